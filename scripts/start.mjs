@@ -1,0 +1,34 @@
+// `npm start`: the web app in the browser against the demo feed server, with sample postings.
+import { spawn } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+
+import { buildWeb } from './build-web.mjs';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+
+function option(name, fallback) {
+  const i = process.argv.indexOf(`--${name}`);
+  return i > 0 && process.argv[i + 1] ? process.argv[i + 1] : fallback;
+}
+
+await buildWeb();
+const server = spawn(
+  'npx',
+  [
+    'tsx',
+    'server/main.ts',
+    '--host',
+    '127.0.0.1',
+    '--port',
+    option('port', process.env.PORT ?? '8080'),
+    '--data',
+    option('data', '.data/demo'),
+    '--web',
+    'dist',
+  ],
+  { cwd: root, stdio: 'inherit' },
+);
+const stop = (signal) => server.kill(signal);
+process.on('SIGINT', () => stop('SIGINT'));
+process.on('SIGTERM', () => stop('SIGTERM'));
+server.on('exit', (code) => process.exit(code ?? 0));

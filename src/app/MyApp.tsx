@@ -1,0 +1,62 @@
+import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useMemo } from 'react';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AnalyticsService } from '../services/AnalyticsService';
+import { locator } from './locator';
+import { NavigationTracker, stackEntriesOf } from './navigationTracker';
+import { homeRouteName, type RootStackParamList } from './routes';
+import { firstScreen, stackScreens } from './screens';
+import { ShellErrorBoundary } from './ShellErrorBoundary';
+import { appTheme, navigationTheme } from './theme';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** The app shell: theme, navigation stack with its screen-view observer, first screen. */
+export function MyApp() {
+  const navigationRef = useNavigationContainerRef<RootStackParamList>();
+  // Each build of the shell asks for a new observer.
+  const tracker = useMemo(
+    () => new NavigationTracker([locator.get(AnalyticsService).getAnalyticsObserver()]),
+    [],
+  );
+  const track = (): void => {
+    const state = navigationRef.getRootState();
+    if (state) tracker.update(stackEntriesOf(state));
+  };
+
+  return (
+    <GestureHandlerRootView style={styles.root}>
+      <SafeAreaProvider>
+        <PaperProvider theme={appTheme}>
+          <ShellErrorBoundary>
+            <NavigationContainer
+              ref={navigationRef}
+              theme={navigationTheme}
+              documentTitle={{ formatter: () => 'Jobvane' }}
+              onReady={track}
+              onStateChange={track}
+            >
+              <Stack.Navigator initialRouteName={firstScreen} screenOptions={{ headerShown: false }}>
+                {Object.entries(stackScreens).map(([name, component]) => (
+                  <Stack.Screen
+                    key={name}
+                    name={name}
+                    component={component}
+                    initialParams={name === firstScreen ? { routeName: homeRouteName } : undefined}
+                  />
+                ))}
+              </Stack.Navigator>
+            </NavigationContainer>
+          </ShellErrorBoundary>
+        </PaperProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({ root: { flex: 1 } });

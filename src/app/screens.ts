@@ -1,0 +1,15 @@
+import type { ComponentType } from 'react';
+
+import { LoadingScreen } from '../screens/loading/LoadingScreen';
+
+/**
+ * The stack's screens. Pages are opened by component name with a route name as a parameter
+ * (see routes.ts); the shell registers every entry here.
+ */
+// Screens receive navigation props of their own type; the registry only needs to mount them.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export const stackScreens: Record<string, ComponentType<any>> = {
+  LoadingScreen,
+};
+
+export const firstScreen = 'LoadingScreen';

@@ -1,0 +1,78 @@
+// Deployment settings. Each is read from an EXPO_PUBLIC_* variable, which Expo inlines at build
+// time (so each must be written out as `process.env.EXPO_PUBLIC_…`, never looked up dynamically).
+// The fallbacks are development values that point at the demo feed server in `server/`.
+
+/** The demo server's origin when nothing else is configured. */
+function demoOrigin(): string {
+  // In a browser the demo server serves the app itself, so its origin is the page's origin.
+  const loc = (globalThis as { location?: { origin?: string } }).location;
+  if (loc && typeof loc.origin === 'string' && /^https?:/.test(loc.origin)) {
+    return loc.origin;
+  }
+  return 'http://127.0.0.1:8080';
+}
+
+function setting(value: string | undefined, fallback: () => string): string {
+  return value !== undefined && value !== '' ? value : fallback();
+}
+
+/** Feed server base address: scheme, host and first path segment, no trailing slash. */
+export const serverBaseAddress: string = setting(
+  process.env.EXPO_PUBLIC_SERVER_BASE_ADDRESS,
+  () => `${demoOrigin()}/api`,
+);
+
+/** The 32-character key the feed server expects in the feed request. */
+export const feedAccessKey: string = setting(
+  process.env.EXPO_PUBLIC_FEED_ACCESS_KEY,
+  () => 'JobvaneDemoFeedKey2026x4q9Zt7Lm3',
+);
+
+/** The key sent inside the registration record. */
+export const registrationAccessKey: string = setting(
+  process.env.EXPO_PUBLIC_REGISTRATION_ACCESS_KEY,
+  () => 'JobvaneDemoRegKey20269sK2pW8vN5b',
+);
+
+/** Address that answers the device's public IP address as plain text. */
+export const publicIpLookupAddress: string = setting(
+  process.env.EXPO_PUBLIC_PUBLIC_IP_LOOKUP_ADDRESS,
+  () => `${demoOrigin()}/ip`,
+);
+
+// Google's published test ad units, so development builds never serve real ads.
+export const dashboardAdUnitId: string = setting(
+  process.env.EXPO_PUBLIC_DASHBOARD_AD_UNIT_ID,
+  () => 'ca-app-pub-3940256099942544/2247696110',
+);
+export const starredAdUnitId: string = setting(
+  process.env.EXPO_PUBLIC_STARRED_AD_UNIT_ID,
+  () => 'ca-app-pub-3940256099942544/2247696110',
+);
+
+export const supportEmailAddress: string = setting(
+  process.env.EXPO_PUBLIC_SUPPORT_EMAIL,
+  () => 'support@jobvane.example',
+);
+
+export const appStoreLink: string = setting(
+  process.env.EXPO_PUBLIC_APP_STORE_LINK,
+  () => 'https://play.google.com/store/apps/details?id=com.jobvane.app',
+);
+
+export const privacyPolicyAddress: string = setting(
+  process.env.EXPO_PUBLIC_PRIVACY_POLICY_ADDRESS,
+  () => `${demoOrigin()}/pages/privacy.html`,
+);
+
+/** Shown after "Visit " in the dashboard's web-site header. */
+export const webSiteDisplayAddress: string = setting(
+  process.env.EXPO_PUBLIC_WEBSITE_DISPLAY_ADDRESS,
+  () => demoOrigin().replace(/^https?:\/\//, ''),
+);
+
+/** Opened when the web-site header is tapped. */
+export const webSiteHomeAddress: string = setting(
+  process.env.EXPO_PUBLIC_WEBSITE_HOME_ADDRESS,
+  () => `${demoOrigin()}/`,
+);
