@@ -24,13 +24,9 @@ export interface PageParams {
 }
 
 /**
- * The stack's screens and their parameters. Screens add their own parameters here as they are
- * built; every entry extends PageParams.
+ * The stack's screens and their parameters; every page takes PageParams besides its own.
  */
-export interface RootStackParamList {
-  LoadingScreen: PageParams | undefined;
-  [screen: string]: (PageParams & Record<string, unknown>) | undefined;
-}
+export type RootStackParamList = Record<string, (PageParams & Record<string, unknown>) | undefined>;
 
 export type ScreenName = keyof RootStackParamList & string;
 

@@ -1,0 +1,177 @@
+// The device's registration record: prepared once on Submit, stored as a ready-made body, and
+// delivered by the dashboard until the server accepts it with 200.
+import { createHttpClient, type HttpClient } from '../app/MyHttpOverrides';
+import { registrationAccessKey, serverBaseAddress } from '../config/deployment';
+import { diagnosticLog } from '../helper/diagnosticLog';
+import type { DeviceInfo } from '../platform/deviceInfo/types';
+import type { Messaging } from '../platform/messaging/types';
+import type { PublicIp } from '../platform/publicIp/types';
+import {
+  getPostData,
+  getSentToServerStatus,
+  getSubscribe,
+  saveStatePreference,
+  saveSubPreference,
+  setPostData,
+  setSentToServerStatus,
+} from '../settings/shared_prefs';
+
+/** What the subscribe screen gathers about the device; empty until gathered. */
+export interface DeviceFields {
+  deviceModel?: string;
+  osVersion?: string;
+  manufacturer?: string;
+  ipAddress?: string;
+}
+
+/** Indian Standard Time is UTC + 5:30, whatever zone the device is set to. */
+const istOffsetSeconds = 19_800;
+
+const pad = (value: number, width: number): string => String(value).padStart(width, '0');
+
+/** The submit time as "yyyyMMddHHmmss" in Indian Standard Time. */
+export function submitDate(now: Date = new Date()): string {
+  const ist = new Date(now.getTime() + istOffsetSeconds * 1000);
+  return (
+    pad(ist.getUTCFullYear(), 4) +
+    pad(ist.getUTCMonth() + 1, 2) +
+    pad(ist.getUTCDate(), 2) +
+    pad(ist.getUTCHours(), 2) +
+    pad(ist.getUTCMinutes(), 2) +
+    pad(ist.getUTCSeconds(), 2)
+  );
+}
+
+/** The push topic of a state: blanks removed, lower-cased ("Jammu and Kashmir" → jammuandkashmir). */
+export function topicName(state: string): string {
+  return state.replace(/\s+/g, '').toLowerCase();
+}
+
+/** Coordinates are written the way a floating-point number prints: 0 as "0.0". */
+function formatCoordinate(value: number): string {
+  return Number.isInteger(value) ? value.toFixed(1) : String(value);
+}
+
+/** A value that is still empty is written as null. */
+const orNull = (value: string | null | undefined): string =>
+  value === undefined || value === null || value === '' ? 'null' : value;
+
+export interface RegistrationBodyInput {
+  accessKey: string;
+  state: string;
+  token: string | null | undefined;
+  latitude: number;
+  longitude: number;
+  device: DeviceFields;
+  submitDate: string;
+}
+
+/** The form-style body; values go in verbatim, as the registration script expects them. */
+export function registrationBody(input: RegistrationBodyInput): string {
+  const { device } = input;
+  return (
+    'hdk=' +
+    input.accessKey +
+    '&statename=' +
+    input.state +
+    '&token=' +
+    orNull(input.token) +
+    '&latitude=' +
+    formatCoordinate(input.latitude) +
+    '&longitude=' +
+    formatCoordinate(input.longitude) +
+    '&ip=' +
+    orNull(device.ipAddress) +
+    '&model=' +
+    orNull(device.deviceModel) +
+    '&os=android&osver=' +
+    orNull(device.osVersion) +
+    '&man=' +
+    orNull(device.manufacturer) +
+    '&submitdate=' +
+    input.submitDate
+  );
+}
+
+/**
+ * Fills `fields` as the facts arrive; a failing service ends the step there and its error goes
+ * to the caller (who starts this without waiting, so it becomes a crash report).
+ */
+export async function getDeviceInfo(
+  deviceInfo: DeviceInfo,
+  publicIp: PublicIp,
+  fields: DeviceFields,
+): Promise<void> {
+  const facts = await deviceInfo.getDeviceFacts();
+  if (deviceInfo.platform === 'ios') {
+    fields.osVersion = facts.osVersion;
+    fields.deviceModel = facts.model;
+    fields.manufacturer = 'Apple';
+  } else {
+    fields.deviceModel = facts.model;
+    fields.osVersion = facts.osVersion;
+    fields.manufacturer = facts.manufacturer;
+  }
+  const address = await publicIp.lookup();
+  fields.ipAddress = address ? address : '0.0.0.0';
+}
+
+export interface RegistrationOptions {
+  messaging: Pick<Messaging, 'getToken' | 'subscribeToTopic'>;
+  http?: HttpClient;
+  serverBaseAddress?: string;
+  registrationAccessKey?: string;
+  now?: () => Date;
+}
+
+export class Registration {
+  private readonly messaging: RegistrationOptions['messaging'];
+  private readonly http: HttpClient;
+  private readonly baseAddress: string;
+  private readonly accessKey: string;
+  private readonly now: () => Date;
+
+  constructor(options: RegistrationOptions) {
+    this.messaging = options.messaging;
+    this.http = options.http ?? createHttpClient();
+    this.baseAddress = options.serverBaseAddress ?? serverBaseAddress;
+    this.accessKey = options.registrationAccessKey ?? registrationAccessKey;
+    this.now = options.now ?? (() => new Date());
+  }
+
+  /** Submit's preparation: stores the choice and the record; sends nothing. */
+  async prepare(state: string, device: DeviceFields, latitude = 0.0, longitude = 0.0): Promise<void> {
+    await saveStatePreference(state);
+    const date = submitDate(this.now());
+    const token = await this.messaging.getToken();
+    await setSentToServerStatus(false);
+    await saveSubPreference(state);
+    await setPostData(
+      registrationBody({ accessKey: this.accessKey, state, token, latitude, longitude, device, submitDate: date }),
+    );
+  }
+
+  /** Delivers the body; the topic subscription follows any answer, accepted or not. */
+  async postData(body: string, state: string): Promise<void> {
+    const response = await this.http.send(`${this.baseAddress}/tkpinfo.php`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'text/plain; charset=utf-8' },
+      body,
+    });
+    diagnosticLog(new TextDecoder().decode(response.body));
+    if (response.status === 200) {
+      await setSentToServerStatus(true);
+    }
+    void this.messaging.subscribeToTopic(topicName(state));
+  }
+
+  /** Sends the stored record again while it has not been accepted. */
+  async checkSubscribeStatus(): Promise<void> {
+    const sent = await getSentToServerStatus();
+    const state = await getSubscribe();
+    const body = await getPostData();
+    if (sent === false && state !== undefined && body !== undefined) {
+      await this.postData(body, state);
+    }
+  }
+}

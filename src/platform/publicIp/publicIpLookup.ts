@@ -1,0 +1,53 @@
+// Asks an address that answers the caller's public IP address as plain text.
+import type { HttpClient } from '../../app/MyHttpOverrides';
+import type { PublicIp } from './types';
+
+const ipv4 = /^(?:(?:25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)\.){3}(?:25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)$/;
+const hexGroup = /^[0-9A-Fa-f]{1,4}$/;
+
+/** RFC 4291 text form, with an optional embedded IPv4 tail and an optional zone. */
+function isIpv6(text: string): boolean {
+  const [address, zone, ...rest] = text.split('%');
+  if (rest.length > 0 || (zone !== undefined && !/^[\w.-]+$/.test(zone))) return false;
+  const halves = address.split('::');
+  if (halves.length > 2) return false;
+  const groupsOf = (part: string) => (part === '' ? [] : part.split(':'));
+  const groups = halves.flatMap(groupsOf);
+  let width = groups.length;
+  const last = groups[groups.length - 1];
+  if (last !== undefined && last.includes('.')) {
+    if (!ipv4.test(last)) return false;
+    groups.pop();
+    width += 1; // the IPv4 tail fills two groups
+  }
+  if (!groups.every((group) => hexGroup.test(group))) return false;
+  return halves.length === 2 ? width <= 7 : width === 8;
+}
+
+/**
+ * The address in a lookup answer. The address goes verbatim into the registration record, so
+ * an answer that is no address (a captive portal's page, an error text) counts as no answer.
+ */
+export function addressOfAnswer(text: string): string | null {
+  const candidate = text.trim();
+  if (ipv4.test(candidate) || isIpv6(candidate)) return candidate;
+  return null;
+}
+
+// An address is ASCII; any other byte makes the answer fail the address test anyway. Not every
+// JavaScript engine the app runs on has TextDecoder.
+function asciiText(bytes: Uint8Array): string {
+  let text = '';
+  for (const byte of bytes) text += String.fromCharCode(byte);
+  return text;
+}
+
+export function createPublicIpLookup(http: HttpClient, address: () => string): PublicIp {
+  return {
+    async lookup() {
+      const response = await http.send(address());
+      if (response.status !== 200) return null;
+      return addressOfAnswer(asciiText(response.body));
+    },
+  };
+}

@@ -1,0 +1,2 @@
+/** The one toast look of the app: a dark rounded label near the bottom. */
+export const noticeToastType = 'notice';

@@ -1,0 +1,81 @@
+// react-native-webview.
+import { useImperativeHandle, useMemo, useRef } from 'react';
+import { Platform, StyleSheet } from 'react-native';
+import { WebView } from 'react-native-webview';
+
+import { channelMessageOf, channelScript } from './channels';
+import type { WebPageViewProps } from './types';
+
+export type { NavigationRequest, WebPageViewHandle, WebPageViewProps } from './types';
+
+interface History {
+  canGoBack: boolean;
+  canGoForward: boolean;
+}
+
+export function WebPageView(props: WebPageViewProps) {
+  const { url, style, onNavigationRequest, onPageStarted, onPageFinished, onProgress, onResourceError, channels, ref } =
+    props;
+  const view = useRef<WebView>(null);
+  // The view tells its history with each navigation event; it has no query for it.
+  const history = useRef<History>({ canGoBack: false, canGoForward: false });
+  const channelNames = useMemo(() => Object.keys(channels ?? {}), [channels]);
+  const script = useMemo(() => channelScript(channelNames), [channelNames]);
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      canGoBack: async () => history.current.canGoBack,
+      canGoForward: async () => history.current.canGoForward,
+      goBack: () => view.current?.goBack(),
+      goForward: () => view.current?.goForward(),
+      reload: () => view.current?.reload(),
+    }),
+    [],
+  );
+
+  const remember = (event: History) => {
+    history.current = { canGoBack: event.canGoBack, canGoForward: event.canGoForward };
+  };
+
+  return (
+    <WebView
+      ref={view}
+      source={{ uri: url }}
+      style={[styles.transparent, style]}
+      // Every address is offered to onNavigationRequest; without this the view would hand
+      // non-web schemes to the system by itself.
+      originWhitelist={['*']}
+      javaScriptEnabled
+      injectedJavaScriptBeforeContentLoaded={channelNames.length > 0 ? script : undefined}
+      allowsInlineMediaPlayback={Platform.OS === 'ios'}
+      mediaPlaybackRequiresUserAction={false}
+      webviewDebuggingEnabled={Platform.OS === 'android'}
+      onShouldStartLoadWithRequest={(request) =>
+        onNavigationRequest ? onNavigationRequest({ url: request.url, isTopFrame: request.isTopFrame }) : true
+      }
+      onNavigationStateChange={remember}
+      onLoadStart={(event) => {
+        remember(event.nativeEvent);
+        onPageStarted?.(event.nativeEvent.url);
+      }}
+      onLoadProgress={(event) => {
+        remember(event.nativeEvent);
+        onProgress?.(Math.round(Math.min(1, Math.max(0, event.nativeEvent.progress)) * 100));
+      }}
+      onLoadEnd={(event) => {
+        remember(event.nativeEvent);
+        onPageFinished?.(event.nativeEvent.url);
+      }}
+      onError={(event) => onResourceError?.(event.nativeEvent.description)}
+      onMessage={(event) => {
+        const envelope = channelMessageOf(event.nativeEvent.data);
+        if (envelope) channels?.[envelope.channel]?.(envelope.message);
+      }}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  transparent: { backgroundColor: 'transparent' },
+});

@@ -1,0 +1,36 @@
+// Embedded web view.
+import type { Ref } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+
+export interface NavigationRequest {
+  url: string;
+  /** False for a request of a frame inside the page. */
+  isTopFrame: boolean;
+}
+
+export interface WebPageViewProps {
+  /** Loaded with a plain GET and no extra headers. */
+  url: string;
+  style?: StyleProp<ViewStyle>;
+  /** Asked for each navigation the view reports; true lets it proceed. Without it, all proceed. */
+  onNavigationRequest?: (request: NavigationRequest) => boolean;
+  onPageStarted?: (url: string) => void;
+  onPageFinished?: (url: string) => void;
+  /** Load progress, 0 to 100. */
+  onProgress?: (percent: number) => void;
+  onResourceError?: (description: string) => void;
+  /**
+   * JavaScript channels: for each name, the page gets `window[name].postMessage(text)`, and
+   * each text posted arrives at the handler.
+   */
+  channels?: Readonly<Record<string, (message: string) => void>>;
+  ref?: Ref<WebPageViewHandle>;
+}
+
+export interface WebPageViewHandle {
+  canGoBack(): Promise<boolean>;
+  canGoForward(): Promise<boolean>;
+  goBack(): void;
+  goForward(): void;
+  reload(): void;
+}
