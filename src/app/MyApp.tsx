@@ -6,6 +6,9 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { AlertHost } from '../components/alerts';
+import { PushDialogHost } from '../components/pushDialogs';
+import { ToastHost } from '../platform/toast';
 import { AnalyticsService } from '../services/AnalyticsService';
 import { locator } from './locator';
 import { NavigationTracker, stackEntriesOf } from './navigationTracker';
@@ -53,6 +56,10 @@ export function MyApp() {
               </Stack.Navigator>
             </NavigationContainer>
           </ShellErrorBoundary>
+          {/* Overlays live above the stack, so they show over whichever page is in front. */}
+          <PushDialogHost />
+          <AlertHost />
+          <ToastHost />
         </PaperProvider>
       </SafeAreaProvider>
     </GestureHandlerRootView>

@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 
 import { LoadingScreen } from '../screens/loading/LoadingScreen';
+import { SubscribeScreen } from '../screens/subscribe/SubscribeScreen';
 
 /**
  * The stack's screens. Pages are opened by component name with a route name as a parameter
@@ -10,6 +11,7 @@ import { LoadingScreen } from '../screens/loading/LoadingScreen';
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export const stackScreens: Record<string, ComponentType<any>> = {
   LoadingScreen,
+  SubscribeScreen,
 };
 
 export const firstScreen = 'LoadingScreen';

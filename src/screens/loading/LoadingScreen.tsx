@@ -1,7 +1,32 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
+import { locator } from '../../app/locator';
+import type { RootStackParamList } from '../../app/routes';
+import { DatabaseHelper } from '../../helper/db_helper';
+import { AnalyticsService } from '../../services/AnalyticsService';
+import { UpdaterService } from '../../services/UpdaterService';
+import { getSentToServerStatus, getState } from '../../settings/shared_prefs';
+import { LoadingController } from './LoadingController';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'LoadingScreen'>;
+
 /** The first screen: a spinner while the app decides where the user starts. */
-export function LoadingScreen() {
+export function LoadingScreen({ navigation }: Props) {
+  const [controller] = useState(
+    () =>
+      new LoadingController({
+        getState,
+        getSentToServerStatus,
+        deleteOldNews: () => new DatabaseHelper().deleteOldNews(),
+        stateDashboardView: (state) => locator.get(AnalyticsService).stateDashboardView(state),
+        checkForUpdate: () => locator.get(UpdaterService).checkForUpdate(),
+        navigator: navigation,
+      }),
+  );
+  useEffect(() => controller.onFirstShow(), [controller]);
+
   return (
     <View style={styles.page}>
       <View style={styles.spinnerBox}>
