@@ -117,20 +117,20 @@ function toCopy(row: CopyRow): PostingCopy {
 }
 
 function toFeedPosting(row: CopyRow, action: FeedAction): FeedPosting {
-  const posting: FeedPosting = {
+  // Keys in the order the app documents them; absent values are left out rather than sent as null.
+  return {
     id: row.id,
     action,
     createdate: row.createdate,
+    ...(row.lastdate === null ? {} : { lastdate: row.lastdate }),
     statename: row.statename,
+    ...(row.category === null ? {} : { category: row.category }),
     title: row.title,
+    ...(row.url === null ? {} : { url: row.url }),
+    ...(row.qualification === null ? {} : { qualification: row.qualification }),
     allstates: row.allstates,
+    ...(row.pstatename === null ? {} : { pstatename: row.pstatename }),
   };
-  if (row.lastdate !== null) posting.lastdate = row.lastdate;
-  if (row.category !== null) posting.category = row.category;
-  if (row.url !== null) posting.url = row.url;
-  if (row.qualification !== null) posting.qualification = row.qualification;
-  if (row.pstatename !== null) posting.pstatename = row.pstatename;
-  return posting;
 }
 
 function checkText(name: string, value: unknown, required: boolean): string | null {
@@ -369,7 +369,7 @@ export class PostingStore {
   }
 
   /** Loads prepared postings with their own ids (seeding); keeps the id counter ahead of them. */
-  insertPrepared(rows: readonly (PostingCopy & { seedStatus?: CopyStatus })[]): void {
+  insertPrepared(rows: readonly PostingCopy[]): void {
     const insert = this.db.prepare(
       `INSERT INTO postings (id, pstatename, statename, category, title, url, qualification, lastdate, createdate, allstates, status, updated_at, ended_at)
        VALUES (@id, @pstatename, @statename, @category, @title, @url, @qualification, @lastdate, @createdate, @allstates, @status, @updatedAt, @endedAt)`,

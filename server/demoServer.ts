@@ -1,0 +1,336 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo, Socket } from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { handleAdmin } from './adminApi';
+import {
+  adminTokenFromEnv,
+  DEFAULT_HOST,
+  DEFAULT_WEB_DIR,
+  feedAccessKeyFromEnv,
+  registrationAccessKeyFromEnv,
+  secretsEqual,
+} from './config';
+import { openDataDir } from './dataDir';
+import { checkAnalyticsEntry, checkCrashEntry, DevLog } from './devLog';
+import { parseFaults, type Faults } from './faults';
+import { feedAnswer, feedDocument } from './feedResponse';
+import { HttpError, isRecord, readBody, readJsonObject, sendJson, sendNoContent, sendText } from './httpUtil';
+import { samplePdfs } from './pdf/samplePdfs';
+import type { PostingStore } from './postingStore';
+import { PushHub, type PushMessage } from './pushHub';
+import { RegistrationStore, registrationFields } from './registrationStore';
+import { samplePage } from './samplePages';
+import { serveWebBuild } from './staticFiles';
+
+export interface DemoServerOptions {
+  /** Address to listen on; loopback unless told otherwise. */
+  host?: string;
+  /** 0 picks a free port. */
+  port?: number;
+  /** Where the database lives. Without one, a temporary directory is used and removed on close. */
+  dataDir?: string;
+  /** The web build to serve at "/". */
+  webDir?: string;
+  feedAccessKey?: string;
+  registrationAccessKey?: string;
+  adminToken?: string;
+  /** "sample" seeds an empty data directory with the sample postings; "none" leaves it empty. */
+  seed?: 'sample' | 'none';
+  /** How long removed and deleted postings stay in the feed. */
+  tombstoneDays?: number;
+  /** The server's clock (seed dates, new postings, tombstone expiry). */
+  now?: () => Date;
+  /** Where dev log lines go; the console by default. */
+  log?: (line: string) => void;
+}
+
+export interface DemoServer {
+  /** "http://HOST:PORT" without a trailing slash. */
+  url: string;
+  host: string;
+  port: number;
+  dataDir: string;
+  postings: PostingStore;
+  push: PushHub;
+  close(): Promise<void>;
+}
+
+const REGISTRATION_LIMIT = 64 * 1024;
+const CORS_ORIGIN = /^https?:\/\/(localhost|127(?:\.\d{1,3}){3}|\[::1\])(:\d{1,5})?$/;
+const HOST_HEADER = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
+
+function urlHost(host: string): string {
+  return host.includes(':') ? `[${host}]` : host;
+}
+
+export async function startDemoServer(options: DemoServerOptions = {}): Promise<DemoServer> {
+  const host = options.host ?? DEFAULT_HOST;
+  const log = options.log ?? ((line: string) => console.log(line));
+  const now = options.now ?? (() => new Date());
+  const temporaryDir = options.dataDir === undefined ? mkdtempSync(path.join(tmpdir(), 'jobvane-demo-')) : undefined;
+  const dataDir = path.resolve(options.dataDir ?? (temporaryDir as string));
+  const webDir = path.resolve(options.webDir ?? DEFAULT_WEB_DIR);
+  const feedKey = options.feedAccessKey ?? feedAccessKeyFromEnv();
+  const registrationKey = options.registrationAccessKey ?? registrationAccessKeyFromEnv();
+  const adminToken = options.adminToken ?? adminTokenFromEnv();
+
+  const { db, postings } = openDataDir(dataDir, { seed: options.seed, now, tombstoneDays: options.tombstoneDays });
+  const registrations = new RegistrationStore(db);
+  const push = new PushHub(db, log);
+  const analytics = new DevLog('analytics', log);
+  const crashes = new DevLog('crash', log);
+  let faults: Faults = {};
+  const timers = new Set<NodeJS.Timeout>();
+  let origin = '';
+
+  const wait = (ms: number): Promise<void> =>
+    new Promise((resolve) => {
+      const timer = setTimeout(() => {
+        timers.delete(timer);
+        resolve();
+      }, ms);
+      timers.add(timer);
+    });
+
+  const requestOrigin = (req: IncomingMessage): string => {
+    const header = req.headers.host;
+    return typeof header === 'string' && HOST_HEADER.test(header) ? `http://${header}` : origin;
+  };
+
+  const serveFeed = async (req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> => {
+    if (!secretsEqual(url.searchParams.get('hdk'), feedKey)) throw new HttpError(403, 'wrong feed key');
+    const feedFaults = faults.feed ?? {};
+    if (feedFaults.delayMs) await wait(feedFaults.delayMs);
+    if (res.destroyed) return;
+    const answer = feedAnswer(feedDocument(postings.feed(), requestOrigin(req), now()), feedFaults);
+    res.writeHead(answer.status, {
+      'Content-Type': answer.contentType,
+      'Content-Length': answer.body.length,
+      'Cache-Control': 'no-store',
+    });
+    if (feedFaults.bodyDelayMs) {
+      const half = Math.floor(answer.body.length / 2);
+      res.write(answer.body.subarray(0, half));
+      await wait(feedFaults.bodyDelayMs);
+      if (!res.destroyed) res.end(answer.body.subarray(half));
+      return;
+    }
+    res.end(answer.body);
+  };
+
+  const receiveRegistration = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
+    const body = (await readBody(req, REGISTRATION_LIMIT)).toString('utf8');
+    const contentType = req.headers['content-type'] ?? '';
+    const accepted = secretsEqual(registrationFields(body).hdk, registrationKey);
+    const status = accepted ? (faults.registration?.status ?? 200) : 403;
+    const at = new Date().toISOString();
+    registrations.record({ body, contentType, at, accepted, status });
+    log(`[registration] ${status} ${JSON.stringify(body)}`);
+    sendText(res, status, accepted ? (status === 200 ? 'Registered' : `Refused (${status})`) : 'wrong registration key');
+  };
+
+  const sendPush = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
+    const body = await readJsonObject(req);
+    const { topic, token, notification, data } = body;
+    if (topic === undefined && token === undefined) throw new HttpError(400, 'give a topic or a token');
+    if (topic !== undefined && (typeof topic !== 'string' || topic === '')) throw new HttpError(400, 'topic must be a text');
+    if (token !== undefined && (typeof token !== 'string' || token === '')) throw new HttpError(400, 'token must be a text');
+    const message: PushMessage = {};
+    if (notification !== undefined) {
+      if (!isRecord(notification)) throw new HttpError(400, 'notification must be an object');
+      for (const key of ['title', 'body'] as const) {
+        if (notification[key] !== undefined && typeof notification[key] !== 'string') {
+          throw new HttpError(400, `notification.${key} must be a text`);
+        }
+      }
+      message.notification = { title: notification.title as string | undefined, body: notification.body as string | undefined };
+    }
+    if (data !== undefined) {
+      if (!isRecord(data)) throw new HttpError(400, 'data must be an object');
+      message.data = data;
+    }
+    const delivered = push.send({ topic: topic as string | undefined, token: token as string | undefined }, message);
+    sendJson(res, 200, { delivered });
+  };
+
+  const checkToken = (value: unknown): string => {
+    if (typeof value !== 'string' || value === '' || value.length > 4096) {
+      throw new HttpError(400, 'token must be a text of 1 to 4096 characters');
+    }
+    push.rememberToken(value);
+    return value;
+  };
+
+  const tokenAndTopic = async (req: IncomingMessage): Promise<{ token: string; topic: string }> => {
+    const body = await readJsonObject(req);
+    const token = checkToken(body.token);
+    if (typeof body.topic !== 'string' || body.topic === '' || body.topic.length > 900) {
+      throw new HttpError(400, 'topic must be a text of 1 to 900 characters');
+    }
+    return { token, topic: body.topic };
+  };
+
+  const route = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
+    const url = new URL(req.url ?? '/', 'http://demo.invalid');
+    const p = url.pathname;
+    const m = req.method ?? 'GET';
+
+    const allowCors = !p.startsWith('/admin');
+    const requestOriginHeader = req.headers.origin;
+    if (allowCors && typeof requestOriginHeader === 'string' && CORS_ORIGIN.test(requestOriginHeader)) {
+      res.setHeader('Access-Control-Allow-Origin', requestOriginHeader);
+      res.setHeader('Vary', 'Origin');
+      if (m === 'OPTIONS') {
+        res.writeHead(204, {
+          'Access-Control-Allow-Methods': 'GET, POST, DELETE, OPTIONS',
+          'Access-Control-Allow-Headers': 'Content-Type',
+          'Access-Control-Max-Age': '600',
+        });
+        res.end();
+        return;
+      }
+    }
+
+    const is = (method: string, pathname: string): boolean => m === method && p === pathname;
+
+    if (is('GET', '/api/gapdatajs.php')) return serveFeed(req, res, url);
+    if (is('POST', '/api/tkpinfo.php')) return receiveRegistration(req, res);
+    if (is('GET', '/ip')) {
+      const address = (req.socket.remoteAddress ?? '').replace(/^::ffff:/, '');
+      return sendText(res, 200, address);
+    }
+    if (p.startsWith('/admin/')) return handleAdmin(req, res, url, postings, adminToken);
+
+    if (p.startsWith('/dev/')) {
+      if (is('POST', '/dev/analytics')) {
+        analytics.add(checkAnalyticsEntry(await readJsonObject(req)));
+        return sendNoContent(res);
+      }
+      if (is('GET', '/dev/analytics')) return sendJson(res, 200, analytics.list());
+      if (is('POST', '/dev/crash')) {
+        crashes.add(checkCrashEntry(await readJsonObject(req)));
+        return sendNoContent(res);
+      }
+      if (is('GET', '/dev/crash')) return sendJson(res, 200, crashes.list());
+      if (is('POST', '/dev/push/token')) return sendJson(res, 200, { token: push.issueToken() });
+      if (is('POST', '/dev/push/subscribe')) {
+        const { token, topic } = await tokenAndTopic(req);
+        push.subscribe(token, topic);
+        return sendNoContent(res);
+      }
+      if (is('POST', '/dev/push/unsubscribe')) {
+        const { token, topic } = await tokenAndTopic(req);
+        push.unsubscribe(token, topic);
+        return sendNoContent(res);
+      }
+      if (is('GET', '/dev/push/topics')) return sendJson(res, 200, push.subscriptions());
+      if (is('GET', '/dev/push/stream')) {
+        const token = checkToken(url.searchParams.get('token'));
+        push.openStream(token, res);
+        return;
+      }
+      if (is('POST', '/dev/push/send')) return sendPush(req, res);
+      if (is('GET', '/dev/registrations')) {
+        return sendJson(res, 200, registrations.list());
+      }
+      if (is('POST', '/dev/faults')) {
+        const next = parseFaults(await readJsonObject(req));
+        faults = { ...faults, ...next };
+        log(`[faults] ${JSON.stringify(faults)}`);
+        return sendNoContent(res);
+      }
+      if (is('GET', '/dev/faults')) return sendJson(res, 200, faults);
+      if (is('DELETE', '/dev/faults')) {
+        faults = {};
+        log('[faults] cleared');
+        return sendNoContent(res);
+      }
+      if (is('POST', '/dev/reset')) {
+        analytics.clear();
+        crashes.clear();
+        registrations.clear();
+        faults = {};
+        log('[reset] logs and faults cleared');
+        return sendNoContent(res);
+      }
+      throw new HttpError(404, 'not found');
+    }
+
+    if (m !== 'GET' && m !== 'HEAD') throw new HttpError(405, 'method not allowed', { Allow: 'GET, HEAD' });
+
+    if (p.startsWith('/pages/')) {
+      const html = samplePage(p.slice('/pages/'.length));
+      if (html === undefined) throw new HttpError(404, 'no such page');
+      const body = Buffer.from(html, 'utf8');
+      res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Content-Length': body.length });
+      res.end(m === 'HEAD' ? undefined : body);
+      return;
+    }
+    if (p.startsWith('/pdf/')) {
+      let file: string;
+      try {
+        file = decodeURIComponent(p.slice('/pdf/'.length)).toLowerCase();
+      } catch {
+        throw new HttpError(400, 'malformed path');
+      }
+      const pdf = samplePdfs().get(file);
+      if (!pdf) throw new HttpError(404, 'no such document');
+      res.writeHead(200, { 'Content-Type': 'application/pdf', 'Content-Length': pdf.bytes.length });
+      res.end(m === 'HEAD' ? undefined : pdf.bytes);
+      return;
+    }
+    if (p.startsWith('/api/')) throw new HttpError(404, 'not found');
+    return serveWebBuild(req, res, webDir, p);
+  };
+
+  const server = createServer((req, res) => {
+    route(req, res).catch((error: unknown) => {
+      if (res.headersSent) {
+        res.destroy();
+        return;
+      }
+      if (error instanceof HttpError) {
+        sendText(res, error.status, error.message, error.headers);
+        return;
+      }
+      log(`[error] ${req.method} ${req.url}: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
+      sendText(res, 500, 'internal error');
+    });
+  });
+  const sockets = new Set<Socket>();
+  server.on('connection', (socket) => {
+    sockets.add(socket);
+    socket.on('close', () => sockets.delete(socket));
+  });
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 0, host, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  const port = (server.address() as AddressInfo).port;
+  origin = `http://${urlHost(host)}:${port}`;
+
+  let closing: Promise<void> | undefined;
+  const close = (): Promise<void> => {
+    closing ??= new Promise<void>((resolve) => {
+      for (const timer of timers) clearTimeout(timer);
+      timers.clear();
+      push.close();
+      server.close(() => {
+        db.close();
+        if (temporaryDir) rmSync(temporaryDir, { recursive: true, force: true });
+        resolve();
+      });
+      for (const socket of sockets) socket.destroy();
+    });
+    return closing;
+  };
+
+  return { url: origin, host, port, dataDir, postings, push, close };
+}

@@ -1,0 +1,42 @@
+// Starts the demo feed server: npx tsx server/main.ts [--port 8080] [--host 127.0.0.1]
+//   [--data .data/demo] [--web dist] [--seed sample|none]
+import { DEFAULT_DATA_DIR, DEFAULT_HOST, DEFAULT_PORT, DEFAULT_WEB_DIR } from './config';
+import { option, parseArgs } from './cliArgs';
+import { startDemoServer } from './demoServer';
+
+async function main(): Promise<void> {
+  const args = parseArgs(process.argv.slice(2));
+  const portText = option(args, 'port') ?? process.env.PORT ?? String(DEFAULT_PORT);
+  const port = Number(portText);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`invalid port ${portText}`);
+  const seed = option(args, 'seed') ?? 'sample';
+  if (seed !== 'sample' && seed !== 'none') throw new Error('--seed must be "sample" or "none"');
+  const host = option(args, 'host') ?? process.env.HOST ?? DEFAULT_HOST;
+  const server = await startDemoServer({
+    host,
+    port,
+    dataDir: option(args, 'data') ?? DEFAULT_DATA_DIR,
+    webDir: option(args, 'web') ?? DEFAULT_WEB_DIR,
+    seed,
+  });
+  if (!process.env.JOBVANE_ADMIN_TOKEN) {
+    console.log('Admin API uses the development token; set JOBVANE_ADMIN_TOKEN to choose your own.');
+  }
+  console.log(`Jobvane demo server: ${server.url}/`);
+  let stopping = false;
+  const stop = (): void => {
+    if (stopping) return;
+    stopping = true;
+    server.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});
