@@ -68,7 +68,10 @@ export class DateTimeValue {
 
   /** yyyy-MM-dd of the fields as this value holds them (no zone conversion). */
   toYmd(): string {
-    return formatYmd(this.year, this.month, this.day);
+    const d = this.toDate();
+    return this.isUtc
+      ? formatYmd(d.getUTCFullYear(), d.getUTCMonth() + 1, d.getUTCDate())
+      : formatYmd(d.getFullYear(), d.getMonth() + 1, d.getDate());
   }
 }
 

@@ -1,0 +1,587 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { News } from '../models/news';
+
+import { openBetterSqlite, type BetterSqliteConnection } from './betterSqliteConnection';
+import { CREATE_TABLE_SQL, DatabaseHelper } from './db_helper';
+import { resetDiagnosticSink, setDiagnosticSink } from './diagnosticLog';
+import { RecordingConnection } from './recordingConnection';
+import type { SqliteConnection } from './sqlite';
+
+let raw: BetterSqliteConnection;
+let recording: RecordingConnection;
+let lines: string[];
+let now: Date;
+
+beforeEach(() => {
+  raw = openBetterSqlite();
+  recording = new RecordingConnection(raw);
+  now = new Date(2024, 2, 31, 10, 0, 0);
+  DatabaseHelper.configure({ open: async () => recording, now: () => now });
+  lines = [];
+  setDiagnosticSink((line) => lines.push(line));
+});
+
+afterEach(() => {
+  raw.close();
+});
+
+afterAll(() => {
+  DatabaseHelper.reset();
+  resetDiagnosticSink();
+});
+
+const store = (): DatabaseHelper => new DatabaseHelper();
+
+function posting(fields: Record<string, unknown>): News {
+  return News.fromMap({
+    createdate: '2024-03-05',
+    statename: 'Kerala',
+    pstatename: 'Kerala',
+    title: `posting ${String(fields.id)}`,
+    ...fields,
+  });
+}
+
+async function insertAll(items: Record<string, unknown>[]): Promise<void> {
+  for (const item of items) {
+    const uqid = await store().insertNews(posting(item));
+    if (uqid === undefined) throw new Error(`fixture row ${JSON.stringify(item)} was not inserted`);
+  }
+}
+
+function rows(sql = 'SELECT * FROM NewsFeed ORDER BY uqid'): Record<string, unknown>[] {
+  return raw.db.prepare(sql).all() as Record<string, unknown>[];
+}
+
+/** Waits until every statement issued so far has run. */
+const settle = async (): Promise<void> => {
+  await store().getMax();
+};
+
+const ids = (list: News[]): number[] => list.map((n) => n.id);
+
+describe('opening', () => {
+  test('the constructor always yields the one instance', () => {
+    expect(new DatabaseHelper()).toBe(new DatabaseHelper());
+    expect(DatabaseHelper.instance).toBe(new DatabaseHelper());
+  });
+
+  test('a new database gets exactly the NewsFeed table, schema version 1', async () => {
+    await store().getMax();
+    const schema = raw.db.prepare("SELECT type, name, sql FROM sqlite_master WHERE type = 'table'").all();
+    expect(schema).toEqual([
+      { type: 'table', name: 'NewsFeed', sql: CREATE_TABLE_SQL.replace(/;$/, '') },
+      { type: 'table', name: 'sqlite_sequence', sql: 'CREATE TABLE sqlite_sequence(name,seq)' },
+    ]);
+    expect(raw.db.pragma('user_version', { simple: true })).toBe(1);
+    expect(recording.statements.filter((s) => s.sql.startsWith('CREATE'))).toEqual([
+      { sql: CREATE_TABLE_SQL, params: [] },
+    ]);
+  });
+
+  test('racing first uses open one connection and create the table once', async () => {
+    let opened = 0;
+    DatabaseHelper.configure({
+      open: async () => {
+        opened += 1;
+        await new Promise((resolve) => setTimeout(resolve, 20));
+        return recording;
+      },
+    });
+    const helper = store();
+    const [max, count, list, starred, connA, connB] = await Promise.all([
+      helper.getMax(),
+      helper.getCountOfState('Kerala'),
+      helper.loadStateNews('Kerala', 10),
+      new DatabaseHelper().loadStarred(),
+      helper.database,
+      new DatabaseHelper().database,
+    ]);
+    expect(opened).toBe(1);
+    expect(connA).toBe(connB);
+    expect([max, count, list, starred]).toEqual([undefined, 0, [], []]);
+    expect(recording.statements.filter((s) => s.sql === CREATE_TABLE_SQL)).toHaveLength(1);
+  });
+
+  test('a failed opening reaches the caller and the next use opens again', async () => {
+    let attempts = 0;
+    DatabaseHelper.configure({
+      open: async (): Promise<SqliteConnection> => {
+        attempts += 1;
+        if (attempts === 1) throw new Error('disk unavailable');
+        return recording;
+      },
+    });
+    await expect(store().getMax()).rejects.toThrow('disk unavailable');
+    await expect(store().getMax()).resolves.toBeUndefined();
+    expect(attempts).toBe(2);
+  });
+
+  test('a stored database file keeps its rows and is not created again', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'jobvane-db-'));
+    try {
+      const file = join(dir, 'filesdb_news');
+      const first = openBetterSqlite(file);
+      DatabaseHelper.configure({ open: async () => first });
+      await store().insertNews(posting({ id: 1 }));
+      first.close();
+      const second = openBetterSqlite(file);
+      const rec = new RecordingConnection(second);
+      DatabaseHelper.configure({ open: async () => rec });
+      expect(await store().getMax()).toBe(1);
+      expect(rec.statements.some((s) => s.sql.startsWith('CREATE'))).toBe(false);
+      expect(second.db.pragma('journal_mode', { simple: true })).toBe('wal');
+      second.close();
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('statement texts', () => {
+  type Case = [string, (h: DatabaseHelper) => Promise<unknown>, string, unknown[]];
+  const cases: Case[] = [
+    [
+      'getCountOfState for a state',
+      (h) => h.getCountOfState('Kerala'),
+      'SELECT COUNT (*) from NewsFeed WHERE statename = ?  OR  allstates=1',
+      ['Kerala'],
+    ],
+    [
+      'getCountOfState for All India',
+      (h) => h.getCountOfState('All India'),
+      'SELECT COUNT (*) from NewsFeed WHERE statename = ? ',
+      ['All India'],
+    ],
+    [
+      'loadStateNews for a state',
+      (h) => h.loadStateNews('Kerala', 10),
+      'SELECT id,title,category,  url,createdate,lastdate,statename,read,starred, qualification FROM NewsFeed WHERE statename = ?   OR  allstates=1 ORDER BY id DESC limit 0,10;',
+      ['Kerala'],
+    ],
+    [
+      'loadStateNews for All India',
+      (h) => h.loadStateNews('All India', 20),
+      'SELECT id,title,category,  url,createdate,lastdate,statename,read,starred, qualification FROM NewsFeed WHERE statename = ?   ORDER BY id DESC limit 0,20;',
+      ['All India'],
+    ],
+    [
+      'loadStarred',
+      (h) => h.loadStarred(),
+      'SELECT   id,title,category,  url,createdate,lastdate,statename,read,starred, qualification FROM NewsFeed WHERE starred = 1  AND uqid = (SELECT MAX(t2.uqid)  FROM NewsFeed t2 WHERE t2.id=NewsFeed.id) ORDER BY id DESC',
+      [],
+    ],
+    ['deleteTodo', (h) => h.deleteTodo(42), 'DELETE FROM NewsFeed WHERE id = 42', []],
+    ['deleteNews', (h) => h.deleteNews(42), 'DELETE FROM NewsFeed  WHERE id = 42', []],
+    ['removeTodo', (h) => h.removeTodo(42, 'Goa'), 'DELETE FROM NewsFeed WHERE id = ? AND pstatename = ?', [42, 'Goa']],
+    ['setStarred', (h) => h.setStarred(42), 'UPDATE NewsFeed SET starred = 1 WHERE id = 42', []],
+    ['setUnstarred', (h) => h.setUnstarred(42), 'UPDATE NewsFeed SET starred = 0 WHERE id = 42', []],
+    ['setRead', (h) => h.setRead(42), 'UPDATE NewsFeed SET read = 1 WHERE id = 42', []],
+    ['markAllRead', (h) => h.markAllRead(), 'UPDATE NewsFeed SET read = 1', []],
+    ['deleteAll', (h) => h.deleteAll(), 'DELETE FROM NewsFeed', []],
+    ['deleteExceptStarred', (h) => h.deleteExceptStarred(), 'DELETE FROM NewsFeed  WHERE  starred = 0', []],
+    ['getMax', (h) => h.getMax(), 'SELECT MAX(id) FROM NewsFeed', []],
+  ];
+
+  test.each(cases)('%s', async (_label, call, sql, params) => {
+    const helper = store();
+    await helper.database;
+    recording.clear();
+    await call(helper);
+    const last = recording.statements[recording.statements.length - 1];
+    expect(last).toEqual({ sql, params });
+  });
+
+  test('loadStateNews counts the whole table first', async () => {
+    const helper = store();
+    await helper.database;
+    recording.clear();
+    await helper.loadStateNews('Kerala', 10);
+    expect(recording.statements[0]).toEqual({ sql: 'SELECT COUNT (*) from NewsFeed', params: [] });
+  });
+
+  test('insertNews binds present values, writes NULL for absent ones, in column-map order', async () => {
+    const helper = store();
+    await helper.database;
+    recording.clear();
+    await helper.insertNews(News.fromMap({ id: 9, createdate: '2024-03-05T10:00:00', title: 'T', allstates: 1 }));
+    expect(recording.statements).toEqual([
+      {
+        sql: 'INSERT INTO NewsFeed (id, createdate, lastdate, statename, category, title, url, read, starred, qualification, allstates, pstatename) VALUES (?, ?, NULL, NULL, NULL, ?, NULL, ?, ?, NULL, ?, NULL)',
+        params: [9, '2024-03-05', 'T', 0, 0, 1],
+      },
+    ]);
+  });
+
+  test('updateNews sets the ten columns and matches id and pstatename', async () => {
+    const helper = store();
+    await helper.database;
+    recording.clear();
+    await helper.updateNews(posting({ id: 9, title: 'New', pstatename: 'Goa' }));
+    expect(recording.statements).toEqual([
+      {
+        sql: 'UPDATE NewsFeed SET id = ?, createdate = ?, lastdate = NULL, statename = ?, category = NULL, title = ?, url = NULL, qualification = NULL, allstates = NULL, pstatename = ? WHERE id = ? AND pstatename = ?',
+        params: [9, '2024-03-05', 'Kerala', 'New', 'Goa', 9, 'Goa'],
+      },
+    ]);
+  });
+});
+
+describe('list queries', () => {
+  test('a state with 25 rows and a limit of 10 yields the 10 largest ids; the count is 25', async () => {
+    await insertAll(Array.from({ length: 25 }, (_, i) => ({ id: 100 + ((i * 7) % 25) })));
+    await insertAll([{ id: 999, statename: 'Goa', pstatename: 'Goa' }]);
+    const helper = store();
+    expect(ids(await helper.loadStateNews('Kerala', 10))).toEqual([124, 123, 122, 121, 120, 119, 118, 117, 116, 115]);
+    expect(await helper.getCountOfState('Kerala')).toBe(25);
+    expect(await helper.loadStateNews('Kerala', 30)).toHaveLength(25);
+  });
+
+  test('rows carry the list columns and the flags, but no action, allstates or pstatename', async () => {
+    await insertAll([{ id: 5, url: 'u', lastdate: 'L', category: 'C', qualification: 'Q', allstates: 0 }]);
+    await store().setStarred(5);
+    const [news] = await store().loadStateNews('Kerala', 10);
+    expect(news).toMatchObject({ id: 5, title: 'posting 5', url: 'u', lastdate: 'L', category: 'C', qualification: 'Q', statename: 'Kerala', read: 0, starred: 1 });
+    expect(news.allstates).toBeUndefined();
+    expect(news.pstatename).toBeUndefined();
+    expect(news.action).toBeUndefined();
+    expect(news.createdate.toDate()).toEqual(new Date(2024, 2, 5));
+  });
+
+  test('two matching copies of one id are listed twice and counted twice', async () => {
+    await insertAll([
+      { id: 7, pstatename: 'Kerala' },
+      { id: 7, pstatename: 'Goa' },
+    ]);
+    expect(ids(await store().loadStateNews('Kerala', 10))).toEqual([7, 7]);
+    expect(await store().getCountOfState('Kerala')).toBe(2);
+  });
+
+  describe('the state condition', () => {
+    beforeEach(async () => {
+      await insertAll([
+        { id: 1, statename: 'Kerala', pstatename: 'Kerala' },
+        { id: 2, statename: 'Goa', pstatename: 'Goa', allstates: 1 },
+        { id: 3, statename: 'All India', pstatename: 'All India' },
+        { id: 4, statename: 'All India', pstatename: 'All India2', allstates: 1 },
+        { id: 5, statename: 'Assam', pstatename: 'Assam', allstates: 0 },
+      ]);
+    });
+
+    test.each([
+      ['Kerala', [4, 2, 1]],
+      ['Goa', [4, 2]],
+      ['Assam', [5, 4, 2]],
+      ['West Bengal', [4, 2]],
+      ['All India', [4, 3]],
+      ['kerala', [4, 2]],
+      ['Kerala ', [4, 2]],
+    ])('%j lists %j', async (state, expected) => {
+      expect(ids(await store().loadStateNews(state, 10))).toEqual(expected);
+      expect(await store().getCountOfState(state)).toBe(expected.length);
+    });
+  });
+
+  test('a state name that looks like SQL is bound as text', async () => {
+    await insertAll([
+      { id: 1, statename: "Kerala' OR '1'='1", pstatename: 'x' },
+      { id: 2, statename: 'Goa', pstatename: 'Goa' },
+    ]);
+    expect(ids(await store().loadStateNews("Kerala' OR '1'='1", 10))).toEqual([1]);
+    expect(await store().getCountOfState('Goa"; DROP TABLE NewsFeed; --')).toBe(0);
+    expect(rows()).toHaveLength(2);
+  });
+
+  test.each([Number.NaN, 2.5, Number.MAX_SAFE_INTEGER + 2, '10; DROP TABLE NewsFeed' as unknown as number])(
+    'a limit of %p yields an empty list and never reaches SQLite',
+    async (limit) => {
+      await insertAll([{ id: 1 }]);
+      recording.clear();
+      expect(await store().loadStateNews('Kerala', limit)).toEqual([]);
+      expect(recording.statements.map((s) => s.sql)).toEqual(['SELECT COUNT (*) from NewsFeed']);
+      expect(rows()).toHaveLength(1);
+    },
+  );
+
+  test('a stored row whose date cannot be read makes the lists empty, logged', async () => {
+    await insertAll([{ id: 1 }, { id: 2 }]);
+    await store().setStarred(2);
+    raw.db.exec("UPDATE NewsFeed SET createdate = 'not a date' WHERE id = 2");
+    expect(await store().loadStateNews('Kerala', 10)).toEqual([]);
+    expect(await store().loadStarred()).toEqual([]);
+    expect(lines.filter((l) => l.includes('failed'))).toHaveLength(2);
+  });
+});
+
+describe('starred', () => {
+  test('starring stars all copies; the list shows the posting once, with its newest copy', async () => {
+    await insertAll([
+      { id: 8, pstatename: 'Kerala', title: 'old' },
+      { id: 8, pstatename: 'Goa', title: 'newest' },
+      { id: 9, pstatename: 'Goa' },
+    ]);
+    expect(await store().setStarred(8)).toBe(2);
+    const list = await store().loadStarred();
+    expect(list.map((n) => [n.id, n.title])).toEqual([[8, 'newest']]);
+    expect(lines).toContain('starred 8: 2 rows');
+  });
+
+  test('a copy inserted after the starring and not starred hides the posting', async () => {
+    await insertAll([{ id: 8, pstatename: 'Kerala' }]);
+    await store().setStarred(8);
+    await insertAll([{ id: 8, pstatename: 'Goa' }]);
+    expect(await store().loadStarred()).toEqual([]);
+  });
+
+  test('the list runs from the largest id down and unstarring takes a posting off', async () => {
+    await insertAll([{ id: 3 }, { id: 11 }, { id: 7 }]);
+    for (const id of [3, 11, 7]) await store().setStarred(id);
+    expect(await store().setUnstarred(7)).toBe(1);
+    expect(ids(await store().loadStarred())).toEqual([11, 3]);
+  });
+});
+
+describe('writes', () => {
+  test('a second insertion of a stored copy fails and leaves the row and its flags unchanged', async () => {
+    await insertAll([{ id: 4, title: 'first' }]);
+    await store().setStarred(4);
+    await store().setRead(4);
+    const before = rows();
+    expect(await store().insertNews(posting({ id: 4, title: 'second' }))).toBeUndefined();
+    expect(rows()).toEqual(before);
+    expect(lines.some((l) => l.startsWith('insertNews 4 failed') && l.includes('UNIQUE'))).toBe(true);
+  });
+
+  test('insertNews yields the new row numbers, which only grow', async () => {
+    const a = await store().insertNews(posting({ id: 1 }));
+    await store().deleteAll();
+    const b = await store().insertNews(posting({ id: 1 }));
+    expect(a).toBe(1);
+    expect(b).toBe(2);
+  });
+
+  test('an update replaces the content of one copy and keeps the user flags', async () => {
+    await insertAll([
+      { id: 4, pstatename: 'Kerala', title: 'old' },
+      { id: 4, pstatename: 'Goa', title: 'old' },
+    ]);
+    await store().setStarred(4);
+    await store().setRead(4);
+    expect(await store().updateNews(posting({ id: 4, pstatename: 'Goa', title: 'new', createdate: '2024-03-09 08:00:00' }))).toBe(1);
+    expect(rows('SELECT pstatename, title, createdate, read, starred FROM NewsFeed ORDER BY uqid')).toEqual([
+      { pstatename: 'Kerala', title: 'old', createdate: '2024-03-05', read: 1, starred: 1 },
+      { pstatename: 'Goa', title: 'new', createdate: '2024-03-09', read: 1, starred: 1 },
+    ]);
+  });
+
+  test('rows without pstatename may repeat and are never matched by update or remove', async () => {
+    const noCopy = (title: string): News => News.fromMap({ id: 6, createdate: '2024-03-05', statename: 'Goa', title });
+    expect(await store().insertNews(noCopy('a'))).toBeDefined();
+    expect(await store().insertNews(noCopy('b'))).toBeDefined();
+    expect(await store().updateNews(noCopy('c'))).toBe(0);
+    expect(await store().removeTodo(6, undefined)).toBe(0);
+    expect(rows('SELECT title, pstatename FROM NewsFeed ORDER BY uqid')).toEqual([
+      { title: 'a', pstatename: null },
+      { title: 'b', pstatename: null },
+    ]);
+  });
+
+  test('removeTodo takes one copy, deleteTodo and deleteNews every copy', async () => {
+    await insertAll([
+      { id: 1, pstatename: 'Kerala' },
+      { id: 1, pstatename: 'Goa' },
+      { id: 2, pstatename: 'Goa' },
+      { id: 2, pstatename: 'Assam' },
+      { id: 3, pstatename: 'Goa' },
+    ]);
+    expect(await store().removeTodo(1, 'Goa')).toBe(1);
+    expect(await store().deleteTodo(2)).toBe(2);
+    await store().deleteNews(3);
+    expect(rows('SELECT id, pstatename FROM NewsFeed')).toEqual([{ id: 1, pstatename: 'Kerala' }]);
+  });
+
+  test('bulk operations', async () => {
+    await insertAll([{ id: 1 }, { id: 2 }, { id: 3 }]);
+    await store().setStarred(2);
+    await store().markAllRead();
+    expect(rows('SELECT read FROM NewsFeed')).toEqual([{ read: 1 }, { read: 1 }, { read: 1 }]);
+    await store().deleteExceptStarred();
+    expect(rows('SELECT id FROM NewsFeed')).toEqual([{ id: 2 }]);
+    expect(await store().deleteAll()).toBe(1);
+    expect(await store().getMax()).toBeUndefined();
+  });
+
+  test('getMax yields the largest id', async () => {
+    expect(await store().getMax()).toBeUndefined();
+    await insertAll([{ id: 40 }, { id: 400 }, { id: 4 }]);
+    expect(await store().getMax()).toBe(400);
+  });
+
+  test.each([
+    ['a fraction', 1.5],
+    ['NaN', Number.NaN],
+    ['an unsafe integer', 2 ** 53 + 2],
+    ['text that looks like SQL', '1 OR 1=1'],
+    ['a number as text', '1'],
+  ])('an id that is %s is refused before any statement', async (_label, id) => {
+    await insertAll([{ id: 1 }]);
+    const helper = store();
+    recording.clear();
+    const bad = id as number;
+    for (const call of [
+      () => helper.deleteTodo(bad),
+      () => helper.deleteNews(bad),
+      () => helper.setStarred(bad),
+      () => helper.setUnstarred(bad),
+      () => helper.setRead(bad),
+    ]) {
+      await expect(call()).rejects.toThrow(/integer|exactly/);
+    }
+    expect(await helper.removeTodo(bad, 'Kerala')).toBeUndefined();
+    expect(recording.statements).toEqual([]);
+    expect(rows('SELECT id, read, starred FROM NewsFeed')).toEqual([{ id: 1, read: 0, starred: 0 }]);
+  });
+
+  test('texts that look like SQL are stored as they are', async () => {
+    const evil = "x'); DROP TABLE NewsFeed; --";
+    await insertAll([{ id: 1, title: evil, url: "' OR 1=1 --", pstatename: evil }]);
+    await store().updateNews(posting({ id: 1, pstatename: evil, title: `${evil} again` }));
+    expect(rows('SELECT title, url, pstatename FROM NewsFeed')).toEqual([
+      { title: `${evil} again`, url: null, pstatename: evil },
+    ]);
+    expect(await store().removeTodo(1, evil)).toBe(1);
+    expect(rows()).toEqual([]);
+  });
+});
+
+describe('failures', () => {
+  type Call = [string, (h: DatabaseHelper) => Promise<unknown>];
+  const caught: [string, (h: DatabaseHelper) => Promise<unknown>, unknown][] = [
+    ['insertNews', (h) => h.insertNews(posting({ id: 1 })), undefined],
+    ['updateNews', (h) => h.updateNews(posting({ id: 1 })), undefined],
+    ['removeTodo', (h) => h.removeTodo(1, 'Kerala'), undefined],
+    ['loadStateNews', (h) => h.loadStateNews('Kerala', 10), []],
+    ['loadStarred', (h) => h.loadStarred(), []],
+    ['deleteOldNews', (h) => h.deleteOldNews(), undefined],
+  ];
+  const passedOn: Call[] = [
+    ['deleteTodo', (h) => h.deleteTodo(1)],
+    ['deleteNews', (h) => h.deleteNews(1)],
+    ['setStarred', (h) => h.setStarred(1)],
+    ['setUnstarred', (h) => h.setUnstarred(1)],
+    ['setRead', (h) => h.setRead(1)],
+    ['markAllRead', (h) => h.markAllRead()],
+    ['deleteAll', (h) => h.deleteAll()],
+    ['deleteExceptStarred', (h) => h.deleteExceptStarred()],
+    ['getMax', (h) => h.getMax()],
+    ['getCountOfState', (h) => h.getCountOfState('Kerala')],
+  ];
+
+  async function breakTheTable(): Promise<void> {
+    await store().database;
+    raw.db.exec('DROP TABLE NewsFeed');
+  }
+
+  test.each(caught)('%s catches the failure, logs it and yields its fallback', async (_label, call, fallback) => {
+    await breakTheTable();
+    await expect(call(store())).resolves.toEqual(fallback);
+    expect(lines.some((l) => l.includes('no such table'))).toBe(true);
+  });
+
+  test.each(passedOn)('%s passes the failure on', async (_label, call) => {
+    await breakTheTable();
+    await expect(call(store())).rejects.toThrow(/no such table/);
+  });
+});
+
+describe('deleteOldNews', () => {
+  const stored = async (id: number, date: string, pstatename = 'Kerala'): Promise<void> => {
+    await insertAll([{ id, createdate: date, pstatename }]);
+  };
+
+  test('on 31 March 2024 it removes a posting of 31 January and keeps one of 1 February', async () => {
+    await stored(1, '2024-01-31');
+    await stored(2, '2024-02-01');
+    await stored(3, '2024-03-30');
+    await stored(4, '2023-12-25');
+    await store().deleteOldNews();
+    await settle();
+    expect(lines).toEqual([
+      'DELETE BEFORE: 2024-01-31',
+      expect.stringMatching(/^RESULT /),
+      'REMOVE 2024-01-31',
+      'REMOVE 2023-12-25',
+      '==========================',
+    ]);
+    expect(JSON.parse(lines[1].slice('RESULT '.length)).map((r: { id: number }) => r.id)).toEqual([3, 2, 1, 4]);
+    expect(rows('SELECT id FROM NewsFeed ORDER BY id')).toEqual([{ id: 2 }, { id: 3 }]);
+  });
+
+  test.each([
+    ['at the first instant of the day it keeps the posting of exactly 60 days back', new Date(2024, 2, 31, 0, 0, 0, 0), [1, 2]],
+    ['a millisecond later it removes it', new Date(2024, 2, 31, 0, 0, 0, 1), [2]],
+    ['late in the day it keeps 59 days back', new Date(2024, 2, 31, 23, 59, 59, 999), [2]],
+  ])('%s', async (_label, at, kept) => {
+    now = at;
+    await stored(1, '2024-01-31');
+    await stored(2, '2024-02-01');
+    await store().deleteOldNews();
+    await settle();
+    expect(rows('SELECT id FROM NewsFeed ORDER BY id').map((r) => r.id)).toEqual(kept);
+  });
+
+  test('a starred posting stays, but an old copy that is not starred takes every copy with it', async () => {
+    await stored(1, '2023-01-01');
+    await store().setStarred(1);
+    await stored(2, '2023-01-01', 'Kerala');
+    await store().setStarred(2);
+    await stored(2, '2023-01-01', 'Goa');
+    await store().deleteOldNews();
+    await settle();
+    expect(rows('SELECT id, pstatename, starred FROM NewsFeed')).toEqual([{ id: 1, pstatename: 'Kerala', starred: 1 }]);
+  });
+
+  test('its deletions are started, not awaited, and complete in the order started', async () => {
+    await stored(1, '2023-01-01');
+    await stored(2, '2023-01-02');
+    recording.clear();
+    await store().deleteOldNews();
+    const statements = recording.statements.map((s) => s.sql);
+    // Issued, but not all run yet when the clean-up yields.
+    expect(statements[0]).toBe('SELECT * FROM NewsFeed WHERE starred = 0 ORDER BY createdate DESC');
+    await store().getMax();
+    expect(recording.statements.map((s) => s.sql)).toEqual([
+      'SELECT * FROM NewsFeed WHERE starred = 0 ORDER BY createdate DESC',
+      'DELETE FROM NewsFeed  WHERE id = 2',
+      'DELETE FROM NewsFeed  WHERE id = 1',
+      'SELECT MAX(id) FROM NewsFeed',
+    ]);
+  });
+
+  test('a row that cannot be read ends it; deletions already started go on, the rest stay', async () => {
+    await stored(1, '2023-01-03');
+    await stored(2, '2023-01-02');
+    await stored(3, '2023-01-01');
+    raw.db.exec("UPDATE NewsFeed SET createdate = '2023-01-02x' WHERE id = 2");
+    await expect(store().deleteOldNews()).resolves.toBeUndefined();
+    await settle();
+    expect(rows('SELECT id FROM NewsFeed ORDER BY id').map((r) => r.id)).toEqual([2, 3]);
+    expect(lines.some((l) => l.startsWith('deleteOldNews failed'))).toBe(true);
+    expect(lines).not.toContain('==========================');
+  });
+});
+
+describe('order of statements', () => {
+  test('statements of interleaved callers run in the order issued', async () => {
+    const helper = store();
+    const insert = helper.insertNews(posting({ id: 1 }));
+    const star = helper.setStarred(1);
+    const count = helper.getCountOfState('Kerala');
+    const del = helper.deleteNews(1);
+    const after = helper.getCountOfState('Kerala');
+    expect(await Promise.all([insert, star, count, del, after])).toEqual([1, 1, 1, undefined, 0]);
+  });
+});

@@ -1,0 +1,373 @@
+import { formatYmd } from '../models/isoDateTime';
+import { checkPostingId, News, type ColumnMap } from '../models/news';
+import { ALL_INDIA } from '../models/states';
+
+import { openDefaultDatabase } from './defaultDatabase';
+import { describeError, diagnosticLog } from './diagnosticLog';
+import { SerialConnection, type SqlParam, type SqliteConnection, type SqliteOpener } from './sqlite';
+
+const TABLE = 'NewsFeed';
+
+export const CREATE_TABLE_SQL =
+  'CREATE TABLE NewsFeed (uqid INTEGER PRIMARY KEY autoincrement,id INTEGER, title TEXT, category TEXT,url TEXT, createdate TEXT, lastdate TEXT, statename TEXT, read INTEGER, starred INTEGER, qualification TEXT, allstates INTEGER, pstatename TEXT,  UNIQUE(id, pstatename) );';
+
+const SCHEMA_VERSION = 1;
+
+/** Old postings go after this many days of 24 hours. */
+const KEEP_DAYS = 60;
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+const LIST_COLUMNS =
+  'id' +
+  ',' +
+  'title' +
+  ',' +
+  'category' +
+  ',  ' +
+  'url' +
+  ',' +
+  'createdate' +
+  ',' +
+  'lastdate' +
+  ',' +
+  'statename' +
+  ',' +
+  'read' +
+  ',' +
+  'starred' +
+  ', ' +
+  'qualification';
+
+const LOAD_STARRED_SQL =
+  'SELECT   id,title,category,  url,createdate,lastdate,statename,read,starred, qualification FROM NewsFeed WHERE starred = 1  AND uqid = (SELECT MAX(t2.uqid)  FROM NewsFeed t2 WHERE t2.id=NewsFeed.id) ORDER BY id DESC';
+
+/** Only integers ever join a statement; anything else is refused before SQLite sees it. */
+function sqlInteger(value: unknown, what: string): string {
+  return String(checkPostingId(value, what));
+}
+
+/** Rows of every state carry the all-states postings, except "All India", which lists only its own. */
+function stateCondition(state: string): string {
+  return state === ALL_INDIA ? '' : ' OR  allstates=1';
+}
+
+function insertStatement(map: ColumnMap): { sql: string; params: SqlParam[] } {
+  const columns = Object.keys(map);
+  const params: SqlParam[] = [];
+  const values = columns.map((column) => {
+    const value = map[column];
+    if (value === null) return 'NULL';
+    params.push(value);
+    return '?';
+  });
+  return {
+    sql: `INSERT INTO ${TABLE} (${columns.join(', ')}) VALUES (${values.join(', ')})`,
+    params,
+  };
+}
+
+function updateStatement(map: ColumnMap, where: string): { sql: string; params: SqlParam[] } {
+  const params: SqlParam[] = [];
+  const assignments = Object.keys(map).map((column) => {
+    const value = map[column];
+    if (value === null) return `${column} = NULL`;
+    params.push(value);
+    return `${column} = ?`;
+  });
+  return { sql: `UPDATE ${TABLE} SET ${assignments.join(', ')} WHERE ${where}`, params };
+}
+
+function firstColumn(row: Record<string, unknown> | null): unknown {
+  if (!row) return undefined;
+  const keys = Object.keys(row);
+  return keys.length > 0 ? row[keys[0]] : undefined;
+}
+
+function toCount(value: unknown): number {
+  if (typeof value === 'bigint') return Number(value);
+  if (typeof value !== 'number') throw new TypeError(`Expected a count, got ${String(value)}`);
+  return value;
+}
+
+export interface DatabaseHelperConfig {
+  /** Opens the one connection of the process. */
+  open?: SqliteOpener;
+  /** The clock of the clean-up. */
+  now?: () => Date;
+}
+
+/** The local posting store: one instance and one connection per process. */
+export class DatabaseHelper {
+  private static shared: DatabaseHelper | undefined;
+  private static opener: SqliteOpener = openDefaultDatabase;
+  private static clock: () => Date = () => new Date();
+  private static connection: Promise<SerialConnection> | undefined;
+
+  /** Always yields the one instance of the process. */
+  constructor() {
+    if (DatabaseHelper.shared) return DatabaseHelper.shared;
+    DatabaseHelper.shared = this;
+  }
+
+  static get instance(): DatabaseHelper {
+    return new DatabaseHelper();
+  }
+
+  /**
+   * Replaces how the connection is opened (and the clock) and forgets the open connection, so the
+   * next statement opens a fresh one. For tests and tools; the app keeps the platform default.
+   * Closing a connection handed out before is the caller's business.
+   */
+  static configure(config: DatabaseHelperConfig): void {
+    if (config.open) DatabaseHelper.opener = config.open;
+    if (config.now) DatabaseHelper.clock = config.now;
+    DatabaseHelper.connection = undefined;
+  }
+
+  /** Back to the platform's database and the real clock. */
+  static reset(): void {
+    DatabaseHelper.opener = openDefaultDatabase;
+    DatabaseHelper.clock = () => new Date();
+    DatabaseHelper.connection = undefined;
+  }
+
+  /** The open connection; the first use opens it, and racing first uses share that one opening. */
+  get database(): Promise<SerialConnection> {
+    if (!DatabaseHelper.connection) {
+      const opening = this.initializeDatabase();
+      DatabaseHelper.connection = opening;
+      // A failed opening is not kept, so a later use tries again.
+      opening.catch(() => {
+        if (DatabaseHelper.connection === opening) DatabaseHelper.connection = undefined;
+      });
+    }
+    return DatabaseHelper.connection;
+  }
+
+  async initializeDatabase(): Promise<SerialConnection> {
+    const db = new SerialConnection(await DatabaseHelper.opener(), (error) => {
+      diagnosticLog(`transaction: ${describeError(error)}`);
+    });
+    // Write-ahead journal with normal syncing: a commit is an append to the journal instead of a
+    // rewrite plus two flushes, which is what keeps a pass of one commit per posting fast. A
+    // platform whose file system cannot hold the journal's shared index keeps its own mode.
+    await db.exec('PRAGMA journal_mode = WAL');
+    await db.exec('PRAGMA synchronous = NORMAL');
+    const version = await db.getFirst('PRAGMA user_version');
+    if (toCount(firstColumn(version)) === 0) {
+      await this._createDb(db);
+    }
+    return db;
+  }
+
+  private async _createDb(db: SqliteConnection): Promise<void> {
+    // One transaction, so an interrupted first start cannot leave a table without its version.
+    await db.exec('BEGIN');
+    try {
+      await db.exec(CREATE_TABLE_SQL);
+      await db.exec(`PRAGMA user_version = ${SCHEMA_VERSION}`);
+      await db.exec('COMMIT');
+    } catch (error) {
+      await db.exec('ROLLBACK').catch(() => undefined);
+      throw error;
+    }
+  }
+
+  /**
+   * Runs `task` with every statement issued meanwhile in one transaction (see SerialConnection):
+   * the same statements and results as without it, at the cost of one commit.
+   */
+  async batch<T>(task: () => Promise<T>): Promise<T> {
+    const db = await this.database;
+    return db.batch(task);
+  }
+
+  /** Inside a batch, commits what was issued so far; otherwise nothing to do. */
+  async checkpoint(): Promise<void> {
+    const db = await this.database;
+    await db.checkpoint();
+  }
+
+  /** The new row's uqid; none when the insertion failed (a copy already stored included). */
+  async insertNews(news: News): Promise<number | undefined> {
+    const db = await this.database;
+    try {
+      const { sql, params } = insertStatement(news.toMap());
+      const result = await db.run(sql, params);
+      return result.lastInsertRowId;
+    } catch (error) {
+      diagnosticLog(`insertNews ${news.id} failed: ${describeError(error)}`);
+      return undefined;
+    }
+  }
+
+  /** The number of changed rows; none when the update failed. */
+  async updateNews(news: News): Promise<number | undefined> {
+    const db = await this.database;
+    try {
+      const { sql, params } = updateStatement(news.updateToMap(), 'id = ? AND pstatename = ?');
+      params.push(news.id, news.pstatename ?? null);
+      const result = await db.run(sql, params);
+      return result.changes;
+    } catch (error) {
+      diagnosticLog(`updateNews ${news.id} failed: ${describeError(error)}`);
+      return undefined;
+    }
+  }
+
+  /** Deletes every copy of the posting. */
+  async deleteTodo(id: number): Promise<number> {
+    const sql = 'DELETE FROM ' + TABLE + ' WHERE ' + 'id' + ' = ' + sqlInteger(id, 'A posting id');
+    const db = await this.database;
+    const result = await db.run(sql);
+    return result.changes;
+  }
+
+  /** Deletes the one copy of the posting for `pstatename`; none when that failed. */
+  async removeTodo(id: number, pstatename: string | undefined): Promise<number | undefined> {
+    const db = await this.database;
+    try {
+      const result = await db.run('DELETE FROM NewsFeed WHERE id = ? AND pstatename = ?', [
+        checkPostingId(id, 'A posting id'),
+        pstatename ?? null,
+      ]);
+      return result.changes;
+    } catch (error) {
+      diagnosticLog(`removeTodo ${id} failed: ${describeError(error)}`);
+      return undefined;
+    }
+  }
+
+  async deleteNews(id: number): Promise<void> {
+    const sql = 'DELETE FROM ' + TABLE + '  WHERE ' + 'id' + ' = ' + sqlInteger(id, 'A posting id');
+    const db = await this.database;
+    await db.run(sql);
+  }
+
+  async setStarred(id: number): Promise<number> {
+    const sql =
+      'UPDATE ' + TABLE + ' SET ' + 'starred' + ' = 1 WHERE ' + 'id' + ' = ' + sqlInteger(id, 'A posting id');
+    const db = await this.database;
+    const result = await db.run(sql);
+    diagnosticLog(`starred ${id}: ${result.changes} rows`);
+    return result.changes;
+  }
+
+  async setUnstarred(id: number): Promise<number> {
+    const sql =
+      'UPDATE ' + TABLE + ' SET ' + 'starred' + ' = 0 WHERE ' + 'id' + ' = ' + sqlInteger(id, 'A posting id');
+    const db = await this.database;
+    const result = await db.run(sql);
+    diagnosticLog(`unstarred ${id}: ${result.changes} rows`);
+    return result.changes;
+  }
+
+  async setRead(id: number): Promise<void> {
+    const sql =
+      'UPDATE ' + TABLE + ' SET ' + 'read' + ' = 1 WHERE ' + 'id' + ' = ' + sqlInteger(id, 'A posting id');
+    const db = await this.database;
+    await db.run(sql);
+  }
+
+  async markAllRead(): Promise<void> {
+    const db = await this.database;
+    await db.run('UPDATE NewsFeed SET read = 1');
+  }
+
+  async deleteAll(): Promise<number> {
+    const db = await this.database;
+    const result = await db.run('DELETE FROM NewsFeed');
+    return result.changes;
+  }
+
+  async deleteExceptStarred(): Promise<void> {
+    const db = await this.database;
+    await db.run('DELETE FROM NewsFeed  WHERE  starred = 0');
+  }
+
+  /** The largest posting id; none while the table is empty. */
+  async getMax(): Promise<number | undefined> {
+    const db = await this.database;
+    const row = await db.getFirst('SELECT MAX(id) FROM NewsFeed');
+    const value = row ? row['MAX(id)'] : null;
+    if (value === null || value === undefined) return undefined;
+    return checkPostingId(value, 'MAX(id)');
+  }
+
+  async getCountOfState(state: string): Promise<number> {
+    const sql =
+      'SELECT COUNT (*) from ' + TABLE + ' WHERE ' + 'statename' + ' = ? ' + stateCondition(state);
+    const db = await this.database;
+    const row = await db.getFirst(sql, [state]);
+    return toCount(firstColumn(row));
+  }
+
+  /** The first `limit` postings of the state, largest id first; an empty list when that failed. */
+  async loadStateNews(state: string, limit: number): Promise<News[]> {
+    const db = await this.database;
+    try {
+      const total = await db.getFirst('SELECT COUNT (*) from NewsFeed');
+      diagnosticLog(`rows in ${TABLE}: ${String(firstColumn(total))}`);
+      const sql =
+        'SELECT ' +
+        LIST_COLUMNS +
+        ' FROM ' +
+        TABLE +
+        ' WHERE ' +
+        'statename' +
+        ' = ?  ' +
+        stateCondition(state) +
+        ' ORDER BY ' +
+        'id' +
+        ' DESC limit 0,' +
+        sqlInteger(limit, 'The row limit') +
+        ';';
+      const rows = await db.getAll(sql, [state]);
+      return rows.map((row) => News.fromMapWithPrefs(row));
+    } catch (error) {
+      diagnosticLog(`loadStateNews ${state} failed: ${describeError(error)}`);
+      return [];
+    }
+  }
+
+  /** Postings whose newest copy is starred, largest id first; an empty list when that failed. */
+  async loadStarred(): Promise<News[]> {
+    const db = await this.database;
+    try {
+      const rows = await db.getAll(LOAD_STARRED_SQL);
+      return rows.map((row) => News.fromMapWithPrefs(row));
+    } catch (error) {
+      diagnosticLog(`loadStarred failed: ${describeError(error)}`);
+      return [];
+    }
+  }
+
+  /**
+   * Removes non-starred postings dated before the cutoff. The deletions are started, not awaited:
+   * they complete after this yields, in the order started.
+   */
+  async deleteOldNews(): Promise<void> {
+    const db = await this.database;
+    try {
+      const cutoff = new Date(DatabaseHelper.clock().getTime() - KEEP_DAYS * DAY_MS);
+      diagnosticLog(
+        'DELETE BEFORE: ' + formatYmd(cutoff.getFullYear(), cutoff.getMonth() + 1, cutoff.getDate()),
+      );
+      const rows = await db.getAll('SELECT * FROM NewsFeed WHERE starred = 0 ORDER BY createdate DESC');
+      diagnosticLog('RESULT ' + JSON.stringify(rows));
+      for (const row of rows) {
+        const news = News.fromMapWithPrefs(row);
+        if (news.createdate.epochMs < cutoff.getTime()) {
+          diagnosticLog('REMOVE ' + news.createdate.toYmd());
+          // Nobody waits for these; a failure is logged rather than left unhandled.
+          this.deleteNews(news.id).catch((error: unknown) => {
+            diagnosticLog(`deleteNews ${news.id} failed: ${describeError(error)}`);
+          });
+        }
+      }
+      diagnosticLog('==========================');
+    } catch (error) {
+      diagnosticLog(`deleteOldNews failed: ${describeError(error)}`);
+    }
+  }
+}

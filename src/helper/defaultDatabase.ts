@@ -1,0 +1,8 @@
+import type { SqliteConnection } from './sqlite';
+
+// Node has no platform database; tests and tools hand one to DatabaseHelper.configure.
+export function openDefaultDatabase(): Promise<SqliteConnection> {
+  return Promise.reject(
+    new Error('No database is configured here: call DatabaseHelper.configure({ open }) first'),
+  );
+}

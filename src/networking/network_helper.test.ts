@@ -1,0 +1,719 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { openBetterSqlite, type BetterSqliteConnection } from '../helper/betterSqliteConnection';
+import { DatabaseHelper } from '../helper/db_helper';
+import { resetDiagnosticSink, setDiagnosticSink } from '../helper/diagnosticLog';
+import { RecordingConnection } from '../helper/recordingConnection';
+import { News } from '../models/news';
+import { MemoryKeyValueStorage } from '../settings/memoryKeyValueStorage';
+import { IS_FIRST, MAX_VAL } from '../settings/settingsKeys';
+import { SettingsStore } from '../settings/settingsStore';
+
+import { CharsetError } from './decodeBody';
+import { Networking } from './network_helper';
+
+// ---- the feed server -------------------------------------------------------------------------
+
+interface Reply {
+  status?: number;
+  contentType?: string | null;
+  body?: string | Buffer;
+  /** Wait this long before answering at all. */
+  delayMs?: number;
+  /** Send the headers and part of the body, then this long later the rest. */
+  bodyDelayMs?: number;
+}
+
+const KEY = 'Abcdefghijklmnopqrstuvwxyz012345';
+const LIMIT_MS = 150;
+let server: Server;
+let base: string;
+let reply: Reply = {};
+const requests: { method?: string; url?: string }[] = [];
+const timers = new Set<NodeJS.Timeout>();
+
+function later(ms: number, run: () => void): void {
+  const timer = setTimeout(() => {
+    timers.delete(timer);
+    run();
+  }, ms);
+  timers.add(timer);
+}
+
+function answer(req: IncomingMessage, res: ServerResponse): void {
+  requests.push({ method: req.method, url: req.url });
+  const r = reply;
+  const send = (): void => {
+    const headers: Record<string, string> = {};
+    const contentType = r.contentType === undefined ? 'application/json; charset=utf-8' : r.contentType;
+    if (contentType !== null) headers['content-type'] = contentType;
+    res.writeHead(r.status ?? 200, headers);
+    const body = Buffer.isBuffer(r.body) ? r.body : Buffer.from(r.body ?? '', 'utf8');
+    if (r.bodyDelayMs !== undefined) {
+      res.write(body.subarray(0, 1));
+      later(r.bodyDelayMs, () => res.end(body.subarray(1)));
+      return;
+    }
+    res.end(body);
+  };
+  if (r.delayMs !== undefined) later(r.delayMs, send);
+  else send();
+}
+
+beforeAll(async () => {
+  server = createServer(answer);
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/api`;
+});
+
+afterAll(async () => {
+  for (const timer of timers) clearTimeout(timer);
+  server.closeAllConnections();
+  await new Promise<void>((resolve) => server.close(() => resolve()));
+  DatabaseHelper.reset();
+  SettingsStore.reset();
+  resetDiagnosticSink();
+});
+
+// ---- store, settings and log ------------------------------------------------------------------
+
+let raw: BetterSqliteConnection;
+let recording: RecordingConnection;
+let storage: MemoryKeyValueStorage;
+let lines: string[];
+
+beforeEach(async () => {
+  raw = openBetterSqlite();
+  recording = new RecordingConnection(raw);
+  DatabaseHelper.configure({ open: async () => recording });
+  storage = new MemoryKeyValueStorage();
+  SettingsStore.configure(storage);
+  lines = [];
+  setDiagnosticSink((line) => lines.push(line));
+  reply = {};
+  requests.length = 0;
+  await new DatabaseHelper().database;
+  recording.clear();
+});
+
+afterEach(() => {
+  raw.close();
+});
+
+const networking = (): Networking =>
+  new Networking({ serverBaseAddress: base, feedAccessKey: KEY, timeoutMs: LIMIT_MS });
+
+type Item = Record<string, unknown>;
+
+function item(id: number, action: string, extra: Item = {}): Item {
+  return {
+    id,
+    action,
+    createdate: '2024-03-05 10:00:00',
+    lastdate: '31-03-2024',
+    statename: 'Kerala',
+    category: 'Jobs',
+    title: `posting ${id}`,
+    url: `https://example.org/${id}`,
+    qualification: '10th',
+    allstates: 0,
+    pstatename: 'Kerala',
+    ...extra,
+  };
+}
+
+const feed = (items: unknown[]): string =>
+  JSON.stringify([{ status: 'ignored' }, { news: items, total: items.length }, 'ignored too']);
+
+function serve(items: unknown[], extra: Reply = {}): void {
+  reply = { body: feed(items), ...extra };
+}
+
+function rows(sql = 'SELECT id, title, pstatename, read, starred FROM NewsFeed ORDER BY uqid'): Item[] {
+  return raw.db.prepare(sql).all() as Item[];
+}
+
+const prefs = (): Promise<SettingsStore> => SettingsStore.getInstance();
+
+/** Settings as a returning installation holds them after earlier passes. */
+async function incrementalWith(threshold: number | undefined): Promise<void> {
+  const p = await prefs();
+  await p.setBool(IS_FIRST, false);
+  if (threshold !== undefined) await p.setInt(MAX_VAL, threshold);
+}
+
+async function stored(items: Item[]): Promise<void> {
+  const helper = new DatabaseHelper();
+  for (const i of items) await helper.insertNews(News.fromMap(i));
+}
+
+const settle = (): Promise<void> => new Promise((resolve) => setImmediate(resolve));
+
+// ---- the request ------------------------------------------------------------------------------
+
+describe('the feed request', () => {
+  test('GETs the feed address with the key and yields true for status 200', async () => {
+    serve([]);
+    await incrementalWith(0);
+    await expect(networking().getNews()).resolves.toBe(true);
+    expect(requests).toEqual([{ method: 'GET', url: `/api/gapdatajs.php?hdk=${KEY}` }]);
+  });
+
+  test.each([500, 404, 201, 304])('status %i yields false and touches neither store nor settings', async (status) => {
+    serve([item(1, 'add')], { status });
+    await expect(networking().getNews()).resolves.toBe(false);
+    expect(rows()).toEqual([]);
+    expect((await prefs()).getBool(IS_FIRST)).toBeUndefined();
+    expect(storage.entries.size).toBe(0);
+  });
+
+  test.each([
+    ['no answer at all', { delayMs: LIMIT_MS * 3 }],
+    ['a body that does not finish in time', { bodyDelayMs: LIMIT_MS * 3 }],
+  ])('%s within the limit yields false, store unchanged', async (_label, timing) => {
+    serve([item(1, 'add')], timing);
+    const started = Date.now();
+    await expect(networking().getNews()).resolves.toBe(false);
+    expect(Date.now() - started).toBeLessThan(LIMIT_MS * 3);
+    expect(rows()).toEqual([]);
+    expect(storage.entries.size).toBe(0);
+  });
+
+  test('a slow answer inside the limit is applied', async () => {
+    serve([item(1, 'add')], { bodyDelayMs: LIMIT_MS / 3 });
+    await expect(networking().getNews()).resolves.toBe(true);
+    expect(rows()).toHaveLength(1);
+  });
+
+  test('no server at the address: the failure reaches the caller', async () => {
+    const closed = createServer();
+    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
+    const port = (closed.address() as AddressInfo).port;
+    await new Promise<void>((resolve) => closed.close(() => resolve()));
+    const n = new Networking({ serverBaseAddress: `http://127.0.0.1:${port}/api`, feedAccessKey: KEY, timeoutMs: LIMIT_MS });
+    await expect(n.getNews()).rejects.toThrow();
+    expect(rows()).toEqual([]);
+  });
+});
+
+describe('body decoding', () => {
+  const latin1Feed = (title: Buffer): Buffer => {
+    const [before, after] = feed([item(1, 'add', { title: '@@' })]).split('@@');
+    return Buffer.concat([Buffer.from(before, 'latin1'), title, Buffer.from(after, 'latin1')]);
+  };
+
+  test.each([
+    ['no content type', null, '\u00e9\u0096\u00ff'],
+    ['a type without charset', 'application/json', '\u00e9\u0096\u00ff'],
+    ['charset=ISO-8859-1', 'text/html; charset=ISO-8859-1', '\u00e9\u0096\u00ff'],
+    ['charset="latin1" quoted', 'application/json;charset="latin1"', '\u00e9\u0096\u00ff'],
+  ])('%s', async (_label, contentType, title) => {
+    // 0x96 is a control character in ISO-8859-1 and a dash in windows-1252.
+    reply = { body: latin1Feed(Buffer.from([0xe9, 0x96, 0xff])), contentType };
+    await incrementalWith(0);
+    await expect(networking().getNews()).resolves.toBe(true);
+    expect(rows()[0].title).toBe(title);
+  });
+
+  test('UTF-8 when the type names it', async () => {
+    serve([item(1, 'add', { title: 'लिपिक – Clerk ✓ 😀' })], { contentType: 'application/json; Charset=UTF-8' });
+    await incrementalWith(0);
+    await networking().getNews();
+    expect(rows()[0].title).toBe('लिपिक – Clerk ✓ 😀');
+  });
+
+  test('UTF-16 through the platform decoder', async () => {
+    reply = { body: Buffer.from(feed([item(1, 'add', { title: 'पद' })]), 'utf16le'), contentType: 'application/json; charset=utf-16le' };
+    await incrementalWith(0);
+    await networking().getNews();
+    expect(rows()[0].title).toBe('पद');
+  });
+
+  test.each([
+    ['malformed UTF-8', 'application/json; charset=utf-8', latin1Feed(Buffer.from([0xe9, 0x41]))],
+    ['a byte above 0x7F in US-ASCII', 'application/json; charset=us-ascii', latin1Feed(Buffer.from([0xe9]))],
+    ['a charset nobody knows', 'application/json; charset=x-made-up', Buffer.from(feed([item(1, 'add')]))],
+  ])('%s fails with a clear error and applies nothing', async (_label, contentType, body) => {
+    reply = { body, contentType };
+    await incrementalWith(0);
+    await expect(networking().getNews()).rejects.toThrow(CharsetError);
+    expect(rows()).toEqual([]);
+  });
+});
+
+// ---- the shape of the feed --------------------------------------------------------------------
+
+describe('feeds that are not the agreed JSON', () => {
+  test.each([
+    ['not JSON', '<html>502 Bad Gateway</html>', SyntaxError],
+    ['an object instead of an array', JSON.stringify({ news: [item(1, 'add')] }), TypeError],
+    ['an array without element 1', JSON.stringify([{ news: [item(1, 'add')] }]), TypeError],
+    ['element 1 null', JSON.stringify([{}, null]), TypeError],
+    ['element 1 an array', JSON.stringify([{}, [item(1, 'add')]]), TypeError],
+    ['no "news" member', JSON.stringify([{}, { items: [item(1, 'add')] }]), TypeError],
+    ['"news" an object', JSON.stringify([{}, { news: { 0: item(1, 'add') } }]), TypeError],
+    ['"news" text', JSON.stringify([{}, { news: 'none' }]), TypeError],
+    ['an empty body', '', SyntaxError],
+  ])('%s: the failure reaches the caller, nothing is applied', async (_label, body, errorClass) => {
+    reply = { body };
+    const n = networking();
+    await expect(n.getNews()).rejects.toThrow(errorClass);
+    expect(rows()).toEqual([]);
+    expect((await prefs()).getBool(IS_FIRST)).toBeUndefined();
+    expect(n.feedItems).toEqual([]);
+  });
+
+  test('a failed response keeps the postings of the last good one', async () => {
+    const n = networking();
+    serve([item(1, 'add')]);
+    await n.getNews();
+    reply = { body: '{}' };
+    await expect(n.getNews()).rejects.toThrow(TypeError);
+    reply = { status: 503 };
+    await expect(n.getNews()).resolves.toBe(false);
+    expect(n.feedItems).toEqual([item(1, 'add')]);
+  });
+
+  test.each([
+    ['an id as text', { id: '2' }, TypeError],
+    ['an id with a fraction', { id: 2.5 }, TypeError],
+    ['an id beyond the exact range', { id: 'UNSAFE' }, RangeError],
+    ['no id', { id: undefined }, TypeError],
+    ['allstates as text', { allstates: '1' }, TypeError],
+    ['a title as a number', { title: 12 }, TypeError],
+    ['a statename as an array', { statename: ['Kerala'] }, TypeError],
+    ['no createdate', { createdate: undefined }, TypeError],
+    ['an unreadable createdate', { createdate: '5 March 2024' }, Error],
+    ['a posting that is not an object', null, TypeError],
+  ])('incremental pass, %s: stops there; earlier postings stay applied', async (_label, change, errorClass) => {
+    await incrementalWith(0);
+    // JSON.stringify drops undefined members, which is how a missing key arrives.
+    const bad = change === null ? 'posting' : item(2, 'add', change as Item);
+    // An id written in the feed's text beyond 2^53, which JSON.parse can only round.
+    reply = { body: feed([item(1, 'add'), bad, item(3, 'add')]).replace('"id":"UNSAFE"', '"id":9007199254740993') };
+    await expect(networking().getNews()).rejects.toThrow(errorClass);
+    expect(rows().map((r) => r.id)).toEqual([1]);
+    expect((await prefs()).getInt(MAX_VAL)).toBe(1);
+  });
+
+  test('first-run pass, a posting that cannot be converted: isFirst is false, maxVal not written', async () => {
+    serve([item(1, 'add'), item(2, 'add', { id: 'two' }), item(3, 'add')]);
+    await expect(networking().getNews()).rejects.toThrow(TypeError);
+    const p = await prefs();
+    expect(p.getBool(IS_FIRST)).toBe(false);
+    expect(p.getInt(MAX_VAL)).toBeUndefined();
+    expect(rows().map((r) => r.id)).toEqual([1]);
+  });
+
+  test('texts that look like SQL are stored as they are and the table stays whole', async () => {
+    const evil = "'); DROP TABLE NewsFeed; --";
+    serve([
+      item(1, 'add', { title: evil, statename: "Kerala' OR 1=1 --", pstatename: evil }),
+      item(2, 'add', { title: 'kept' }),
+    ]);
+    await networking().getNews();
+    await incrementalWith(2);
+    serve([item(1, 'update', { title: `${evil}!`, pstatename: evil }), item(2, 'remove', { pstatename: "x' OR '1'='1" })]);
+    await networking().getNews();
+    expect(rows('SELECT id, title, statename, pstatename FROM NewsFeed ORDER BY id')).toEqual([
+      { id: 1, title: `${evil}!`, statename: 'Kerala', pstatename: evil },
+      { id: 2, title: 'kept', statename: 'Kerala', pstatename: 'Kerala' },
+    ]);
+  });
+});
+
+// ---- the passes -------------------------------------------------------------------------------
+
+describe('first-run pass', () => {
+  test('applies add, update and delete in feed order; remove and unknown actions do nothing', async () => {
+    serve([
+      item(10, 'add'),
+      item(11, 'add'),
+      item(11, 'add', { pstatename: 'Goa' }),
+      item(12, 'add'),
+      item(10, 'update', { title: 'changed' }),
+      item(11, 'delete'),
+      item(12, 'remove'),
+      item(13, 'Add'),
+      item(14, 'purge'),
+      item(15, 'add', { action: undefined }),
+    ]);
+    await expect(networking().getNews()).resolves.toBe(true);
+    expect(rows().map((r) => [r.id, r.title])).toEqual([
+      [10, 'changed'],
+      [12, 'posting 12'],
+    ]);
+    const p = await prefs();
+    expect(p.getBool(IS_FIRST)).toBe(false);
+    expect(p.getInt(MAX_VAL)).toBe(12);
+    await settle();
+    expect(storage.entries.get(IS_FIRST)).toBe('b:false');
+    expect(storage.entries.get(MAX_VAL)).toBe('i:12');
+  });
+
+  test('each posting waits for the one before, and maxVal comes from the store at the end', async () => {
+    serve([item(3, 'add'), item(9, 'add'), item(3, 'update'), item(9, 'delete')]);
+    await networking().getNews();
+    expect(recording.statements.map((s) => s.sql.split(' ').slice(0, 3).join(' '))).toEqual([
+      'BEGIN',
+      'INSERT INTO NewsFeed',
+      'INSERT INTO NewsFeed',
+      'UPDATE NewsFeed SET',
+      'DELETE FROM NewsFeed',
+      'SELECT MAX(id) FROM',
+      'COMMIT',
+    ]);
+    expect((await prefs()).getInt(MAX_VAL)).toBe(3);
+  });
+
+  test('isFirst reaches storage before the store is touched', async () => {
+    serve([item(1, 'add')]);
+    storage.hold();
+    const pass = networking().getNews();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(storage.pendingWrites).toBe(1);
+    expect(recording.statements.some((s) => s.sql.startsWith('INSERT'))).toBe(false);
+    storage.release();
+    await expect(pass).resolves.toBe(true);
+    expect(rows()).toHaveLength(1);
+  });
+
+  test('a failure to store isFirst ends the pass before the store is touched', async () => {
+    serve([item(1, 'add')]);
+    storage.failWrites = new Error('storage full');
+    await expect(networking().getNews()).rejects.toThrow('storage full');
+    expect(recording.statements.some((s) => s.sql.startsWith('INSERT'))).toBe(false);
+  });
+
+  test.each([
+    ['an empty feed', []],
+    ['a feed without a successful add', [item(1, 'update'), item(2, 'remove'), item(3, 'delete')]],
+  ])('%s: the absent maximum is refused, the error reaches the caller; the next pass is incremental from 0', async (_label, items) => {
+    serve(items);
+    await expect(networking().getNews()).rejects.toThrow(/absent/);
+    const p = await prefs();
+    expect(p.getBool(IS_FIRST)).toBe(false);
+    expect(p.getInt(MAX_VAL)).toBeUndefined();
+    serve([item(1, 'add'), item(2, 'update')]);
+    await expect(networking().getNews()).resolves.toBe(true);
+    expect(rows().map((r) => r.id)).toEqual([1]);
+    expect(p.getInt(MAX_VAL)).toBe(1);
+  });
+
+  test('a duplicate add fails in the store and the pass goes on', async () => {
+    serve([item(1, 'add', { title: 'first' }), item(1, 'add', { title: 'again' }), item(2, 'add')]);
+    await expect(networking().getNews()).resolves.toBe(true);
+    expect(rows().map((r) => [r.id, r.title])).toEqual([
+      [1, 'first'],
+      [2, 'posting 2'],
+    ]);
+    expect(lines.some((l) => l.startsWith('insertNews 1 failed'))).toBe(true);
+  });
+
+  test('a failed delete ends the pass with its error; what came before stays', async () => {
+    await new DatabaseHelper().database;
+    raw.db.exec(
+      "CREATE TRIGGER keep13 BEFORE DELETE ON NewsFeed WHEN old.id = 13 BEGIN SELECT RAISE(ABORT, 'posting 13 is locked'); END",
+    );
+    serve([item(12, 'add'), item(13, 'add'), item(13, 'delete'), item(14, 'add')]);
+    await expect(networking().getNews()).rejects.toThrow('posting 13 is locked');
+    expect(rows().map((r) => r.id)).toEqual([12, 13]);
+    expect((await prefs()).getInt(MAX_VAL)).toBeUndefined();
+  });
+
+  test('overlapping passes interleave; a posting both add is stored once', async () => {
+    const body = feed([item(1, 'add'), item(2, 'add'), item(3, 'add')]);
+    const [a, b] = [networking(), networking()];
+    await Promise.all([a.parseJSON(body), b.parseJSON(body)]);
+    expect(rows().map((r) => r.id)).toEqual([1, 2, 3]);
+    expect(lines.filter((l) => l.includes('failed') && l.includes('UNIQUE')).length).toBeGreaterThan(0);
+    expect((await prefs()).getInt(MAX_VAL)).toBe(3);
+  });
+});
+
+describe('incremental pass', () => {
+  test('an empty news array changes nothing and yields true', async () => {
+    await incrementalWith(7);
+    await stored([item(7, 'add')]);
+    recording.clear();
+    serve([]);
+    await expect(networking().getNews()).resolves.toBe(true);
+    expect(recording.statements.map((s) => s.sql)).toEqual(['BEGIN', 'COMMIT']);
+    expect(rows().map((r) => r.id)).toEqual([7]);
+    expect((await prefs()).getInt(MAX_VAL)).toBe(7);
+  });
+
+  test('threshold 500: the id rules for add and update', async () => {
+    await incrementalWith(500);
+    await stored([
+      item(500, 'add', { title: 'stored 500' }),
+      item(500, 'add', { title: 'stored 500 Goa', pstatename: 'Goa' }),
+    ]);
+    serve([
+      item(500, 'add', { title: 'ignored', pstatename: 'Assam' }),
+      item(501, 'add'),
+      item(501, 'update', { title: 'not applied' }),
+      item(500, 'update', { title: 'updated', pstatename: 'Goa' }),
+    ]);
+    await expect(networking().getNews()).resolves.toBe(true);
+    expect(rows().map((r) => [r.id, r.pstatename, r.title])).toEqual([
+      [500, 'Kerala', 'stored 500'],
+      [500, 'Goa', 'updated'],
+      [501, 'Kerala', 'posting 501'],
+    ]);
+    expect((await prefs()).getInt(MAX_VAL)).toBe(501);
+    expect(lines.some((l) => l.startsWith('added ') && l.includes('"id":501'))).toBe(true);
+  });
+
+  test('remove does nothing in the first pass; the same object later removes the copy', async () => {
+    serve([item(5, 'add'), item(5, 'add', { pstatename: 'Goa' }), item(5, 'remove', { pstatename: 'Goa' })]);
+    await networking().getNews();
+    expect(rows().map((r) => r.pstatename)).toEqual(['Kerala', 'Goa']);
+    await networking().getNews();
+    expect(rows().map((r) => r.pstatename)).toEqual(['Kerala']);
+  });
+
+  test('at or below the threshold: update, remove and delete apply, add and unknown actions do nothing', async () => {
+    await incrementalWith(50);
+    await stored([item(10, 'add'), item(10, 'add', { pstatename: 'Goa' }), item(20, 'add'), item(30, 'add'), item(30, 'add', { pstatename: 'Goa' })]);
+    await new DatabaseHelper().setStarred(20);
+    serve([
+      item(10, 'remove', { pstatename: 'Goa' }),
+      item(20, 'update', { title: 'fresh' }),
+      item(30, 'delete'),
+      item(40, 'add'),
+      item(40, 'publish'),
+      item(50, 'add'),
+    ]);
+    await networking().getNews();
+    expect(rows()).toEqual([
+      { id: 10, title: 'posting 10', pstatename: 'Kerala', read: 0, starred: 0 },
+      { id: 20, title: 'fresh', pstatename: 'Kerala', read: 0, starred: 1 },
+    ]);
+    expect((await prefs()).getInt(MAX_VAL)).toBe(50);
+  });
+
+  test('the threshold is read once; descending new ids leave maxVal at the last, and the retry fails in the store', async () => {
+    await incrementalWith(400);
+    serve([item(501, 'add'), item(499, 'add')]);
+    await networking().getNews();
+    expect(rows().map((r) => r.id)).toEqual([501, 499]);
+    expect((await prefs()).getInt(MAX_VAL)).toBe(499);
+    const before = rows('SELECT * FROM NewsFeed ORDER BY uqid');
+    await networking().getNews();
+    expect(rows('SELECT * FROM NewsFeed ORDER BY uqid')).toEqual(before);
+    expect(lines.some((l) => l.startsWith('insertNews 501 failed'))).toBe(true);
+    // The attempted addition is written even though it failed.
+    expect((await prefs()).getInt(MAX_VAL)).toBe(501);
+  });
+
+  test('without maxVal the threshold is 0', async () => {
+    await incrementalWith(undefined);
+    serve([item(0, 'add'), item(-3, 'add'), item(1, 'add')]);
+    await networking().getNews();
+    expect(rows().map((r) => r.id)).toEqual([1]);
+  });
+
+  test('maxVal writes are not waited for', async () => {
+    await incrementalWith(0);
+    storage.hold();
+    serve([item(1, 'add'), item(2, 'add')]);
+    await expect(networking().getNews()).resolves.toBe(true);
+    expect(storage.pendingWrites).toBe(2);
+    expect((await prefs()).getInt(MAX_VAL)).toBe(2);
+    storage.release();
+    await settle();
+    expect(storage.entries.get(MAX_VAL)).toBe('i:2');
+  });
+
+  test('a failed delete ends the pass with its error', async () => {
+    await incrementalWith(100);
+    await stored([item(13, 'add'), item(14, 'add')]);
+    raw.db.exec(
+      "CREATE TRIGGER keep13 BEFORE DELETE ON NewsFeed WHEN old.id = 13 BEGIN SELECT RAISE(ABORT, 'posting 13 is locked'); END",
+    );
+    serve([item(14, 'update', { title: 'done' }), item(13, 'delete'), item(14, 'delete')]);
+    await expect(networking().getNews()).rejects.toThrow('posting 13 is locked');
+    expect(rows().map((r) => [r.id, r.title])).toEqual([
+      [13, 'posting 13'],
+      [14, 'done'],
+    ]);
+  });
+
+  test("a user's writes issued during a pass are kept", async () => {
+    await incrementalWith(0);
+    await stored([item(0, 'add')]);
+    serve(Array.from({ length: 50 }, (_, i) => item(i + 1, 'add')));
+    const n = networking();
+    const pass = n.getNews();
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    await n.starred(0);
+    await pass;
+    expect(rows('SELECT starred FROM NewsFeed WHERE id = 0')).toEqual([{ starred: 1 }]);
+    expect(rows()).toHaveLength(51);
+  });
+});
+
+// ---- forwarding -------------------------------------------------------------------------------
+
+describe('forwarding operations', () => {
+  beforeEach(async () => {
+    await stored([
+      item(1, 'add'),
+      item(2, 'add', { statename: 'Goa', pstatename: 'Goa', allstates: 1 }),
+      item(3, 'add', { statename: 'All India', pstatename: 'All India' }),
+    ]);
+  });
+
+  test('reads yield the store results', async () => {
+    const n = networking();
+    expect(await n.getTotalNewsofState('Kerala')).toBe(2);
+    expect((await n.loadNewsOfSelectedStated('Kerala', 1)).map((x) => x.id)).toEqual([2]);
+    await n.starred(3);
+    expect((await n.loadStarred()).map((x) => x.id)).toEqual([3]);
+  });
+
+  test('changes reach the store', async () => {
+    const n = networking();
+    await n.read(1);
+    await n.starred(2);
+    await n.unStarred(2);
+    await n.starred(1);
+    expect(rows().map((r) => [r.id, r.read, r.starred])).toEqual([
+      [1, 1, 1],
+      [2, 0, 0],
+      [3, 0, 0],
+    ]);
+    await n.delete(3);
+    await n.allRead();
+    expect(rows().map((r) => r.read)).toEqual([1, 1]);
+    await n.deleteExcept();
+    expect(rows().map((r) => r.id)).toEqual([1]);
+    await n.allDelete();
+    expect(rows()).toEqual([]);
+  });
+
+  test.each([
+    ['read', (n: Networking) => n.read(1.5)],
+    ['starred', (n: Networking) => n.starred(Number.NaN)],
+    ['unStarred', (n: Networking) => n.unStarred(2 ** 60)],
+    ['delete', (n: Networking) => n.delete('1 OR 1=1' as unknown as number)],
+  ])('%s passes the store failure on unchanged', async (_label, call) => {
+    await expect(call(networking())).rejects.toThrow(/integer|exactly/);
+    expect(rows()).toHaveLength(3);
+  });
+});
+
+// ---- one transaction per pass, as seen from outside ----------------------------------------------
+
+describe('a pass on a database file', () => {
+  let dir: string;
+  let file: BetterSqliteConnection;
+  let other: BetterSqliteConnection;
+
+  beforeEach(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'jobvane-pass-'));
+    const path = join(dir, 'filesdb_news');
+    file = openBetterSqlite(path);
+    recording = new RecordingConnection(file);
+    DatabaseHelper.configure({ open: async () => recording });
+    await new DatabaseHelper().database;
+    recording.clear();
+    // Another connection sees only what has been committed.
+    other = openBetterSqlite(path);
+  });
+
+  afterEach(() => {
+    other.close();
+    file.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  const committed = (): unknown[] =>
+    other.db.prepare('SELECT id, pstatename FROM NewsFeed ORDER BY uqid').all().map((r) => (r as Item).id);
+
+  test('everything the pass applied is committed when it ends', async () => {
+    serve([item(1, 'add'), item(1, 'add'), item(2, 'add')]);
+    await networking().getNews();
+    expect(committed()).toEqual([1, 2]);
+    expect(file.db.inTransaction).toBe(false);
+  });
+
+  test('a pass that ends with an error commits what it applied before', async () => {
+    serve([item(1, 'add'), item(2, 'add'), item(3, 'add', { createdate: 'yesterday' }), item(4, 'add')]);
+    await expect(networking().getNews()).rejects.toThrow();
+    expect(committed()).toEqual([1, 2]);
+    expect(file.db.inTransaction).toBe(false);
+  });
+
+  test('a failing statement is committed past at once, so what came before is kept', async () => {
+    serve([item(1, 'add'), item(1, 'add'), item(2, 'add')]);
+    const helper = new DatabaseHelper();
+    await networking().getNews();
+    expect(recording.statements.map((s) => s.sql.split(' ')[0])).toEqual([
+      'BEGIN',
+      'INSERT',
+      'INSERT',
+      'COMMIT',
+      'BEGIN',
+      'INSERT',
+      'SELECT',
+      'COMMIT',
+    ]);
+    expect(await helper.getMax()).toBe(2);
+  });
+
+  test("another caller's writes during the pass are committed with it", async () => {
+    await stored([item(0, 'add')]);
+    await (await prefs()).setBool(IS_FIRST, false);
+    serve(Array.from({ length: 20 }, (_, i) => item(i + 1, 'add')));
+    const n = networking();
+    const pass = n.getNews();
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    await n.starred(0);
+    await pass;
+    expect(other.db.prepare('SELECT starred FROM NewsFeed WHERE id = 0').get()).toEqual({ starred: 1 });
+    expect(committed()).toHaveLength(21);
+  });
+
+  test.each([
+    ['first-run', false],
+    ['incremental', true],
+  ])('%s pass: maxVal never reaches storage ahead of the row it admits', async (_label, incremental) => {
+    const seen: [string, unknown[]][] = [];
+    const checking = new MemoryKeyValueStorage();
+    const setItem = checking.setItem.bind(checking);
+    checking.setItem = (key, value) => {
+      if (key === MAX_VAL) seen.push([value, committed()]);
+      return setItem(key, value);
+    };
+    SettingsStore.configure(checking);
+    if (incremental) await (await prefs()).setBool(IS_FIRST, false);
+    serve([item(1, 'add'), item(2, 'add'), item(3, 'update')]);
+    await networking().getNews();
+    await settle();
+    expect(seen).toEqual(
+      incremental
+        ? [
+            ['i:1', [1]],
+            ['i:2', [1, 2]],
+          ]
+        : [['i:2', [1, 2]]],
+    );
+  });
+
+  test('overlapping passes share one transaction', async () => {
+    const body = feed([item(1, 'add'), item(2, 'add')]);
+    await (await prefs()).setBool(IS_FIRST, false);
+    await Promise.all([networking().parseJSON(body), networking().parseJSON(body)]);
+    expect(recording.statements.filter((s) => s.sql === 'BEGIN').length).toBe(
+      recording.statements.filter((s) => s.sql === 'COMMIT').length,
+    );
+    expect(lines.some((l) => l.startsWith('transaction:'))).toBe(false);
+    expect(committed()).toEqual([1, 2]);
+  });
+});

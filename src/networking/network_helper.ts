@@ -1,0 +1,217 @@
+import {
+  createHttpClient,
+  HttpTimeoutError,
+  type HttpClient,
+} from '../app/MyHttpOverrides';
+import { feedAccessKey as configuredFeedAccessKey, serverBaseAddress as configuredServerBaseAddress } from '../config/deployment';
+import { DatabaseHelper } from '../helper/db_helper';
+import { diagnosticLog } from '../helper/diagnosticLog';
+import { News, type JsonValue } from '../models/news';
+import { IS_FIRST, MAX_VAL } from '../settings/settingsKeys';
+import { SettingsStore } from '../settings/settingsStore';
+
+import { decodeBody } from './decodeBody';
+
+/** How long the feed request may take, complete body included. */
+export const FEED_TIMEOUT_MS = 30_000;
+
+export interface NetworkingOptions {
+  /** Makes the client of each feed request; the app's factory by default. */
+  createClient?: () => HttpClient;
+  serverBaseAddress?: string;
+  feedAccessKey?: string;
+  timeoutMs?: number;
+  /** The settings store; the process's one by default. */
+  settings?: () => Promise<SettingsStore>;
+}
+
+function isTimeout(error: unknown): boolean {
+  return error instanceof HttpTimeoutError || (error instanceof Error && error.name === 'HttpTimeoutError');
+}
+
+function kindOf(value: unknown): string {
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'an array';
+  return typeof value === 'object' ? 'an object' : `a ${typeof value}`;
+}
+
+/** The list screens' way to the feed and the store. */
+export class Networking {
+  readonly helper = new DatabaseHelper();
+  /** The posting objects of the last feed response. */
+  feedItems: JsonValue[] = [];
+
+  private readonly createClient: () => HttpClient;
+  private readonly baseAddress: string;
+  private readonly accessKey: string;
+  private readonly timeoutMs: number;
+  private readonly settings: () => Promise<SettingsStore>;
+
+  constructor(options: NetworkingOptions = {}) {
+    this.createClient = options.createClient ?? createHttpClient;
+    this.baseAddress = options.serverBaseAddress ?? configuredServerBaseAddress;
+    this.accessKey = options.feedAccessKey ?? configuredFeedAccessKey;
+    this.timeoutMs = options.timeoutMs ?? FEED_TIMEOUT_MS;
+    this.settings = options.settings ?? (() => SettingsStore.getInstance());
+  }
+
+  get feedAddress(): string {
+    return this.baseAddress + '/gapdatajs.php?hdk=' + this.accessKey;
+  }
+
+  /**
+   * Fetches the feed and applies it to the store. false for a status other than 200 or no complete
+   * response in time (store and settings untouched); every other failure reaches the caller.
+   */
+  async getNews(): Promise<boolean> {
+    let response;
+    try {
+      response = await this.createClient().send(this.feedAddress, {
+        method: 'GET',
+        timeoutMs: this.timeoutMs,
+      });
+    } catch (error) {
+      if (isTimeout(error)) {
+        diagnosticLog(`feed request timed out after ${this.timeoutMs} ms`);
+        return false;
+      }
+      throw error;
+    }
+    diagnosticLog(`feed answered ${response.status}`);
+    if (response.status !== 200) return false;
+    const body = decodeBody(response.body, response.header('content-type'));
+    await this.parseJSON(body);
+    return true;
+  }
+
+  /** Takes element 1's "news" array as the feed's postings and applies them. */
+  async parseJSON(body: string): Promise<void> {
+    const decoded = JSON.parse(body) as JsonValue;
+    if (!Array.isArray(decoded)) {
+      throw new TypeError(`The feed must be a JSON array, got ${kindOf(decoded)}`);
+    }
+    if (decoded.length < 2) {
+      throw new TypeError('The feed array has no element 1');
+    }
+    const second = decoded[1];
+    if (typeof second !== 'object' || second === null || Array.isArray(second)) {
+      throw new TypeError(`Element 1 of the feed must be an object, got ${kindOf(second)}`);
+    }
+    const news = second.news;
+    if (!Array.isArray(news)) {
+      throw new TypeError(`The feed's "news" must be an array, got ${kindOf(news)}`);
+    }
+    this.feedItems = news;
+    await this.saveToDB();
+  }
+
+  /** Applies `feedItems`: the first-run pass once per installation, the incremental pass after. */
+  async saveToDB(): Promise<void> {
+    const prefs = await this.settings();
+    const items = this.feedItems;
+    if (prefs.getBool(IS_FIRST) === undefined) {
+      await prefs.setBool(IS_FIRST, false);
+      const max = await this.helper.batch(() => this.firstRunPass(items));
+      // Written once the rows are committed; refused at once while the table is empty, and that
+      // error ends the pass.
+      void prefs.setInt(MAX_VAL, max);
+      return;
+    }
+    const threshold = prefs.getInt(MAX_VAL) ?? 0;
+    await this.helper.batch(() => this.incrementalPass(prefs, items, threshold));
+  }
+
+  /** Yields the store's largest id after the last posting. */
+  private async firstRunPass(items: readonly JsonValue[]): Promise<number | undefined> {
+    for (const item of items) {
+      const news = News.fromMap(item);
+      switch (news.action) {
+        case 'add':
+          await this.helper.insertNews(news);
+          break;
+        case 'update':
+          await this.helper.updateNews(news);
+          break;
+        case 'delete':
+          await this.helper.deleteTodo(news.id);
+          break;
+        default:
+          break;
+      }
+    }
+    return this.helper.getMax();
+  }
+
+  private async incrementalPass(
+    prefs: SettingsStore,
+    items: readonly JsonValue[],
+    threshold: number,
+  ): Promise<void> {
+    for (const item of items) {
+      const news = News.fromMap(item);
+      if (news.id > threshold) {
+        if (news.action === 'add') {
+          await this.helper.insertNews(news);
+          diagnosticLog(`added ${JSON.stringify(news.toMap())}`);
+          // The threshold must never be kept ahead of the row it admits.
+          await this.helper.checkpoint();
+          void prefs.setInt(MAX_VAL, news.id);
+        }
+      } else {
+        switch (news.action) {
+          case 'update':
+            await this.helper.updateNews(news);
+            break;
+          case 'remove':
+            await this.helper.removeTodo(news.id, news.pstatename);
+            break;
+          case 'delete':
+            await this.helper.deleteTodo(news.id);
+            break;
+          default:
+            break;
+        }
+      }
+    }
+  }
+
+  getTotalNewsofState(state: string): Promise<number> {
+    return this.helper.getCountOfState(state);
+  }
+
+  loadNewsOfSelectedStated(state: string, limit: number): Promise<News[]> {
+    return this.helper.loadStateNews(state, limit);
+  }
+
+  loadStarred(): Promise<News[]> {
+    return this.helper.loadStarred();
+  }
+
+  async read(id: number): Promise<void> {
+    await this.helper.setRead(id);
+  }
+
+  async starred(id: number): Promise<void> {
+    await this.helper.setStarred(id);
+  }
+
+  async unStarred(id: number): Promise<void> {
+    await this.helper.setUnstarred(id);
+  }
+
+  async delete(id: number): Promise<void> {
+    await this.helper.deleteNews(id);
+  }
+
+  async allRead(): Promise<void> {
+    await this.helper.markAllRead();
+  }
+
+  async allDelete(): Promise<void> {
+    await this.helper.deleteAll();
+  }
+
+  async deleteExcept(): Promise<void> {
+    await this.helper.deleteExceptStarred();
+  }
+}

@@ -1,0 +1,1 @@
+export { asyncStorage as defaultStorage } from './asyncStorage';
