@@ -1,0 +1,27 @@
+import { Image, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { APP_NAME, brandFontFamily, logoImage } from './brand';
+import { palette } from './colors';
+
+export interface AppTitleProps {
+  color?: string;
+  style?: StyleProp<ViewStyle>;
+}
+
+/** The app bar's title: the logo followed by the app name. */
+export function AppTitle({ color = palette.textPrimary, style }: AppTitleProps) {
+  return (
+    <View style={[styles.row, style]}>
+      <Image source={logoImage} style={styles.logo} resizeMode="contain" accessibilityIgnoresInvertColors />
+      <Text role="heading" style={[styles.name, { color, fontFamily: brandFontFamily }]} numberOfLines={1}>
+        {APP_NAME}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
+  logo: { width: 34, height: 34 },
+  name: { marginLeft: 8, fontSize: 22, fontWeight: '600' },
+});

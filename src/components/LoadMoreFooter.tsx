@@ -1,0 +1,51 @@
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+
+import { palette } from './colors';
+
+export type LoadMoreStatus = 'idle' | 'dragging' | 'loading';
+
+/** How close to the end of the list (in pixels) a drag arms, and a rest or fling fires, a load-more. */
+export const LOAD_MORE_DISTANCE_PX = 15;
+
+export interface ScrollMetrics {
+  contentOffsetY: number;
+  viewportHeight: number;
+  contentHeight: number;
+}
+
+/** Whether the visible area's bottom is within `distance` pixels of the list's end (or past it). */
+export function isNearListEnd(
+  { contentOffsetY, viewportHeight, contentHeight }: ScrollMetrics,
+  distance: number = LOAD_MORE_DISTANCE_PX,
+): boolean {
+  return contentHeight - (contentOffsetY + viewportHeight) <= distance;
+}
+
+export const loadMoreTexts: Record<LoadMoreStatus, string> = {
+  idle: 'Pull up Load more',
+  dragging: 'Release to load more',
+  loading: 'Loading…',
+};
+
+/** The footer at the end of a paged list; the list decides which status it is in. */
+export function LoadMoreFooter({ status }: { status: LoadMoreStatus }) {
+  return (
+    <View style={styles.footer} aria-busy={status === 'loading'}>
+      {status === 'loading' && (
+        <ActivityIndicator testID="load-more-spinner" size="small" color={palette.textSecondary} style={styles.spinner} />
+      )}
+      <Text style={styles.text}>{loadMoreTexts[status]}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  footer: {
+    height: 55,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  spinner: { marginRight: 10 },
+  text: { fontSize: 14, color: palette.textSecondary },
+});

@@ -1,0 +1,192 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import type { TestInstance } from 'test-renderer';
+
+import { News } from '../models/news';
+import { PostingCard, cardIconLabels, type PostingCardProps } from './PostingCard';
+
+function posting(fields: Record<string, unknown> = {}): News {
+  return News.fromMapWithPrefs({
+    id: 41,
+    createdate: '2023-04-05',
+    category: 'Govt Jobs',
+    title: 'Kerala PSC Assistant',
+    url: 'https://example.com/post/41',
+    lastdate: '30-04-2023',
+    qualification: 'Any degree',
+    read: 0,
+    starred: 0,
+    ...fields,
+  });
+}
+
+type Callbacks = Omit<PostingCardProps, 'news' | 'style'>;
+
+function callbacks(): jest.Mocked<Required<Callbacks>> {
+  return {
+    onTitlePress: jest.fn(),
+    onGlobe: jest.fn(),
+    onPhone: jest.fn(),
+    onWhatsApp: jest.fn(),
+    onShare: jest.fn(),
+    onContact: jest.fn(),
+    onStar: jest.fn(),
+    onDelete: jest.fn(),
+  };
+}
+
+/** Renders a card; it carries the contact icon only when `handlers` has a contact action. */
+async function renderCard(news: News, handlers: Partial<Callbacks> = callbacks()) {
+  await render(<PostingCard news={news} {...callbacks()} {...handlers} onContact={handlers.onContact} />);
+}
+
+/** Texts as a reader meets them: outermost text blocks only, top to bottom. */
+function textBlocks(): string[] {
+  const isText = (n: TestInstance) => n.type === 'Text';
+  const textOf = (n: TestInstance | string): string =>
+    typeof n === 'string' ? n : n.children.map(textOf).join('');
+  return screen.container
+    .queryAll((n) => isText(n) && !(n.parent && hasTextAncestor(n.parent)))
+    .map(textOf);
+  function hasTextAncestor(n: TestInstance): boolean {
+    return isText(n) || (n.parent !== null && hasTextAncestor(n.parent));
+  }
+}
+
+const iconNames = () => screen.getAllByRole('button').map((b) => b.props.accessibilityLabel as string);
+
+describe('PostingCard content', () => {
+  it('reads top to bottom: category, date, title, last date, qualification', async () => {
+    await renderCard(posting(), { onContact: jest.fn() });
+    expect(textBlocks()).toEqual([
+      'Govt Jobs',
+      '05-04-2023',
+      'Kerala PSC Assistant',
+      'Last Date:30-04-2023',
+      'Qualification: Any degree',
+    ]);
+  });
+
+  it.each([
+    ['2023-04-05', '05-04-2023'],
+    ['2024-12-31', '31-12-2024'],
+    ['2025-01-09', '09-01-2025'],
+    ['2024-10-01', '01-10-2024'],
+  ])('dates %s as %s', async (createdate, shown) => {
+    await renderCard(posting({ createdate }));
+    expect(screen.getByText(shown)).toBeOnTheScreen();
+  });
+
+  it.each<[number | null, '700' | '500']>([
+    [0, '700'],
+    [null, '700'],
+    [2, '700'],
+    [1, '500'],
+  ])('a title with read = %p has weight %s', async (read, weight) => {
+    await renderCard(posting({ read }));
+    expect(screen.getByText('Kerala PSC Assistant')).toHaveStyle({ fontWeight: weight });
+  });
+
+  it.each([
+    ['', false],
+    ['NA', false],
+    ['N/A', true],
+    [null, false],
+  ])('lastdate %p: last-date row shown = %p', async (lastdate, shown) => {
+    await renderCard(posting({ lastdate }));
+    const blocks = textBlocks();
+    expect(blocks.some((t) => t.startsWith('Last Date:'))).toBe(shown);
+    // Nothing stands in for a missing row.
+    expect(blocks).toHaveLength(shown ? 5 : 4);
+    if (shown) expect(screen.getByText('N/A')).toHaveStyle({ color: '#D32F2F', fontWeight: 'bold' });
+  });
+
+  it.each([
+    ['', false],
+    ['BA', false],
+    ['B.A', true],
+    [null, false],
+  ])('qualification %p: qualification line shown = %p', async (qualification, shown) => {
+    await renderCard(posting({ qualification }));
+    const line = screen.queryByText(`Qualification: ${qualification}`);
+    expect(line !== null).toBe(shown);
+    expect(textBlocks().some((t) => t.startsWith('Qualification'))).toBe(shown);
+  });
+
+  it('keeps the last date exactly as stored, right after the label', async () => {
+    await renderCard(posting({ lastdate: ' 5th May, 2023 (extended)' }));
+    expect(textBlocks()).toContain('Last Date: 5th May, 2023 (extended)');
+  });
+});
+
+describe('PostingCard icons', () => {
+  it('lays out globe, phone, WhatsApp, share, contact, star, delete, each 30 wide in one tint', async () => {
+    await renderCard(posting(), { onContact: jest.fn() });
+    expect(iconNames()).toEqual([
+      cardIconLabels.globe,
+      cardIconLabels.phone,
+      cardIconLabels.whats,
+      cardIconLabels.share,
+      cardIconLabels.contact,
+      cardIconLabels.star,
+      cardIconLabels.delete,
+    ]);
+    const images = screen.container.queryAll((n) => n.type === 'Image');
+    expect(images).toHaveLength(7);
+    const tints = new Set<string>();
+    for (const image of images) {
+      expect(image).toHaveStyle({ width: 30 });
+      tints.add(String(StyleSheet.flatten(image.props.style).tintColor));
+    }
+    expect(tints.size).toBe(1);
+    expect([...tints][0]).toMatch(/^#[0-9A-F]{6}$/i);
+  });
+
+  it('has no contact icon without a contact action', async () => {
+    await renderCard(posting(), {});
+    expect(iconNames()).toEqual([
+      cardIconLabels.globe,
+      cardIconLabels.phone,
+      cardIconLabels.whats,
+      cardIconLabels.share,
+      cardIconLabels.star,
+      cardIconLabels.delete,
+    ]);
+  });
+
+  it.each([
+    [0, require('../../assets/images/star.png'), cardIconLabels.star],
+    [null, require('../../assets/images/star.png'), cardIconLabels.star],
+    [1, require('../../assets/images/star-y.png'), cardIconLabels.unstar],
+  ])('starred = %p shows its star image', async (starred, image, label) => {
+    await renderCard(posting({ starred }));
+    const star = screen.getByRole('button', { name: label });
+    const img = star.queryAll((n) => n.type === 'Image')[0];
+    expect(img.props.source).toEqual(image);
+  });
+
+  it.each([
+    [cardIconLabels.globe, 'onGlobe'],
+    [cardIconLabels.phone, 'onPhone'],
+    [cardIconLabels.whats, 'onWhatsApp'],
+    [cardIconLabels.share, 'onShare'],
+    [cardIconLabels.contact, 'onContact'],
+    [cardIconLabels.star, 'onStar'],
+    [cardIconLabels.delete, 'onDelete'],
+  ] as const)('"%s" runs %s and nothing else', async (label, handler) => {
+    const handlers = callbacks();
+    await renderCard(posting(), handlers);
+    await fireEvent.press(screen.getByRole('button', { name: label }));
+    for (const [name, fn] of Object.entries(handlers)) {
+      expect([name, fn.mock.calls.length]).toEqual([name, name === handler ? 1 : 0]);
+    }
+  });
+
+  it('a tap on the title runs the title action', async () => {
+    const handlers = callbacks();
+    await renderCard(posting(), handlers);
+    await fireEvent.press(screen.getByText('Kerala PSC Assistant'));
+    expect(handlers.onTitlePress).toHaveBeenCalledTimes(1);
+    expect(handlers.onPhone).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,169 @@
+import {
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type ImageSourcePropType,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import type { News } from '../models/news';
+import { formatCardDate } from './cardDate';
+import { palette } from './colors';
+
+export const cardIcons = {
+  globe: require('../../assets/images/globe.png') as ImageSourcePropType,
+  phone: require('../../assets/images/phone.png') as ImageSourcePropType,
+  whats: require('../../assets/images/whats.png') as ImageSourcePropType,
+  share: require('../../assets/images/share1.png') as ImageSourcePropType,
+  contact: require('../../assets/images/contact.png') as ImageSourcePropType,
+  star: require('../../assets/images/star.png') as ImageSourcePropType,
+  starred: require('../../assets/images/star-y.png') as ImageSourcePropType,
+  delete: require('../../assets/images/icons-delete.png') as ImageSourcePropType,
+};
+
+/** Accessible names of the icon buttons, in the order the row shows them. */
+export const cardIconLabels = {
+  globe: 'Open in browser',
+  phone: 'Open in app',
+  whats: 'Share on WhatsApp',
+  share: 'Share',
+  contact: 'Send enquiry e-mail',
+  star: 'Add to starred',
+  unstar: 'Remove from starred',
+  delete: 'Delete',
+} as const;
+
+export const CARD_ICON_SIZE = 30;
+
+export interface PostingCardProps {
+  news: News;
+  onTitlePress: () => void;
+  onGlobe: () => void;
+  onPhone: () => void;
+  onWhatsApp: () => void;
+  onShare: () => void;
+  /** Leave out for a card without the enquiry icon (the starred list). */
+  onContact?: () => void;
+  onStar: () => void;
+  onDelete: () => void;
+  style?: StyleProp<ViewStyle>;
+}
+
+/** Texts shorter than three characters are left out, with no gap where they would stand. */
+const hasText = (text: string | undefined): text is string => text !== undefined && text.length >= 3;
+
+function IconButton({
+  source,
+  label,
+  onPress,
+}: {
+  source: ImageSourcePropType;
+  label: string;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      role="button"
+      aria-label={label}
+      onPress={onPress}
+      hitSlop={8}
+      style={({ pressed }) => [styles.iconButton, pressed && styles.iconPressed]}
+    >
+      <Image source={source} style={styles.icon} resizeMode="contain" />
+    </Pressable>
+  );
+}
+
+/** One posting: category and date, title, last date, qualification, and the action icons. */
+export function PostingCard({
+  news,
+  onTitlePress,
+  onGlobe,
+  onPhone,
+  onWhatsApp,
+  onShare,
+  onContact,
+  onStar,
+  onDelete,
+  style,
+}: PostingCardProps) {
+  // Captured as drawn: the star action of this card acts on what it showed.
+  const isStarred = news.starred === 1;
+  const isRead = news.read === 1;
+
+  return (
+    <View style={[styles.card, style]}>
+      <View style={styles.topRow}>
+        <Text style={styles.category} numberOfLines={1}>
+          {news.category ?? ''}
+        </Text>
+        <Text style={styles.date}>{formatCardDate(news.createdate)}</Text>
+      </View>
+      <Text
+        role="link"
+        onPress={onTitlePress}
+        style={[styles.title, { fontWeight: isRead ? '500' : '700' }]}
+      >
+        {news.title ?? ''}
+      </Text>
+      {hasText(news.lastdate) && (
+        <Text style={styles.line}>
+          Last Date:<Text style={styles.lastDate}>{news.lastdate}</Text>
+        </Text>
+      )}
+      {hasText(news.qualification) && (
+        <Text style={styles.line}>Qualification: {news.qualification}</Text>
+      )}
+      <View style={styles.iconRow}>
+        <IconButton source={cardIcons.globe} label={cardIconLabels.globe} onPress={onGlobe} />
+        <IconButton source={cardIcons.phone} label={cardIconLabels.phone} onPress={onPhone} />
+        <IconButton source={cardIcons.whats} label={cardIconLabels.whats} onPress={onWhatsApp} />
+        <IconButton source={cardIcons.share} label={cardIconLabels.share} onPress={onShare} />
+        {onContact && (
+          <IconButton source={cardIcons.contact} label={cardIconLabels.contact} onPress={onContact} />
+        )}
+        <IconButton
+          source={isStarred ? cardIcons.starred : cardIcons.star}
+          label={isStarred ? cardIconLabels.unstar : cardIconLabels.star}
+          onPress={onStar}
+        />
+        <IconButton source={cardIcons.delete} label={cardIconLabels.delete} onPress={onDelete} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: palette.white,
+    borderRadius: 10,
+    marginHorizontal: 10,
+    marginVertical: 6,
+    paddingHorizontal: 14,
+    paddingTop: 12,
+    paddingBottom: 8,
+    shadowColor: '#000000',
+    shadowOpacity: 0.12,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 2,
+  },
+  topRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  category: { flex: 1, marginRight: 12, fontSize: 13, color: palette.textSecondary },
+  date: { fontSize: 13, color: palette.textSecondary },
+  title: { marginTop: 8, fontSize: 16, color: palette.textPrimary },
+  line: { marginTop: 6, fontSize: 14, color: palette.textPrimary },
+  lastDate: { color: palette.lastDateRed, fontWeight: 'bold' },
+  iconRow: {
+    marginTop: 12,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+  iconButton: { padding: 4, borderRadius: 6 },
+  iconPressed: { opacity: 0.5 },
+  icon: { width: CARD_ICON_SIZE, height: CARD_ICON_SIZE, tintColor: palette.iconAccent },
+});

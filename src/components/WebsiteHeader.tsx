@@ -1,0 +1,47 @@
+import { Image, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { APP_NAME, brandFontFamily, logoImage } from './brand';
+import { palette } from './colors';
+
+export interface WebsiteHeaderProps {
+  /** The web site's address as shown to people, e.g. "www.example.com". */
+  displayAddress: string;
+  /** Opens the site; the whole header is the target. */
+  onPress: () => void;
+  style?: StyleProp<ViewStyle>;
+}
+
+/** The list's top: the logo beside the app name and "Visit " + the site's address. */
+export function WebsiteHeader({ displayAddress, onPress, style }: WebsiteHeaderProps) {
+  return (
+    <Pressable
+      role="link"
+      aria-label={`Visit ${displayAddress}`}
+      onPress={onPress}
+      style={({ pressed }) => [styles.header, pressed && styles.pressed, style]}
+    >
+      <Image source={logoImage} style={styles.logo} resizeMode="contain" accessibilityIgnoresInvertColors />
+      <View style={styles.lines}>
+        <Text style={[styles.name, { fontFamily: brandFontFamily }]}>{APP_NAME}</Text>
+        <Text style={styles.visit} numberOfLines={1}>
+          Visit {displayAddress}
+        </Text>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    backgroundColor: palette.white,
+  },
+  pressed: { opacity: 0.7 },
+  logo: { width: 48, height: 48 },
+  lines: { marginLeft: 12, flexShrink: 1 },
+  name: { fontSize: 20, fontWeight: '600', color: palette.textPrimary },
+  visit: { marginTop: 2, fontSize: 14, color: palette.iconAccent },
+});

@@ -1,0 +1,31 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { View } from 'react-native';
+
+import { ReusableButton } from './green_button';
+
+describe('ReusableButton', () => {
+  it('shows its label and runs its action on a tap', async () => {
+    const onPress = jest.fn();
+    await render(<ReusableButton label="Submit" onPress={onPress} />);
+    await fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
+    expect(screen.getByText('Submit')).toBeOnTheScreen();
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
+  it('ignores taps while disabled', async () => {
+    const onPress = jest.fn();
+    await render(<ReusableButton label="Confirm" onPress={onPress} disabled />);
+    await fireEvent.press(screen.getByRole('button', { name: 'Confirm' }));
+    expect(onPress).not.toHaveBeenCalled();
+  });
+
+  it('stretches across its parent', async () => {
+    await render(
+      <View style={{ width: 300, alignItems: 'center' }}>
+        <ReusableButton label="Confirm" onPress={() => undefined} />
+      </View>,
+    );
+    // A centring parent would shrink a button to its label unless it stretches itself.
+    expect(screen.getByRole('button', { name: 'Confirm' })).toHaveStyle({ alignSelf: 'stretch' });
+  });
+});

@@ -1,0 +1,70 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+import { PaperProvider } from 'react-native-paper';
+
+import { PushDialogHost, createPushDialogStack, showPushDialog, type PushDialogStack } from './pushDialogs';
+
+let stack: PushDialogStack;
+beforeEach(() => {
+  stack = createPushDialogStack();
+});
+
+const Paper = ({ children }: { children: ReactNode }) => <PaperProvider>{children}</PaperProvider>;
+
+async function push(title: string | undefined, body: string | undefined, onRefresh = jest.fn()) {
+  await act(async () => {
+    showPushDialog({ title, body, onRefresh }, stack);
+  });
+  return onRefresh;
+}
+
+describe('push-message dialogs', () => {
+  it('shows the title and body as one row with a "Refresh" text button', async () => {
+    await render(<PushDialogHost stack={stack} />, { wrapper: Paper });
+    await push('New posting', 'Kerala PSC notification');
+    expect(screen.getByText('New posting')).toBeOnTheScreen();
+    expect(screen.getByText('Kerala PSC notification')).toBeOnTheScreen();
+    expect(screen.getAllByRole('button', { name: 'Refresh' })).toHaveLength(1);
+  });
+
+  it('leaves the subtitle empty for a message without a body', async () => {
+    await render(<PushDialogHost stack={stack} />, { wrapper: Paper });
+    await push('Title only', undefined);
+    expect(screen.getByText('Title only')).toBeOnTheScreen();
+    expect(screen.queryByText('undefined')).not.toBeOnTheScreen();
+    expect(stack.getSnapshot()[0].options.body).toBeUndefined();
+  });
+
+  it('"Refresh" closes the dialog first, then refreshes', async () => {
+    const seen: boolean[] = [];
+    await render(<PushDialogHost stack={stack} />, { wrapper: Paper });
+    await push('t', 'b', jest.fn(() => seen.push(stack.getSnapshot().length === 0)));
+    await fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
+    expect(seen).toEqual([true]);
+    expect(screen.queryByText('t')).not.toBeOnTheScreen();
+  });
+
+  it('a tap outside closes it without a refresh', async () => {
+    await render(<PushDialogHost stack={stack} />, { wrapper: Paper });
+    const onRefresh = await push('t', 'b');
+    await fireEvent.press(screen.getByLabelText('Close modal'));
+    expect(onRefresh).not.toHaveBeenCalled();
+    expect(stack.getSnapshot()).toHaveLength(0);
+  });
+
+  it('stacks one dialog per message; each refreshes on its own', async () => {
+    await render(<PushDialogHost stack={stack} />, { wrapper: Paper });
+    const first = await push('first', 'one');
+    const second = await push('second', 'two');
+    expect(screen.getByText('first')).toBeOnTheScreen();
+    expect(screen.getByText('second')).toBeOnTheScreen();
+
+    const refreshes = screen.getAllByRole('button', { name: 'Refresh' });
+    expect(refreshes).toHaveLength(2);
+    await fireEvent.press(refreshes[1]);
+    expect(second).toHaveBeenCalledTimes(1);
+    expect(first).not.toHaveBeenCalled();
+    expect(screen.getByText('first')).toBeOnTheScreen();
+    expect(screen.queryByText('second')).not.toBeOnTheScreen();
+  });
+});
