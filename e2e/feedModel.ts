@@ -8,6 +8,7 @@ export interface FeedPosting {
   statename?: string;
   allstates?: number;
   pstatename?: string;
+  createdate?: string;
 }
 
 interface Row extends FeedPosting {
@@ -35,6 +36,18 @@ export function firstRunRows(feed: FeedPosting[]): Row[] {
     }
   }
   return rows;
+}
+
+/**
+ * Rows after the clean-up a returning user's start runs: postings dated 60 days or more before
+ * `now` are gone (the sample data has no starred ones).
+ */
+export function afterCleanUp(rows: Row[], now: Date): Row[] {
+  const cutoff = now.getTime() - 60 * 24 * 60 * 60 * 1000;
+  return rows.filter((row) => {
+    const [y, m, d] = (row.createdate ?? '').slice(0, 10).split('-').map(Number);
+    return new Date(y, m - 1, d).getTime() >= cutoff;
+  });
 }
 
 /** The titles a state's list shows first, newest id first. */

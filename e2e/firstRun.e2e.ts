@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './demoServer';
-import { firstRunRows, listedTitles, type FeedPosting } from './feedModel';
+import { afterCleanUp, firstRunRows, listedTitles, type FeedPosting } from './feedModel';
 
 const feedKey = 'JobvaneDemoFeedKey2026x4q9Zt7Lm3';
 const registrationKey = 'JobvaneDemoRegKey20269sK2pW8vN5b';
@@ -19,14 +19,35 @@ interface StoredRegistration {
   status: number;
 }
 
-/** Turns the wheel of the open picker sheet by `entries` rows. */
+/** Turns the wheel of the open picker sheet by `entries` rows, as a mouse wheel would. */
 async function turnWheel(page: Page, entries: number): Promise<void> {
   const wheel = page.getByTestId('state-wheel');
+  await expect(wheel).toBeVisible();
+  // The sheet slides in while the previous overlay fades out: wait until the wheel itself is what
+  // lies under its centre and stands still, as a person would before turning it.
+  await expect
+    .poll(async () => {
+      const before = await wheel.boundingBox();
+      await page.waitForTimeout(100);
+      const box = await wheel.boundingBox();
+      if (!before || !box || before.y !== box.y) return false;
+      return wheel.evaluate(
+        (el, [x, y]) => el.contains(document.elementFromPoint(x, y)),
+        [box.x + box.width / 2, box.y + box.height / 2],
+      );
+    })
+    .toBe(true);
   const box = await wheel.boundingBox();
   if (!box) throw new Error('the wheel is not on screen');
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.wheel(0, entries * 50);
   await page.waitForTimeout(800);
+}
+
+/** "Confirm" closes the sheet; wait until it has gone, as a person would. */
+async function confirmPicker(page: Page): Promise<void> {
+  await page.getByText('Confirm', { exact: true }).click();
+  await expect(page.getByTestId('state-wheel')).toHaveCount(0);
 }
 
 function cardTitles(page: Page) {
@@ -55,13 +76,13 @@ test('a new user chooses a state, lands on a live dashboard and is registered', 
   // Choose Bihar (entry 5) and submit.
   await page.getByTestId('state-selection-box').click();
   await turnWheel(page, 5);
-  await page.getByText('Confirm', { exact: true }).click();
+  await confirmPicker(page);
   await expect(page.getByTestId('state-selection-box')).toHaveText(/Bihar/);
   await page.getByText('Submit', { exact: true }).click();
 
   // The dashboard lists Bihar's and the all-states postings, newest first.
   const feed = await demo.getJson<[unknown, { news: FeedPosting[] }]>(`/api/gapdatajs.php?hdk=${feedKey}`);
-  const rows = firstRunRows(feed[1].news);
+  let rows = firstRunRows(feed[1].news);
   await expect(page.getByTestId('state-chip')).toHaveText(/Bihar/);
   await expect(cardTitles(page)).toHaveCount(10);
   await expect(cardTitles(page)).toHaveText(listedTitles(rows, 'Bihar', 10));
@@ -84,8 +105,10 @@ test('a new user chooses a state, lands on a live dashboard and is registered', 
     .poll(() => demo.getJson<{ token: string; topic: string }[]>('/dev/push/topics'))
     .toContainEqual({ token, topic: 'bihar' });
 
-  // A reload is a returning user's start: straight to the dashboard.
+  // A reload is a returning user's start: straight to the dashboard, after the clean-up of old
+  // postings has been started.
   await page.reload();
+  rows = afterCleanUp(rows, new Date());
   await expect(page.getByTestId('state-chip')).toHaveText(/Bihar/);
   await expect(cardTitles(page)).toHaveCount(10);
   await expect.poll(screenViews).toContain('Bihar DS');
@@ -105,11 +128,11 @@ test('a new user chooses a state, lands on a live dashboard and is registered', 
 
   // The picker: confirming the listed state is refused, another state is listed.
   await page.getByTestId('state-chip').click();
-  await page.getByText('Confirm', { exact: true }).click();
+  await confirmPicker(page);
   await expect(page.getByText('Invalid Selection')).toBeVisible();
   await page.getByTestId('state-chip').click();
   await turnWheel(page, 18); // Kerala
-  await page.getByText('Confirm', { exact: true }).click();
+  await confirmPicker(page);
   await expect(page.getByTestId('state-chip')).toHaveText(/Kerala/);
   await expect(cardTitles(page)).toHaveText(listedTitles(rows, 'Kerala', 10));
   expect((await analytics()).filter((e) => e.type === 'event')).toContainEqual(

@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 
+import { DashboardScreen } from '../screens/dashboard/DashboardScreen';
 import { LoadingScreen } from '../screens/loading/LoadingScreen';
 import { SubscribeScreen } from '../screens/subscribe/SubscribeScreen';
 
@@ -12,6 +13,7 @@ import { SubscribeScreen } from '../screens/subscribe/SubscribeScreen';
 export const stackScreens: Record<string, ComponentType<any>> = {
   LoadingScreen,
   SubscribeScreen,
+  DashboardScreen,
 };
 
 export const firstScreen = 'LoadingScreen';

@@ -103,6 +103,7 @@ export function PostingCard({
         <Text style={styles.date}>{formatCardDate(news.createdate)}</Text>
       </View>
       <Text
+        testID="posting-title"
         role="link"
         onPress={onTitlePress}
         style={[styles.title, { fontWeight: isRead ? '500' : '700' }]}

@@ -15,6 +15,7 @@ export interface StateChipProps {
 export function StateChip({ stateName, onPress, maxWidth = 170, style }: StateChipProps) {
   return (
     <Pressable
+      testID="state-chip"
       role="button"
       aria-label={`${stateName}, change state`}
       onPress={onPress}
