@@ -1,32 +1,11 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Pressable,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
-import { Appbar } from 'react-native-paper';
+import { useState } from 'react';
 
-import type { RootStackParamList } from '../../app/routes';
-import { AppTitle } from '../../components/AppTitle';
-import { showAlert } from '../../components/alerts';
-import { palette } from '../../components/colors';
-import { LoadMoreFooter, isNearListEnd } from '../../components/LoadMoreFooter';
-import { PostingCard } from '../../components/PostingCard';
-import { showPushDialog } from '../../components/pushDialogs';
-import { StateChip } from '../../components/StateChip';
-import { StatePickerSheet } from '../../components/StatePickerSheet';
-import { WebsiteHeader } from '../../components/WebsiteHeader';
-import { WelcomeHeader } from '../../components/WelcomeHeader';
-import { webSiteDisplayAddress, webSiteHomeAddress } from '../../config/deployment';
 import { locator } from '../../app/locator';
-import { PICKER_ENTRIES } from '../../models/states';
+import type { RootStackParamList } from '../../app/routes';
+import { showAlert } from '../../components/alerts';
+import { showPushDialog } from '../../components/pushDialogs';
+import { webSiteDisplayAddress, webSiteHomeAddress } from '../../config/deployment';
 import { Registration } from '../../networking/registration';
 import { connectivity } from '../../platform/connectivity';
 import { deviceInfo } from '../../platform/deviceInfo';
@@ -35,12 +14,9 @@ import { messaging } from '../../platform/messaging';
 import { toast } from '../../platform/toast';
 import { AnalyticsService } from '../../services/AnalyticsService';
 import { DashboardController } from './DashboardController';
-import type { DashboardRow } from './dashboardRows';
+import { DashboardView } from './DashboardView';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'DashboardScreen'>;
-
-/** How long the list must be still before a scroll counts as come to rest (web has no end event). */
-const SCROLL_REST_MS = 150;
 
 function createController(state: string): DashboardController {
   const registration = new Registration({ messaging });
@@ -72,132 +48,15 @@ function _launchURL(address: string): void {
 
 /** The main screen: one state's postings, newest first, kept up to date with the feed. */
 export function DashboardScreen({ route }: Props) {
-  const state = typeof route.params?.state === 'string' ? route.params.state : '';
-  const [controller] = useState(() => createController(state));
-  const version = useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
-  const footerStatus = useSyncExternalStore(
-    controller.subscribeFooter,
-    controller.getFooterSnapshot,
-    controller.getFooterSnapshot,
+  // The screen copies its state once; the picker changes the controller's copy, never this one.
+  const [controller] = useState(() =>
+    createController(typeof route.params?.state === 'string' ? route.params.state : ''),
   );
-  const { height: screenHeight } = useWindowDimensions();
-  const restTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-
-  useEffect(() => {
-    controller.onFirstShow();
-    return () => {
-      clearTimeout(restTimer.current);
-      controller.dispose();
-    };
-  }, [controller]);
-
-  const listArea = controller.listArea;
-  const finished = controller.listLoad.status === 'finished';
-  useEffect(() => {
-    // Every draw of a finished list area ends the footer's loading and retries the registration.
-    if (finished) controller.onListAreaDrawnFinished();
-  }, [controller, finished, version]);
-
-  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>): void => {
-    const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
-    const maxExtent = Math.max(0, contentSize.height - layoutMeasurement.height);
-    const offset = contentOffset.y;
-    controller._scrollListener({ offset, maxExtent, outOfRange: offset < 0 || offset > maxExtent });
-    const near = isNearListEnd({
-      contentOffsetY: offset,
-      viewportHeight: layoutMeasurement.height,
-      contentHeight: contentSize.height,
-    });
-    controller.onFooterDrag(near);
-    clearTimeout(restTimer.current);
-    restTimer.current = setTimeout(() => {
-      if (near) void controller.onFooterLoadMore();
-      else controller.onFooterDrag(false);
-    }, SCROLL_REST_MS);
-  };
-
-  const renderRow = ({ item }: { item: DashboardRow }) => {
-    if (item.kind === 'ad') return <WelcomeHeader />;
-    const news = controller.newsList[item.index];
-    if (!news) return null;
-    // The card's actions (open, share, star, delete) are wired with the card-actions work.
-    const inert = (): void => undefined;
-    return (
-      <PostingCard
-        news={news}
-        onTitlePress={inert}
-        onGlobe={inert}
-        onPhone={inert}
-        onWhatsApp={inert}
-        onShare={inert}
-        onContact={inert}
-        onStar={inert}
-        onDelete={inert}
-      />
-    );
-  };
-
-  const header = (
-    <View>
-      <WebsiteHeader displayAddress={webSiteDisplayAddress} onPress={() => _launchURL(webSiteHomeAddress)} />
-      {listArea.kind === 'waiting' && (
-        <View testID="list-waiting" style={[styles.waiting, { height: screenHeight * 0.7 }]}>
-          <ActivityIndicator size="large" />
-        </View>
-      )}
-      {listArea.kind === 'empty' && (
-        <View style={styles.empty}>
-          <Text style={styles.emptyText}>{listArea.text}</Text>
-        </View>
-      )}
-    </View>
-  );
-
   return (
-    <View style={styles.page}>
-      <Appbar.Header style={styles.appBar}>
-        <AppTitle color={palette.white} style={styles.title} />
-        <StateChip stateName={controller.selectedState} onPress={() => controller.openPicker()} />
-      </Appbar.Header>
-      <FlatList
-        data={listArea.kind === 'rows' ? listArea.rows : []}
-        extraData={version}
-        keyExtractor={(row, i) =>
-          row.kind === 'ad' ? 'ad' : `${controller.newsList[row.index]?.id ?? 'x'}-${row.index}-${i}`
-        }
-        renderItem={renderRow}
-        ListHeaderComponent={header}
-        ListFooterComponent={
-          controller.footerVisible ? (
-            <Pressable onPress={() => void controller.onFooterLoadMore()} aria-label="Load more">
-              <LoadMoreFooter status={footerStatus} />
-            </Pressable>
-          ) : null
-        }
-        onScroll={onScroll}
-        scrollEventThrottle={32}
-        bounces
-        alwaysBounceVertical
-        contentContainerStyle={styles.listContent}
-      />
-      <StatePickerSheet
-        visible={controller.pickerOpen}
-        entries={PICKER_ENTRIES}
-        onCenterChange={(index) => controller.onWheelCenterChange(index)}
-        onConfirm={() => controller.onPickerConfirm()}
-        onDismiss={() => controller.dismissPicker()}
-        confirmLabel="Confirm"
-      />
-    </View>
+    <DashboardView
+      controller={controller}
+      websiteDisplayAddress={webSiteDisplayAddress}
+      onOpenWebsite={() => _launchURL(webSiteHomeAddress)}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F4F6F8' },
-  appBar: { backgroundColor: '#1976D2', justifyContent: 'space-between', paddingHorizontal: 12 },
-  title: { flexShrink: 1, marginRight: 8 },
-  waiting: { alignItems: 'center', justifyContent: 'center' },
-  empty: { paddingHorizontal: 24, paddingVertical: 48, alignItems: 'center' },
-  emptyText: { textAlign: 'center', fontSize: 16, color: palette.textSecondary },
-  listContent: { paddingBottom: 24 },
-});

@@ -1,0 +1,106 @@
+import { render, screen, waitFor } from '@testing-library/react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
+
+import { openBetterSqlite } from '../../helper/betterSqliteConnection';
+import { DatabaseHelper } from '../../helper/db_helper';
+import { setDiagnosticSink, resetDiagnosticSink } from '../../helper/diagnosticLog';
+import { News } from '../../models/news';
+import { Networking } from '../../networking/network_helper';
+import type { Connectivity } from '../../platform/connectivity/types';
+import { MemoryKeyValueStorage } from '../../settings/memoryKeyValueStorage';
+import { configureSettingsStorage } from '../../settings/settingsStore';
+import { DashboardController } from './DashboardController';
+import { DashboardView } from './DashboardView';
+
+// Without a link the dashboard lists what the store holds, so no server is needed here.
+const offline: Connectivity = { currentLink: async () => 'none', subscribe: () => () => undefined };
+
+function posting(id: number, title: string, extra: Record<string, unknown> = {}): News {
+  return News.fromMap({ id, title, createdate: '2026-12-05 10:00:00', statename: 'Goa', category: 'Recruitment', ...extra });
+}
+
+async function dashboard(state: string, retries: string[]) {
+  const controller = new DashboardController(state, {
+    connectivity: offline,
+    // Firebase and the device service cannot run here; the dashboard only needs these calls.
+    messaging: {
+      requestPermission: async () => undefined,
+      onForegroundMessage: () => () => undefined,
+      onNotificationOpened: () => () => undefined,
+    },
+    deviceInfo: { platform: 'android', getDeviceFacts: async () => ({ model: 'M', manufacturer: 'X', osVersion: '14' }) },
+    createNetworking: () => new Networking({ serverBaseAddress: 'http://127.0.0.1:9/api' }),
+    checkSubscribeStatus: async () => {
+      retries.push('checkSubscribeStatus');
+    },
+    stateDashboardView: async () => undefined,
+    showToast: () => undefined,
+    showErrorAlert: () => undefined,
+    showPushDialog: () => undefined,
+  });
+  await render(<DashboardView controller={controller} websiteDisplayAddress="jobvane.example" onOpenWebsite={() => undefined} />);
+  return controller;
+}
+
+/** The test ids of the list's rows, top to bottom. */
+function rowOrder(): string[] {
+  const ids: string[] = [];
+  const walk = (node: ReactTestInstance): void => {
+    const id = node.props.testID as string | undefined;
+    if (id === 'welcome-header') ids.push('welcome');
+    if (id === 'posting-title') ids.push(String(node.props.children));
+    node.children.forEach((child) => typeof child !== 'string' && walk(child));
+  };
+  walk(screen.root);
+  return ids;
+}
+
+beforeEach(() => {
+  DatabaseHelper.configure({ open: async () => openBetterSqlite() });
+  configureSettingsStorage(new MemoryKeyValueStorage());
+  setDiagnosticSink(() => undefined);
+});
+afterEach(() => {
+  resetDiagnosticSink();
+  DatabaseHelper.reset();
+});
+
+describe('dashboard list', () => {
+  it('draws the first posting, then the welcome band, then the rest, newest first', async () => {
+    const store = new DatabaseHelper();
+    await store.insertNews(posting(101, 'Goa Police Constable'));
+    await store.insertNews(posting(103, 'Goa University Admission'));
+    await store.insertNews(posting(102, 'All-states Railway Posts', { statename: 'Delhi', allstates: 1 }));
+    await store.insertNews(posting(99, 'Kerala PSC', { statename: 'Kerala' }));
+    await store.setRead(102);
+    const retries: string[] = [];
+    await dashboard('Goa', retries);
+
+    await waitFor(() => expect(screen.getAllByTestId('posting-title')).toHaveLength(3));
+    expect(rowOrder()).toEqual(['Goa University Admission', 'welcome', 'All-states Railway Posts', 'Goa Police Constable']);
+    const weights = screen.getAllByTestId('posting-title').map((title) => {
+      const style = [title.props.style].flat(3) as { fontWeight?: string }[];
+      return style.reduce<string | undefined>((weight, s) => s?.fontWeight ?? weight, undefined);
+    });
+    expect(weights).toEqual(['700', '500', '700']);
+    expect(screen.getByText('Pull up Load more')).toBeTruthy();
+    expect(screen.getByText('Visit jobvane.example')).toBeTruthy();
+    await waitFor(() => expect(retries.length).toBeGreaterThan(0));
+  });
+
+  it('with one posting draws it and then the welcome band', async () => {
+    await new DatabaseHelper().insertNews(posting(7, 'Only posting'));
+    await dashboard('Goa', []);
+    await waitFor(() => expect(screen.getAllByTestId('posting-title')).toHaveLength(1));
+    expect(rowOrder()).toEqual(['Only posting', 'welcome']);
+  });
+
+  it('shows the empty-state text naming the state when nothing is stored', async () => {
+    const retries: string[] = [];
+    await dashboard('Lakshadweep', retries);
+    expect(await screen.findByText('No updates found for Lakshadweep, try selecting a different State.')).toBeTruthy();
+    expect(screen.queryByTestId('welcome-header')).toBeNull();
+    expect(screen.queryByText('Pull up Load more')).toBeNull();
+    await waitFor(() => expect(retries).toContain('checkSubscribeStatus'));
+  });
+});
