@@ -144,6 +144,8 @@ test('a new user chooses a state, lands on a live dashboard and is registered', 
   await page.context().setOffline(true);
   await expect(page.getByText('No Internet', { exact: true })).toBeVisible();
   await expect(page.getByText('Stored data will be displayed')).toBeVisible();
+  await expect(page.getByTestId('alert-card')).toBeInViewport({ ratio: 1 });
+  await page.waitForTimeout(400); // let the slide-in finish for the picture
   await shot('6-no-internet');
   await page.getByText('OK', { exact: true }).click();
   await expect(page.getByText('No Internet', { exact: true })).toBeHidden();

@@ -1,5 +1,4 @@
 import { render, screen, waitFor } from '@testing-library/react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
 
 import { openBetterSqlite } from '../../helper/betterSqliteConnection';
 import { DatabaseHelper } from '../../helper/db_helper';
@@ -45,12 +44,14 @@ async function dashboard(state: string, retries: string[]) {
 /** The test ids of the list's rows, top to bottom. */
 function rowOrder(): string[] {
   const ids: string[] = [];
-  const walk = (node: ReactTestInstance): void => {
+  type Node = NonNullable<typeof screen.root>;
+  const walk = (node: Node): void => {
     const id = node.props.testID as string | undefined;
     if (id === 'welcome-header') ids.push('welcome');
     if (id === 'posting-title') ids.push(String(node.props.children));
-    node.children.forEach((child) => typeof child !== 'string' && walk(child));
+    node.children.forEach((child) => typeof child !== 'string' && walk(child as Node));
   };
+  if (!screen.root) throw new Error('nothing rendered');
   walk(screen.root);
   return ids;
 }
