@@ -1,45 +1,8 @@
-// The state and union-territory names exactly as the app writes them into its settings, its
-// registration body and its store. "All India" is the extra bucket the dashboard's picker offers.
-export const STATE_NAMES: readonly string[] = [
-  'Andaman and Nicobar',
-  'Andhra Pradesh',
-  'Arunachal Pradesh',
-  'Assam',
-  'Bihar',
-  'Chandigarh',
-  'Chhattisgarh',
-  'Dadra Daman Diu',
-  'Delhi',
-  'Goa',
-  'Gujarat',
-  'Haryana',
-  'Himachal Pradesh',
-  'Jammu and Kashmir',
-  'Jharkhand',
-  'Karnataka',
-  'Kerala',
-  'Ladakh',
-  'Lakshadweep',
-  'Madhya Pradesh',
-  'Maharashtra',
-  'Manipur',
-  'Meghalaya',
-  'Mizoram',
-  'Nagaland',
-  'Odisha',
-  'Puducherry',
-  'Punjab',
-  'Rajasthan',
-  'Sikkim',
-  'Tamil Nadu',
-  'Telangana',
-  'Tripura',
-  'Uttar Pradesh',
-  'Uttarakhand',
-  'West Bengal',
-];
+// The state and union-territory names are the app's own list: the server must list postings under
+// exactly the names the app writes into its settings, its registration body and its store.
+import { ALL_INDIA, STATE_NAMES } from '../src/models/states';
 
-export const ALL_INDIA = 'All India';
+export { ALL_INDIA, STATE_NAMES };
 
 /** A posting may be listed under one of the states or under "All India". */
 export function isListingName(name: string): boolean {

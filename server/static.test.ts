@@ -116,7 +116,7 @@ describe('static content', () => {
       expect(pdf.headers['content-type']).toBe('application/pdf');
       const local = path.join(root.dir, file);
       writeFileSync(local, pdf.body);
-      const script = path.join(__dirname, 'pdf', 'inspectPdf.mjs');
+      const script = path.join(__dirname, 'pdf', 'readPdf.mjs');
       const { stdout } = await run(process.execPath, [script, local, ...(password ? [password] : [])]);
       return JSON.parse(stdout) as Record<string, unknown>;
     };

@@ -5,6 +5,7 @@ import { Networking } from '../../networking/network_helper';
 import type { Connectivity, LinkKind } from '../../platform/connectivity/types';
 import type { DeviceInfo, PlatformKind } from '../../platform/deviceInfo/types';
 import type { Messaging, PushMessage } from '../../platform/messaging/types';
+import type { ErrorAlertRequest } from '../errorAlert';
 
 import { listAreaContent, type ListAreaContent } from './dashboardRows';
 import { finishedLoad, trackLoad, type ListLoad } from './listLoad';
@@ -18,13 +19,8 @@ export const PAGE_STEP = 10;
 
 export type TimerHandle = unknown;
 
-/** An alert with one button; the button's action is given the means to close this alert. */
-export interface DashboardAlert {
-  title: string;
-  description: string;
-  buttonLabel: string;
-  onButton: (close: () => void) => void;
-}
+/** The dashboard's alerts are error alerts with one button. */
+export type DashboardAlert = ErrorAlertRequest;
 
 export interface PushDialogRequest {
   title: string;

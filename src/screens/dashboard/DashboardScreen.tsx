@@ -3,7 +3,6 @@ import { useState } from 'react';
 
 import { locator } from '../../app/locator';
 import type { RootStackParamList } from '../../app/routes';
-import { showAlert } from '../../components/alerts';
 import { showPushDialog } from '../../components/pushDialogs';
 import { webSiteDisplayAddress, webSiteHomeAddress } from '../../config/deployment';
 import { Registration } from '../../networking/registration';
@@ -13,6 +12,7 @@ import { launcher } from '../../platform/launcher';
 import { messaging } from '../../platform/messaging';
 import { toast } from '../../platform/toast';
 import { AnalyticsService } from '../../services/AnalyticsService';
+import { showErrorAlert } from '../showErrorAlert';
 import { DashboardController } from './DashboardController';
 import { DashboardView } from './DashboardView';
 
@@ -27,14 +27,7 @@ function createController(state: string): DashboardController {
     checkSubscribeStatus: () => registration.checkSubscribeStatus(),
     stateDashboardView: (s) => locator.get(AnalyticsService).stateDashboardView(s),
     showToast: (text, seconds) => toast.show(text, seconds),
-    showErrorAlert: ({ title, description, buttonLabel, onButton }) => {
-      showAlert({
-        type: 'error',
-        title,
-        description,
-        buttons: [{ label: buttonLabel, onPress: (alert) => onButton(() => alert.close()) }],
-      });
-    },
+    showErrorAlert,
     showPushDialog: ({ title, body, onRefresh }) => {
       showPushDialog({ title, body, onRefresh });
     },

@@ -2,14 +2,9 @@ import { RouteNames, replacePage, type PageNavigator } from '../../app/routes';
 import { SUBSCRIBE_PLACEHOLDER, SUBSCRIBE_STATE_ENTRIES } from '../../models/states';
 import type { DeviceFields } from '../../networking/registration';
 import type { LinkKind } from '../../platform/connectivity/types';
+import type { ErrorAlertRequest } from '../errorAlert';
 
-export interface AlertSpec {
-  title: string;
-  description: string;
-  buttonLabel: string;
-  /** Runs on the button; `close` removes this alert. */
-  onButton: (close: () => void) => void;
-}
+export type AlertSpec = ErrorAlertRequest;
 
 export interface SubscribeDependencies {
   currentLink(): Promise<LinkKind>;

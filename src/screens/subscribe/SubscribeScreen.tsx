@@ -6,7 +6,6 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '../../app/routes';
 import { AppTitle } from '../../components/AppTitle';
-import { showAlert } from '../../components/alerts';
 import { palette } from '../../components/colors';
 import { ReusableButton } from '../../components/green_button';
 import { StatePickerSheet } from '../../components/StatePickerSheet';
@@ -15,6 +14,7 @@ import { connectivity } from '../../platform/connectivity';
 import { deviceInfo } from '../../platform/deviceInfo';
 import { messaging } from '../../platform/messaging';
 import { publicIp } from '../../platform/publicIp';
+import { showErrorAlert } from '../showErrorAlert';
 import { SubscribeController } from './SubscribeController';
 
 const illustration = require('../../../assets/images/slider_2.png');
@@ -27,14 +27,7 @@ function createController(navigation: Props['navigation']): SubscribeController 
     currentLink: () => connectivity.currentLink(),
     getDeviceInfo: (fields) => getDeviceInfo(deviceInfo, publicIp, fields),
     prepare: (state, device, latitude, longitude) => registration.prepare(state, device, latitude, longitude),
-    showErrorAlert: ({ title, description, buttonLabel, onButton }) => {
-      showAlert({
-        type: 'error',
-        title,
-        description,
-        buttons: [{ label: buttonLabel, onPress: (alert) => onButton(() => alert.close()) }],
-      });
-    },
+    showErrorAlert,
     navigator: navigation,
   });
 }

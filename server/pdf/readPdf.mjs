@@ -1,6 +1,6 @@
 // Opens a PDF with pdf.js (the reader the web build uses) and prints what a viewer would see, as
 // one JSON line: {"pages", "outline", "text"} or {"error", "message"}.
-// Usage: node server/pdf/inspectPdf.mjs FILE [PASSWORD]
+// Usage: node server/pdf/readPdf.mjs FILE [PASSWORD]
 import { readFileSync } from 'node:fs';
 import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
 
