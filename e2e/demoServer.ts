@@ -62,7 +62,8 @@ async function startDemoServer(): Promise<{ server: RunningDemoServer; stop: () 
   return { server, stop };
 }
 
-export const test = base.extend<{ consoleErrors: string[] }, { demo: RunningDemoServer }>({
+// Each test gets its own server and data folder, so logs and registrations are only its own.
+export const test = base.extend<{ consoleErrors: string[]; demo: RunningDemoServer }>({
   demo: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
@@ -73,7 +74,7 @@ export const test = base.extend<{ consoleErrors: string[] }, { demo: RunningDemo
         await stop();
       }
     },
-    { scope: 'worker' },
+    { scope: 'test' },
   ],
   consoleErrors: async ({ page }, use) => {
     const errors: string[] = [];

@@ -1,5 +1,4 @@
-import type { Page } from '@playwright/test';
-
+import { cardTitles, confirmPicker, turnWheel } from './appActions';
 import { expect, test } from './demoServer';
 import { afterCleanUp, firstRunRows, listedTitles, type FeedPosting } from './feedModel';
 
@@ -17,41 +16,6 @@ interface StoredRegistration {
   body: string;
   contentType: string;
   status: number;
-}
-
-/** Turns the wheel of the open picker sheet by `entries` rows, as a mouse wheel would. */
-async function turnWheel(page: Page, entries: number): Promise<void> {
-  const wheel = page.getByTestId('state-wheel');
-  await expect(wheel).toBeVisible();
-  // The sheet slides in while the previous overlay fades out: wait until the wheel itself is what
-  // lies under its centre and stands still, as a person would before turning it.
-  await expect
-    .poll(async () => {
-      const before = await wheel.boundingBox();
-      await page.waitForTimeout(100);
-      const box = await wheel.boundingBox();
-      if (!before || !box || before.y !== box.y) return false;
-      return wheel.evaluate(
-        (el, [x, y]) => el.contains(document.elementFromPoint(x, y)),
-        [box.x + box.width / 2, box.y + box.height / 2],
-      );
-    })
-    .toBe(true);
-  const box = await wheel.boundingBox();
-  if (!box) throw new Error('the wheel is not on screen');
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.wheel(0, entries * 50);
-  await page.waitForTimeout(800);
-}
-
-/** "Confirm" closes the sheet; wait until it has gone, as a person would. */
-async function confirmPicker(page: Page): Promise<void> {
-  await page.getByText('Confirm', { exact: true }).click();
-  await expect(page.getByTestId('state-wheel')).toHaveCount(0);
-}
-
-function cardTitles(page: Page) {
-  return page.getByTestId('posting-title');
 }
 
 test('a new user chooses a state, lands on a live dashboard and is registered', async ({ page, demo, consoleErrors }) => {

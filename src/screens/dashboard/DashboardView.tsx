@@ -20,6 +20,7 @@ import { StateChip } from '../../components/StateChip';
 import { StatePickerSheet } from '../../components/StatePickerSheet';
 import { WebsiteHeader } from '../../components/WebsiteHeader';
 import { WelcomeHeader } from '../../components/WelcomeHeader';
+import { databaseInUseNotice, isHeldByAnotherTab } from '../../helper/databaseInUse';
 import { PICKER_ENTRIES } from '../../models/states';
 import type { DashboardController } from './DashboardController';
 import type { DashboardRow } from './dashboardRows';
@@ -114,6 +115,9 @@ export function DashboardView({ controller, websiteDisplayAddress, onOpenWebsite
       {listArea.kind === 'empty' && (
         <View style={styles.empty}>
           <Text style={styles.emptyText}>{listArea.text}</Text>
+          {isHeldByAnotherTab(controller.listLoad.error) && (
+            <Text style={styles.notice}>{databaseInUseNotice}</Text>
+          )}
         </View>
       )}
     </View>
@@ -165,5 +169,6 @@ const styles = StyleSheet.create({
   waiting: { alignItems: 'center', justifyContent: 'center' },
   empty: { paddingHorizontal: 24, paddingVertical: 48, alignItems: 'center' },
   emptyText: { textAlign: 'center', fontSize: 16, color: palette.textSecondary },
+  notice: { textAlign: 'center', fontSize: 15, color: palette.error, marginTop: 16 },
   listContent: { paddingBottom: 24 },
 });
