@@ -1,5 +1,6 @@
 // `npm run dev`: the demo server plus Expo's dev server (localhost only) for live reloading.
 import { spawn } from 'node:child_process';
+import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
 
 import { expoEnv } from './expoEnv.mjs';
@@ -7,7 +8,7 @@ import { expoEnv } from './expoEnv.mjs';
 const root = fileURLToPath(new URL('..', import.meta.url));
 const port = process.env.PORT ?? '8080';
 const children = [
-  spawn('npx', ['tsx', 'server/main.ts', '--host', '127.0.0.1', '--port', port, '--data', '.data/demo', '--web', 'dist'], {
+  spawn(process.execPath, [createRequire(import.meta.url).resolve('tsx/cli'), 'server/main.ts', '--host', '127.0.0.1', '--port', port, '--data', '.data/demo', '--web', 'dist'], {
     cwd: root,
     stdio: 'inherit',
   }),

@@ -1,5 +1,6 @@
 // `npm start`: the web app in the browser against the demo feed server, with sample postings.
 import { spawn } from 'node:child_process';
+import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
 
 import { buildWeb } from './build-web.mjs';
@@ -12,10 +13,13 @@ function option(name, fallback) {
 }
 
 await buildWeb();
+// tsx's own command line, run by this node: no npx or shell in between, so a signal sent to this
+// process reaches the server.
+const tsxCli = createRequire(import.meta.url).resolve('tsx/cli');
 const server = spawn(
-  'npx',
+  process.execPath,
   [
-    'tsx',
+    tsxCli,
     'server/main.ts',
     '--host',
     '127.0.0.1',
