@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { DEFAULT_FEED_ACCESS_KEY } from './config';
+import { createSseDataReader } from '../src/platform/webDevServer/testing/sseDataReader';
 import { startDemoServer, type DemoServer, type DemoServerOptions } from './demoServer';
 import type { FeedPosting } from './postingStore';
 
@@ -79,7 +80,6 @@ export function openPushStream(server: { port: number }, token: string): Promise
   return new Promise((resolve, reject) => {
     const events: unknown[] = [];
     const waiters: (() => void)[] = [];
-    let buffer = '';
     let endResolve: () => void = () => undefined;
     const ended = new Promise<void>((r) => (endResolve = r));
     const req = request(
@@ -108,18 +108,9 @@ export function openPushStream(server: { port: number }, token: string): Promise
         };
         res.setEncoding('utf8');
         let opened = false;
+        const read = createSseDataReader((data) => events.push(JSON.parse(data) as unknown));
         res.on('data', (chunk: string) => {
-          buffer += chunk;
-          let end: number;
-          while ((end = buffer.indexOf('\n\n')) >= 0) {
-            const block = buffer.slice(0, end);
-            buffer = buffer.slice(end + 2);
-            const data = block
-              .split('\n')
-              .filter((line) => line.startsWith('data:'))
-              .map((line) => line.slice(5).trimStart());
-            if (data.length > 0) events.push(JSON.parse(data.join('\n')) as unknown);
-          }
+          read(chunk);
           waiters.splice(0).forEach((w) => w());
           if (!opened) {
             opened = true;

@@ -2,28 +2,15 @@ import { get, type ClientRequest, type ServerResponse } from 'node:http';
 
 import { createDevServerClient } from '../webDevServer/devServerClient';
 import { startRecordingServer, type RecordingServer } from '../webDevServer/testing/recordingServer';
+import { createSseDataReader } from '../webDevServer/testing/sseDataReader';
 import type { PushMessage } from './types';
 import { createWebMessaging, pushTokenStorageKey, type EventStream } from './webMessaging';
 
-// Node 20 has no EventSource: this reads a Server-Sent Events stream over node:http, enough
-// for data-only events.
+// Node 20 has no EventSource: the stream is read over node:http instead.
 function openNodeEventStream(url: string, onData: (data: string) => void): EventStream {
   let request: ClientRequest | null = get(url, (response) => {
-    let buffer = '';
     response.setEncoding('utf8');
-    response.on('data', (chunk: string) => {
-      buffer += chunk;
-      let end: number;
-      while ((end = buffer.indexOf('\n\n')) >= 0) {
-        const block = buffer.slice(0, end);
-        buffer = buffer.slice(end + 2);
-        const data = block
-          .split('\n')
-          .filter((line) => line.startsWith('data:'))
-          .map((line) => line.slice(5).replace(/^ /, ''));
-        if (data.length > 0) onData(data.join('\n'));
-      }
-    });
+    response.on('data', createSseDataReader(onData));
   });
   request.on('error', () => undefined);
   return {
