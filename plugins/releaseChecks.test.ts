@@ -1,0 +1,125 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { buildConfig, placeholderFirebaseProject, releaseProblems } from '../app.config';
+
+const releaseEnv = {
+  JOBVANE_RELEASE: '1',
+  EXPO_PUBLIC_SERVER_BASE_ADDRESS: 'https://feed.example.org/api',
+  EXPO_PUBLIC_PUBLIC_IP_LOOKUP_ADDRESS: 'https://feed.example.org/ip',
+  EXPO_PUBLIC_PRIVACY_POLICY_ADDRESS: 'https://example.org/privacy',
+  EXPO_PUBLIC_WEBSITE_HOME_ADDRESS: 'https://example.org/',
+  EXPO_PUBLIC_WEBSITE_DISPLAY_ADDRESS: 'example.org',
+  EXPO_PUBLIC_SUPPORT_EMAIL: 'help@example.org',
+  EXPO_PUBLIC_FEED_ACCESS_KEY: 'ReleaseFeedKeyReleaseFeedKey0001',
+  EXPO_PUBLIC_REGISTRATION_ACCESS_KEY: 'releaseregkey0000000000000000001',
+  EXPO_PUBLIC_DASHBOARD_AD_UNIT_ID: 'ca-app-pub-1111111111111111/1111111111',
+  EXPO_PUBLIC_STARRED_AD_UNIT_ID: 'ca-app-pub-1111111111111111/2222222222',
+  EXPO_PUBLIC_GOOGLE_MOBILE_ADS_ANDROID_APP_ID: 'ca-app-pub-1111111111111111~3333333333',
+  EXPO_PUBLIC_GOOGLE_MOBILE_ADS_IOS_APP_ID: 'ca-app-pub-1111111111111111~4444444444',
+  GOOGLE_SERVICES_JSON: './google-services.json',
+  GOOGLE_SERVICE_INFO_PLIST: './GoogleService-Info.plist',
+};
+
+let root: string;
+
+function writeFirebaseFiles(projectId: string) {
+  writeFileSync(join(root, 'google-services.json'), JSON.stringify({ project_info: { project_id: projectId } }));
+  writeFileSync(
+    join(root, 'GoogleService-Info.plist'),
+    `<plist version="1.0"><dict><key>PROJECT_ID</key>\n  <string>${projectId}</string></dict></plist>`,
+  );
+}
+
+beforeEach(() => {
+  root = mkdtempSync(join(tmpdir(), 'jobvane-config-'));
+  writeFirebaseFiles('jobvane-prod');
+});
+afterEach(() => rmSync(root, { recursive: true, force: true }));
+
+describe('release checks', () => {
+  it('accept a release environment with its own settings and Firebase project', () => {
+    expect(releaseProblems(releaseEnv, root)).toEqual([]);
+  });
+
+  it.each<[string, Record<string, string | undefined>, string[]]>([
+    ['an unset ad unit', { EXPO_PUBLIC_STARRED_AD_UNIT_ID: undefined }, ['EXPO_PUBLIC_STARRED_AD_UNIT_ID is not set']],
+    [
+      "Google's test ad unit and sample application id",
+      {
+        EXPO_PUBLIC_DASHBOARD_AD_UNIT_ID: 'ca-app-pub-3940256099942544/2247696110',
+        EXPO_PUBLIC_GOOGLE_MOBILE_ADS_IOS_APP_ID: 'ca-app-pub-3940256099942544~1458002511',
+      },
+      [
+        "EXPO_PUBLIC_DASHBOARD_AD_UNIT_ID is one of Google's test ids",
+        "EXPO_PUBLIC_GOOGLE_MOBILE_ADS_IOS_APP_ID is one of Google's test ids",
+      ],
+    ],
+    [
+      'a cleartext feed server',
+      { EXPO_PUBLIC_SERVER_BASE_ADDRESS: 'http://feed.example.org/api' },
+      ['EXPO_PUBLIC_SERVER_BASE_ADDRESS is not an https address'],
+    ],
+    ['a blank server address', { EXPO_PUBLIC_SERVER_BASE_ADDRESS: '  ' }, ['EXPO_PUBLIC_SERVER_BASE_ADDRESS is not set']],
+    [
+      "the demo server's keys",
+      { EXPO_PUBLIC_FEED_ACCESS_KEY: 'JobvaneDemoFeedKey2026x4q9Zt7Lm3' },
+      ["EXPO_PUBLIC_FEED_ACCESS_KEY is the demo server's key"],
+    ],
+    [
+      'a missing Firebase file',
+      { GOOGLE_SERVICE_INFO_PLIST: './nowhere.plist' },
+      ['GOOGLE_SERVICE_INFO_PLIST ./nowhere.plist does not exist'],
+    ],
+  ])('refuse %s', (_what, change, expected) => {
+    expect(releaseProblems({ ...releaseEnv, ...change }, root)).toEqual(expected);
+  });
+
+  it("refuse the tests' placeholder Firebase files and files that name no project", () => {
+    writeFirebaseFiles(placeholderFirebaseProject);
+    writeFileSync(join(root, 'google-services.json'), '{}');
+    expect(releaseProblems(releaseEnv, root)).toEqual([
+      'GOOGLE_SERVICES_JSON ./google-services.json names no Firebase project',
+      'GOOGLE_SERVICE_INFO_PLIST ./GoogleService-Info.plist is the placeholder file of the tests',
+    ]);
+  });
+
+  it('list every problem of an empty environment in one error, and only for a release', () => {
+    expect(() => buildConfig({ JOBVANE_RELEASE: '1' }, join(root, 'empty'))).toThrow(
+      /Refusing to configure a release build:\n- EXPO_PUBLIC_SERVER_BASE_ADDRESS is not set\n(- .*\n){12}- GOOGLE_SERVICE_INFO_PLIST/,
+    );
+    expect(() => buildConfig({}, join(root, 'empty'))).not.toThrow();
+  });
+});
+
+describe('build configuration', () => {
+  const pluginNames = (config: ReturnType<typeof buildConfig>) =>
+    (config.plugins ?? []).map((plugin) => (Array.isArray(plugin) ? plugin[0] : plugin));
+
+  it('a development build guards against release builds and leaves out Firebase files it does not have', () => {
+    const config = buildConfig({}, root);
+    expect(pluginNames(config)).toContain('./plugins/withReleaseGuard.js');
+    expect(config.android?.googleServicesFile).toBeUndefined();
+    expect(config.ios?.googleServicesFile).toBeUndefined();
+    expect(config.ios?.infoPlist).toBeUndefined();
+  });
+
+  it('a release build has no guard, names its files, uses production push and no local http', () => {
+    const config = buildConfig(releaseEnv, root);
+    expect(pluginNames(config)).not.toContain('./plugins/withReleaseGuard.js');
+    expect(config.android?.googleServicesFile).toBe('./google-services.json');
+    expect(config.plugins).toContainEqual([
+      './plugins/withPushNotifications.js',
+      { color: '#2196F3', apsEnvironment: 'production' },
+    ]);
+    expect(config.plugins).toContainEqual([
+      'react-native-google-mobile-ads',
+      { androidAppId: 'ca-app-pub-1111111111111111~3333333333', iosAppId: 'ca-app-pub-1111111111111111~4444444444' },
+    ]);
+    expect(config.ios?.infoPlist?.NSAppTransportSecurity).toEqual({
+      NSAllowsArbitraryLoads: false,
+      NSAllowsLocalNetworking: false,
+    });
+  });
+});

@@ -1,0 +1,213 @@
+// Generates the Android and iOS projects the way a phone build would (`expo prebuild`, offline) and
+// checks what they hold: push, notification permission and icon, package visibility, blocked
+// permissions, cleartext only in debug, Firebase and Crashlytics wiring, and the release guard.
+// Runs twice, in scratch copies of the project: as a development build with placeholder Firebase
+// files, and as a release build (JOBVANE_RELEASE=1) with stand-in "real" settings.
+import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { expoEnv } from './expoEnv.mjs';
+import { run } from './run.mjs';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const require = createRequire(join(root, 'package.json'));
+const { AndroidConfig } = require('expo/config-plugins');
+const plist = require(require.resolve('@expo/plist', { paths: [dirname(require.resolve('expo/config-plugins'))] })).default;
+
+const placeholderProject = 'jobvane-placeholder';
+const testPublisher = 'ca-app-pub-3940256099942544';
+const blocked = [
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.VIBRATE',
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+];
+const guardPhase = 'Refuse Release builds of a development project';
+
+const releaseEnv = {
+  JOBVANE_RELEASE: '1',
+  EXPO_PUBLIC_SERVER_BASE_ADDRESS: 'https://feed.example.org/api',
+  EXPO_PUBLIC_PUBLIC_IP_LOOKUP_ADDRESS: 'https://feed.example.org/ip',
+  EXPO_PUBLIC_PRIVACY_POLICY_ADDRESS: 'https://example.org/privacy',
+  EXPO_PUBLIC_WEBSITE_HOME_ADDRESS: 'https://example.org/',
+  EXPO_PUBLIC_WEBSITE_DISPLAY_ADDRESS: 'example.org',
+  EXPO_PUBLIC_SUPPORT_EMAIL: 'help@example.org',
+  EXPO_PUBLIC_FEED_ACCESS_KEY: 'ReleaseFeedKeyReleaseFeedKey0001',
+  EXPO_PUBLIC_REGISTRATION_ACCESS_KEY: 'releaseregkey0000000000000000001',
+  EXPO_PUBLIC_DASHBOARD_AD_UNIT_ID: 'ca-app-pub-1111111111111111/1111111111',
+  EXPO_PUBLIC_STARRED_AD_UNIT_ID: 'ca-app-pub-1111111111111111/2222222222',
+  EXPO_PUBLIC_GOOGLE_MOBILE_ADS_ANDROID_APP_ID: 'ca-app-pub-1111111111111111~3333333333',
+  EXPO_PUBLIC_GOOGLE_MOBILE_ADS_IOS_APP_ID: 'ca-app-pub-1111111111111111~4444444444',
+};
+
+// Settings of the caller's shell must not leak into either build.
+const cleared = Object.fromEntries(
+  Object.keys(process.env)
+    .filter((key) => key.startsWith('EXPO_PUBLIC_') || key.startsWith('JOBVANE_') || key.startsWith('GOOGLE_SERVICE'))
+    .map((key) => [key, undefined]),
+);
+
+function googleServicesJson(projectId) {
+  return JSON.stringify({
+    project_info: { project_number: '000000000000', project_id: projectId, storage_bucket: `${projectId}.appspot.com` },
+    client: [
+      {
+        client_info: {
+          mobilesdk_app_id: '1:000000000000:android:0000000000000000',
+          android_client_info: { package_name: 'com.jobvane.app' },
+        },
+        oauth_client: [],
+        api_key: [{ current_key: 'placeholder-key' }],
+        services: { appinvite_service: { other_platform_oauth_client: [] } },
+      },
+    ],
+    configuration_version: '1',
+  });
+}
+
+function googleServiceInfoPlist(projectId) {
+  return plist.build({
+    API_KEY: 'placeholder-key',
+    GCM_SENDER_ID: '000000000000',
+    BUNDLE_ID: 'com.jobvane.app',
+    PROJECT_ID: projectId,
+    GOOGLE_APP_ID: '1:000000000000:ios:0000000000000000',
+    IS_GCM_ENABLED: true,
+  });
+}
+
+/** A scratch copy holding just what prebuild reads, with the project's node_modules linked in. */
+function scratchProject(projectId) {
+  const dir = mkdtempSync(join(tmpdir(), 'jobvane-prebuild-'));
+  for (const entry of ['app.config.ts', 'package.json', 'firebase.json', 'plugins', 'assets']) {
+    if (existsSync(join(root, entry))) cpSync(join(root, entry), join(dir, entry), { recursive: true });
+  }
+  symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'), 'dir');
+  writeFileSync(join(dir, 'google-services.json'), googleServicesJson(projectId));
+  writeFileSync(join(dir, 'GoogleService-Info.plist'), googleServiceInfoPlist(projectId));
+  return dir;
+}
+
+const failures = [];
+function check(what, ok, detail = '') {
+  if (!ok) failures.push(`${what}${detail ? `: ${detail}` : ''}`);
+}
+
+const read = (dir, path) => readFileSync(join(dir, path), 'utf8');
+const names = (items) => (items ?? []).map((item) => item.$['android:name']);
+
+async function checkAndroid(dir, mode, adAppId) {
+  const label = `[${mode}] android`;
+  const manifest = (await AndroidConfig.Manifest.readAndroidManifestAsync(join(dir, 'android/app/src/main/AndroidManifest.xml'))).manifest;
+  const permissions = manifest['uses-permission'] ?? [];
+  const declared = permissions.filter((p) => p.$['tools:node'] !== 'remove').map((p) => p.$['android:name']);
+  const removed = permissions.filter((p) => p.$['tools:node'] === 'remove').map((p) => p.$['android:name']);
+  check(`${label}: POST_NOTIFICATIONS declared`, declared.includes('android.permission.POST_NOTIFICATIONS'), declared.join(', '));
+  for (const permission of blocked) {
+    check(`${label}: ${permission} blocked`, removed.includes(permission) && !declared.includes(permission));
+  }
+
+  const queries = manifest.queries ?? [];
+  const packages = queries.flatMap((q) => names(q.package));
+  const mailActions = queries
+    .flatMap((q) => q.intent ?? [])
+    .filter((intent) => (intent.data ?? []).some((d) => d.$['android:scheme'] === 'mailto'))
+    .flatMap((intent) => names(intent.action));
+  check(`${label}: <queries> names WhatsApp`, packages.includes('com.whatsapp'), packages.join(', '));
+  for (const action of ['android.intent.action.SENDTO', 'android.intent.action.VIEW']) {
+    check(`${label}: <queries> has mailto ${action}`, mailActions.includes(action), mailActions.join(', '));
+  }
+
+  const application = manifest.application[0];
+  check(`${label}: no cleartext in the main manifest`, application.$['android:usesCleartextTraffic'] !== 'true');
+  const metaData = Object.fromEntries(
+    (application['meta-data'] ?? []).map((m) => [m.$['android:name'], m.$['android:value'] ?? m.$['android:resource']]),
+  );
+  check(
+    `${label}: notification icon`,
+    metaData['com.google.firebase.messaging.default_notification_icon'] === '@drawable/notification_icon',
+  );
+  check(
+    `${label}: notification colour`,
+    metaData['com.google.firebase.messaging.default_notification_color'] === '@color/notification_icon_color',
+  );
+  check(`${label}: Mobile Ads application id`, metaData['com.google.android.gms.ads.APPLICATION_ID'] === adAppId);
+
+  const icon = join(dir, 'android/app/src/main/res/drawable/notification_icon.xml');
+  check(`${label}: notification icon drawable`, existsSync(icon) && read(dir, 'android/app/src/main/res/drawable/notification_icon.xml').includes('<vector'));
+  check(
+    `${label}: notification colour resource`,
+    /<color name="notification_icon_color">#2196F3<\/color>/.test(read(dir, 'android/app/src/main/res/values/colors.xml')),
+  );
+
+  const debugManifest = read(dir, 'android/app/src/debug/AndroidManifest.xml');
+  check(`${label}: debug builds keep cleartext for the development server`, /usesCleartextTraffic="true"/.test(debugManifest));
+
+  const rootGradle = read(dir, 'android/build.gradle');
+  const appGradle = read(dir, 'android/app/build.gradle');
+  check(`${label}: google-services classpath`, rootGradle.includes('com.google.gms:google-services'));
+  check(`${label}: Crashlytics classpath`, rootGradle.includes('com.google.firebase:firebase-crashlytics-gradle'));
+  check(`${label}: google-services plugin applied`, appGradle.includes("apply plugin: 'com.google.gms.google-services'"));
+  check(`${label}: Crashlytics plugin applied`, appGradle.includes("apply plugin: 'com.google.firebase.crashlytics'"));
+  check(`${label}: google-services.json copied`, existsSync(join(dir, 'android/app/google-services.json')));
+  const guarded = appGradle.includes('generated for development');
+  check(`${label}: release tasks ${mode === 'release' ? 'allowed' : 'refused'}`, guarded === (mode !== 'release'));
+}
+
+function checkIos(dir, mode, adAppId) {
+  const label = `[${mode}] ios`;
+  const info = plist.parse(read(dir, 'ios/Jobvane/Info.plist'));
+  const entitlements = plist.parse(read(dir, 'ios/Jobvane/Jobvane.entitlements'));
+  check(
+    `${label}: aps-environment`,
+    entitlements['aps-environment'] === (mode === 'release' ? 'production' : 'development'),
+    String(entitlements['aps-environment']),
+  );
+  check(`${label}: remote-notification background mode`, (info.UIBackgroundModes ?? []).includes('remote-notification'));
+  for (const scheme of ['whatsapp', 'mailto']) {
+    check(`${label}: LSApplicationQueriesSchemes has ${scheme}`, (info.LSApplicationQueriesSchemes ?? []).includes(scheme));
+  }
+  check(`${label}: Mobile Ads application id`, info.GADApplicationIdentifier === adAppId, String(info.GADApplicationIdentifier));
+  const ats = info.NSAppTransportSecurity ?? {};
+  check(`${label}: no arbitrary loads`, ats.NSAllowsArbitraryLoads !== true);
+  check(`${label}: local http ${mode === 'release' ? 'off' : 'on'}`, (ats.NSAllowsLocalNetworking === true) === (mode !== 'release'));
+  check(`${label}: GoogleService-Info.plist copied`, existsSync(join(dir, 'ios/Jobvane/GoogleService-Info.plist')));
+  check(`${label}: static frameworks`, JSON.parse(read(dir, 'ios/Podfile.properties.json'))['ios.useFrameworks'] === 'static');
+  const project = read(dir, 'ios/Jobvane.xcodeproj/project.pbxproj');
+  check(`${label}: Release configuration ${mode === 'release' ? 'allowed' : 'refused'}`, project.includes(guardPhase) === (mode !== 'release'));
+}
+
+async function prebuild(mode) {
+  const release = mode === 'release';
+  const dir = scratchProject(release ? 'jobvane-release-check' : placeholderProject);
+  try {
+    const env = expoEnv({
+      ...cleared,
+      ...(release ? releaseEnv : {}),
+      GOOGLE_SERVICES_JSON: './google-services.json',
+      GOOGLE_SERVICE_INFO_PLIST: './GoogleService-Info.plist',
+    });
+    for (const key of Object.keys(env)) if (env[key] === undefined) delete env[key];
+    await run('npx', ['expo', 'prebuild', '--no-install', '--platform', 'all'], { env, cwd: dir });
+    const adAppIds = release
+      ? [releaseEnv.EXPO_PUBLIC_GOOGLE_MOBILE_ADS_ANDROID_APP_ID, releaseEnv.EXPO_PUBLIC_GOOGLE_MOBILE_ADS_IOS_APP_ID]
+      : [`${testPublisher}~3347511713`, `${testPublisher}~1458002511`];
+    await checkAndroid(dir, mode, adAppIds[0]);
+    checkIos(dir, mode, adAppIds[1]);
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+const started = Date.now();
+await prebuild('development');
+await prebuild('release');
+const seconds = ((Date.now() - started) / 1000).toFixed(1);
+if (failures.length > 0) {
+  console.error(`Native project check failed (${seconds} s):\n- ${failures.join('\n- ')}`);
+  process.exit(1);
+}
+console.log(`Native projects hold the expected settings (development and release prebuild, ${seconds} s).`);
