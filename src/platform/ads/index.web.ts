@@ -3,6 +3,7 @@
 import type { MobileAdsSdk, NativeAdHandle } from './types';
 
 export type { MobileAdsSdk, NativeAdContent, NativeAdHandle, NativeAdListener } from './types';
+export { MediumNativeAdView } from './MediumNativeAdView';
 
 export const mobileAds: MobileAdsSdk = {
   initialize: () => Promise.resolve(),

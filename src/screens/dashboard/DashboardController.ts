@@ -5,7 +5,9 @@ import { Networking } from '../../networking/network_helper';
 import type { Connectivity, LinkKind } from '../../platform/connectivity/types';
 import type { DeviceInfo, PlatformKind } from '../../platform/deviceInfo/types';
 import type { Messaging, PushMessage } from '../../platform/messaging/types';
+import type { NativeAdHandle } from '../../platform/ads/types';
 import type { ErrorAlertRequest } from '../errorAlert';
+import { NativeAdSlot, type NativeAdSource } from '../nativeAdSlot';
 
 import { listAreaContent, type ListAreaContent } from './dashboardRows';
 import { finishedLoad, trackLoad, type ListLoad } from './listLoad';
@@ -47,6 +49,8 @@ export interface DashboardDependencies {
   deviceInfo: DeviceInfo;
   /** Which kind of device the app runs on; the device-information service's own by default. */
   platform?: PlatformKind;
+  /** The ads SDK and `dashboardAdUnitId`; without it no ad is requested and row 1 keeps the header. */
+  ad?: NativeAdSource;
   /** Makes this dashboard's own `Networking`; the app's default set-up when absent. */
   createNetworking?: () => Networking;
   /** The registration retry; started after every finished draw of the list. */
@@ -84,10 +88,10 @@ export class DashboardController {
   deviceModel: string | undefined;
   deviceOs: string | undefined;
   deviceOsVersion: string | undefined;
-  isAdLoaded = false;
   /** Whether the state picker's sheet is open. */
   pickerOpen = false;
 
+  private readonly adSlot: NativeAdSlot | undefined;
   private refreshTimer: TimerHandle | undefined;
   private connectivitySubscription: (() => void) | undefined;
   private pushSubscriptions: (() => void)[] = [];
@@ -115,6 +119,7 @@ export class DashboardController {
     this.clearIntervalFn =
       deps.clearInterval ?? ((handle) => clearInterval(handle as ReturnType<typeof setInterval>));
     this.sleep = deps.sleep ?? realSleep;
+    this.adSlot = deps.ad && new NativeAdSlot({ ...deps.ad, redraw: () => this.redraw() });
     // Nothing is loaded before the first show; until then the list area waits.
     this.listLoad = { promise: new Promise<News[]>(() => undefined), status: 'waiting' };
   }
@@ -171,6 +176,27 @@ export class DashboardController {
     return listAreaContent(this.listLoad, this.newsList, this.selectedState);
   }
 
+  // ---- the ad row -------------------------------------------------------------------------------
+
+  get nativeAd(): NativeAdHandle | undefined {
+    return this.adSlot?.nativeAd;
+  }
+
+  get isAdLoaded(): boolean {
+    return this.adSlot?.isAdLoaded ?? false;
+  }
+
+  /** The ad row's ad, or undefined while the row shows the welcome header. */
+  get shownAd(): NativeAdHandle | undefined {
+    return this.adSlot?.shownAd;
+  }
+
+  /** The ad request step: after the first show and on every change of the display environment. */
+  requestAd = (): void => {
+    if (this.disposed) return;
+    this.adSlot?.request();
+  };
+
   // ---- first show and removal -------------------------------------------------------------------
 
   /** The background duties and the first load, once per dashboard. */
@@ -197,6 +223,7 @@ export class DashboardController {
     }
     for (const unsubscribe of this.pushSubscriptions) unsubscribe();
     this.pushSubscriptions = [];
+    this.adSlot?.dispose();
     this.listeners.clear();
     this.footerListeners.clear();
   }

@@ -4,8 +4,9 @@ import { useState } from 'react';
 import { locator } from '../../app/locator';
 import type { RootStackParamList } from '../../app/routes';
 import { showPushDialog } from '../../components/pushDialogs';
-import { webSiteDisplayAddress, webSiteHomeAddress } from '../../config/deployment';
+import { dashboardAdUnitId, webSiteDisplayAddress, webSiteHomeAddress } from '../../config/deployment';
 import { Registration } from '../../networking/registration';
+import { MediumNativeAdView, mobileAds } from '../../platform/ads';
 import { connectivity } from '../../platform/connectivity';
 import { deviceInfo } from '../../platform/deviceInfo';
 import { launcher } from '../../platform/launcher';
@@ -24,6 +25,7 @@ function createController(state: string): DashboardController {
     connectivity,
     messaging,
     deviceInfo,
+    ad: { ads: mobileAds, adUnitId: dashboardAdUnitId },
     checkSubscribeStatus: () => registration.checkSubscribeStatus(),
     stateDashboardView: (s) => locator.get(AnalyticsService).stateDashboardView(s),
     showToast: (text, seconds) => toast.show(text, seconds),
@@ -50,6 +52,7 @@ export function DashboardScreen({ route }: Props) {
       controller={controller}
       websiteDisplayAddress={webSiteDisplayAddress}
       onOpenWebsite={() => _launchURL(webSiteHomeAddress)}
+      AdView={MediumNativeAdView}
     />
   );
 }

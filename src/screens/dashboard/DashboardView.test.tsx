@@ -1,10 +1,14 @@
-import { render, screen, waitFor } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { Dimensions, Text, View } from 'react-native';
+
+import type { AdViewComponent } from '../../components/AdRow';
 
 import { openBetterSqlite } from '../../helper/betterSqliteConnection';
 import { DatabaseHelper } from '../../helper/db_helper';
 import { setDiagnosticSink, resetDiagnosticSink } from '../../helper/diagnosticLog';
 import { News } from '../../models/news';
 import { Networking } from '../../networking/network_helper';
+import { FakeMobileAds, sampleAdContent } from '../../platform/ads/testing/fakeAds';
 import type { Connectivity } from '../../platform/connectivity/types';
 import { MemoryKeyValueStorage } from '../../settings/memoryKeyValueStorage';
 import { configureSettingsStorage } from '../../settings/settingsStore';
@@ -18,8 +22,16 @@ function posting(id: number, title: string, extra: Record<string, unknown> = {})
   return News.fromMap({ id, title, createdate: '2026-12-05 10:00:00', statename: 'Goa', category: 'Recruitment', ...extra });
 }
 
-async function dashboard(state: string, retries: string[]) {
+// The SDK's ad view cannot draw here; this one shows which ad the row was given.
+const TestAdView: AdViewComponent = ({ ad }) => (
+  <View testID="native-ad-card">
+    <Text testID="ad-headline">{ad.content?.headline ?? ''}</Text>
+  </View>
+);
+
+async function dashboard(state: string, retries: string[], ads?: FakeMobileAds) {
   const controller = new DashboardController(state, {
+    ad: ads && { ads, adUnitId: 'dashboard-unit' },
     connectivity: offline,
     // Firebase and the device service cannot run here; the dashboard only needs these calls.
     messaging: {
@@ -37,7 +49,9 @@ async function dashboard(state: string, retries: string[]) {
     showErrorAlert: () => undefined,
     showPushDialog: () => undefined,
   });
-  await render(<DashboardView controller={controller} websiteDisplayAddress="jobvane.example" onOpenWebsite={() => undefined} />);
+  await render(
+    <DashboardView controller={controller} websiteDisplayAddress="jobvane.example" onOpenWebsite={() => undefined} AdView={TestAdView} />,
+  );
   return controller;
 }
 
@@ -48,6 +62,7 @@ function rowOrder(): string[] {
   const walk = (node: Node): void => {
     const id = node.props.testID as string | undefined;
     if (id === 'welcome-header') ids.push('welcome');
+    if (id === 'native-ad-card') ids.push('ad');
     if (id === 'posting-title') ids.push(String(node.props.children));
     node.children.forEach((child) => typeof child !== 'string' && walk(child as Node));
   };
@@ -103,5 +118,66 @@ describe('dashboard list', () => {
     expect(screen.queryByTestId('welcome-header')).toBeNull();
     expect(screen.queryByText('Pull up Load more')).toBeNull();
     await waitFor(() => expect(retries).toContain('checkSubscribeStatus'));
+  });
+});
+
+describe('dashboard ad row', () => {
+  beforeEach(async () => {
+    const store = new DatabaseHelper();
+    await store.insertNews(posting(1, 'First posting'));
+    await store.insertNews(posting(2, 'Second posting'));
+  });
+
+  it('requests the dashboard ad at first show and draws it in row 1 once loaded', async () => {
+    const ads = new FakeMobileAds();
+    const controller = await dashboard('Goa', [], ads);
+    await waitFor(() => expect(screen.getAllByTestId('posting-title')).toHaveLength(2));
+    expect(ads.created.map((ad) => ad.adUnitId)).toEqual(['dashboard-unit']);
+    expect(rowOrder()).toEqual(['Second posting', 'welcome', 'First posting']);
+
+    await act(async () => ads.latest.finishLoading());
+    expect(rowOrder()).toEqual(['Second posting', 'ad', 'First posting']);
+    expect(screen.getByTestId('ad-headline').props.children).toBe('Learn to code in 30 days');
+
+    controller.dispose();
+    expect(ads.latest.releaseCalls).toBe(1);
+  });
+
+  it('a failed ad leaves the welcome band in row 1', async () => {
+    const ads = new FakeMobileAds();
+    await dashboard('Goa', [], ads);
+    await waitFor(() => expect(screen.getAllByTestId('posting-title')).toHaveLength(2));
+    await act(async () => ads.latest.failLoading(new Error('No fill')));
+    expect(rowOrder()).toEqual(['Second posting', 'welcome', 'First posting']);
+    expect(ads.created).toHaveLength(1);
+  });
+
+  it('a rotation requests a new ad and releases the shown one', async () => {
+    const ads = new FakeMobileAds();
+    await dashboard('Goa', [], ads);
+    await waitFor(() => expect(screen.getAllByTestId('posting-title')).toHaveLength(2));
+    await act(async () => ads.latest.finishLoading());
+    const first = ads.latest;
+    const window = Dimensions.get('window');
+    const screenSize = Dimensions.get('screen');
+    try {
+      await act(async () => {
+        Dimensions.set({
+          window: { ...window, width: window.height, height: window.width },
+          screen: { ...screenSize, width: screenSize.height, height: screenSize.width },
+        });
+      });
+      expect(ads.created).toHaveLength(2);
+      expect(first.releaseCalls).toBe(1);
+      // The row holds the new ad's view, empty until it loads.
+      expect(rowOrder()).toEqual(['Second posting', 'ad', 'First posting']);
+      expect(screen.getByTestId('ad-headline').props.children).toBe('');
+      await act(async () => ads.latest.finishLoading({ ...sampleAdContent, headline: 'Second ad' }));
+      expect(screen.getByTestId('ad-headline').props.children).toBe('Second ad');
+    } finally {
+      await act(async () => {
+        Dimensions.set({ window, screen: screenSize });
+      });
+    }
   });
 });

@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
+import { AdRow, type AdViewComponent } from '../../components/AdRow';
 import { AppTitle } from '../../components/AppTitle';
 import { palette } from '../../components/colors';
 import { LoadMoreFooter, isNearListEnd } from '../../components/LoadMoreFooter';
@@ -19,9 +20,9 @@ import { PostingCard } from '../../components/PostingCard';
 import { StateChip } from '../../components/StateChip';
 import { StatePickerSheet } from '../../components/StatePickerSheet';
 import { WebsiteHeader } from '../../components/WebsiteHeader';
-import { WelcomeHeader } from '../../components/WelcomeHeader';
 import { databaseInUseNotice, isHeldByAnotherTab } from '../../helper/databaseInUse';
 import { PICKER_ENTRIES } from '../../models/states';
+import { useAdRequests } from '../useAdRequests';
 import type { DashboardController } from './DashboardController';
 import type { DashboardRow } from './dashboardRows';
 
@@ -32,15 +33,12 @@ export interface DashboardViewProps {
   controller: DashboardController;
   websiteDisplayAddress: string;
   onOpenWebsite: () => void;
-}
-
-/** The ad row while no ad is loaded: the greeting band. */
-function _emptyAdContainer() {
-  return <WelcomeHeader />;
+  /** Draws the loaded native ad in the ad row. */
+  AdView: AdViewComponent;
 }
 
 /** Draws one dashboard from its controller and forwards the user's gestures to it. */
-export function DashboardView({ controller, websiteDisplayAddress, onOpenWebsite }: DashboardViewProps) {
+export function DashboardView({ controller, websiteDisplayAddress, onOpenWebsite, AdView }: DashboardViewProps) {
   const version = useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
   const footerStatus = useSyncExternalStore(
     controller.subscribeFooter,
@@ -57,6 +55,8 @@ export function DashboardView({ controller, websiteDisplayAddress, onOpenWebsite
       controller.dispose();
     };
   }, [controller]);
+  // After the first show, as the screen's state asks.
+  useAdRequests(controller.requestAd);
 
   const listArea = controller.listArea;
   const finished = controller.listLoad.status === 'finished';
@@ -84,7 +84,7 @@ export function DashboardView({ controller, websiteDisplayAddress, onOpenWebsite
   };
 
   const renderRow = ({ item }: { item: DashboardRow }) => {
-    if (item.kind === 'ad') return _emptyAdContainer();
+    if (item.kind === 'ad') return <AdRow ad={controller.shownAd} AdView={AdView} />;
     const news = controller.newsList[item.index];
     if (!news) return null;
     // The card's actions (open, share, star, delete) are wired with the card-actions work.
