@@ -1,0 +1,384 @@
+import { startDemoServer, type DemoServer } from '../../../server/demoServer';
+import { openBetterSqlite, type BetterSqliteConnection } from '../../helper/betterSqliteConnection';
+import { DatabaseHelper } from '../../helper/db_helper';
+import { resetDiagnosticSink, setDiagnosticSink } from '../../helper/diagnosticLog';
+import { RecordingConnection } from '../../helper/recordingConnection';
+import { News } from '../../models/news';
+import { Networking } from '../../networking/network_helper';
+import type { Connectivity, LinkKind } from '../../platform/connectivity/types';
+import { MemoryKeyValueStorage } from '../../settings/memoryKeyValueStorage';
+import { configureSettingsStorage, SettingsStore } from '../../settings/settingsStore';
+
+import { DashboardController } from './DashboardController';
+import type { ListLoad } from './listLoad';
+import { appShareText, drawerEntryLabels, SideDrawer, type DrawerEntryLabel } from './sideDrawer';
+
+const FEED_KEY = 'DrawerTestFeedKey0123456789abcde';
+const STORE_LINK = 'https://play.google.com/store/apps/details?id=com.jobvane.app';
+const PRIVACY = 'https://jobvane.example/privacy.html';
+
+let server: DemoServer | undefined;
+let raw: BetterSqliteConnection | undefined;
+const controllers: DashboardController[] = [];
+
+beforeAll(() => {
+  setDiagnosticSink(() => undefined);
+});
+afterEach(async () => {
+  controllers.splice(0).forEach((c) => c.dispose());
+  await server?.close();
+  server = undefined;
+  raw?.close();
+  raw = undefined;
+  DatabaseHelper.reset();
+});
+afterAll(() => {
+  SettingsStore.reset();
+  resetDiagnosticSink();
+});
+
+interface Harness {
+  controller: DashboardController;
+  drawer: SideDrawer;
+  server: DemoServer;
+  /** Every statement the store ran, in order. */
+  sql: RecordingConnection;
+  /** Calls to the outside: connectivity, launchers, share, navigation. */
+  calls: string[];
+  toasts: string[];
+  reported: unknown[];
+  /** Make the launchers refuse, as with no browser or mail app. */
+  launchersFail: boolean;
+  link: LinkKind;
+}
+
+async function setUp(postings: Record<string, number> = { Bihar: 3 }): Promise<Harness> {
+  const demo = await startDemoServer({ seed: 'none', feedAccessKey: FEED_KEY, log: () => undefined });
+  server = demo;
+  for (const [statename, n] of Object.entries(postings)) {
+    for (let i = 0; i < n; i++) demo.postings.add({ statename, title: `${statename} posting ${i + 1}` });
+  }
+  raw = openBetterSqlite();
+  const sql = new RecordingConnection(raw);
+  DatabaseHelper.configure({ open: async () => sql });
+  configureSettingsStorage(new MemoryKeyValueStorage());
+
+  const calls: string[] = [];
+  const toasts: string[] = [];
+  const reported: unknown[] = [];
+  const h = { calls, toasts, reported, sql, server: demo, launchersFail: false, link: 'wifi' } as Harness;
+  const connectivity: Connectivity = {
+    currentLink: async () => {
+      calls.push('currentLink');
+      return h.link;
+    },
+    subscribe: () => () => undefined,
+  };
+  h.controller = new DashboardController('Bihar', {
+    connectivity,
+    messaging: {
+      requestPermission: async () => undefined,
+      onForegroundMessage: () => () => undefined,
+      onNotificationOpened: () => () => undefined,
+    },
+    deviceInfo: {
+      platform: 'android',
+      getDeviceFacts: async () => ({ model: 'Pixel 8', manufacturer: 'Google', osVersion: '15' }),
+    },
+    createNetworking: () => new Networking({ serverBaseAddress: `${demo.url}/api`, feedAccessKey: FEED_KEY }),
+    checkSubscribeStatus: async () => undefined,
+    stateDashboardView: async () => undefined,
+    showToast: (text, seconds) => toasts.push(`${text} (${seconds} s)`),
+    showErrorAlert: () => undefined,
+    showPushDialog: () => undefined,
+    setInterval: () => 0,
+    clearInterval: () => undefined,
+  });
+  controllers.push(h.controller);
+  const launch = (what: string) => async (target: string) => {
+    calls.push(`${what} ${target}`);
+    if (h.launchersFail) throw new Error(`Could not launch ${target}`);
+  };
+  h.drawer = new SideDrawer(h.controller, {
+    launchEmail: launch('email'),
+    launchURL: launch('url'),
+    shareText: async (text) => {
+      calls.push(`share ${text}`);
+    },
+    openStarred: () => calls.push('push Starred Screen'),
+    reportError: (error) => reported.push(error),
+    storeLink: STORE_LINK,
+    privacyPolicyAddress: PRIVACY,
+  });
+  h.controller.onFirstShow();
+  await settled(h.controller.listLoad);
+  await h.controller.getDeviceInfo();
+  h.drawer.openDrawer();
+  calls.length = 0;
+  toasts.length = 0;
+  sql.clear();
+  return h;
+}
+
+const settled = (load: ListLoad): Promise<unknown> =>
+  load.promise.then(
+    () => undefined,
+    () => undefined,
+  );
+
+const titles = (list: readonly News[]): string[] => list.map((n) => n.title ?? '');
+
+/** Lets every pending promise step run (store statements included). */
+async function drain(): Promise<void> {
+  for (let i = 0; i < 20; i++) await new Promise((resolve) => setImmediate(resolve));
+}
+
+async function storedRows(): Promise<{ title: string; starred: number; read: number }[]> {
+  const rows = await raw!.getAll('SELECT title, starred, read FROM NewsFeed ORDER BY id DESC');
+  return rows.map((r) => ({ title: String(r.title), starred: Number(r.starred), read: Number(r.read) }));
+}
+
+/** Makes every statement of `kind` on the stored postings fail inside SQLite itself. */
+async function failStatements(kind: 'DELETE' | 'UPDATE'): Promise<void> {
+  await raw!.exec(
+    `CREATE TRIGGER refuse_${kind.toLowerCase()} BEFORE ${kind} ON NewsFeed BEGIN SELECT RAISE(ABORT, 'disk I/O error'); END`,
+  );
+}
+
+async function starFirstTwo(h: Harness): Promise<void> {
+  const [a, b] = h.controller.newsList;
+  await h.controller.networking.starred(a!.id!);
+  await h.controller.networking.starred(b!.id!);
+}
+
+describe('side drawer entries', () => {
+  it('lists the eight entries in order', () => {
+    expect(drawerEntryLabels).toEqual([
+      'Contact Us',
+      'Refresh',
+      'Share this app',
+      'Mark All as Read ',
+      'Starred Favourite Jobs',
+      'Delete All except Starred',
+      'Delete All',
+      'Privacy Policy',
+    ]);
+  });
+
+  it('"Contact Us" mails the drawer query with the device line and stays open', async () => {
+    const h = await setUp();
+    h.drawer.select('Contact Us');
+    await drain();
+    expect(h.calls).toEqual([
+      'email subject=Query%20%2F%20Feedback%20%2F%20Suggestion&body=Please%20describe%20your%20issue%20or%20provide%20the%20feedback%20below.%0D%0A%0D%0A%0D%0A%0D%0A%0D%0A%5BPixel 8%20Android%2015%20%5D',
+    ]);
+    expect(h.drawer.isOpen).toBe(true);
+    expect(h.reported).toEqual([]);
+  });
+
+  it('"Share this app" offers the share text with the store link and stays open', async () => {
+    const h = await setUp();
+    h.drawer.select('Share this app');
+    await drain();
+    expect(h.calls).toEqual([
+      `share Download & Install Jobvane App from Playstore to get latest job and education alerts  ${STORE_LINK}`,
+    ]);
+    expect(appShareText('X').endsWith('alerts  X')).toBe(true);
+    expect(h.drawer.isOpen).toBe(true);
+  });
+
+  it('"Privacy Policy" opens the page in the browser and stays open', async () => {
+    const h = await setUp();
+    h.drawer.select('Privacy Policy');
+    await drain();
+    expect(h.calls).toEqual([`url ${PRIVACY}`]);
+    expect(h.drawer.isOpen).toBe(true);
+  });
+
+  it.each<[DrawerEntryLabel, string]>([
+    ['Contact Us', 'Could not launch subject='],
+    ['Privacy Policy', `Could not launch ${PRIVACY}`],
+  ])('a launcher that cannot open "%s" reports the error, shows nothing and stays open', async (label, message) => {
+    const h = await setUp();
+    h.launchersFail = true;
+    h.drawer.select(label);
+    await drain();
+    expect(h.reported).toHaveLength(1);
+    expect(String(h.reported[0])).toContain(message);
+    expect(h.toasts).toEqual([]);
+    expect(h.drawer.isOpen).toBe(true);
+  });
+
+  it('"Refresh" shows "Refreshing", reloads and closes the drawer', async () => {
+    const h = await setUp();
+    const before = h.controller.listLoad;
+    h.drawer.select('Refresh');
+    expect(h.toasts).toEqual(['Refreshing (1 s)']);
+    expect(h.drawer.isOpen).toBe(false);
+    expect(h.controller.listLoad).not.toBe(before);
+    expect(h.controller.listLoad.status).toBe('waiting');
+    await settled(h.controller.listLoad);
+    expect(h.calls).toEqual(['currentLink']);
+  });
+
+  it('"Starred Favourite Jobs" opens the starred list; the drawer closes on the way back, nothing reloads', async () => {
+    const h = await setUp();
+    const load = h.controller.listLoad;
+    h.drawer.select('Starred Favourite Jobs');
+    expect(h.calls).toEqual(['push Starred Screen']);
+    expect(h.drawer.isOpen).toBe(true);
+    h.drawer.onDashboardShownAgain();
+    expect(h.drawer.isOpen).toBe(false);
+    expect(h.controller.listLoad).toBe(load);
+    await drain();
+    expect(h.sql.statements).toEqual([]);
+    // A later return to the dashboard (from a page the drawer did not open) leaves it alone.
+    h.drawer.openDrawer();
+    h.drawer.onDashboardShownAgain();
+    expect(h.drawer.isOpen).toBe(true);
+  });
+});
+
+describe('"Mark All as Read "', () => {
+  it('marks before any read of the refresh; only the postings the fetch just added stay unread', async () => {
+    const h = await setUp({ Bihar: 3 });
+    h.server.postings.add({ statename: 'Bihar', title: 'Added after the first load' });
+    h.drawer.select('Mark All as Read ');
+    expect(h.drawer.isOpen).toBe(false);
+    expect(h.toasts).toEqual(['Refreshing (1 s)']);
+    expect(h.controller.listLoad.status).toBe('waiting');
+    await settled(h.controller.listLoad);
+
+    const statements = h.sql.statements.map((s) => s.sql);
+    const marking = statements.indexOf('UPDATE NewsFeed SET read = 1');
+    const firstRead = statements.findIndex((s) => /^SELECT/i.test(s));
+    expect(marking).toBeGreaterThanOrEqual(0);
+    expect(firstRead).toBeGreaterThan(marking);
+    expect(h.controller.newsList.map((n) => [n.title, n.read])).toEqual([
+      ['Added after the first load', 0],
+      ['Bihar posting 3', 1],
+      ['Bihar posting 2', 1],
+      ['Bihar posting 1', 1],
+    ]);
+  });
+
+  it('offline, the marking still precedes the reads and every title shows read', async () => {
+    const h = await setUp({ Bihar: 2 });
+    h.link = 'none';
+    h.drawer.select('Mark All as Read ');
+    await settled(h.controller.listLoad);
+    const statements = h.sql.statements.map((s) => s.sql);
+    expect(statements[0]).toBe('UPDATE NewsFeed SET read = 1');
+    expect(h.controller.newsList.every((n) => n.read === 1)).toBe(true);
+  });
+
+  it('a failing marking is reported and the refresh still shows the stored marks', async () => {
+    const h = await setUp({ Bihar: 2 });
+    await failStatements('UPDATE');
+    h.drawer.select('Mark All as Read ');
+    await settled(h.controller.listLoad);
+    await drain();
+    expect(h.reported).toHaveLength(1);
+    expect(String(h.reported[0])).toMatch(/disk I\/O error/);
+    expect(h.controller.listLoad.result?.map((n) => n.read)).toEqual([0, 0]);
+    expect(h.drawer.isOpen).toBe(false);
+  });
+});
+
+describe('bulk delete dialog', () => {
+  it.each([
+    [1, 'Delete All', 'This action will delete all stored news.'],
+    [
+      0,
+      'Delete All except Starred',
+      'Are you sure you want to remove all news Items except starred? This action cannot be undone.',
+    ],
+  ] as const)('mode %i ("%s") asks "Are sure you?" with its own text', async (mode, label, content) => {
+    const h = await setUp();
+    h.drawer.select(label);
+    expect(h.drawer.deleteAllDialog).toEqual({ mode, title: 'Are sure you?', content });
+    expect(h.drawer.isOpen).toBe(true);
+  });
+
+  it('"Delete All": the store empties first, then the list shows empty at once with no read and no fetch', async () => {
+    const h = await setUp({ Bihar: 3 });
+    await starFirstTwo(h);
+    h.sql.clear();
+    h.drawer.select('Delete All');
+    h.drawer.onDeleteAllYes();
+    // The dialog has closed; the list waits for the store.
+    expect(h.drawer.deleteAllDialog).toBeUndefined();
+    expect(h.controller.newsList).toHaveLength(3);
+    expect(h.drawer.isOpen).toBe(true);
+    await drain();
+
+    expect(h.sql.statements.map((s) => s.sql)).toEqual(['DELETE FROM NewsFeed']);
+    expect(await storedRows()).toEqual([]);
+    expect(h.controller.newsList).toEqual([]);
+    expect(h.controller.listLoad.status).toBe('finished');
+    expect(h.controller.listArea).toEqual({
+      kind: 'empty',
+      text: 'No updates found for Bihar, try selecting a different State.',
+    });
+    expect(h.calls).toEqual([]);
+    expect(h.toasts).toEqual([]);
+    expect(h.drawer.isOpen).toBe(false);
+    // So the starred list has nothing left to show.
+    expect(await h.controller.networking.loadStarred()).toEqual([]);
+  });
+
+  it('"Delete All except Starred" keeps the starred rows and reloads through a fresh full load', async () => {
+    const h = await setUp({ Bihar: 3 });
+    await starFirstTwo(h);
+    h.sql.clear();
+    h.drawer.select('Delete All except Starred');
+    h.drawer.onDeleteAllYes();
+    await drain();
+    const statements = h.sql.statements.map((s) => s.sql);
+    expect(statements[0]).toBe('DELETE FROM NewsFeed  WHERE  starred = 0');
+    expect(h.calls).toEqual(['currentLink']);
+    expect(h.toasts).toEqual([]);
+    expect(h.drawer.isOpen).toBe(false);
+    await settled(h.controller.listLoad);
+    expect(titles(h.controller.listLoad.result ?? [])).toEqual(['Bihar posting 3', 'Bihar posting 2']);
+    expect((await storedRows()).map((r) => [r.title, r.starred])).toEqual([
+      ['Bihar posting 3', 1],
+      ['Bihar posting 2', 1],
+    ]);
+  });
+
+  it('"Cancel" (or a tap outside, or back) changes nothing and keeps the drawer open', async () => {
+    const h = await setUp({ Bihar: 3 });
+    const load = h.controller.listLoad;
+    for (const label of ['Delete All', 'Delete All except Starred'] as const) {
+      h.drawer.select(label);
+      h.drawer.onDeleteAllCancel();
+      expect(h.drawer.deleteAllDialog).toBeUndefined();
+      // A late "Yes" from the closed dialog does nothing either.
+      h.drawer.onDeleteAllYes();
+    }
+    await drain();
+    expect(h.sql.statements).toEqual([]);
+    expect(await storedRows()).toHaveLength(3);
+    expect(titles(h.controller.newsList)).toEqual(['Bihar posting 3', 'Bihar posting 2', 'Bihar posting 1']);
+    expect(h.controller.listLoad).toBe(load);
+    expect(h.drawer.isOpen).toBe(true);
+  });
+
+  it.each([1, 0] as const)('a failing deletion (mode %i) is reported; the list and the drawer stay', async (mode) => {
+    const h = await setUp({ Bihar: 3 });
+    await failStatements('DELETE');
+    const load = h.controller.listLoad;
+    h.drawer.showDeleteAllDialog(mode);
+    h.drawer.onDeleteAllYes();
+    await drain();
+    expect(h.reported).toHaveLength(1);
+    expect(String(h.reported[0])).toMatch(/disk I\/O error/);
+    expect(h.drawer.deleteAllDialog).toBeUndefined();
+    expect(titles(h.controller.newsList)).toEqual(['Bihar posting 3', 'Bihar posting 2', 'Bihar posting 1']);
+    expect(h.controller.listLoad).toBe(load);
+    expect(h.drawer.isOpen).toBe(true);
+    expect(h.calls).toEqual([]);
+    expect(await storedRows()).toHaveLength(3);
+  });
+});
