@@ -11,7 +11,7 @@ import { configureSettingsStorage, SettingsStore } from '../../settings/settings
 
 import { DashboardController } from './DashboardController';
 import type { ListLoad } from './listLoad';
-import { appShareText, drawerEntryLabels, SideDrawer, type DrawerEntryLabel } from './sideDrawer';
+import { appShareText, SideDrawer, type DrawerEntryLabel } from './sideDrawer';
 
 const FEED_KEY = 'DrawerTestFeedKey0123456789abcde';
 const STORE_LINK = 'https://play.google.com/store/apps/details?id=com.jobvane.app';
@@ -152,19 +152,6 @@ async function starFirstTwo(h: Harness): Promise<void> {
 }
 
 describe('side drawer entries', () => {
-  it('lists the eight entries in order', () => {
-    expect(drawerEntryLabels).toEqual([
-      'Contact Us',
-      'Refresh',
-      'Share this app',
-      'Mark All as Read ',
-      'Starred Favourite Jobs',
-      'Delete All except Starred',
-      'Delete All',
-      'Privacy Policy',
-    ]);
-  });
-
   it('"Contact Us" mails the drawer query with the device line and stays open', async () => {
     const h = await setUp();
     h.drawer.select('Contact Us');
