@@ -5,6 +5,8 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { handleAdmin } from './adminApi';
+import { checkBindAllowed } from './bindPolicy';
+import { compress, contentHash, encodingFor, matchesIfNoneMatch, PER_REQUEST_EFFORT } from './compression';
 import {
   adminTokenFromEnv,
   DEFAULT_HOST,
@@ -18,10 +20,12 @@ import { checkAnalyticsEntry, checkCrashEntry, DevLog } from './devLog';
 import { parseFaults, type Faults } from './faults';
 import { feedAnswer, feedDocument } from './feedResponse';
 import { HttpError, isRecord, readBody, readJsonObject, sendJson, sendNoContent, sendText } from './httpUtil';
+import { withLimits, type ServerLimits } from './limits';
 import { samplePdfs } from './pdf/samplePdfs';
 import type { PostingStore } from './postingStore';
 import { PushHub, type PushMessage } from './pushHub';
 import { RegistrationStore, registrationFields } from './registrationStore';
+import { allowedHostHeaders, checkHost, checkSameOriginChange } from './requestGuards';
 import { samplePage } from './samplePages';
 import { serveWebBuild } from './staticFiles';
 
@@ -36,7 +40,12 @@ export interface DemoServerOptions {
   webDir?: string;
   feedAccessKey?: string;
   registrationAccessKey?: string;
+  /** Without one, JOBVANE_ADMIN_TOKEN, else the development token (loopback only). */
   adminToken?: string;
+  /** Host names (optionally with a port) the server answers for besides its loopback names. */
+  publicHosts?: readonly string[];
+  /** Caps of the logs, lists and request bodies. */
+  limits?: Partial<ServerLimits>;
   /** "sample" seeds an empty data directory with the sample postings; "none" leaves it empty. */
   seed?: 'sample' | 'none';
   /** How long removed and deleted postings stay in the feed. */
@@ -58,16 +67,29 @@ export interface DemoServer {
   close(): Promise<void>;
 }
 
-const REGISTRATION_LIMIT = 64 * 1024;
 const CORS_ORIGIN = /^https?:\/\/(localhost|127(?:\.\d{1,3}){3}|\[::1\])(:\d{1,5})?$/;
-const HOST_HEADER = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
 
 function urlHost(host: string): string {
   return host.includes(':') ? `[${host}]` : host;
 }
 
+/**
+ * Ends the connection once the answer is out, without reading what the client still sends. The
+ * write side closes first so the answer is not cut off by a reset; the socket goes a moment later
+ * whether or not the client has stopped.
+ */
+function closeAfterAnswer(req: IncomingMessage, res: ServerResponse): void {
+  res.once('finish', () => {
+    const socket = req.socket;
+    socket.end();
+    setTimeout(() => socket.destroy(), 1000).unref();
+  });
+}
+
 export async function startDemoServer(options: DemoServerOptions = {}): Promise<DemoServer> {
   const host = options.host ?? DEFAULT_HOST;
+  const explicitAdminToken = options.adminToken ?? (process.env.JOBVANE_ADMIN_TOKEN || undefined);
+  checkBindAllowed(host, explicitAdminToken);
   const log = options.log ?? ((line: string) => console.log(line));
   const now = options.now ?? (() => new Date());
   const temporaryDir = options.dataDir === undefined ? mkdtempSync(path.join(tmpdir(), 'jobvane-demo-')) : undefined;
@@ -75,16 +97,18 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
   const webDir = path.resolve(options.webDir ?? DEFAULT_WEB_DIR);
   const feedKey = options.feedAccessKey ?? feedAccessKeyFromEnv();
   const registrationKey = options.registrationAccessKey ?? registrationAccessKeyFromEnv();
-  const adminToken = options.adminToken ?? adminTokenFromEnv();
+  const adminToken = explicitAdminToken ?? adminTokenFromEnv();
+  const limits = withLimits(options.limits);
 
   const { db, postings } = openDataDir(dataDir, { seed: options.seed, now, tombstoneDays: options.tombstoneDays });
-  const registrations = new RegistrationStore(db);
-  const push = new PushHub(db, log);
-  const analytics = new DevLog('analytics', log);
-  const crashes = new DevLog('crash', log);
+  const registrations = new RegistrationStore(db, limits.registrations);
+  const push = new PushHub(db, log, { subscriptions: limits.pushSubscriptions, tokens: limits.pushTokens });
+  const analytics = new DevLog('analytics', log, limits.analytics);
+  const crashes = new DevLog('crash', log, limits.crashes);
   let faults: Faults = {};
   const timers = new Set<NodeJS.Timeout>();
   let origin = '';
+  let allowedHosts = new Set<string>();
 
   const wait = (ms: number): Promise<void> =>
     new Promise((resolve) => {
@@ -95,34 +119,46 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
       timers.add(timer);
     });
 
-  const requestOrigin = (req: IncomingMessage): string => {
-    const header = req.headers.host;
-    return typeof header === 'string' && HOST_HEADER.test(header) ? `http://${header}` : origin;
-  };
-
-  const serveFeed = async (req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> => {
+  const serveFeed = async (req: IncomingMessage, res: ServerResponse, url: URL, host: string): Promise<void> => {
     if (!secretsEqual(url.searchParams.get('hdk'), feedKey)) throw new HttpError(403, 'wrong feed key');
     const feedFaults = faults.feed ?? {};
     if (feedFaults.delayMs) await wait(feedFaults.delayMs);
     if (res.destroyed) return;
-    const answer = feedAnswer(feedDocument(postings.feed(), requestOrigin(req), now()), feedFaults);
-    res.writeHead(answer.status, {
-      'Content-Type': answer.contentType,
-      'Content-Length': answer.body.length,
-      'Cache-Control': 'no-store',
-    });
+    const feed = postings.feed();
+    const answer = feedAnswer(feedDocument(feed, `http://${host}`, now()), feedFaults);
+    const headers: Record<string, string | number> = { 'Content-Type': answer.contentType, Vary: 'Accept-Encoding' };
+    if (answer.status === 200) {
+      // The tag leaves out the document's "generated" time, which changes at every request: two
+      // answers with the same postings, links and faults are the same feed (hence a weak tag).
+      const etag = `W/"${contentHash(JSON.stringify(feed), host, answer.contentType, JSON.stringify(feedFaults))}"`;
+      headers.ETag = etag;
+      headers['Cache-Control'] = 'no-cache';
+      if (matchesIfNoneMatch(req, etag)) {
+        res.writeHead(304, headers);
+        res.end();
+        return;
+      }
+    } else {
+      headers['Cache-Control'] = 'no-store';
+    }
+    const encoding = encodingFor(req, answer.contentType, answer.body.length);
+    const body = encoding ? await compress(answer.body, encoding, PER_REQUEST_EFFORT) : answer.body;
+    if (res.destroyed) return;
+    if (encoding) headers['Content-Encoding'] = encoding;
+    headers['Content-Length'] = body.length;
+    res.writeHead(answer.status, headers);
     if (feedFaults.bodyDelayMs) {
-      const half = Math.floor(answer.body.length / 2);
-      res.write(answer.body.subarray(0, half));
+      const half = Math.floor(body.length / 2);
+      res.write(body.subarray(0, half));
       await wait(feedFaults.bodyDelayMs);
-      if (!res.destroyed) res.end(answer.body.subarray(half));
+      if (!res.destroyed) res.end(body.subarray(half));
       return;
     }
-    res.end(answer.body);
+    res.end(body);
   };
 
   const receiveRegistration = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
-    const body = (await readBody(req, REGISTRATION_LIMIT)).toString('utf8');
+    const body = (await readBody(req, limits.registrationBody)).toString('utf8');
     const contentType = req.headers['content-type'] ?? '';
     const accepted = secretsEqual(registrationFields(body).hdk, registrationKey);
     const status = accepted ? (faults.registration?.status ?? 200) : 403;
@@ -133,7 +169,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
   };
 
   const sendPush = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
-    const body = await readJsonObject(req);
+    const body = await readJsonObject(req, limits.jsonBody);
     const { topic, token, notification, data } = body;
     if (topic === undefined && token === undefined) throw new HttpError(400, 'give a topic or a token');
     if (topic !== undefined && (typeof topic !== 'string' || topic === '')) throw new HttpError(400, 'topic must be a text');
@@ -165,7 +201,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
   };
 
   const tokenAndTopic = async (req: IncomingMessage): Promise<{ token: string; topic: string }> => {
-    const body = await readJsonObject(req);
+    const body = await readJsonObject(req, limits.jsonBody);
     const token = checkToken(body.token);
     if (typeof body.topic !== 'string' || body.topic === '' || body.topic.length > 900) {
       throw new HttpError(400, 'topic must be a text of 1 to 900 characters');
@@ -174,6 +210,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
   };
 
   const route = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
+    const host = checkHost(req, allowedHosts);
     const url = new URL(req.url ?? '/', 'http://demo.invalid');
     const p = url.pathname;
     const m = req.method ?? 'GET';
@@ -196,7 +233,9 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
 
     const is = (method: string, pathname: string): boolean => m === method && p === pathname;
 
-    if (is('GET', '/api/gapdatajs.php')) return serveFeed(req, res, url);
+    if (p.startsWith('/dev/') || p.startsWith('/admin/')) checkSameOriginChange(req, host);
+
+    if (is('GET', '/api/gapdatajs.php')) return serveFeed(req, res, url, host);
     if (is('POST', '/api/tkpinfo.php')) return receiveRegistration(req, res);
     if (is('GET', '/ip')) {
       const address = (req.socket.remoteAddress ?? '').replace(/^::ffff:/, '');
@@ -206,12 +245,12 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
 
     if (p.startsWith('/dev/')) {
       if (is('POST', '/dev/analytics')) {
-        analytics.add(checkAnalyticsEntry(await readJsonObject(req)));
+        analytics.add(checkAnalyticsEntry(await readJsonObject(req, limits.jsonBody)));
         return sendNoContent(res);
       }
       if (is('GET', '/dev/analytics')) return sendJson(res, 200, analytics.list());
       if (is('POST', '/dev/crash')) {
-        crashes.add(checkCrashEntry(await readJsonObject(req)));
+        crashes.add(checkCrashEntry(await readJsonObject(req, limits.jsonBody)));
         return sendNoContent(res);
       }
       if (is('GET', '/dev/crash')) return sendJson(res, 200, crashes.list());
@@ -237,7 +276,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
         return sendJson(res, 200, registrations.list());
       }
       if (is('POST', '/dev/faults')) {
-        const next = parseFaults(await readJsonObject(req));
+        const next = parseFaults(await readJsonObject(req, limits.jsonBody));
         faults = { ...faults, ...next };
         log(`[faults] ${JSON.stringify(faults)}`);
         return sendNoContent(res);
@@ -293,6 +332,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
         return;
       }
       if (error instanceof HttpError) {
+        if (error.headers.Connection === 'close') closeAfterAnswer(req, res);
         sendText(res, error.status, error.message, error.headers);
         return;
       }
@@ -315,6 +355,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
   });
   const port = (server.address() as AddressInfo).port;
   origin = `http://${urlHost(host)}:${port}`;
+  allowedHosts = allowedHostHeaders(host, port, options.publicHosts);
 
   let closing: Promise<void> | undefined;
   const close = (): Promise<void> => {

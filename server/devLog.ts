@@ -1,6 +1,8 @@
 import { HttpError, isRecord } from './httpUtil';
+import type { Cap } from './limits';
 
-// What the web stand-ins of analytics and crash reporting send; kept in memory for tests to read.
+// What the web stand-ins of analytics and crash reporting send; kept in memory for tests to read,
+// the newest entries within the log's cap.
 
 export type LogEntry = Record<string, unknown> & { at: string };
 
@@ -33,24 +35,41 @@ export function checkCrashEntry(value: unknown): Record<string, unknown> {
 }
 
 export class DevLog {
-  private entries: LogEntry[] = [];
+  private entries: { entry: LogEntry; bytes: number }[] = [];
+  private first = 0;
+  private bytes = 0;
 
   constructor(
     private readonly label: string,
     private readonly log: (line: string) => void,
+    private readonly cap: Cap,
   ) {}
 
   add(entry: Record<string, unknown>): void {
     const stored: LogEntry = { ...entry, at: new Date().toISOString() };
-    this.entries.push(stored);
+    const text = JSON.stringify(stored);
+    const bytes = Buffer.byteLength(text, 'utf8');
+    this.entries.push({ entry: stored, bytes });
+    this.bytes += bytes;
+    while (this.entries.length - this.first > this.cap.entries || this.bytes > this.cap.bytes) {
+      this.bytes -= this.entries[this.first].bytes;
+      this.first += 1;
+    }
+    // Drop the forgotten head now and then rather than shifting the array at every entry.
+    if (this.first > 1024 && this.first * 2 > this.entries.length) {
+      this.entries = this.entries.slice(this.first);
+      this.first = 0;
+    }
     this.log(`[${this.label}] ${JSON.stringify(entry)}`);
   }
 
   list(): LogEntry[] {
-    return [...this.entries];
+    return this.entries.slice(this.first).map((e) => e.entry);
   }
 
   clear(): void {
     this.entries = [];
+    this.first = 0;
+    this.bytes = 0;
   }
 }

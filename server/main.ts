@@ -1,5 +1,5 @@
 // Starts the demo feed server: npx tsx server/main.ts [--port 8080] [--host 127.0.0.1]
-//   [--data .data/demo] [--web dist] [--seed sample|none]
+//   [--data .data/demo] [--web dist] [--seed sample|none] [--public-host NAME[:PORT]]
 import { DEFAULT_DATA_DIR, DEFAULT_HOST, DEFAULT_PORT, DEFAULT_WEB_DIR } from './config';
 import { option, parseArgs } from './cliArgs';
 import { startDemoServer } from './demoServer';
@@ -12,12 +12,17 @@ async function main(): Promise<void> {
   const seed = option(args, 'seed') ?? 'sample';
   if (seed !== 'sample' && seed !== 'none') throw new Error('--seed must be "sample" or "none"');
   const host = option(args, 'host') ?? process.env.HOST ?? DEFAULT_HOST;
+  const publicHosts = (option(args, 'public-host') ?? process.env.JOBVANE_PUBLIC_HOST ?? '')
+    .split(',')
+    .map((name: string) => name.trim())
+    .filter((name: string) => name !== '');
   const server = await startDemoServer({
     host,
     port,
     dataDir: option(args, 'data') ?? DEFAULT_DATA_DIR,
     webDir: option(args, 'web') ?? DEFAULT_WEB_DIR,
     seed,
+    publicHosts,
   });
   if (!process.env.JOBVANE_ADMIN_TOKEN) {
     console.log('Admin API uses the development token; set JOBVANE_ADMIN_TOKEN to choose your own.');

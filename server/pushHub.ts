@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import type { ServerResponse } from 'node:http';
 
 import type { DemoDatabase } from './database';
+import { DEFAULT_LIMITS, trimOldestRows, type Cap } from './limits';
 
 // The web stand-in of the push service: it issues tokens, records topic subscriptions exactly as
 // the app names them, and delivers messages over Server-Sent Events to the open streams of a token.
@@ -30,6 +31,10 @@ export class PushHub {
   constructor(
     private readonly db: DemoDatabase,
     private readonly log: (line: string) => void,
+    private readonly caps: { subscriptions: Cap; tokens: Cap } = {
+      subscriptions: DEFAULT_LIMITS.pushSubscriptions,
+      tokens: DEFAULT_LIMITS.pushTokens,
+    },
   ) {
     // Comment lines keep idle streams from being closed by proxies and browsers.
     this.heartbeat = setInterval(() => this.broadcastComment('ping'), HEARTBEAT_MS);
@@ -39,6 +44,7 @@ export class PushHub {
   issueToken(): string {
     const token = randomBytes(24).toString('base64url');
     this.db.prepare('INSERT INTO push_tokens (token, issued_at) VALUES (?, ?)').run(token, new Date().toISOString());
+    this.trimTokens();
     return token;
   }
 
@@ -47,11 +53,27 @@ export class PushHub {
    * restarts of the server and changes of its data directory, and should still get its messages.
    */
   rememberToken(token: string): void {
-    this.db.prepare('INSERT OR IGNORE INTO push_tokens (token, issued_at) VALUES (?, ?)').run(token, new Date().toISOString());
+    const added = this.db
+      .prepare('INSERT OR IGNORE INTO push_tokens (token, issued_at) VALUES (?, ?)')
+      .run(token, new Date().toISOString());
+    if (added.changes > 0) this.trimTokens();
+  }
+
+  private trimTokens(): void {
+    trimOldestRows(this.db, 'push_tokens', 'rowid', 'length(CAST(token AS BLOB))', this.caps.tokens);
   }
 
   subscribe(token: string, topic: string): void {
-    this.db.prepare('INSERT OR IGNORE INTO push_subscriptions (token, topic) VALUES (?, ?)').run(token, topic);
+    const added = this.db.prepare('INSERT OR IGNORE INTO push_subscriptions (token, topic) VALUES (?, ?)').run(token, topic);
+    if (added.changes > 0) {
+      trimOldestRows(
+        this.db,
+        'push_subscriptions',
+        'seq',
+        'length(CAST(token AS BLOB)) + length(CAST(topic AS BLOB))',
+        this.caps.subscriptions,
+      );
+    }
     this.log(`[push] ${token} subscribed to ${JSON.stringify(topic)}`);
   }
 

@@ -1,4 +1,5 @@
 import type { DemoDatabase } from './database';
+import { DEFAULT_LIMITS, trimOldestRows, type Cap } from './limits';
 
 export interface Registration {
   body: string;
@@ -34,12 +35,22 @@ interface Row {
 }
 
 export class RegistrationStore {
-  constructor(private readonly db: DemoDatabase) {}
+  constructor(
+    private readonly db: DemoDatabase,
+    private readonly cap: Cap = DEFAULT_LIMITS.registrations,
+  ) {}
 
   record(entry: { body: string; contentType: string; at: string; accepted: boolean; status: number }): void {
     this.db
       .prepare('INSERT INTO registrations (body, content_type, received_at, accepted, status) VALUES (?, ?, ?, ?, ?)')
       .run(entry.body, entry.contentType, entry.at, entry.accepted ? 1 : 0, entry.status);
+    trimOldestRows(
+      this.db,
+      'registrations',
+      'seq',
+      'length(CAST(body AS BLOB)) + length(CAST(content_type AS BLOB))',
+      this.cap,
+    );
   }
 
   list(): Registration[] {

@@ -1,7 +1,8 @@
-import { createReadStream, promises as fs } from 'node:fs';
+import { promises as fs } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 
+import { compress, contentHash, encodingFor, isCompressible, matchesIfNoneMatch, STATIC_EFFORT, type Encoding } from './compression';
 import { HttpError } from './httpUtil';
 
 const CONTENT_TYPES: Record<string, string> = {
@@ -74,24 +75,73 @@ async function isFile(file: string): Promise<boolean> {
   }
 }
 
-export async function sendFile(req: IncomingMessage, res: ServerResponse, file: string): Promise<void> {
+/**
+ * The export names its bundles and assets by a hash of their content (`index-<md5>.js`,
+ * `icon.<md5>@2x.png`): such a name never gets other content, so a browser may keep the file for
+ * good. Everything else, index.html first, is revalidated at each use.
+ */
+const CONTENT_HASHED = /[.-][0-9a-f]{32}(@\d+x)?\.[A-Za-z0-9]+$/;
+
+export function cacheControlFor(file: string): string {
+  return CONTENT_HASHED.test(path.basename(file)) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
+interface CachedFile {
+  mtimeMs: number;
+  size: number;
+  body: Buffer;
+  hash: string;
+  encoded: Map<Encoding, Promise<Buffer>>;
+}
+
+// The web build's files, read and compressed once each while they stay unchanged on disk. The
+// build is ours and of bounded size, so the cache needs no other limit.
+const fileCache = new Map<string, CachedFile>();
+
+async function cachedFile(file: string): Promise<CachedFile> {
   const stat = await fs.stat(file);
-  res.writeHead(200, {
-    'Content-Type': contentTypeFor(file),
-    'Content-Length': stat.size,
-    'Cache-Control': 'no-cache',
+  const cached = fileCache.get(file);
+  if (cached && cached.mtimeMs === stat.mtimeMs && cached.size === stat.size) return cached;
+  const body = await fs.readFile(file);
+  const entry: CachedFile = { mtimeMs: stat.mtimeMs, size: body.length, body, hash: contentHash(body), encoded: new Map() };
+  fileCache.set(file, entry);
+  return entry;
+}
+
+function encodedBody(entry: CachedFile, encoding: Encoding): Promise<Buffer> {
+  let body = entry.encoded.get(encoding);
+  if (!body) {
+    body = compress(entry.body, encoding, STATIC_EFFORT);
+    // A failed compression is not kept: the next request tries again.
+    body.catch(() => entry.encoded.delete(encoding));
+    entry.encoded.set(encoding, body);
+  }
+  return body;
+}
+
+export async function sendFile(req: IncomingMessage, res: ServerResponse, file: string): Promise<void> {
+  const entry = await cachedFile(file);
+  const contentType = contentTypeFor(file);
+  const encoding = encodingFor(req, contentType, entry.size);
+  // Each encoding is its own representation, with its own tag.
+  const etag = `"${entry.hash}${encoding ? `-${encoding}` : ''}"`;
+  const headers: Record<string, string | number> = {
+    'Cache-Control': cacheControlFor(file),
+    ETag: etag,
     'X-Content-Type-Options': 'nosniff',
-  });
-  if (req.method === 'HEAD') {
+  };
+  if (isCompressible(contentType)) headers.Vary = 'Accept-Encoding';
+  if (matchesIfNoneMatch(req, etag)) {
+    res.writeHead(304, headers);
     res.end();
     return;
   }
-  await new Promise<void>((resolve, reject) => {
-    const stream = createReadStream(file);
-    stream.on('error', reject);
-    res.on('close', resolve);
-    stream.pipe(res);
-  });
+  const body = encoding ? await encodedBody(entry, encoding) : entry.body;
+  headers['Content-Type'] = contentType;
+  headers['Content-Length'] = body.length;
+  if (encoding) headers['Content-Encoding'] = encoding;
+  res.writeHead(200, headers);
+  res.end(req.method === 'HEAD' ? undefined : body);
 }
 
 /**
