@@ -354,11 +354,11 @@ export class DatabaseHelper {
         'DELETE BEFORE: ' + formatYmd(cutoff.getFullYear(), cutoff.getMonth() + 1, cutoff.getDate()),
       );
       const rows = await db.getAll('SELECT * FROM NewsFeed WHERE starred = 0 ORDER BY createdate DESC');
-      diagnosticLog('RESULT ' + JSON.stringify(rows));
+      diagnosticLog(() => 'RESULT ' + JSON.stringify(rows));
       for (const row of rows) {
         const news = News.fromMapWithPrefs(row);
         if (news.createdate.epochMs < cutoff.getTime()) {
-          diagnosticLog('REMOVE ' + news.createdate.toYmd());
+          diagnosticLog(() => 'REMOVE ' + news.createdate.toYmd());
           // Nobody waits for these; a failure is logged rather than left unhandled.
           this.deleteNews(news.id).catch((error: unknown) => {
             diagnosticLog(`deleteNews ${news.id} failed: ${describeError(error)}`);

@@ -152,7 +152,7 @@ export class Networking {
       if (news.id > threshold) {
         if (news.action === 'add') {
           await this.helper.insertNews(news);
-          diagnosticLog(`added ${JSON.stringify(news.toMap())}`);
+          diagnosticLog(() => `added ${JSON.stringify(news.toMap())}`);
           // The threshold must never be kept ahead of the row it admits.
           await this.helper.checkpoint();
           void prefs.setInt(MAX_VAL, news.id);

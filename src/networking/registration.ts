@@ -158,7 +158,7 @@ export class Registration {
       headers: { 'Content-Type': 'text/plain; charset=utf-8' },
       body,
     });
-    diagnosticLog(new TextDecoder().decode(response.body));
+    diagnosticLog(() => new TextDecoder().decode(response.body));
     if (response.status === 200) {
       await setSentToServerStatus(true);
     }
