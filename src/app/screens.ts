@@ -2,7 +2,9 @@ import type { ComponentType } from 'react';
 
 import { DashboardScreen } from '../screens/dashboard/DashboardScreen';
 import { LoadingScreen } from '../screens/loading/LoadingScreen';
+import { MainPDFView } from '../screens/pdfView/MainPDFView';
 import { SubscribeScreen } from '../screens/subscribe/SubscribeScreen';
+import { MainWebView } from '../screens/webView/MainWebView';
 
 /**
  * The stack's screens. Pages are opened by component name with a route name as a parameter
@@ -14,6 +16,8 @@ export const stackScreens: Record<string, ComponentType<any>> = {
   LoadingScreen,
   SubscribeScreen,
   DashboardScreen,
+  MainWebView,
+  MainPDFView,
 };
 
 export const firstScreen = 'LoadingScreen';

@@ -1,4 +1,4 @@
-// PDF viewer for a document at a network address.
+// PDF viewer for a document the app has fetched (the bytes stay in memory).
 import type { Ref } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
@@ -24,8 +24,8 @@ export interface PdfLoadFailure {
 }
 
 export interface PdfViewerProps {
-  /** Fetched with a GET of the whole file. */
-  url: string;
+  /** The whole file. The viewer opens it once, when it mounts. */
+  data: Uint8Array;
   /** For an encrypted document; the viewer has no prompt of its own. */
   password?: string;
   style?: StyleProp<ViewStyle>;

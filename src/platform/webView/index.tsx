@@ -4,13 +4,21 @@ import { Platform, StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 
 import { channelMessageOf, channelScript } from './channels';
-import type { WebPageViewProps } from './types';
+import type { NavigationRequest, WebPageViewProps } from './types';
 
 export type { NavigationRequest, WebPageViewHandle, WebPageViewProps } from './types';
 
 interface History {
   canGoBack: boolean;
   canGoForward: boolean;
+}
+
+// iOS names what started a navigation; Android does not (its history steps and reloads are never
+// offered for approval there).
+function kindOf(navigationType: string | undefined): NavigationRequest['kind'] {
+  if (navigationType === 'reload') return 'reload';
+  if (navigationType === 'backforward') return 'history';
+  return 'other';
 }
 
 export function WebPageView(props: WebPageViewProps) {
@@ -50,9 +58,13 @@ export function WebPageView(props: WebPageViewProps) {
       injectedJavaScriptBeforeContentLoaded={channelNames.length > 0 ? script : undefined}
       allowsInlineMediaPlayback={Platform.OS === 'ios'}
       mediaPlaybackRequiresUserAction={false}
-      webviewDebuggingEnabled={Platform.OS === 'android'}
+      // Remote inspection exposes every page the view shows (and the ad views): development
+      // builds only, never a release.
+      webviewDebuggingEnabled={__DEV__ && Platform.OS === 'android'}
       onShouldStartLoadWithRequest={(request) =>
-        onNavigationRequest ? onNavigationRequest({ url: request.url, isTopFrame: request.isTopFrame }) : true
+        onNavigationRequest
+          ? onNavigationRequest({ url: request.url, isTopFrame: request.isTopFrame, kind: kindOf(request.navigationType) })
+          : true
       }
       onNavigationStateChange={remember}
       onLoadStart={(event) => {

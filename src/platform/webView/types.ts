@@ -6,6 +6,11 @@ export interface NavigationRequest {
   url: string;
   /** False for a request of a frame inside the page. */
   isTopFrame: boolean;
+  /**
+   * What started it, where the view tells: the view's own reload or history step, or anything
+   * else (a link, a script, a redirect, a form).
+   */
+  kind: 'reload' | 'history' | 'other';
 }
 
 export interface WebPageViewProps {

@@ -1,0 +1,75 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Appbar } from 'react-native-paper';
+
+import { createHttpClient } from '../../app/MyHttpOverrides';
+import type { RootStackParamList } from '../../app/routes';
+import { palette } from '../../components/colors';
+import { DocumentTitleBar } from './DocumentTitleBar';
+import { DocumentViewer, type DocumentViewerHandle } from './DocumentViewer';
+import { createErrorDialogStack, ErrorDialogHost, showErrorDialog } from './errorDialogs';
+import { PasswordPrompt } from './PasswordPrompt';
+import { PdfViewController } from './PdfViewController';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'MainPDFView'>;
+
+const textParam = (value: unknown): string => (typeof value === 'string' ? value : '');
+
+/** A PDF document from a network address, with its bookmarks and the load-failure dialog. */
+export function MainPDFView({ navigation, route }: Props) {
+  const pdfViewerKey = useRef<DocumentViewerHandle>(null);
+  const [dialogs] = useState(createErrorDialogStack);
+  const [controller] = useState(
+    () =>
+      new PdfViewController(textParam(route.params?.url), textParam(route.params?.title), {
+        http: createHttpClient(),
+        showErrorDialog: (title, content) => showErrorDialog(dialogs, title, content),
+      }),
+  );
+  const phase = useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
+
+  useEffect(() => {
+    void controller.start();
+    return () => {
+      controller.dispose();
+      dialogs.closeAll();
+    };
+  }, [controller, dialogs]);
+
+  return (
+    <View style={styles.page}>
+      <DocumentTitleBar title={controller.title} onClose={() => navigation.goBack()}>
+        <Appbar.Action
+          icon="bookmark"
+          color={palette.iconAccent}
+          accessibilityLabel="Bookmark"
+          onPress={() => pdfViewerKey.current?.openBookmarkView()}
+        />
+      </DocumentTitleBar>
+      <View style={styles.body}>
+        {phase.kind === 'fetching' && <ActivityIndicator style={styles.busy} size="large" />}
+        {(phase.kind === 'opening' || phase.kind === 'shown') && (
+          <DocumentViewer
+            // A new password opens the document anew.
+            key={phase.attempt}
+            ref={pdfViewerKey}
+            data={phase.data}
+            password={phase.password}
+            document={phase.kind === 'shown' ? phase.document : undefined}
+            onLoaded={controller.onLoaded}
+            onLoadFailed={controller.onLoadFailed}
+          />
+        )}
+        {phase.kind === 'askingPassword' && <PasswordPrompt key={phase.attempt} onSubmit={(entry) => controller.submitPassword(entry)} />}
+      </View>
+      <ErrorDialogHost stack={dialogs} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#E9ECEF' },
+  body: { flex: 1 },
+  busy: { marginTop: 48 },
+});

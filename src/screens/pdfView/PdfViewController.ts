@@ -1,0 +1,107 @@
+import type { HttpClient } from '../../app/MyHttpOverrides';
+import { pdfLoadFailure } from '../../platform/pdfViewer/loadFailures';
+import type { PdfDocumentInfo, PdfLoadFailure } from '../../platform/pdfViewer/types';
+
+export interface PdfViewControllerDeps {
+  http: HttpClient;
+  /** The load-failure dialog: title, and the content under it. Returns at once. */
+  showErrorDialog(title: string, content: string): void;
+}
+
+/** The dialog's content: the viewer's description, a blank, the document's address. */
+export function errorDialogContent(description: string, url: string): string {
+  return `${description} ${url}`;
+}
+
+export type PdfViewPhase =
+  | { kind: 'fetching' }
+  /** The bytes are here; the viewer opens them with `password` (none on the first try). */
+  | { kind: 'opening'; data: Uint8Array; password: string | undefined; attempt: number }
+  | { kind: 'shown'; data: Uint8Array; password: string | undefined; attempt: number; document: PdfDocumentInfo }
+  /** Encrypted: waiting for the user's entry in the password prompt. */
+  | { kind: 'askingPassword'; data: Uint8Array; attempt: number }
+  | { kind: 'failed' };
+
+/**
+ * The PDF screen's state. The document is fetched once, held in memory only (never written to the
+ * device) and handed to the viewer; each password entry opens the same bytes again.
+ */
+export class PdfViewController {
+  phase: PdfViewPhase = { kind: 'fetching' };
+  private shown = true;
+  private started = false;
+  private readonly listeners = new Set<() => void>();
+
+  constructor(
+    readonly url: string,
+    readonly title: string,
+    private readonly deps: PdfViewControllerDeps,
+  ) {}
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  getSnapshot = (): PdfViewPhase => this.phase;
+
+  /** The viewer is first shown: fetch the whole file with a plain GET. */
+  async start(): Promise<void> {
+    if (this.started) return;
+    this.started = true;
+    let data: Uint8Array;
+    try {
+      const response = await this.deps.http.send(this.url);
+      if (response.status < 200 || response.status > 299) throw new Error(`status ${response.status}`);
+      data = response.body;
+    } catch {
+      this.fail(pdfLoadFailure('loadFailed'));
+      return;
+    }
+    this.set({ kind: 'opening', data, password: undefined, attempt: 1 });
+  }
+
+  dispose(): void {
+    this.shown = false;
+    this.listeners.clear();
+  }
+
+  onLoaded = (document: PdfDocumentInfo): void => {
+    const phase = this.phase;
+    if (phase.kind !== 'opening') return;
+    this.set({ ...phase, kind: 'shown', document });
+  };
+
+  onLoadFailed = (failure: PdfLoadFailure): void => {
+    const phase = this.phase;
+    if (phase.kind !== 'opening') return;
+    if (failure.kind === 'passwordRequired' || failure.kind === 'passwordInvalid') {
+      this.fail(failure, { kind: 'askingPassword', data: phase.data, attempt: phase.attempt });
+    } else {
+      this.fail(failure);
+    }
+  };
+
+  /** An entry in the password prompt; an empty one is tried like any other. */
+  submitPassword(entry: string): void {
+    const phase = this.phase;
+    if (phase.kind !== 'askingPassword') return;
+    this.set({ kind: 'opening', data: phase.data, password: entry, attempt: phase.attempt + 1 });
+  }
+
+  get outline() {
+    return this.phase.kind === 'shown' ? this.phase.document.outline : undefined;
+  }
+
+  private fail(failure: PdfLoadFailure, next: PdfViewPhase = { kind: 'failed' }): void {
+    if (!this.shown) return;
+    this.set(next);
+    this.deps.showErrorDialog(failure.title, errorDialogContent(failure.description, this.url));
+  }
+
+  private set(phase: PdfViewPhase): void {
+    if (!this.shown) return;
+    this.phase = phase;
+    this.listeners.forEach((listener) => listener());
+  }
+}

@@ -1,0 +1,83 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ProgressBar, Snackbar } from 'react-native-paper';
+
+import { pushPage, type RootStackParamList } from '../../app/routes';
+import { diagnosticLog } from '../../helper/diagnosticLog';
+import { isUrlPDF } from '../../networking/isUrlPDF';
+import { launcher } from '../../platform/launcher';
+import { WebPageView, type WebPageViewHandle } from '../../platform/webView';
+import { DocumentTitleBar } from '../pdfView/DocumentTitleBar';
+import { launchUrlLoggingFailures } from './launchUrlLoggingFailures';
+import { NavigationControls } from './NavigationControls';
+import { SnackBarQueue } from './snackBarQueue';
+import { WebViewController } from './WebViewController';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'MainWebView'>;
+
+const textParam = (value: unknown): string => (typeof value === 'string' ? value : '');
+
+/** A web page inside the app; links in it go to the PDF view or the browser. */
+export function MainWebView({ navigation, route }: Props) {
+  const view = useRef<WebPageViewHandle | null>(null);
+  const [snackBars] = useState(() => new SnackBarQueue());
+  const [controller] = useState(
+    () =>
+      new WebViewController(textParam(route.params?.url), textParam(route.params?.title), {
+        isUrlPDF,
+        openPdfView: (url, title) => pushPage(navigation, 'MainPDFView', undefined, { url, title }),
+        launchUrl: (address) => launchUrlLoggingFailures(launcher, address),
+        log: diagnosticLog,
+        showSnackBar: (text, seconds) => snackBars.show(text, seconds),
+      }),
+  );
+  const loadingPercentage = useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
+  const snackBar = useSyncExternalStore(snackBars.subscribe, snackBars.getSnapshot, snackBars.getSnapshot);
+  useEffect(() => () => controller.dispose(), [controller]);
+  const channels = useMemo(() => ({ Toaster: controller.onToasterMessage }), [controller]);
+
+  return (
+    <View style={styles.page}>
+      <DocumentTitleBar title={controller.title} onClose={() => navigation.goBack()}>
+        <NavigationControls controller={view} showSnackBar={(text, seconds) => snackBars.show(text, seconds)} />
+      </DocumentTitleBar>
+      <View style={styles.body}>
+        <WebPageView
+          ref={view}
+          url={controller.url}
+          style={styles.web}
+          onNavigationRequest={controller.onNavigationRequest}
+          onPageStarted={controller.onPageStarted}
+          onProgress={controller.onProgress}
+          onPageFinished={controller.onPageFinished}
+          onResourceError={controller.onResourceError}
+          channels={channels}
+        />
+        {loadingPercentage < 100 && (
+          <ProgressBar
+            testID="page-progress"
+            progress={loadingPercentage / 100}
+            style={styles.progress}
+            accessibilityLabel={`Loading ${loadingPercentage}%`}
+          />
+        )}
+      </View>
+      <Snackbar
+        key={snackBar?.id}
+        visible={snackBar !== undefined}
+        duration={(snackBar?.seconds ?? 4) * 1000}
+        onDismiss={() => snackBar && snackBars.dismiss(snackBar.id)}
+      >
+        {snackBar?.text ?? ''}
+      </Snackbar>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  body: { flex: 1 },
+  web: { flex: 1 },
+  progress: { position: 'absolute', top: 0, left: 0, right: 0, height: 3 },
+});

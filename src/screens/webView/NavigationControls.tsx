@@ -1,0 +1,37 @@
+import { useEffect, useRef, type RefObject } from 'react';
+import { Appbar } from 'react-native-paper';
+
+import { palette } from '../../components/colors';
+import type { WebPageViewHandle } from '../../platform/webView/types';
+import { navigationControlsActions } from './navigationControlsActions';
+
+export interface NavigationControlsProps {
+  controller: RefObject<WebPageViewHandle | null>;
+  showSnackBar: (text: string, seconds: number) => void;
+}
+
+/** Back, forward and reload for the screen's web view; all three always enabled. */
+export function NavigationControls({ controller, showSnackBar }: NavigationControlsProps) {
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  // Built at each tap: the controller and the shown flag are read when the tap happens.
+  const actions = () =>
+    navigationControlsActions({ view: () => controller.current, isShown: () => shown.current, showSnackBar });
+  return (
+    <>
+      <Appbar.Action icon="chevron-left" accessibilityLabel="Go back" color={palette.textPrimary} onPress={() => void actions().back()} />
+      <Appbar.Action
+        icon="chevron-right"
+        accessibilityLabel="Go forward"
+        color={palette.textPrimary}
+        onPress={() => void actions().forward()}
+      />
+      <Appbar.Action icon="replay" accessibilityLabel="Reload" color={palette.textPrimary} onPress={() => actions().reload()} />
+    </>
+  );
+}

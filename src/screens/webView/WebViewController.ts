@@ -1,0 +1,91 @@
+import type { NavigationRequest } from '../../platform/webView/types';
+
+export interface WebViewControllerDeps {
+  isUrlPDF(url: string): boolean;
+  /** Pushes the PDF view over the web view, with no route name. */
+  openPdfView(url: string, title: string): void;
+  /** Hands the address to the browser; never fails towards its caller. */
+  launchUrl(address: string): Promise<void>;
+  log(line: string): void;
+  showSnackBar(text: string, seconds: number): void;
+}
+
+/** The web view screen's state: its fixed address and title, and the page-load progress. */
+export class WebViewController {
+  /** 0 to 100; the progress bar shows while it is below 100. */
+  loadingPercentage = 0;
+  private shown = true;
+  private firstLoadPending = true;
+  private readonly listeners = new Set<() => void>();
+
+  constructor(
+    readonly url: string,
+    readonly title: string,
+    private readonly deps: WebViewControllerDeps,
+  ) {}
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  getSnapshot = (): number => this.loadingPercentage;
+
+  /** The screen is gone: events that still arrive change nothing. */
+  dispose(): void {
+    this.shown = false;
+    this.listeners.clear();
+  }
+
+  /**
+   * Whether the view may follow a navigation. Pages never move on inside the view: a PDF goes
+   * to the PDF view, anything else to the browser. Three requests are not the page's own and
+   * proceed: the screen's first load of its own address (some views ask about it), the view's
+   * own history and reload commands, and loads of frames inside the page (an embedded map or
+   * video would otherwise send the user to the browser by itself).
+   */
+  onNavigationRequest = (request: NavigationRequest): boolean => {
+    if (!request.isTopFrame) return true;
+    if (request.kind === 'reload' || request.kind === 'history') return true;
+    if (this.firstLoadPending && request.url === this.url) {
+      this.firstLoadPending = false;
+      return true;
+    }
+    if (this.deps.isUrlPDF(request.url)) {
+      this.deps.log(`Navigating to ${request.url}`);
+      this.deps.openPdfView(request.url, this.title);
+    } else {
+      void this.deps.launchUrl(request.url);
+    }
+    return false;
+  };
+
+  onPageStarted = (): void => {
+    // Once a page is under way the first load has been decided, whether or not the view asked.
+    this.firstLoadPending = false;
+    this.setProgress(0);
+  };
+
+  onProgress = (percent: number): void => {
+    this.setProgress(percent);
+  };
+
+  onPageFinished = (): void => {
+    this.setProgress(100);
+  };
+
+  /** A page that fails to load gets no message of its own. */
+  onResourceError = (): void => undefined;
+
+  /** Posted on the page's "Toaster" channel. */
+  onToasterMessage = (message: string): void => {
+    if (!this.shown) return;
+    this.deps.showSnackBar(message, 4);
+  };
+
+  private setProgress(percent: number): void {
+    if (!this.shown) return;
+    this.loadingPercentage = Math.round(Math.min(100, Math.max(0, percent)));
+    this.listeners.forEach((listener) => listener());
+  }
+}
