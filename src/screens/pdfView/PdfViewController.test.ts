@@ -1,0 +1,105 @@
+import { startDemoServer, type DemoServer } from '../../../server/demoServer';
+import { MyHttpOverrides } from '../../app/MyHttpOverrides';
+import { pdfLoadFailure } from '../../platform/pdfViewer/loadFailures';
+import { errorDialogContent, PdfViewController } from './PdfViewController';
+
+let server: DemoServer;
+
+beforeAll(async () => {
+  server = await startDemoServer({ port: 0, seed: 'none', log: () => undefined });
+});
+
+afterAll(async () => {
+  await server.close();
+});
+
+function controllerFor(path: string) {
+  const dialogs: { title: string; content: string }[] = [];
+  const url = server.url + path;
+  const controller = new PdfViewController(url, 'Notice', {
+    http: MyHttpOverrides.createHttpClient(),
+    showErrorDialog: (title, content) => dialogs.push({ title, content }),
+  });
+  return { controller, dialogs, url };
+}
+
+describe('the PDF screen', () => {
+  it('composes the dialog from the description, one blank and the address', () => {
+    expect(errorDialogContent('There was an error opening this document.', 'https://x.in/a.pdf')).toBe(
+      'There was an error opening this document. https://x.in/a.pdf',
+    );
+  });
+
+  it('fetches the whole document and hands its bytes to the viewer', async () => {
+    const { controller, dialogs } = controllerFor('/pdf/notice.pdf');
+    await controller.start();
+    const phase = controller.phase;
+    if (phase.kind !== 'opening') throw new Error(`unexpected ${phase.kind}`);
+    expect(Buffer.from(phase.data.subarray(0, 5)).toString('latin1')).toBe('%PDF-');
+    expect(phase.password).toBeUndefined();
+    controller.onLoaded({ pageCount: 3, outline: [{ title: '1. Notification', pageIndex: 0, children: [] }] });
+    expect(controller.phase.kind).toBe('shown');
+    expect(controller.outline).toHaveLength(1);
+    expect(dialogs).toEqual([]);
+  });
+
+  it.each([
+    ['an error status', '/pdf/missing.pdf'],
+    ['no server at all', null],
+  ])('shows "Error" with the address for %s', async (_case, path) => {
+    const { controller, dialogs, url } =
+      path === null
+        ? (() => {
+            const dialogs: { title: string; content: string }[] = [];
+            const url = 'http://127.0.0.1:1/pdf/notice.pdf';
+            const controller = new PdfViewController(url, 'Notice', {
+              http: MyHttpOverrides.createHttpClient(),
+              showErrorDialog: (title, content) => dialogs.push({ title, content }),
+            });
+            return { controller, dialogs, url };
+          })()
+        : controllerFor(path);
+    await controller.start();
+    expect(dialogs).toEqual([{ title: 'Error', content: `There was an error opening this document. ${url}` }]);
+    expect(controller.phase.kind).toBe('failed');
+  });
+
+  it('asks for the password again after each empty or wrong entry, and opens with the right one', async () => {
+    const { controller, dialogs, url } = controllerFor('/pdf/protected.pdf');
+    await controller.start();
+    controller.onLoadFailed(pdfLoadFailure('passwordRequired'));
+    expect(controller.phase.kind).toBe('askingPassword');
+    controller.submitPassword('');
+    expect(controller.phase).toMatchObject({ kind: 'opening', password: '', attempt: 2 });
+    controller.onLoadFailed(pdfLoadFailure('passwordRequired'));
+    controller.submitPassword('wrong');
+    expect(controller.phase).toMatchObject({ kind: 'opening', password: 'wrong', attempt: 3 });
+    controller.onLoadFailed(pdfLoadFailure('passwordInvalid'));
+    controller.submitPassword('jobvane');
+    controller.onLoaded({ pageCount: 3, outline: [] });
+    expect(controller.phase).toMatchObject({ kind: 'shown', password: 'jobvane', attempt: 4 });
+    expect(dialogs.map((d) => d.title)).toEqual(['Empty Password Error', 'Empty Password Error', 'Invalid Password Error']);
+    expect(dialogs[2].content).toBe(
+      `The provided \`password\` property is invalid so unable to load the encrypted document. ${url}`,
+    );
+  });
+
+  it('leaves a broken file failed, with no password prompt', async () => {
+    const { controller, dialogs } = controllerFor('/pdf/corrupted.pdf');
+    await controller.start();
+    controller.onLoadFailed(pdfLoadFailure('formatError'));
+    expect(controller.phase.kind).toBe('failed');
+    controller.submitPassword('x');
+    expect(controller.phase.kind).toBe('failed');
+    expect(dialogs.map((d) => d.title)).toEqual(['Format Error']);
+  });
+
+  it('shows nothing for a fetch that ends after the screen has gone', async () => {
+    const { controller, dialogs } = controllerFor('/pdf/missing.pdf');
+    const started = controller.start();
+    controller.dispose();
+    await started;
+    expect(dialogs).toEqual([]);
+    expect(controller.phase.kind).toBe('fetching');
+  });
+});

@@ -1,0 +1,223 @@
+import { setDiagnosticSink, resetDiagnosticSink } from '../../helper/diagnosticLog';
+import type { WebPageViewHandle } from '../../platform/webView/types';
+import { isUrlPDF } from '../../networking/isUrlPDF';
+import { launchUrlLoggingFailures } from './launchUrlLoggingFailures';
+import { navigationControlsActions } from './navigationControlsActions';
+import { SnackBarQueue } from './snackBarQueue';
+import { WebViewController } from './WebViewController';
+
+const home = 'https://exam.gov.in/notice.html';
+
+function screen() {
+  const log: string[] = [];
+  const pdfViews: { url: string; title: string }[] = [];
+  const launched: string[] = [];
+  const snackBars: { text: string; seconds: number }[] = [];
+  let redraws = 0;
+  const controller = new WebViewController(home, 'Constable Recruitment', {
+    isUrlPDF,
+    openPdfView: (url, title) => pdfViews.push({ url, title }),
+    // Never settles: the screen must answer without waiting for the launcher.
+    launchUrl: (address) => {
+      launched.push(address);
+      return new Promise<void>(() => undefined);
+    },
+    log: (line) => log.push(line),
+    showSnackBar: (text, seconds) => snackBars.push({ text, seconds }),
+  });
+  controller.subscribe(() => (redraws += 1));
+  return { controller, log, pdfViews, launched, snackBars, redraws: () => redraws };
+}
+
+const link = (url: string) => ({ url, isTopFrame: true, kind: 'other' as const });
+
+describe('navigation requests of the web view', () => {
+  it('lets the first load of its own address through, once', () => {
+    const s = screen();
+    expect(s.controller.onNavigationRequest(link(home))).toBe(true);
+    expect(s.controller.onNavigationRequest(link(home))).toBe(false);
+    expect(s.launched).toEqual([home]);
+  });
+
+  it('prevents its own address once a page has started, even if the view never asked', () => {
+    const s = screen();
+    s.controller.onPageStarted();
+    expect(s.controller.onNavigationRequest(link(home))).toBe(false);
+  });
+
+  it('sends a PDF link to the PDF view with the screen title, logging it', () => {
+    const s = screen();
+    s.controller.onPageStarted();
+    expect(s.controller.onNavigationRequest(link('https://exam.gov.in/docs/Notice.PDF'))).toBe(false);
+    expect(s.log).toEqual(['Navigating to https://exam.gov.in/docs/Notice.PDF']);
+    expect(s.pdfViews).toEqual([{ url: 'https://exam.gov.in/docs/Notice.PDF', title: 'Constable Recruitment' }]);
+    expect(s.launched).toEqual([]);
+  });
+
+  it('sends every other link to the browser and answers at once', () => {
+    const s = screen();
+    s.controller.onPageStarted();
+    expect(s.controller.onNavigationRequest(link('https://exam.gov.in/view?file=a.pdf'))).toBe(false);
+    expect(s.launched).toEqual(['https://exam.gov.in/view?file=a.pdf']);
+    expect(s.pdfViews).toEqual([]);
+  });
+
+  it.each([
+    ['a frame inside the page', { url: 'https://maps.example/embed', isTopFrame: false, kind: 'other' as const }],
+    ['the view reloading', { url: home, isTopFrame: true, kind: 'reload' as const }],
+    ['a step in the view history', { url: 'https://exam.gov.in/a.html', isTopFrame: true, kind: 'history' as const }],
+  ])('lets %s proceed without routing it', (_case, request) => {
+    const s = screen();
+    s.controller.onPageStarted();
+    expect(s.controller.onNavigationRequest(request)).toBe(true);
+    expect([...s.launched, ...s.pdfViews]).toEqual([]);
+  });
+});
+
+describe('progress of the web view', () => {
+  it('moves from page start through progress to 100, redrawing each time', () => {
+    const s = screen();
+    s.controller.onPageStarted();
+    expect(s.controller.loadingPercentage).toBe(0);
+    s.controller.onProgress(42);
+    expect(s.controller.loadingPercentage).toBe(42);
+    s.controller.onPageFinished();
+    expect(s.controller.loadingPercentage).toBe(100);
+    s.controller.onPageStarted();
+    expect(s.controller.loadingPercentage).toBe(0);
+    expect(s.redraws()).toBe(4);
+  });
+
+  it('ignores every event that arrives after the screen has gone', () => {
+    const s = screen();
+    s.controller.onPageStarted();
+    s.controller.onProgress(30);
+    s.controller.dispose();
+    s.controller.onProgress(80);
+    s.controller.onPageFinished();
+    s.controller.onPageStarted();
+    s.controller.onToasterMessage('late');
+    expect(s.controller.loadingPercentage).toBe(30);
+    expect(s.redraws()).toBe(2);
+    expect(s.snackBars).toEqual([]);
+  });
+
+  it('shows a Toaster message in a snack bar for 4 seconds', () => {
+    const s = screen();
+    s.controller.onToasterMessage('Reminder saved');
+    expect(s.snackBars).toEqual([{ text: 'Reminder saved', seconds: 4 }]);
+  });
+});
+
+function historyView(back: boolean, forward: boolean) {
+  const calls: string[] = [];
+  let answer: (() => void) | undefined;
+  const gate = new Promise<void>((resolve) => (answer = resolve));
+  const view: WebPageViewHandle = {
+    canGoBack: async () => (await gate, back),
+    canGoForward: async () => (await gate, forward),
+    goBack: () => calls.push('back'),
+    goForward: () => calls.push('forward'),
+    reload: () => calls.push('reload'),
+  };
+  return { view, calls, answer: () => answer?.() };
+}
+
+describe('navigation controls', () => {
+  it('goes back or forward when the view has history there', async () => {
+    const h = historyView(true, true);
+    const snackBars: string[] = [];
+    const actions = navigationControlsActions({ view: () => h.view, isShown: () => true, showSnackBar: (t) => snackBars.push(t) });
+    h.answer();
+    await actions.back();
+    await actions.forward();
+    actions.reload();
+    expect(h.calls).toEqual(['back', 'forward', 'reload']);
+    expect(snackBars).toEqual([]);
+  });
+
+  it('says there is no history, for 4 seconds, and changes nothing', async () => {
+    const h = historyView(false, false);
+    const snackBars: { text: string; seconds: number }[] = [];
+    const actions = navigationControlsActions({
+      view: () => h.view,
+      isShown: () => true,
+      showSnackBar: (text, seconds) => snackBars.push({ text, seconds }),
+    });
+    h.answer();
+    await actions.back();
+    await actions.forward();
+    expect(snackBars).toEqual([
+      { text: 'No back history item', seconds: 4 },
+      { text: 'No forward history item', seconds: 4 },
+    ]);
+    expect(h.calls).toEqual([]);
+  });
+
+  it('shows no snack bar when the buttons went away while the view was answering', async () => {
+    const h = historyView(false, false);
+    let shown = true;
+    const snackBars: string[] = [];
+    const actions = navigationControlsActions({ view: () => h.view, isShown: () => shown, showSnackBar: (t) => snackBars.push(t) });
+    const pending = actions.back();
+    shown = false;
+    h.answer();
+    await pending;
+    expect(snackBars).toEqual([]);
+  });
+
+  it('does nothing before the view exists', async () => {
+    const snackBars: string[] = [];
+    const actions = navigationControlsActions({ view: () => null, isShown: () => true, showSnackBar: (t) => snackBars.push(t) });
+    await actions.back();
+    actions.reload();
+    expect(snackBars).toEqual([]);
+  });
+});
+
+describe('the web view launcher', () => {
+  const lines: string[] = [];
+  beforeEach(() => {
+    lines.length = 0;
+    setDiagnosticSink((line) => lines.push(line));
+  });
+  afterEach(resetDiagnosticSink);
+
+  it('opens an address the launcher can open', async () => {
+    const opened: string[] = [];
+    await launchUrlLoggingFailures({ canOpen: async () => true, open: async (a) => void opened.push(a) }, 'https://x.in/');
+    expect(opened).toEqual(['https://x.in/']);
+    expect(lines).toEqual([]);
+  });
+
+  it('logs a refusal as "Could not launch" and the address, and resolves', async () => {
+    const open = jest.fn();
+    await expect(launchUrlLoggingFailures({ canOpen: async () => false, open }, 'tel:123')).resolves.toBeUndefined();
+    expect(open).not.toHaveBeenCalled();
+    expect(lines).toEqual(['Could not launch tel:123']);
+  });
+
+  it.each([
+    ['the question', { canOpen: async () => Promise.reject(new Error('no activity')), open: async () => undefined }],
+    ['the opening', { canOpen: async () => true, open: async () => Promise.reject(new Error('blocked')) }],
+  ])('logs a failure of %s and resolves', async (_case, launcher) => {
+    await expect(launchUrlLoggingFailures(launcher, 'https://x.in/')).resolves.toBeUndefined();
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toMatch(/no activity|blocked/);
+  });
+});
+
+describe('snack bars of a screen', () => {
+  it('shows them one after the other', () => {
+    const queue = new SnackBarQueue();
+    queue.show('one', 4);
+    queue.show('two', 4);
+    const first = queue.getSnapshot();
+    expect(first?.text).toBe('one');
+    queue.dismiss(first?.id ?? -1);
+    expect(queue.getSnapshot()?.text).toBe('two');
+    // A late dismissal of the one already gone changes nothing.
+    queue.dismiss(first?.id ?? -1);
+    expect(queue.getSnapshot()?.text).toBe('two');
+  });
+});
