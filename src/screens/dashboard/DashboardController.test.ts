@@ -287,7 +287,7 @@ async function setUp(options: SetUpOptions = {}): Promise<Harness> {
   const drawn: ListAreaContent[] = [];
   controller.subscribe(() => {
     drawn.push(controller.listArea);
-    if (controller.listLoad.status === 'finished') controller.onListAreaDrawnFinished();
+    controller.onListAreaDrawn();
   });
 
   return { server: demo, controller, calls, toasts, alerts, dialogs, views, connectivity, messaging, clock, pauses, drawn, reported };
@@ -810,7 +810,7 @@ describe('dashboard background duties', () => {
     expect([c.deviceOs, c.deviceModel, c.deviceOsVersion]).toEqual(expected);
   });
 
-  it('every finished draw retries a pending registration', async () => {
+  it('every drawn load retries a pending registration, other redraws do not', async () => {
     await setSentToServerStatus(false);
     await saveSubPreference('Bihar');
     await setPostData(`hdk=${REG_KEY}&statename=Bihar&token=tok`);
@@ -820,14 +820,19 @@ describe('dashboard background duties', () => {
     expect(await registrationsReceived(h.server, 1)).toBe(1);
     await loadMore(h);
     expect(await registrationsReceived(h.server, 2)).toBe(2);
-    // A redraw of the finished area is a draw too.
+    // The sheet opening and closing, or any other redraw of the same finished list, sends nothing.
+    h.controller.openPicker();
+    h.controller.dismissPicker();
+    h.controller.openPicker();
+    h.controller.onPickerConfirm(); // "Invalid Selection": no load
     h.controller.redraw();
-    expect(await registrationsReceived(h.server, 3)).toBe(3);
-    // Waiting draws do not retry.
+    // Waiting draws do not retry; the reload's finished draw does.
     h.controller._onRefresh();
     expect(h.controller.listLoad.status).toBe('waiting');
     await settled(h.controller.listLoad);
-    expect(await registrationsReceived(h.server, 4)).toBe(4);
+    expect(await registrationsReceived(h.server, 3)).toBe(3);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(await registrationsReceived(h.server, 3)).toBe(3);
     expect(h.reported).toEqual([]);
   });
 
@@ -843,7 +848,7 @@ describe('dashboard background duties', () => {
     await setSentToServerStatus(false);
     h.connectivity.link = 'none';
     await h.server.close();
-    h.controller.redraw();
+    await refresh(h);
     for (let i = 0; i < 100 && h.reported.length === 0; i++) await new Promise((resolve) => setTimeout(resolve, 10));
     expect(h.reported).toHaveLength(1);
   });

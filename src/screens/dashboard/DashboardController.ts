@@ -99,6 +99,10 @@ export class DashboardController {
   private disposed = false;
 
   private version = 0;
+  /** Counts the loads (full or load-more) whose outcome the list area has to draw. */
+  private settledLoads = 0;
+  /** The count at which the registration retry was last started. */
+  private retriedAt = 0;
   private readonly listeners = new Set<() => void>();
   private footer: FooterStatus = 'idle';
   private readonly footerListeners = new Set<() => void>();
@@ -271,6 +275,7 @@ export class DashboardController {
   /** Makes `load` the one the list area follows, and redraws. */
   showLoad(load: ListLoad): void {
     this.listLoad = load;
+    if (load.status === 'finished') this.settledLoads += 1;
     this.redraw();
   }
 
@@ -284,6 +289,7 @@ export class DashboardController {
     return trackLoad(promise, (load) => {
       if (load.error !== undefined) diagnosticLog(`dashboard load failed: ${describeError(load.error)}`);
       // Also a superseded load: it has just set `newsList`, which the rows draw from.
+      this.settledLoads += 1;
       this.redraw();
     });
   }
@@ -302,6 +308,7 @@ export class DashboardController {
       await this.getNewsLoad();
     } finally {
       // Also after a failed read, so the footer does not stay in its loading state.
+      this.settledLoads += 1;
       this.redraw();
     }
   }
@@ -329,11 +336,15 @@ export class DashboardController {
   }
 
   /**
-   * The view calls this after each redraw that drew a finished list area: it ends the footer's
-   * loading state and retries the registration without waiting for it.
+   * The view calls this after each redraw. Once the list area has drawn the outcome of a load, the
+   * footer's loading state ends and the registration retry starts, without waiting for it. Other
+   * redraws (the picker sheet opening or closing, a timer tick while the list waits) start nothing:
+   * each start may send the registration record once more.
    */
-  onListAreaDrawnFinished(): void {
-    if (this.disposed) return;
+  onListAreaDrawn(): void {
+    if (this.disposed || this.listLoad.status !== 'finished') return;
+    if (this.retriedAt === this.settledLoads) return;
+    this.retriedAt = this.settledLoads;
     this.setFooter('idle');
     this.startUnawaited(this.deps.checkSubscribeStatus());
   }

@@ -3,6 +3,7 @@ import { useState } from 'react';
 
 import { locator } from '../../app/locator';
 import type { RootStackParamList } from '../../app/routes';
+import { launchUrlWith } from '../../components/cardActions/launchUrl';
 import { showPushDialog } from '../../components/pushDialogs';
 import { dashboardAdUnitId, webSiteDisplayAddress, webSiteHomeAddress } from '../../config/deployment';
 import { Registration } from '../../networking/registration';
@@ -36,9 +37,9 @@ function createController(state: string): DashboardController {
   });
 }
 
-/** Opens an address in the browser; a failure to launch is only logged. */
-function _launchURL(address: string): void {
-  launcher.open(address).catch((error: unknown) => console.log(`Could not launch ${address}: ${String(error)}`));
+/** Opens an address in the browser; a refusal is left to the uncaught-error reporting. */
+function _launchURL(address: string): Promise<void> {
+  return launchUrlWith(launcher, address);
 }
 
 /** The main screen: one state's postings, newest first, kept up to date with the feed. */
@@ -51,7 +52,7 @@ export function DashboardScreen({ route }: Props) {
     <DashboardView
       controller={controller}
       websiteDisplayAddress={webSiteDisplayAddress}
-      onOpenWebsite={() => _launchURL(webSiteHomeAddress)}
+      onOpenWebsite={() => void _launchURL(webSiteHomeAddress)}
       AdView={MediumNativeAdView}
     />
   );

@@ -59,11 +59,9 @@ export function DashboardView({ controller, websiteDisplayAddress, onOpenWebsite
   useAdRequests(controller.requestAd);
 
   const listArea = controller.listArea;
-  const finished = controller.listLoad.status === 'finished';
   useEffect(() => {
-    // Every draw of a finished list area ends the footer's loading and retries the registration.
-    if (finished) controller.onListAreaDrawnFinished();
-  }, [controller, finished, version]);
+    controller.onListAreaDrawn();
+  }, [controller, version]);
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>): void => {
     const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
