@@ -431,6 +431,23 @@ describe('dashboard paging', () => {
     expect(footerSeen).toEqual(['dragging', 'idle', 'dragging', 'loading', 'idle']);
   });
 
+  it('while a reload waits there is no footer, no load-more and no end notice', async () => {
+    const h = await setUp({ postings: { Bihar: 12 } });
+    await firstShow(h);
+    const c = h.controller;
+    c.hasMore = false;
+    c._onRefresh();
+    // The list area is the spinner: its end is not the list's.
+    c._scrollListener({ offset: 0, maxExtent: 0, outOfRange: false });
+    c.hasMore = true;
+    expect([c.listWaiting, c.footerVisible]).toEqual([true, false]);
+    c.onFooterDrag(true);
+    await c.onFooterLoadMore();
+    expect([c.footerStatus, h.pauses.requested, h.toasts]).toEqual(['idle', [], ['Refreshing (1 s)']]);
+    await settled(c.listLoad);
+    expect([c.listWaiting, c.footerVisible, c.pageSize, c.newsList.length]).toEqual([false, true, 10, 10]);
+  });
+
   it('a failed load-more read still redraws, so the footer leaves its loading state', async () => {
     const h = await setUp({ postings: { Bihar: 12 } });
     await firstShow(h);
@@ -452,6 +469,7 @@ describe('end-of-list notice', () => {
     ['short of the end', { offset: 499, maxExtent: 500, outOfRange: false }, false, false],
   ])('%s', async (_name, position, hasMore, toast) => {
     const h = await setUp();
+    await firstShow(h);
     h.controller.hasMore = hasMore;
     h.controller._scrollListener(position);
     expect(h.toasts).toEqual(toast ? ['You reached end of the list (3 s)'] : []);

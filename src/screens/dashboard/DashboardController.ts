@@ -5,6 +5,7 @@ import { Networking } from '../../networking/network_helper';
 import type { Connectivity, LinkKind } from '../../platform/connectivity/types';
 import type { DeviceInfo, PlatformKind } from '../../platform/deviceInfo/types';
 import type { Messaging, PushMessage } from '../../platform/messaging/types';
+import type { ScrollPosition } from '../../components/userScroll';
 import type { NativeAdHandle } from '../../platform/ads/types';
 import type { ErrorAlertRequest } from '../errorAlert';
 import { NativeAdSlot, type NativeAdSource } from '../nativeAdSlot';
@@ -35,13 +36,7 @@ export interface PushDialogRequest {
 /** The load-more footer: idle, armed by a drag near the end, or loading. */
 export type FooterStatus = 'idle' | 'dragging' | 'loading';
 
-/** Where the list is scrolled to, as the list reports it. */
-export interface ScrollPosition {
-  offset: number;
-  maxExtent: number;
-  /** True during an overscroll bounce beyond either end. */
-  outOfRange: boolean;
-}
+export type { ScrollPosition };
 
 export interface DashboardDependencies {
   connectivity: Connectivity;
@@ -163,9 +158,14 @@ export class DashboardController {
     return this.footer;
   }
 
-  /** The footer is offered only while more postings may exist. */
+  /** The footer is offered only while more postings may exist, and never under the spinner. */
   get footerVisible(): boolean {
-    return this.hasMore;
+    return this.hasMore && !this.listWaiting;
+  }
+
+  /** While the list area waits for a load its content is a spinner: nothing there to page. */
+  get listWaiting(): boolean {
+    return this.listLoad.status === 'waiting';
   }
 
   private setFooter(status: FooterStatus): void {
@@ -317,19 +317,23 @@ export class DashboardController {
 
   /** The user drags near the end (`withinReach`) or back away from it. */
   onFooterDrag(withinReach: boolean): void {
-    if (this.footer === 'loading' || !this.hasMore) return;
+    if (this.footer === 'loading' || !this.footerVisible) return;
     this.setFooter(withinReach ? 'dragging' : 'idle');
   }
 
   /** A scroll came to rest, or was flung, close enough to the end: one load-more at a time. */
   onFooterLoadMore(): Promise<void> {
-    if (this.footer === 'loading' || !this.hasMore || this.disposed) return Promise.resolve();
+    if (this.footer === 'loading' || !this.footerVisible || this.disposed) return Promise.resolve();
     this.setFooter('loading');
     return this._onLoading();
   }
 
-  /** The end-of-list notice, for every change of the scroll position. */
+  /**
+   * The end-of-list notice, for every change of the scroll position; not while the list area
+   * waits, when the end is only the spinner's.
+   */
   _scrollListener(position: ScrollPosition): void {
+    if (this.listWaiting) return;
     if (position.offset >= position.maxExtent && !position.outOfRange && !this.hasMore) {
       this.deps.showToast('You reached end of the list', 3);
     }

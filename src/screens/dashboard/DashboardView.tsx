@@ -1,4 +1,4 @@
-import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -7,27 +7,23 @@ import {
   Text,
   useWindowDimensions,
   View,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
 } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { AdRow, type AdViewComponent } from '../../components/AdRow';
 import { AppTitle } from '../../components/AppTitle';
 import { palette } from '../../components/colors';
-import { LoadMoreFooter, isNearListEnd } from '../../components/LoadMoreFooter';
+import { LoadMoreFooter } from '../../components/LoadMoreFooter';
 import { PostingCard } from '../../components/PostingCard';
 import { StateChip } from '../../components/StateChip';
 import { StatePickerSheet } from '../../components/StatePickerSheet';
+import { useLoadMoreScroll } from '../../components/useLoadMoreScroll';
 import { WebsiteHeader } from '../../components/WebsiteHeader';
 import { databaseInUseNotice, isHeldByAnotherTab } from '../../helper/databaseInUse';
 import { PICKER_ENTRIES } from '../../models/states';
 import { useAdRequests } from '../useAdRequests';
 import type { DashboardController } from './DashboardController';
 import type { DashboardRow } from './dashboardRows';
-
-/** How long the list must be still before a scroll counts as come to rest (web has no end event). */
-const SCROLL_REST_MS = 150;
 
 export interface DashboardViewProps {
   controller: DashboardController;
@@ -46,14 +42,11 @@ export function DashboardView({ controller, websiteDisplayAddress, onOpenWebsite
     controller.getFooterSnapshot,
   );
   const { height: screenHeight } = useWindowDimensions();
-  const restTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const scrolling = useLoadMoreScroll<DashboardRow>(controller);
 
   useEffect(() => {
     controller.onFirstShow();
-    return () => {
-      clearTimeout(restTimer.current);
-      controller.dispose();
-    };
+    return () => controller.dispose();
   }, [controller]);
   // After the first show, as the screen's state asks.
   useAdRequests(controller.requestAd);
@@ -62,24 +55,6 @@ export function DashboardView({ controller, websiteDisplayAddress, onOpenWebsite
   useEffect(() => {
     controller.onListAreaDrawn();
   }, [controller, version]);
-
-  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>): void => {
-    const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
-    const maxExtent = Math.max(0, contentSize.height - layoutMeasurement.height);
-    const offset = contentOffset.y;
-    controller._scrollListener({ offset, maxExtent, outOfRange: offset < 0 || offset > maxExtent });
-    const near = isNearListEnd({
-      contentOffsetY: offset,
-      viewportHeight: layoutMeasurement.height,
-      contentHeight: contentSize.height,
-    });
-    controller.onFooterDrag(near);
-    clearTimeout(restTimer.current);
-    restTimer.current = setTimeout(() => {
-      if (near) void controller.onFooterLoadMore();
-      else controller.onFooterDrag(false);
-    }, SCROLL_REST_MS);
-  };
 
   const renderRow = ({ item }: { item: DashboardRow }) => {
     if (item.kind === 'ad') return <AdRow ad={controller.shownAd} AdView={AdView} />;
@@ -142,8 +117,7 @@ export function DashboardView({ controller, websiteDisplayAddress, onOpenWebsite
             </Pressable>
           ) : null
         }
-        onScroll={onScroll}
-        scrollEventThrottle={32}
+        {...scrolling}
         bounces
         alwaysBounceVertical
         contentContainerStyle={styles.listContent}

@@ -1,0 +1,140 @@
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import type { FlatList, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
+
+import { isNearListEnd } from './LoadMoreFooter';
+import { isScrollingKey, UserScrollGate, type ScrollPosition } from './userScroll';
+
+/** How long the list must be still before a scroll counts as come to rest (web has no end event). */
+const SCROLL_REST_MS = 150;
+
+/** What a paged list screen's controller offers its list; read at each event, so pass a stable object. */
+export interface LoadMoreScrollTarget {
+  /** While the list area waits for a load, nothing may page it. */
+  readonly listWaiting: boolean;
+  /** Every change of the scroll position. */
+  _scrollListener(position: ScrollPosition): void;
+  /** The user drags near the end (`withinReach`) or back away from it. */
+  onFooterDrag(withinReach: boolean): void;
+  /** A scroll by the user came to rest, or was flung, near the end. */
+  onFooterLoadMore(): Promise<void>;
+}
+
+type ScrollHandler = (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
+
+export interface LoadMoreScrollProps<T> {
+  ref: RefObject<FlatList<T> | null>;
+  onScroll: ScrollHandler;
+  onScrollBeginDrag: ScrollHandler;
+  onScrollEndDrag: ScrollHandler;
+  onMomentumScrollBegin: ScrollHandler;
+  onMomentumScrollEnd: ScrollHandler;
+  scrollEventThrottle: number;
+}
+
+interface DomNode {
+  addEventListener(type: string, listener: (event: Event) => void, options?: { passive?: boolean }): void;
+  removeEventListener(type: string, listener: (event: Event) => void): void;
+}
+
+const isDomNode = (node: unknown): node is DomNode =>
+  typeof node === 'object' && node !== null && typeof (node as DomNode).addEventListener === 'function';
+
+const CONTROL_SELECTOR = 'button, a, input, textarea, select, [role="button"], [role="link"], [contenteditable]';
+
+const onControl = (target: EventTarget | null): boolean =>
+  typeof (target as Element | null)?.closest === 'function' && (target as Element).closest(CONTROL_SELECTOR) !== null;
+
+/**
+ * Wires a paged list's scrolling to its controller. Native lists report drags and flings; in a
+ * browser the wheel, touches, the scroll bar and scrolling keys are watched on the list itself.
+ */
+export function useLoadMoreScroll<T>(target: LoadMoreScrollTarget): LoadMoreScrollProps<T> {
+  const ref = useRef<FlatList<T>>(null);
+  const [gate] = useState(() => new UserScrollGate());
+  const restTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+
+  const stopResting = useCallback(() => {
+    clearTimeout(restTimer.current);
+    restTimer.current = undefined;
+  }, []);
+
+  // Before the browser can report the clamp of a shrinking list as a scroll.
+  const waiting = target.listWaiting;
+  useLayoutEffect(() => {
+    if (waiting) {
+      gate.forget();
+      stopResting();
+    }
+  }, [gate, stopResting, waiting]);
+
+  useEffect(() => stopResting, [stopResting]);
+
+  useEffect(() => {
+    const node: unknown = ref.current?.getScrollableNode();
+    if (!isDomNode(node)) return undefined;
+    const input = (): void => gate.input();
+    const press = (event: Event): void => {
+      // Only a press on the scroll bar itself; a tap on a card or button is not scrolling.
+      if (event.target === node) gate.hold();
+    };
+    const release = (): void => gate.release();
+    const key = (event: Event): void => {
+      const { key: name, target: on } = event as KeyboardEvent;
+      if (isScrollingKey(name, onControl(on))) gate.input();
+    };
+    const touchStart = (): void => gate.hold();
+    node.addEventListener('wheel', input, { passive: true });
+    node.addEventListener('touchstart', touchStart, { passive: true });
+    node.addEventListener('touchmove', input, { passive: true });
+    node.addEventListener('touchend', release);
+    node.addEventListener('touchcancel', release);
+    node.addEventListener('pointerdown', press);
+    window.addEventListener('pointerup', release);
+    window.addEventListener('keydown', key);
+    return () => {
+      node.removeEventListener('wheel', input);
+      node.removeEventListener('touchstart', touchStart);
+      node.removeEventListener('touchmove', input);
+      node.removeEventListener('touchend', release);
+      node.removeEventListener('touchcancel', release);
+      node.removeEventListener('pointerdown', press);
+      window.removeEventListener('pointerup', release);
+      window.removeEventListener('keydown', key);
+    };
+  }, [gate]);
+
+  const onScroll: ScrollHandler = (event) => {
+    const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
+    const maxExtent = Math.max(0, contentSize.height - layoutMeasurement.height);
+    const offset = contentOffset.y;
+    const list = target;
+    list._scrollListener({ offset, maxExtent, outOfRange: offset < 0 || offset > maxExtent });
+    if (list.listWaiting) gate.forget();
+    if (!gate.isUserScroll()) {
+      stopResting();
+      return;
+    }
+    const near = isNearListEnd({
+      contentOffsetY: offset,
+      viewportHeight: layoutMeasurement.height,
+      contentHeight: contentSize.height,
+    });
+    list.onFooterDrag(near);
+    stopResting();
+    restTimer.current = setTimeout(() => {
+      restTimer.current = undefined;
+      if (near) void target.onFooterLoadMore();
+      else target.onFooterDrag(false);
+    }, SCROLL_REST_MS);
+  };
+
+  return {
+    ref,
+    onScroll,
+    onScrollBeginDrag: () => gate.hold(),
+    onScrollEndDrag: () => gate.release(),
+    onMomentumScrollBegin: () => gate.momentumStart(),
+    onMomentumScrollEnd: () => gate.momentumEnd(),
+    scrollEventThrottle: 32,
+  };
+}
