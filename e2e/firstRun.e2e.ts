@@ -3,7 +3,7 @@ import { expect, test } from './demoServer';
 import { afterCleanUp, firstRunRows, listedTitles, type FeedPosting } from './feedModel';
 
 const feedKey = 'JobvaneDemoFeedKey2026x4q9Zt7Lm3';
-const registrationKey = 'JobvaneDemoRegKey20269sK2pW8vN5b';
+const registrationKey = '5c1e8a3f9b7d2e4a6f0c8b1d3e5a7f92';
 
 interface AnalyticsEntry {
   type: string;

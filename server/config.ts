@@ -3,7 +3,7 @@ import { createHash, timingSafeEqual } from 'node:crypto';
 // Development defaults. Each one can be replaced through the environment (or the options of
 // startDemoServer); the app's web build carries the same feed and registration defaults.
 export const DEFAULT_FEED_ACCESS_KEY = 'JobvaneDemoFeedKey2026x4q9Zt7Lm3';
-export const DEFAULT_REGISTRATION_ACCESS_KEY = 'JobvaneDemoRegKey20269sK2pW8vN5b';
+export const DEFAULT_REGISTRATION_ACCESS_KEY = '5c1e8a3f9b7d2e4a6f0c8b1d3e5a7f92';
 export const DEFAULT_ADMIN_TOKEN = 'jobvane-demo-admin-token';
 
 export const DEFAULT_HOST = '127.0.0.1';

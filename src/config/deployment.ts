@@ -28,10 +28,10 @@ export const feedAccessKey: string = setting(
   () => 'JobvaneDemoFeedKey2026x4q9Zt7Lm3',
 );
 
-/** The key sent inside the registration record. */
+/** The key sent inside the registration record: 32 lower-case hexadecimal digits. */
 export const registrationAccessKey: string = setting(
   process.env.EXPO_PUBLIC_REGISTRATION_ACCESS_KEY,
-  () => 'JobvaneDemoRegKey20269sK2pW8vN5b',
+  () => '5c1e8a3f9b7d2e4a6f0c8b1d3e5a7f92',
 );
 
 /** Address that answers the device's public IP address as plain text. */

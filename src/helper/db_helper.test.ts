@@ -561,6 +561,13 @@ describe('deleteOldNews', () => {
     ]);
   });
 
+  test('a file that cannot be opened: it logs and ends, while the other operations pass the failure on', async () => {
+    DatabaseHelper.configure({ open: async () => Promise.reject(new Error('unable to open database file')) });
+    await expect(store().deleteOldNews()).resolves.toBeUndefined();
+    expect(lines).toEqual(['deleteOldNews failed: Error: unable to open database file']);
+    await expect(store().getCountOfState('Kerala')).rejects.toThrow('unable to open database file');
+  });
+
   test('a row that cannot be read ends it; deletions already started go on, the rest stay', async () => {
     await stored(1, '2023-01-03');
     await stored(2, '2023-01-02');

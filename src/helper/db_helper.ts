@@ -347,8 +347,9 @@ export class DatabaseHelper {
    * they complete after this yields, in the order started.
    */
   async deleteOldNews(): Promise<void> {
-    const db = await this.database;
     try {
+      // Nobody waits for the clean-up, so a failed opening ends here too, as a log line.
+      const db = await this.database;
       const cutoff = new Date(DatabaseHelper.clock().getTime() - KEEP_DAYS * DAY_MS);
       diagnosticLog(
         'DELETE BEFORE: ' + formatYmd(cutoff.getFullYear(), cutoff.getMonth() + 1, cutoff.getDate()),

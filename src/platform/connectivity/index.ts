@@ -1,7 +1,9 @@
-// NetInfo. Its listener is also called once with the current state right after subscribing,
-// so a device that is offline at that moment reports none at once.
+// NetInfo. Its listener is also called with the current state right after subscribing, so a
+// device that is offline at that moment reports none at once; the same state reported again is
+// not a change.
 import NetInfo from '@react-native-community/netinfo';
 
+import { linkChangesOnly } from './linkChanges';
 import { linkKindOf } from './linkKind';
 import type { Connectivity } from './types';
 
@@ -12,6 +14,6 @@ export const connectivity: Connectivity = {
     return linkKindOf(await NetInfo.fetch());
   },
   subscribe(listener) {
-    return NetInfo.addEventListener((state) => listener(linkKindOf(state)));
+    return NetInfo.addEventListener(linkChangesOnly(linkKindOf, listener));
   },
 };

@@ -1,6 +1,7 @@
 // Browser stand-in: the browser only knows online or offline. Online counts as a Wi-Fi link,
 // so the app fetches; offline is no link. Unlike NetInfo, subscribing reports nothing until
 // the browser's state changes.
+import { linkChangesOnly } from './linkChanges';
 import type { Connectivity, LinkKind } from './types';
 
 export interface BrowserNetwork {
@@ -14,8 +15,9 @@ export function createWebConnectivity(network: BrowserNetwork): Connectivity {
   return {
     currentLink: () => Promise.resolve(linkNow()),
     subscribe(listener) {
-      const online = () => listener('wifi');
-      const offline = () => listener('none');
+      const report = linkChangesOnly((kind: LinkKind) => kind, listener);
+      const online = () => report('wifi');
+      const offline = () => report('none');
       network.events.addEventListener('online', online);
       network.events.addEventListener('offline', offline);
       let active = true;

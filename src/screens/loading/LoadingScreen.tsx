@@ -1,9 +1,11 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
 
 import { locator } from '../../app/locator';
 import type { RootStackParamList } from '../../app/routes';
+import { appTheme } from '../../app/theme';
 import { DatabaseHelper } from '../../helper/db_helper';
 import { AnalyticsService } from '../../services/AnalyticsService';
 import { UpdaterService } from '../../services/UpdaterService';
@@ -29,8 +31,9 @@ export function LoadingScreen({ navigation }: Props) {
 
   return (
     <View style={styles.page}>
+      {/* The spinner fills its box, in the theme's blue on every platform. */}
       <View style={styles.spinnerBox}>
-        <ActivityIndicator size="large" />
+        <ActivityIndicator testID="loading-spinner" size={SPINNER_SIZE} color={appTheme.colors.primary} />
       </View>
       <View style={styles.gap} />
       <Text>Loading...</Text>
@@ -38,8 +41,10 @@ export function LoadingScreen({ navigation }: Props) {
   );
 }
 
+const SPINNER_SIZE = 50;
+
 const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
-  spinnerBox: { width: 50, height: 50, alignItems: 'center', justifyContent: 'center' },
+  spinnerBox: { width: SPINNER_SIZE, height: SPINNER_SIZE, alignItems: 'center', justifyContent: 'center' },
   gap: { height: 16 },
 });
