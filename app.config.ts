@@ -32,7 +32,7 @@ export const notificationColor = '#2196F3';
 // carries a demo key: a release must name its own.
 const demoKeys: Record<string, string> = {
   EXPO_PUBLIC_FEED_ACCESS_KEY: 'JobvaneDemoFeedKey2026x4q9Zt7Lm3',
-  EXPO_PUBLIC_REGISTRATION_ACCESS_KEY: 'JobvaneDemoRegKey20269sK2pW8vN5b',
+  EXPO_PUBLIC_REGISTRATION_ACCESS_KEY: '5c1e8a3f9b7d2e4a6f0c8b1d3e5a7f92',
 };
 const httpsAddresses = [
   'EXPO_PUBLIC_SERVER_BASE_ADDRESS',
