@@ -1,7 +1,10 @@
 import { registerRootComponent } from 'expo';
 
-import { main } from './src/app/main';
 import { Root } from './src/app/Root';
+import { registerBackgroundMessageHandler } from './src/platform/messaging/background';
 
+// Before the root component, as react-native-firebase requires. On Android a push that arrives
+// while the app is closed runs this bundle without any screen (a headless task): nothing below
+// may start the app, so start-up runs from the root's first visible mount (see LaunchGate).
+registerBackgroundMessageHandler();
 registerRootComponent(Root);
-void main();

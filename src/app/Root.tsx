@@ -1,10 +1,27 @@
-import { useSyncExternalStore } from 'react';
-import { View } from 'react-native';
-
+import { crashReporter } from '../platform/crashReporting';
+import { crashReportOf } from './crashReports';
+import { loadAppFonts } from './fonts';
+import { createLaunch } from './launch';
+import { LaunchGate } from './LaunchGate';
+import { main } from './main';
 import { MyApp } from './MyApp';
 import { shellGate } from './shellGate';
 
-export function Root() {
-  const started = useSyncExternalStore(shellGate.subscribe, shellGate.isStarted, shellGate.isStarted);
-  return started ? <MyApp /> : <View style={{ flex: 1, backgroundColor: '#FFFFFF' }} />;
+const launch = createLaunch({
+  runStartup: main,
+  loadFonts: loadAppFonts,
+  reportFontFailure: (error) => crashReporter.record(crashReportOf(error, false, 'Loading the bundled fonts')),
+  shell: shellGate,
+});
+
+export interface RootProps {
+  isHeadless?: boolean;
+}
+
+export function Root({ isHeadless }: RootProps) {
+  return (
+    <LaunchGate isHeadless={isHeadless} launch={launch}>
+      <MyApp />
+    </LaunchGate>
+  );
 }

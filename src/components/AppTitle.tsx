@@ -23,5 +23,5 @@ export function AppTitle({ color = palette.textPrimary, style }: AppTitleProps) 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
   logo: { width: 34, height: 34 },
-  name: { marginLeft: 8, fontSize: 22, fontWeight: '600' },
+  name: { marginLeft: 8, fontSize: 22 },
 });

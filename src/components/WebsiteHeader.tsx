@@ -42,6 +42,6 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.7 },
   logo: { width: 48, height: 48 },
   lines: { marginLeft: 12, flexShrink: 1 },
-  name: { fontSize: 20, fontWeight: '600', color: palette.textPrimary },
+  name: { fontSize: 20, color: palette.textPrimary },
   visit: { marginTop: 2, fontSize: 14, color: palette.iconAccent },
 });

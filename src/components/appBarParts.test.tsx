@@ -23,7 +23,6 @@ describe('AppTitle', () => {
   it('shows the logo followed by "Jobvane" in Poppins', async () => {
     await render(<AppTitle />);
     expect(imagesIn()[0].props.source).toEqual(logo);
-    // Jest runs as iOS, where the family is named alone and the system falls back by itself.
     expect(screen.getByText('Jobvane')).toHaveStyle({ fontFamily: 'Poppins' });
   });
 });

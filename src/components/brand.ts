@@ -1,15 +1,11 @@
-import { Platform, type ImageSourcePropType } from 'react-native';
+import type { ImageSourcePropType } from 'react-native';
 
 export const logoImage = require('../../assets/logo.png') as ImageSourcePropType;
 
 export const APP_NAME = 'Jobvane';
 
-/**
- * The brand face. The app bundles no font file, so this names "Poppins" and lets the platform fall
- * back: browsers take the next family in the list, Android its default face, and iOS logs an info
- * line and uses the system face.
- */
-export const brandFontFamily: string = Platform.select({
-  web: 'Poppins, "Segoe UI", Roboto, Helvetica, Arial, sans-serif',
-  default: 'Poppins',
-});
+/** The face of the app's name (Poppins SemiBold, bundled; see src/app/fonts.ts). */
+export const brandFontFamily = 'Poppins';
+
+/** The face of a document page's title (Open Sans SemiBold, bundled). */
+export const documentTitleFontFamily = 'OpenSans';

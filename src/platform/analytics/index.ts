@@ -1,5 +1,5 @@
 // Firebase Analytics of the default Firebase app.
-import { getAnalytics, logScreenView, type Analytics } from '@react-native-firebase/analytics';
+import { getAnalytics, type Analytics } from '@react-native-firebase/analytics';
 import { getApp } from '@react-native-firebase/app';
 
 import type { AnalyticsClient } from './types';
@@ -14,13 +14,14 @@ function analytics(): Analytics {
   return instance;
 }
 
+// The modular logEvent drops the delivery promise; the instance method keeps it, so a failed
+// report reaches the caller instead of becoming an unhandled rejection.
 export const analyticsClient: AnalyticsClient = {
   async logScreenView(params) {
-    return logScreenView(analytics(), params);
+    // logScreenView is deprecated: a screen view is the "screen_view" event with these parameters.
+    return analytics().logEvent('screen_view', params);
   },
   async logEvent(name, params) {
-    // The modular logEvent drops the delivery promise; the instance method keeps it, so a
-    // failed report reaches the caller instead of becoming an unhandled rejection.
     return analytics().logEvent(name, params);
   },
 };

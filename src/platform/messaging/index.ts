@@ -10,6 +10,7 @@ import {
   unsubscribeFromTopic,
   type Messaging as FirebaseMessaging,
 } from '@react-native-firebase/messaging';
+import { PermissionsAndroid, Platform } from 'react-native';
 
 import { pushMessageOf } from './pushMessage';
 import type { Messaging } from './types';
@@ -27,6 +28,14 @@ function fcm(): FirebaseMessaging {
 
 export const messaging: Messaging = {
   async requestPermission(options) {
+    if (Platform.OS === 'android') {
+      // Android 13 (API 33) made showing notifications a permission the user grants; before it
+      // there is nothing to ask. Firebase's own request answers "authorised" on Android unasked.
+      if (typeof Platform.Version === 'number' && Platform.Version >= 33) {
+        await PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS);
+      }
+      return;
+    }
     await requestPermission(fcm(), {
       alert: options.alert,
       badge: options.badge,

@@ -6,7 +6,7 @@ export interface PushMessage {
 
 export type PushMessageListener = (message: PushMessage) => void;
 
-/** The iOS notification permissions to ask for. */
+/** The iOS notification permissions to ask for (Android 13+ has the one, to post notifications). */
 export interface NotificationPermissionOptions {
   alert: boolean;
   badge: boolean;
@@ -18,7 +18,10 @@ export interface NotificationPermissionOptions {
 }
 
 export interface Messaging {
-  /** Asks the user; the answer is not reported. */
+  /**
+   * Asks the user to allow notifications: on iOS with these options, on Android 13+ for
+   * POST_NOTIFICATIONS, elsewhere nothing. The answer is not reported.
+   */
   requestPermission(options: NotificationPermissionOptions): Promise<void>;
   /** Messages that arrive while the app is in the foreground. Returns the unsubscribe function. */
   onForegroundMessage(listener: PushMessageListener): () => void;

@@ -705,7 +705,7 @@ describe('dashboard background duties', () => {
     ],
     [
       'android',
-      ['setInterval 900000', 'onForegroundMessage', 'onNotificationOpened', 'currentLink', 'getDeviceFacts', 'connectivity.subscribe'],
+      ['setInterval 900000', 'requestPermission', 'onForegroundMessage', 'onNotificationOpened', 'currentLink', 'getDeviceFacts', 'connectivity.subscribe'],
     ],
     [
       'web',
@@ -716,7 +716,7 @@ describe('dashboard background duties', () => {
     h.controller.onFirstShow();
     h.controller.onFirstShow();
     expect(h.calls).toEqual(expected);
-    if (platform === 'ios') {
+    if (platform !== 'web') {
       expect(h.messaging.permissionRequests).toEqual([
         { alert: true, badge: true, sound: true, announcement: false, carPlay: false, criticalAlert: false, provisional: false },
       ]);

@@ -402,7 +402,8 @@ export class DashboardController {
   }
 
   fcm(): void {
-    if (this.platform === 'ios') {
+    // Android 13+ asks too: without the permission no notification ever shows there.
+    if (this.platform === 'ios' || this.platform === 'android') {
       this.deps.messaging
         .requestPermission({
           alert: true,

@@ -1,0 +1,53 @@
+// What the first visible mount of the root starts: the start-up sequence and the font loading,
+// side by side. The first page waits for both. Kept free of React so a test can drive it.
+import type { ShellGate } from './shellGate';
+
+export interface LaunchSteps {
+  /** The start-up sequence; it opens the shell gate as its last step. */
+  runStartup(): Promise<void>;
+  loadFonts(): Promise<void>;
+  /** A face that cannot be loaded: the app goes on with the platform's face. */
+  reportFontFailure(error: unknown): void;
+  shell: ShellGate;
+}
+
+export interface Launch {
+  /** Starts both; later calls do nothing. */
+  start(): void;
+  /** True once the shell gate is open and the fonts are loaded (or failed). */
+  isReady(): boolean;
+  subscribe(listener: () => void): () => void;
+}
+
+export function createLaunch(steps: LaunchSteps): Launch {
+  let started = false;
+  let fontsSettled = false;
+  const listeners = new Set<() => void>();
+  const notify = () => listeners.forEach((listener) => listener());
+
+  return {
+    start() {
+      if (started) return;
+      started = true;
+      steps
+        .loadFonts()
+        .catch((error: unknown) => steps.reportFontFailure(error))
+        .finally(() => {
+          fontsSettled = true;
+          notify();
+        });
+      // A failing start-up rejects here as it did at the bundle's top level: unhandled, so the
+      // runtime's own reporting sees it.
+      void steps.runStartup();
+    },
+    isReady: () => fontsSettled && steps.shell.isStarted(),
+    subscribe(listener) {
+      listeners.add(listener);
+      const leaveShell = steps.shell.subscribe(listener);
+      return () => {
+        listeners.delete(listener);
+        leaveShell();
+      };
+    },
+  };
+}
