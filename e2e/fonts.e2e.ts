@@ -1,0 +1,39 @@
+import { expect, test } from './demoServer';
+
+test('the bundled faces are loaded from the app itself before the first page shows', async ({ page, demo, consoleErrors }) => {
+  const fontRequests: string[] = [];
+  page.on('request', (request) => {
+    if (request.resourceType() === 'font' || /\.(ttf|otf|woff2?)(\?|$)/.test(request.url())) fontRequests.push(request.url());
+  });
+  // Sampled at the moment the launch gate's blank page gives way to the first page.
+  await page.addInitScript(() => {
+    const observer = new MutationObserver(() => {
+      const root = document.getElementById('root');
+      if (!root || root.childElementCount === 0 || document.querySelector('[data-testid="launch-blank"]')) return;
+      observer.disconnect();
+      (window as unknown as { facesAtFirstPage: boolean[] }).facesAtFirstPage = [
+        document.fonts.check('16px Poppins'),
+        document.fonts.check('16px OpenSans'),
+      ];
+    });
+    document.addEventListener('DOMContentLoaded', () =>
+      observer.observe(document.body, { childList: true, subtree: true, characterData: true }),
+    );
+  });
+
+  await page.goto(demo.url + '/');
+  await expect(page.getByText('You will receive push notifications for the selected state.')).toBeVisible();
+  expect(await page.evaluate(() => (window as unknown as { facesAtFirstPage?: boolean[] }).facesAtFirstPage)).toEqual([
+    true,
+    true,
+  ]);
+  const faces = await page.evaluate(() =>
+    [...document.fonts].filter((face) => face.status === 'loaded').map((face) => face.family.replace(/"/g, '')),
+  );
+  expect(faces).toEqual(expect.arrayContaining(['Poppins', 'OpenSans']));
+  expect(fontRequests.length).toBeGreaterThan(0);
+  for (const url of fontRequests) expect(url.startsWith(demo.url + '/')).toBe(true);
+  await expect(page.getByText('Jobvane').first()).toHaveCSS('font-family', /Poppins/);
+  await page.screenshot({ path: 'test-results/fonts-subscribe.png' });
+  expect(consoleErrors).toEqual([]);
+});
