@@ -1,6 +1,9 @@
 // Two projects: plain Node for the pure core and the demo server (real SQLite, real HTTP on
 // 127.0.0.1), and jest-expo for React components.
 module.exports = {
+  // Tests run on a loaded machine: a first render that transforms a large tree can take more than
+  // Jest's default 5 s without anything being wrong. Tests of a limit set their own.
+  testTimeout: 30_000,
   projects: [
     {
       displayName: 'node',
