@@ -85,6 +85,38 @@ describe('release checks', () => {
     ]);
   });
 
+  it("refuse every development fallback the app itself would use (src/config/deployment.ts)", () => {
+    const keys = [
+      'EXPO_PUBLIC_FEED_ACCESS_KEY',
+      'EXPO_PUBLIC_REGISTRATION_ACCESS_KEY',
+      'EXPO_PUBLIC_DASHBOARD_AD_UNIT_ID',
+      'EXPO_PUBLIC_STARRED_AD_UNIT_ID',
+    ];
+    const saved = keys.map((key) => process.env[key]);
+    keys.forEach((key) => delete process.env[key]);
+    let fallbacks: Record<string, string> = {};
+    try {
+      jest.isolateModules(() => {
+        const deployment = require('../src/config/deployment') as Record<string, string>;
+        fallbacks = {
+          EXPO_PUBLIC_FEED_ACCESS_KEY: deployment.feedAccessKey,
+          EXPO_PUBLIC_REGISTRATION_ACCESS_KEY: deployment.registrationAccessKey,
+          EXPO_PUBLIC_DASHBOARD_AD_UNIT_ID: deployment.dashboardAdUnitId,
+          EXPO_PUBLIC_STARRED_AD_UNIT_ID: deployment.starredAdUnitId,
+        };
+      });
+    } finally {
+      keys.forEach((key, i) => (saved[i] === undefined ? delete process.env[key] : (process.env[key] = saved[i])));
+    }
+    expect(Object.values(fallbacks).every((value) => typeof value === 'string' && value !== '')).toBe(true);
+    expect(releaseProblems({ ...releaseEnv, ...fallbacks }, root)).toEqual([
+      "EXPO_PUBLIC_FEED_ACCESS_KEY is the demo server's key",
+      "EXPO_PUBLIC_REGISTRATION_ACCESS_KEY is the demo server's key",
+      "EXPO_PUBLIC_DASHBOARD_AD_UNIT_ID is one of Google's test ids",
+      "EXPO_PUBLIC_STARRED_AD_UNIT_ID is one of Google's test ids",
+    ]);
+  });
+
   it('list every problem of an empty environment in one error, and only for a release', () => {
     expect(() => buildConfig({ JOBVANE_RELEASE: '1' }, join(root, 'empty'))).toThrow(
       /Refusing to configure a release build:\n- EXPO_PUBLIC_SERVER_BASE_ADDRESS is not set\n(- .*\n){12}- GOOGLE_SERVICE_INFO_PLIST/,
