@@ -3,21 +3,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { buildConfig, placeholderFirebaseProject, releaseProblems } from '../app.config';
+import standInReleaseSettings from './standInReleaseSettings.json';
 
-const releaseEnv = {
-  JOBVANE_RELEASE: '1',
-  EXPO_PUBLIC_SERVER_BASE_ADDRESS: 'https://feed.example.org/api',
-  EXPO_PUBLIC_PUBLIC_IP_LOOKUP_ADDRESS: 'https://feed.example.org/ip',
-  EXPO_PUBLIC_PRIVACY_POLICY_ADDRESS: 'https://example.org/privacy',
-  EXPO_PUBLIC_WEBSITE_HOME_ADDRESS: 'https://example.org/',
-  EXPO_PUBLIC_WEBSITE_DISPLAY_ADDRESS: 'example.org',
-  EXPO_PUBLIC_SUPPORT_EMAIL: 'help@example.org',
-  EXPO_PUBLIC_FEED_ACCESS_KEY: 'ReleaseFeedKeyReleaseFeedKey0001',
-  EXPO_PUBLIC_REGISTRATION_ACCESS_KEY: 'releaseregkey0000000000000000001',
-  EXPO_PUBLIC_DASHBOARD_AD_UNIT_ID: 'ca-app-pub-1111111111111111/1111111111',
-  EXPO_PUBLIC_STARRED_AD_UNIT_ID: 'ca-app-pub-1111111111111111/2222222222',
-  EXPO_PUBLIC_GOOGLE_MOBILE_ADS_ANDROID_APP_ID: 'ca-app-pub-1111111111111111~3333333333',
-  EXPO_PUBLIC_GOOGLE_MOBILE_ADS_IOS_APP_ID: 'ca-app-pub-1111111111111111~4444444444',
+const releaseEnv: Record<string, string> = {
+  ...standInReleaseSettings,
   GOOGLE_SERVICES_JSON: './google-services.json',
   GOOGLE_SERVICE_INFO_PLIST: './GoogleService-Info.plist',
 };
@@ -96,8 +85,9 @@ describe('release checks', () => {
     keys.forEach((key) => delete process.env[key]);
     let fallbacks: Record<string, string> = {};
     try {
+      // Read afresh with none of these set, whatever the shell running the tests has.
       jest.isolateModules(() => {
-        const deployment = require('../src/config/deployment') as Record<string, string>;
+        const deployment = jest.requireActual<Record<string, string>>('../src/config/deployment');
         fallbacks = {
           EXPO_PUBLIC_FEED_ACCESS_KEY: deployment.feedAccessKey,
           EXPO_PUBLIC_REGISTRATION_ACCESS_KEY: deployment.registrationAccessKey,

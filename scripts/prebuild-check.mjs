@@ -27,21 +27,8 @@ const blocked = [
 ];
 const guardPhase = 'Refuse Release builds of a development project';
 
-const releaseEnv = {
-  JOBVANE_RELEASE: '1',
-  EXPO_PUBLIC_SERVER_BASE_ADDRESS: 'https://feed.example.org/api',
-  EXPO_PUBLIC_PUBLIC_IP_LOOKUP_ADDRESS: 'https://feed.example.org/ip',
-  EXPO_PUBLIC_PRIVACY_POLICY_ADDRESS: 'https://example.org/privacy',
-  EXPO_PUBLIC_WEBSITE_HOME_ADDRESS: 'https://example.org/',
-  EXPO_PUBLIC_WEBSITE_DISPLAY_ADDRESS: 'example.org',
-  EXPO_PUBLIC_SUPPORT_EMAIL: 'help@example.org',
-  EXPO_PUBLIC_FEED_ACCESS_KEY: 'ReleaseFeedKeyReleaseFeedKey0001',
-  EXPO_PUBLIC_REGISTRATION_ACCESS_KEY: 'releaseregkey0000000000000000001',
-  EXPO_PUBLIC_DASHBOARD_AD_UNIT_ID: 'ca-app-pub-1111111111111111/1111111111',
-  EXPO_PUBLIC_STARRED_AD_UNIT_ID: 'ca-app-pub-1111111111111111/2222222222',
-  EXPO_PUBLIC_GOOGLE_MOBILE_ADS_ANDROID_APP_ID: 'ca-app-pub-1111111111111111~3333333333',
-  EXPO_PUBLIC_GOOGLE_MOBILE_ADS_IOS_APP_ID: 'ca-app-pub-1111111111111111~4444444444',
-};
+// Made-up settings of a release, in the shape app.config.ts's release checks accept.
+const releaseEnv = JSON.parse(readFileSync(join(root, 'plugins/standInReleaseSettings.json'), 'utf8'));
 
 // Settings of the caller's shell must not leak into either build.
 const cleared = Object.fromEntries(

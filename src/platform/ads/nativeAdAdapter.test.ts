@@ -1,14 +1,8 @@
 // The device ads adapter against a stand-in of the react-native-google-mobile-ads surface it calls.
-import type { NativeAdHandle, NativeAdListener } from './types';
+import type { NativeAdContent, NativeAdHandle, NativeAdListener } from './types';
 
-interface FakeSdkAd {
-  headline: string;
-  body: string;
-  callToAction: string;
-  advertiser: string | null;
-  store: string | null;
-  price: string | null;
-  starRating: number | null;
+// The SDK's NativeAd as far as the adapter reads it: the same texts, the icon as an image.
+interface FakeSdkAd extends Omit<NativeAdContent, 'iconUrl'> {
   icon?: { url: string };
   destroyed: number;
   listeners: Map<string, () => void>;
