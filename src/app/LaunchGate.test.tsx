@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { isLoaded } from 'expo-font';
 import { Text } from 'react-native';
 
-import { brandFontFamily, documentTitleFontFamily } from '../components/brand';
+import { brandFace, documentTitleFace } from '../components/brand';
 import { loadAppFonts } from './fonts';
 import { createLaunch, type LaunchSteps } from './launch';
 import { LaunchGate } from './LaunchGate';
@@ -20,7 +20,7 @@ function deferred() {
 
 /** The first page: notes which faces were registered when it first drew. */
 function FirstPage({ seen }: { seen: Record<string, boolean>[] }) {
-  seen.push({ Poppins: isLoaded(brandFontFamily), OpenSans: isLoaded(documentTitleFontFamily) });
+  seen.push({ Poppins: isLoaded(brandFace), OpenSans: isLoaded(documentTitleFace) });
   return <Text>first page</Text>;
 }
 
