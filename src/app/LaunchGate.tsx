@@ -5,8 +5,10 @@ import type { Launch } from './launch';
 
 export interface LaunchGateProps {
   /**
-   * Set by react-native-firebase when iOS starts the app in the background for a push message:
-   * nothing is shown then, and the app's start-up does not run until the app is opened.
+   * react-native-firebase's flag for an iOS launch in the background by a push message: nothing is
+   * shown then, and start-up waits until the app is opened. Our AppDelegate does not pass it on:
+   * under the new architecture iOS never clears it, which leaves an opened app blank
+   * (react-native#48551). Android's headless start mounts no root at all.
    */
   isHeadless?: boolean;
   launch: Launch;
