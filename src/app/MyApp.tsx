@@ -6,9 +6,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AlertHost } from '../components/alerts';
-import { PushDialogHost } from '../components/pushDialogs';
-import { ToastHost } from '../platform/toast';
+import { OverlayHosts, PagesBehindOverlays } from '../components/OverlayHosts';
 import { AnalyticsService } from '../services/AnalyticsService';
 import { locator } from './locator';
 import { NavigationTracker, stackEntriesOf } from './navigationTracker';
@@ -36,30 +34,31 @@ export function MyApp() {
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider>
         <PaperProvider theme={appTheme}>
+          {/* One boundary over all UI: a failing overlay is reported like a failing page. */}
           <ShellErrorBoundary>
-            <NavigationContainer
-              ref={navigationRef}
-              theme={navigationTheme}
-              documentTitle={{ formatter: () => 'Jobvane' }}
-              onReady={track}
-              onStateChange={track}
-            >
-              <Stack.Navigator initialRouteName={firstScreen} screenOptions={{ headerShown: false }}>
-                {Object.entries(stackScreens).map(([name, component]) => (
-                  <Stack.Screen
-                    key={name}
-                    name={name}
-                    component={component}
-                    initialParams={name === firstScreen ? { routeName: homeRouteName } : undefined}
-                  />
-                ))}
-              </Stack.Navigator>
-            </NavigationContainer>
+            <PagesBehindOverlays>
+              <NavigationContainer
+                ref={navigationRef}
+                theme={navigationTheme}
+                documentTitle={{ formatter: () => 'Jobvane' }}
+                onReady={track}
+                onStateChange={track}
+              >
+                <Stack.Navigator initialRouteName={firstScreen} screenOptions={{ headerShown: false }}>
+                  {Object.entries(stackScreens).map(([name, component]) => (
+                    <Stack.Screen
+                      key={name}
+                      name={name}
+                      component={component}
+                      initialParams={name === firstScreen ? { routeName: homeRouteName } : undefined}
+                    />
+                  ))}
+                </Stack.Navigator>
+              </NavigationContainer>
+            </PagesBehindOverlays>
+            {/* Overlays live above the stack, so they show over whichever page is in front. */}
+            <OverlayHosts />
           </ShellErrorBoundary>
-          {/* Overlays live above the stack, so they show over whichever page is in front. */}
-          <PushDialogHost />
-          <AlertHost />
-          <ToastHost />
         </PaperProvider>
       </SafeAreaProvider>
     </GestureHandlerRootView>

@@ -1,7 +1,9 @@
+import { useRef } from 'react';
 import { Image, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { APP_NAME, brandFontFamily, logoImage } from './brand';
 import { palette } from './colors';
+import { useArrivalFocus } from './useArrivalFocus';
 
 export interface AppTitleProps {
   color?: string;
@@ -10,10 +12,13 @@ export interface AppTitleProps {
 
 /** The app bar's title: the logo followed by the app name. */
 export function AppTitle({ color = palette.textPrimary, style }: AppTitleProps) {
+  const heading = useRef<Text>(null);
+  // The page's heading: where the focus lands when the page comes to the front.
+  useArrivalFocus(heading);
   return (
     <View style={[styles.row, style]}>
       <Image source={logoImage} style={styles.logo} resizeMode="contain" accessibilityIgnoresInvertColors />
-      <Text role="heading" style={[styles.name, { color, fontFamily: brandFontFamily }]} numberOfLines={1}>
+      <Text ref={heading} role="heading" style={[styles.name, { color, fontFamily: brandFontFamily }]} numberOfLines={1}>
         {APP_NAME}
       </Text>
     </View>

@@ -1,4 +1,4 @@
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { palette } from './colors';
 
@@ -36,6 +36,23 @@ export function LoadMoreFooter({ status }: { status: LoadMoreStatus }) {
       )}
       <Text style={styles.text}>{loadMoreTexts[status]}</Text>
     </View>
+  );
+}
+
+/**
+ * The footer as the list draws it: a button (named by its text) that loads more for keyboard and
+ * screen-reader users, who cannot pull the list up.
+ */
+export function LoadMoreFooterButton({ status, onPress }: { status: LoadMoreStatus; onPress: () => void }) {
+  return (
+    <Pressable
+      role="button"
+      aria-label={loadMoreTexts[status]}
+      aria-disabled={status === 'loading'}
+      onPress={onPress}
+    >
+      <LoadMoreFooter status={status} />
+    </Pressable>
   );
 }
 

@@ -3,6 +3,7 @@ import { ScrollView } from 'react-native';
 import type { TestInstance } from 'test-renderer';
 
 import { PICKER_ENTRIES, SUBSCRIBE_STATE_ENTRIES } from '../models/states';
+import { appOverlays } from './overlayRegistry';
 import { StatePickerSheet, WHEEL_ITEM_HEIGHT } from './StatePickerSheet';
 
 // The wheel follows its scroll offset through an Animated event. Under the native driver (phones)
@@ -124,8 +125,11 @@ describe('StatePickerSheet', () => {
     // Screen readers skip the backdrop (the sheet is modal); sighted users tap it.
     const backdrop = screen.getByTestId('sheet-backdrop', { includeHiddenElements: true });
     await fireEvent.press(backdrop);
-    await fireEvent(backdrop, 'requestClose');
-    await fireEvent(screen.getByTestId('state-wheel'), 'accessibilityEscape');
+    // The back key and Escape, through the shell's one key listener.
+    await act(async () => {
+      expect(appOverlays.escape()).toBe(true);
+    });
+    await fireEvent(screen.getByTestId('state-sheet'), 'accessibilityEscape');
     expect(h.onDismiss).toHaveBeenCalledTimes(3);
     expect(h.onConfirm).not.toHaveBeenCalled();
   });
@@ -134,5 +138,20 @@ describe('StatePickerSheet', () => {
     const h = await renderSheet(PICKER_ENTRIES);
     await h.show(false);
     expect(screen.queryByText('-Select-')).not.toBeOnTheScreen();
+  });
+
+  it('is a slider named "State" showing the centre entry; a screen reader step moves exactly one entry', async () => {
+    const h = await renderSheet(PICKER_ENTRIES);
+    const wheel = () => screen.getByRole('slider', { name: 'State' });
+    expect(wheel().props['aria-valuetext']).toBe('-Select-');
+    const step = (actionName: string) => fireEvent(wheel(), 'accessibilityAction', { nativeEvent: { actionName } });
+    await step('decrement'); // already at the first entry
+    await step('increment');
+    await step('increment');
+    expect(h.centre).toEqual([1, 2]);
+    expect(wheel().props['aria-valuetext']).toBe('Andaman and Nicobar');
+    await step('decrement');
+    expect(h.centre).toEqual([1, 2, 1]);
+    expect(wheel().props['aria-valuetext']).toBe('All India');
   });
 });

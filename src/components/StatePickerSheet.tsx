@@ -1,19 +1,11 @@
 import WheelPicker, { type PickerItem } from '@quidone/react-native-wheel-picker';
-import { useMemo, useRef, useState } from 'react';
-import {
-  Animated,
-  Easing,
-  Modal,
-  PanResponder,
-  Platform,
-  Pressable,
-  StyleSheet,
-  View,
-} from 'react-native';
+import { useEffect, useMemo, useRef, useState, type RefObject } from 'react';
+import { Animated, Easing, PanResponder, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { palette } from './colors';
 import { ReusableButton } from './green_button';
+import { useOverlayPresence } from './useOverlayPresence';
 import { indicesPassed } from './wheelPassage';
 
 export const WHEEL_ITEM_HEIGHT = 50;
@@ -34,59 +26,126 @@ export interface StatePickerSheetProps {
 
 type Item = PickerItem<number>;
 
+/** What screen readers call the wheel; the entries themselves are its values. */
+export const WHEEL_NAME = 'State';
+
+interface KeyTarget {
+  addEventListener(type: 'keydown', listener: (event: KeyboardEvent) => void): void;
+  removeEventListener(type: 'keydown', listener: (event: KeyboardEvent) => void): void;
+}
+
+const isKeyTarget = (node: unknown): node is KeyTarget =>
+  typeof node === 'object' && node !== null && typeof (node as KeyTarget).addEventListener === 'function';
+
 function Wheel({
   entries,
   onCenterChange,
-}: Pick<StatePickerSheetProps, 'entries' | 'onCenterChange'>) {
+  focusRef,
+}: Pick<StatePickerSheetProps, 'entries' | 'onCenterChange'> & { focusRef: RefObject<View | null> }) {
   const data = useMemo<Item[]>(() => entries.map((label, value) => ({ value, label })), [entries]);
   // Each opening mounts a new wheel, so it starts at entry 0.
   const [value, setValue] = useState(0);
   const centre = useRef(0);
 
+  const moveTo = (index: number): void => {
+    for (const i of indicesPassed(centre.current, index)) onCenterChange(i);
+    centre.current = index;
+  };
+
+  /** One entry up or down, for a key press or a screen reader's swipe. */
+  const step = (delta: -1 | 1): void => {
+    const next = Math.min(entries.length - 1, Math.max(0, centre.current + delta));
+    if (next === centre.current) return;
+    moveTo(next);
+    setValue(next);
+  };
+  const stepRef = useRef(step);
+  useEffect(() => {
+    stepRef.current = step;
+  });
+
+  // Browsers: the arrow keys move the focused wheel by exactly one entry instead of scrolling it.
+  useEffect(() => {
+    const node: unknown = focusRef.current;
+    if (Platform.OS !== 'web' || !isKeyTarget(node)) return undefined;
+    const onKey = (event: KeyboardEvent): void => {
+      if (event.key === 'ArrowDown' || event.key === 'ArrowUp') {
+        event.preventDefault();
+        stepRef.current(event.key === 'ArrowDown' ? 1 : -1);
+      }
+    };
+    node.addEventListener('keydown', onKey);
+    return () => node.removeEventListener('keydown', onKey);
+  }, [focusRef]);
+
   return (
-    <WheelPicker
-      testID="state-wheel"
-      data={data}
-      value={value}
-      itemHeight={WHEEL_ITEM_HEIGHT}
-      visibleItemCount={VISIBLE_ITEMS}
-      width="100%"
-      itemTextStyle={styles.itemText}
-      overlayItemStyle={styles.overlayItem}
-      onValueChanging={({ index }) => {
-        for (const i of indicesPassed(centre.current, index)) onCenterChange(i);
-        centre.current = index;
+    <View
+      ref={focusRef}
+      testID="state-wheel-control"
+      role="slider"
+      aria-label={WHEEL_NAME}
+      aria-valuetext={entries[value]}
+      aria-valuemin={0}
+      aria-valuemax={entries.length - 1}
+      aria-valuenow={value}
+      accessible
+      focusable
+      tabIndex={0}
+      accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
+      onAccessibilityAction={(event) => {
+        // A screen reader's "increment" is the next entry down the wheel.
+        if (event.nativeEvent.actionName === 'increment') step(1);
+        if (event.nativeEvent.actionName === 'decrement') step(-1);
       }}
-      onValueChanged={({ index }) => {
-        // A settle without a preceding change event (a tap on an entry) still moved the centre.
-        for (const i of indicesPassed(centre.current, index)) onCenterChange(i);
-        centre.current = index;
-        // Keep the wheel where the user left it instead of springing back to the first value.
-        setValue(index);
-      }}
-    />
+      style={styles.wheelControl}
+    >
+      <WheelPicker
+        testID="state-wheel"
+        data={data}
+        value={value}
+        itemHeight={WHEEL_ITEM_HEIGHT}
+        visibleItemCount={VISIBLE_ITEMS}
+        width="100%"
+        itemTextStyle={styles.itemText}
+        overlayItemStyle={styles.overlayItem}
+        onValueChanging={({ index }) => moveTo(index)}
+        onValueChanged={({ index }) => {
+          // A settle without a preceding change event (a tap on an entry) still moved the centre.
+          moveTo(index);
+          // Keep the wheel where the user left it instead of springing back to the first value.
+          setValue(index);
+        }}
+      />
+    </View>
   );
 }
 
-/** A modal sheet from the bottom: the wheel of `entries`, and "Confirm" below it. */
-export function StatePickerSheet({
-  visible,
-  entries,
-  onCenterChange,
-  onConfirm,
-  onDismiss,
-  confirmLabel = 'Confirm',
-}: StatePickerSheetProps) {
+/**
+ * A sheet from the bottom: the wheel of `entries`, and "Confirm" below it. It is drawn inside the
+ * screen, not in a native modal window, so the app's dialogs, alerts and toasts (drawn above every
+ * screen) stay on top of it and usable.
+ */
+export function StatePickerSheet(props: StatePickerSheetProps) {
+  if (!props.visible) return null;
+  return <OpenSheet {...props} />;
+}
+
+function OpenSheet({ entries, onCenterChange, onConfirm, onDismiss, confirmLabel = 'Confirm' }: StatePickerSheetProps) {
   const insets = useSafeAreaInsets();
-  const [opening, setOpening] = useState(visible ? 1 : 0);
-  const [wasVisible, setWasVisible] = useState(visible);
-  if (visible !== wasVisible) {
-    setWasVisible(visible);
-    if (visible) setOpening(opening + 1);
-  }
+  const wheelRef = useRef<View>(null);
+  const { inFront } = useOverlayPresence('sheet', wheelRef, onDismiss);
 
   const [drag] = useState(() => new Animated.Value(0));
   const [rise] = useState(() => new Animated.Value(0));
+
+  useEffect(() => {
+    Animated.timing(rise, {
+      toValue: 1,
+      duration: 260,
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver,
+    }).start();
+  }, [rise]);
 
   const panResponder = useMemo(
     () =>
@@ -113,51 +172,42 @@ export function StatePickerSheet({
   );
 
   return (
-    <Modal
-      visible={visible}
-      transparent
-      animationType="fade"
-      statusBarTranslucent
-      onRequestClose={onDismiss}
-      onShow={() => {
-        rise.setValue(0);
-        drag.setValue(0);
-        Animated.timing(rise, {
-          toValue: 1,
-          duration: 260,
-          easing: Easing.out(Easing.cubic),
-          useNativeDriver,
-        }).start();
-      }}
+    <View
+      style={styles.root}
+      aria-hidden={!inFront}
+      importantForAccessibility={inFront ? 'auto' : 'no-hide-descendants'}
     >
-      <View style={styles.root}>
+      <Animated.View style={[StyleSheet.absoluteFill, styles.backdrop, { opacity: rise }]}>
         <Pressable
           testID="sheet-backdrop"
           aria-label="Close"
-          style={[StyleSheet.absoluteFill, styles.backdrop]}
+          style={StyleSheet.absoluteFill}
           onPress={onDismiss}
         />
-        <Animated.View
-          aria-modal
-          accessibilityViewIsModal
-          onAccessibilityEscape={onDismiss}
-          style={[styles.sheet, { paddingBottom: 16 + insets.bottom, transform: [{ translateY }] }]}
-        >
-          <View {...panResponder.panHandlers} style={styles.handleArea}>
-            <View style={styles.handle} />
-          </View>
-          <Wheel key={opening} entries={entries} onCenterChange={onCenterChange} />
-          <View style={styles.buttonArea}>
-            <ReusableButton label={confirmLabel} icon="arrow-forward" onPress={onConfirm} />
-          </View>
-        </Animated.View>
-      </View>
-    </Modal>
+      </Animated.View>
+      <Animated.View
+        testID="state-sheet"
+        role="dialog"
+        aria-modal
+        aria-label={WHEEL_NAME}
+        accessibilityViewIsModal
+        onAccessibilityEscape={onDismiss}
+        style={[styles.sheet, { paddingBottom: 16 + insets.bottom, transform: [{ translateY }] }]}
+      >
+        <View {...panResponder.panHandlers} style={styles.handleArea}>
+          <View style={styles.handle} />
+        </View>
+        <Wheel entries={entries} onCenterChange={onCenterChange} focusRef={wheelRef} />
+        <View style={styles.buttonArea}>
+          <ReusableButton label={confirmLabel} icon="arrow-forward" onPress={onConfirm} />
+        </View>
+      </Animated.View>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, justifyContent: 'flex-end' },
+  root: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, justifyContent: 'flex-end', zIndex: 10 },
   backdrop: { backgroundColor: 'rgba(0, 0, 0, 0.45)' },
   sheet: {
     backgroundColor: palette.darkSheet,
@@ -170,7 +220,15 @@ const styles = StyleSheet.create({
   },
   handleArea: { alignItems: 'center', paddingVertical: 10 },
   handle: { width: 44, height: 5, borderRadius: 3, backgroundColor: 'rgba(255, 255, 255, 0.35)' },
+  wheelControl: { borderRadius: 10 },
   itemText: { color: palette.white, fontSize: 20, textAlign: 'center' },
-  overlayItem: { backgroundColor: 'rgba(255, 255, 255, 0.12)', borderRadius: 10 },
+  // The band that marks the centre entry, plain to see on the dark sheet.
+  overlayItem: {
+    backgroundColor: 'rgba(255, 255, 255, 0.22)',
+    borderColor: 'rgba(255, 255, 255, 0.75)',
+    borderTopWidth: 1.5,
+    borderBottomWidth: 1.5,
+    borderRadius: 10,
+  },
   buttonArea: { paddingTop: 12 },
 });

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { appOverlays } from './overlayRegistry';
 import {
   AlertHost,
   appAlerts,
@@ -73,13 +74,19 @@ describe('alerts', () => {
     expect(cards()).toHaveLength(0);
   });
 
-  it('stays open on a backdrop tap and on the back key', async () => {
+  it('stays open on a backdrop tap, the back key and Escape', async () => {
     const onPress = jest.fn();
     await render(<AlertHost stack={stack} />);
     await show({ type: 'error', title: 'No Internet', description: 'Stored data will be displayed', buttons: [{ label: 'OK', onPress }] });
     await fireEvent.press(screen.getByTestId('alert-backdrop'));
-    await fireEvent(screen.getByTestId('alert-card').parent!, 'requestClose');
+    // The back key and Escape reach the overlay in front, which an alert ignores.
+    await act(async () => {
+      expect(appOverlays.escape()).toBe(true);
+    });
     expect(screen.getByText('Stored data will be displayed')).toBeOnTheScreen();
+    expect(screen.getByTestId('alert-card').props).toEqual(
+      expect.objectContaining({ role: 'alertdialog', 'aria-label': 'No Internet', 'aria-modal': true }),
+    );
     expect(onPress).not.toHaveBeenCalled();
   });
 

@@ -1,19 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useState, useSyncExternalStore } from 'react';
-import {
-  Animated,
-  Easing,
-  Modal,
-  Platform,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { palette } from './colors';
 import { createOverlayStack, type OverlayEntry, type OverlayHandle, type OverlayStack } from './overlayStack';
+import { useOverlayPresence } from './useOverlayPresence';
 
 export type AlertType = 'error' | 'warning' | 'info' | 'success';
 
@@ -62,8 +53,11 @@ const typeLook: Record<AlertType, { icon: 'cancel' | 'warning' | 'info' | 'check
 const useNativeDriver = Platform.OS !== 'web';
 const ICON_SIZE = 72;
 
-function AlertLayer({ entry, isTop }: { entry: OverlayEntry<AlertOptions>; isTop: boolean }) {
+function AlertLayer({ entry }: { entry: OverlayEntry<AlertOptions> }) {
   const { height } = useWindowDimensions();
+  const cardRef = useRef<View>(null);
+  // Escape and the back key do nothing here: an alert is left only through its buttons.
+  const { inFront } = useOverlayPresence('alert', cardRef);
   const [progress] = useState(() => new Animated.Value(0));
   const { type, title, description, buttons } = entry.options;
   const look = typeLook[type];
@@ -82,8 +76,9 @@ function AlertLayer({ entry, isTop }: { entry: OverlayEntry<AlertOptions>; isTop
   return (
     <View
       style={StyleSheet.absoluteFill}
-      pointerEvents={isTop ? 'auto' : 'none'}
-      aria-hidden={!isTop}
+      pointerEvents={inFront ? 'auto' : 'none'}
+      aria-hidden={!inFront}
+      importantForAccessibility={inFront ? 'auto' : 'no-hide-descendants'}
     >
       {/* Swallows taps: an alert leaves only through its own buttons. */}
       <Pressable testID="alert-backdrop" accessible={false} style={StyleSheet.absoluteFill}>
@@ -91,11 +86,13 @@ function AlertLayer({ entry, isTop }: { entry: OverlayEntry<AlertOptions>; isTop
       </Pressable>
       <View style={styles.centre} pointerEvents="box-none">
         <Animated.View
+          ref={cardRef}
           testID="alert-card"
           role="alertdialog"
           aria-label={title}
           aria-modal
           accessibilityViewIsModal
+          tabIndex={-1}
           style={[styles.card, { transform: [{ translateY }] }]}
         >
           <View style={[styles.iconRing, { backgroundColor: palette.white }]}>
@@ -132,31 +129,24 @@ function AlertLayer({ entry, isTop }: { entry: OverlayEntry<AlertOptions>; isTop
 }
 
 /**
- * Shows the open alerts of `stack`. Mount once near the root. All alerts share one native modal
- * (iOS cannot present two sibling modals), each layered with its own dark backdrop.
+ * Shows the open alerts of `stack`. Mount once in the shell, after the navigation container: the
+ * alerts are drawn in the app's own window, above every page and every sheet, each layered with
+ * its own dark backdrop.
  */
 export function AlertHost({ stack = appAlerts }: { stack?: AlertStack }) {
   const entries = useSyncExternalStore(stack.subscribe, stack.getSnapshot, stack.getSnapshot);
+  if (entries.length === 0) return null;
   return (
-    <Modal
-      visible={entries.length > 0}
-      transparent
-      animationType="none"
-      statusBarTranslucent
-      // The back key and Escape do not close an alert either.
-      onRequestClose={() => undefined}
-    >
-      <View style={styles.root}>
-        {entries.map((entry, i) => (
-          <AlertLayer key={entry.id} entry={entry} isTop={i === entries.length - 1} />
-        ))}
-      </View>
-    </Modal>
+    <View style={styles.root} pointerEvents="box-none">
+      {entries.map((entry) => (
+        <AlertLayer key={entry.id} entry={entry} />
+      ))}
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1 },
+  root: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
   backdrop: { backgroundColor: palette.backdrop },
   centre: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, alignItems: 'center', justifyContent: 'center', padding: 24 },
   card: {

@@ -2,6 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
+import { AlertHost, createAlertStack, showAlert } from './alerts';
+import { appOverlays } from './overlayRegistry';
 import { PushDialogHost, createPushDialogStack, showPushDialog, type PushDialogStack } from './pushDialogs';
 
 let stack: PushDialogStack;
@@ -47,7 +49,7 @@ describe('push-message dialogs', () => {
   it('a tap outside closes it without a refresh', async () => {
     await render(<PushDialogHost stack={stack} />, { wrapper: Paper });
     const onRefresh = await push('t', 'b');
-    await fireEvent.press(screen.getByLabelText('Close modal'));
+    await fireEvent.press(screen.getByTestId('push-dialog-backdrop'));
     expect(onRefresh).not.toHaveBeenCalled();
     expect(stack.getSnapshot()).toHaveLength(0);
   });
@@ -56,15 +58,55 @@ describe('push-message dialogs', () => {
     await render(<PushDialogHost stack={stack} />, { wrapper: Paper });
     const first = await push('first', 'one');
     const second = await push('second', 'two');
-    expect(screen.getByText('first')).toBeOnTheScreen();
+    // The lower one is covered: hidden from screen readers until the top one goes.
+    expect(screen.getByText('first', { includeHiddenElements: true })).toBeOnTheScreen();
+    expect(screen.queryByText('first')).not.toBeOnTheScreen();
     expect(screen.getByText('second')).toBeOnTheScreen();
 
-    const refreshes = screen.getAllByRole('button', { name: 'Refresh' });
+    const refreshes = screen.getAllByRole('button', { name: 'Refresh', includeHiddenElements: true });
     expect(refreshes).toHaveLength(2);
     await fireEvent.press(refreshes[1]);
     expect(second).toHaveBeenCalledTimes(1);
     expect(first).not.toHaveBeenCalled();
     expect(screen.getByText('first')).toBeOnTheScreen();
     expect(screen.queryByText('second')).not.toBeOnTheScreen();
+  });
+
+  it('is announced as a dialog named by the title, and shows long texts whole', async () => {
+    await render(<PushDialogHost stack={stack} />, { wrapper: Paper });
+    const body = 'Kerala PSC '.repeat(60).trim();
+    await push('A title long enough to need more than three lines on a narrow phone screen, and then some more', body);
+    const dialog = screen.getByTestId('push-dialog');
+    expect([dialog.props.role, dialog.props['aria-modal']]).toEqual(['dialog', true]);
+    expect(dialog.props['aria-label']).toMatch(/^A title long enough/);
+    for (const text of [screen.getByText(body), screen.getByText(/^A title long enough/)]) {
+      expect(text.props.numberOfLines ?? 0).toBe(0);
+    }
+  });
+
+  it('Escape or the back key closes the dialog in front without a refresh, but not from behind an alert', async () => {
+    const alerts = createAlertStack();
+    await render(
+      <>
+        <PushDialogHost stack={stack} />
+        <AlertHost stack={alerts} />
+      </>,
+      { wrapper: Paper },
+    );
+    const first = await push('first', 'one');
+    await push('second', 'two');
+    await act(async () => {
+      expect(appOverlays.escape()).toBe(true);
+    });
+    expect(stack.getSnapshot().map((e) => e.options.title)).toEqual(['first']);
+
+    await act(async () => {
+      showAlert({ type: 'error', title: 'No Internet', description: 'x', buttons: [{ label: 'OK' }] }, alerts);
+    });
+    await act(async () => {
+      expect(appOverlays.escape()).toBe(true);
+    });
+    expect([stack.getSnapshot().length, alerts.getSnapshot().length]).toEqual([1, 1]);
+    expect(first).not.toHaveBeenCalled();
   });
 });

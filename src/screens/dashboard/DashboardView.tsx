@@ -2,7 +2,6 @@ import { useEffect, useSyncExternalStore } from 'react';
 import {
   ActivityIndicator,
   FlatList,
-  Pressable,
   StyleSheet,
   Text,
   useWindowDimensions,
@@ -13,7 +12,7 @@ import { Appbar } from 'react-native-paper';
 import { AdRow, type AdViewComponent } from '../../components/AdRow';
 import { AppTitle } from '../../components/AppTitle';
 import { palette } from '../../components/colors';
-import { LoadMoreFooter } from '../../components/LoadMoreFooter';
+import { LoadMoreFooterButton } from '../../components/LoadMoreFooter';
 import { PostingCard } from '../../components/PostingCard';
 import { StateChip } from '../../components/StateChip';
 import { StatePickerSheet } from '../../components/StatePickerSheet';
@@ -56,7 +55,10 @@ export function DashboardView({ controller, websiteDisplayAddress, onOpenWebsite
     controller.onListAreaDrawn();
   }, [controller, version]);
 
-  const renderRow = ({ item }: { item: DashboardRow }) => {
+  const renderRow = ({ item }: { item: DashboardRow }) => (
+    <View role="listitem">{renderRowContent(item)}</View>
+  );
+  const renderRowContent = (item: DashboardRow) => {
     if (item.kind === 'ad') return <AdRow ad={controller.shownAd} AdView={AdView} />;
     const news = controller.newsList[item.index];
     if (!news) return null;
@@ -98,30 +100,36 @@ export function DashboardView({ controller, websiteDisplayAddress, onOpenWebsite
 
   return (
     <View style={styles.page}>
-      <Appbar.Header style={styles.appBar}>
-        <AppTitle color={palette.white} style={styles.title} />
-        <StateChip stateName={controller.selectedState} onPress={() => controller.openPicker()} />
-      </Appbar.Header>
-      <FlatList
-        data={listArea.kind === 'rows' ? listArea.rows : []}
-        extraData={version}
-        keyExtractor={(row, i) =>
-          row.kind === 'ad' ? 'ad' : `${controller.newsList[row.index]?.id ?? 'x'}-${row.index}-${i}`
-        }
-        renderItem={renderRow}
-        ListHeaderComponent={header}
-        ListFooterComponent={
-          controller.footerVisible ? (
-            <Pressable onPress={() => void controller.onFooterLoadMore()} aria-label="Load more">
-              <LoadMoreFooter status={footerStatus} />
-            </Pressable>
-          ) : null
-        }
-        {...scrolling}
-        bounces
-        alwaysBounceVertical
-        contentContainerStyle={styles.listContent}
-      />
+      {/* Behind the open picker sheet the page is hidden from screen readers. */}
+      <View
+        style={styles.page}
+        aria-hidden={controller.pickerOpen}
+        importantForAccessibility={controller.pickerOpen ? 'no-hide-descendants' : 'auto'}
+      >
+        <Appbar.Header style={styles.appBar}>
+          <AppTitle color={palette.white} style={styles.title} />
+          <StateChip stateName={controller.selectedState} onPress={() => controller.openPicker()} />
+        </Appbar.Header>
+        <FlatList
+          data={listArea.kind === 'rows' ? listArea.rows : []}
+          extraData={version}
+          keyExtractor={(row, i) =>
+            row.kind === 'ad' ? 'ad' : `${controller.newsList[row.index]?.id ?? 'x'}-${row.index}-${i}`
+          }
+          renderItem={renderRow}
+          ListHeaderComponent={header}
+          ListFooterComponent={
+            controller.footerVisible ? (
+              <LoadMoreFooterButton status={footerStatus} onPress={() => void controller.onFooterLoadMore()} />
+            ) : null
+          }
+          {...scrolling}
+          bounces
+          alwaysBounceVertical
+          contentContainerStyle={styles.listContent}
+          role="list"
+        />
+      </View>
       <StatePickerSheet
         visible={controller.pickerOpen}
         entries={PICKER_ENTRIES}
