@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { palette } from './colors';
 import { ReusableButton } from './green_button';
+import { OverlayLayer } from './OverlayLayer';
 import { useOverlayPresence } from './useOverlayPresence';
 import { indicesPassed } from './wheelPassage';
 
@@ -172,11 +173,7 @@ function OpenSheet({ entries, onCenterChange, onConfirm, onDismiss, confirmLabel
   );
 
   return (
-    <View
-      style={styles.root}
-      aria-hidden={!inFront}
-      importantForAccessibility={inFront ? 'auto' : 'no-hide-descendants'}
-    >
+    <OverlayLayer inFront={inFront} style={styles.root}>
       <Animated.View style={[StyleSheet.absoluteFill, styles.backdrop, { opacity: rise }]}>
         <Pressable
           testID="sheet-backdrop"
@@ -202,12 +199,12 @@ function OpenSheet({ entries, onCenterChange, onConfirm, onDismiss, confirmLabel
           <ReusableButton label={confirmLabel} icon="arrow-forward" onPress={onConfirm} />
         </View>
       </Animated.View>
-    </View>
+    </OverlayLayer>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, justifyContent: 'flex-end', zIndex: 10 },
+  root: { justifyContent: 'flex-end', zIndex: 10 },
   backdrop: { backgroundColor: 'rgba(0, 0, 0, 0.45)' },
   sheet: {
     backgroundColor: palette.darkSheet,

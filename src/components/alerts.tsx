@@ -4,6 +4,7 @@ import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View, useWindo
 
 import { palette } from './colors';
 import { createOverlayStack, type OverlayEntry, type OverlayHandle, type OverlayStack } from './overlayStack';
+import { OverlayLayer } from './OverlayLayer';
 import { useOverlayPresence } from './useOverlayPresence';
 
 export type AlertType = 'error' | 'warning' | 'info' | 'success';
@@ -74,12 +75,7 @@ function AlertLayer({ entry }: { entry: OverlayEntry<AlertOptions> }) {
   const translateY = progress.interpolate({ inputRange: [0, 1], outputRange: [-height, 0] });
 
   return (
-    <View
-      style={StyleSheet.absoluteFill}
-      pointerEvents={inFront ? 'auto' : 'none'}
-      aria-hidden={!inFront}
-      importantForAccessibility={inFront ? 'auto' : 'no-hide-descendants'}
-    >
+    <OverlayLayer inFront={inFront}>
       {/* Swallows taps: an alert leaves only through its own buttons. */}
       <Pressable testID="alert-backdrop" accessible={false} style={StyleSheet.absoluteFill}>
         <Animated.View style={[StyleSheet.absoluteFill, styles.backdrop, { opacity: progress }]} />
@@ -124,7 +120,7 @@ function AlertLayer({ entry }: { entry: OverlayEntry<AlertOptions> }) {
           </View>
         </Animated.View>
       </View>
-    </View>
+    </OverlayLayer>
   );
 }
 

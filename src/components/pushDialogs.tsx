@@ -4,6 +4,7 @@ import { Button, List, Surface } from 'react-native-paper';
 
 import { palette } from './colors';
 import { createOverlayStack, type OverlayEntry, type OverlayHandle, type OverlayStack } from './overlayStack';
+import { OverlayLayer } from './OverlayLayer';
 import { useOverlayPresence } from './useOverlayPresence';
 
 export interface PushDialogOptions {
@@ -40,12 +41,7 @@ function PushDialog({ entry }: { entry: OverlayEntry<PushDialogOptions> }) {
   const title = options.title ?? '';
 
   return (
-    <View
-      style={StyleSheet.absoluteFill}
-      pointerEvents={inFront ? 'auto' : 'none'}
-      aria-hidden={!inFront}
-      importantForAccessibility={inFront ? 'auto' : 'no-hide-descendants'}
-    >
+    <OverlayLayer inFront={inFront}>
       <Pressable
         testID="push-dialog-backdrop"
         aria-label="Close"
@@ -89,7 +85,7 @@ function PushDialog({ entry }: { entry: OverlayEntry<PushDialogOptions> }) {
           </Surface>
         </View>
       </View>
-    </View>
+    </OverlayLayer>
   );
 }
 
