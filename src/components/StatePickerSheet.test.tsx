@@ -150,6 +150,10 @@ describe('StatePickerSheet', () => {
     await step('increment');
     expect(h.centre).toEqual([1, 2]);
     expect(wheel().props['aria-valuetext']).toBe('Andaman and Nicobar');
+    // The wheel then turns itself there, reporting what it passes: already counted, no move back.
+    await scrollTo(1 * WHEEL_ITEM_HEIGHT);
+    await scrollTo(2 * WHEEL_ITEM_HEIGHT);
+    expect(h.centre).toEqual([1, 2]);
     await step('decrement');
     expect(h.centre).toEqual([1, 2, 1]);
     expect(wheel().props['aria-valuetext']).toBe('All India');

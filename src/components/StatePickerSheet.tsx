@@ -12,6 +12,8 @@ import { indicesPassed } from './wheelPassage';
 export const WHEEL_ITEM_HEIGHT = 50;
 const VISIBLE_ITEMS = 5;
 const DRAG_CLOSE_DISTANCE = 80;
+/** How long a stepped wheel may take to turn to its entry before its reports count again. */
+const STEP_SETTLE_MS = 1_500;
 const useNativeDriver = Platform.OS !== 'web';
 
 export interface StatePickerSheetProps {
@@ -48,9 +50,28 @@ function Wheel({
   const [value, setValue] = useState(0);
   const centre = useRef(0);
 
+  // While the wheel turns itself to a stepped-to entry, it reports the entries it passes on the
+  // way, behind the steps already counted; those reports are not moves of their own.
+  const stepping = useRef<{ target: number; until: number } | undefined>(undefined);
+
   const moveTo = (index: number): void => {
     for (const i of indicesPassed(centre.current, index)) onCenterChange(i);
     centre.current = index;
+  };
+
+  /**
+   * Whether a report from the wheel is only its catching up with the steps: every report until it
+   * comes to rest on the stepped-to entry (or has had time enough to).
+   */
+  const catchingUp = (index: number, atRest: boolean): boolean => {
+    const turn = stepping.current;
+    if (!turn) return false;
+    if (Date.now() > turn.until) {
+      stepping.current = undefined;
+      return false;
+    }
+    if (atRest && index === turn.target) stepping.current = undefined;
+    return true;
   };
 
   /** One entry up or down, for a key press or a screen reader's swipe. */
@@ -58,6 +79,7 @@ function Wheel({
     const next = Math.min(entries.length - 1, Math.max(0, centre.current + delta));
     if (next === centre.current) return;
     moveTo(next);
+    stepping.current = { target: next, until: Date.now() + STEP_SETTLE_MS };
     setValue(next);
   };
   const stepRef = useRef(step);
@@ -109,8 +131,11 @@ function Wheel({
         width="100%"
         itemTextStyle={styles.itemText}
         overlayItemStyle={styles.overlayItem}
-        onValueChanging={({ index }) => moveTo(index)}
+        onValueChanging={({ index }) => {
+          if (!catchingUp(index, false)) moveTo(index);
+        }}
         onValueChanged={({ index }) => {
+          if (catchingUp(index, true)) return;
           // A settle without a preceding change event (a tap on an entry) still moved the centre.
           moveTo(index);
           // Keep the wheel where the user left it instead of springing back to the first value.
