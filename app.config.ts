@@ -7,8 +7,8 @@ import type { ExpoConfig } from 'expo/config';
 //
 // A release build is one made with JOBVANE_RELEASE=1 (for prebuild, the JavaScript bundle and the
 // native build alike). It must carry real deployment settings, so this file refuses to produce a
-// release configuration while any of them is missing or still a development default; a project
-// generated without it refuses release builds itself (plugins/withReleaseGuard.js).
+// release configuration while any of them is missing or still a development default. The native
+// projects guard their release builds too (plugins/withReleaseGuard.js).
 
 type Env = Record<string, string | undefined>;
 
@@ -170,7 +170,7 @@ export function buildConfig(env: Env, projectRoot: string): ExpoConfig {
       'expo-sqlite',
       ['./plugins/withPushNotifications.js', { color: notificationColor, apsEnvironment: release ? 'production' : 'development' }],
       './plugins/withOutsideApps.js',
-      ...(release ? [] : ['./plugins/withReleaseGuard.js']),
+      ['./plugins/withReleaseGuard.js', { release }],
     ],
   };
 }

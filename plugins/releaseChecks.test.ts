@@ -116,20 +116,17 @@ describe('release checks', () => {
 });
 
 describe('build configuration', () => {
-  const pluginNames = (config: ReturnType<typeof buildConfig>) =>
-    (config.plugins ?? []).map((plugin) => (Array.isArray(plugin) ? plugin[0] : plugin));
-
   it('a development build guards against release builds and leaves out Firebase files it does not have', () => {
     const config = buildConfig({}, root);
-    expect(pluginNames(config)).toContain('./plugins/withReleaseGuard.js');
+    expect(config.plugins).toContainEqual(['./plugins/withReleaseGuard.js', { release: false }]);
     expect(config.android?.googleServicesFile).toBeUndefined();
     expect(config.ios?.googleServicesFile).toBeUndefined();
     expect(config.ios?.infoPlist).toBeUndefined();
   });
 
-  it('a release build has no guard, names its files, uses production push and no local http', () => {
+  it('a release build guards for its own settings, names its files, uses production push and no local http', () => {
     const config = buildConfig(releaseEnv, root);
-    expect(pluginNames(config)).not.toContain('./plugins/withReleaseGuard.js');
+    expect(config.plugins).toContainEqual(['./plugins/withReleaseGuard.js', { release: true }]);
     expect(config.android?.googleServicesFile).toBe('./google-services.json');
     expect(config.plugins).toContainEqual([
       './plugins/withPushNotifications.js',

@@ -25,7 +25,6 @@ const blocked = [
   'android.permission.READ_EXTERNAL_STORAGE',
   'android.permission.WRITE_EXTERNAL_STORAGE',
 ];
-const guardPhase = 'Refuse Release builds of a development project';
 
 // Made-up settings of a release, in the shape app.config.ts's release checks accept.
 const releaseEnv = JSON.parse(readFileSync(join(root, 'plugins/standInReleaseSettings.json'), 'utf8'));
@@ -140,8 +139,12 @@ async function checkAndroid(dir, mode, adAppId) {
   check(`${label}: google-services plugin applied`, appGradle.includes("apply plugin: 'com.google.gms.google-services'"));
   check(`${label}: Crashlytics plugin applied`, appGradle.includes("apply plugin: 'com.google.firebase.crashlytics'"));
   check(`${label}: google-services.json copied`, existsSync(join(dir, 'android/app/google-services.json')));
-  const guarded = appGradle.includes('generated for development');
-  check(`${label}: release tasks ${mode === 'release' ? 'allowed' : 'refused'}`, guarded === (mode !== 'release'));
+  const guard = appGradle.slice(appGradle.indexOf('// jobvane: release guard'));
+  if (mode === 'release') {
+    check(`${label}: release tasks need JOBVANE_RELEASE=1`, /if \(System\.getenv\("JOBVANE_RELEASE"\) != "1"\) throw/.test(guard));
+  } else {
+    check(`${label}: release tasks refused`, /contains\("release"\) \}\) \{\s*throw new GradleException\("This native project was generated for development/.test(guard));
+  }
 }
 
 function checkIos(dir, mode, adAppId) {
@@ -164,7 +167,12 @@ function checkIos(dir, mode, adAppId) {
   check(`${label}: GoogleService-Info.plist copied`, existsSync(join(dir, 'ios/Jobvane/GoogleService-Info.plist')));
   check(`${label}: static frameworks`, JSON.parse(read(dir, 'ios/Podfile.properties.json'))['ios.useFrameworks'] === 'static');
   const project = read(dir, 'ios/Jobvane.xcodeproj/project.pbxproj');
-  check(`${label}: Release configuration ${mode === 'release' ? 'allowed' : 'refused'}`, project.includes(guardPhase) === (mode !== 'release'));
+  const phase = /name = "Guard Release builds";[\s\S]*?shellScript = "([^\n]*)";/.exec(project)?.[1] ?? '';
+  check(`${label}: Release guard phase`, phase.startsWith('if [ \\"$CONFIGURATION\\" = \\"Release\\" ]'), phase);
+  check(
+    `${label}: Release configuration ${mode === 'release' ? 'needs JOBVANE_RELEASE=1' : 'refused'}`,
+    mode === 'release' ? phase.includes('JOBVANE_RELEASE\\" != \\"1\\"') : phase.includes('generated for development'),
+  );
 }
 
 async function prebuild(mode) {
