@@ -61,6 +61,10 @@ export class BetterSqliteConnection implements SqliteConnection {
     return row ?? null;
   }
 
+  async inTransaction(): Promise<boolean> {
+    return this.db.inTransaction;
+  }
+
   close(): void {
     this.statements.clear();
     this.db.close();

@@ -4,7 +4,15 @@ import { ALL_INDIA } from '../models/states';
 
 import { openDefaultDatabase } from './defaultDatabase';
 import { describeError, diagnosticLog } from './diagnosticLog';
-import { SerialConnection, type SqlParam, type SqliteConnection, type SqliteOpener } from './sqlite';
+import {
+  isConstraintFailure,
+  isTransactionLost,
+  SerialConnection,
+  type BatchScope,
+  type SqlParam,
+  type SqliteConnection,
+  type SqliteOpener,
+} from './sqlite';
 
 const TABLE = 'NewsFeed';
 
@@ -12,6 +20,12 @@ export const CREATE_TABLE_SQL =
   'CREATE TABLE NewsFeed (uqid INTEGER PRIMARY KEY autoincrement,id INTEGER, title TEXT, category TEXT,url TEXT, createdate TEXT, lastdate TEXT, statename TEXT, read INTEGER, starred INTEGER, qualification TEXT, allstates INTEGER, pstatename TEXT,  UNIQUE(id, pstatename) );';
 
 const SCHEMA_VERSION = 1;
+
+/**
+ * How long a statement waits for another process's lock before failing as busy. Only the first
+ * opening of a new file meets one in practice: another process creating the table at that moment.
+ */
+const BUSY_TIMEOUT_MS = 5000;
 
 /** Old postings go after this many days of 24 hours. */
 const KEEP_DAYS = 60;
@@ -148,6 +162,7 @@ export class DatabaseHelper {
     const db = new SerialConnection(await DatabaseHelper.opener(), (error) => {
       diagnosticLog(`transaction: ${describeError(error)}`);
     });
+    await db.exec(`PRAGMA busy_timeout = ${BUSY_TIMEOUT_MS}`);
     // Write-ahead journal with normal syncing: a commit is an append to the journal instead of a
     // rewrite plus two flushes, which is what keeps a pass of one commit per posting fast. A
     // platform whose file system cannot hold the journal's shared index keeps its own mode.
@@ -162,10 +177,16 @@ export class DatabaseHelper {
 
   private async _createDb(db: SqliteConnection): Promise<void> {
     // One transaction, so an interrupted first start cannot leave a table without its version.
-    await db.exec('BEGIN');
+    // It takes the write lock at once (waiting while another process holds it) and looks at the
+    // version again inside: a second process opening the new file at the same moment finds the
+    // table made by the first instead of failing on it.
+    await db.exec('BEGIN IMMEDIATE');
     try {
-      await db.exec(CREATE_TABLE_SQL);
-      await db.exec(`PRAGMA user_version = ${SCHEMA_VERSION}`);
+      const version = await db.getFirst('PRAGMA user_version');
+      if (toCount(firstColumn(version)) === 0) {
+        await db.exec(CREATE_TABLE_SQL);
+        await db.exec(`PRAGMA user_version = ${SCHEMA_VERSION}`);
+      }
       await db.exec('COMMIT');
     } catch (error) {
       await db.exec('ROLLBACK').catch(() => undefined);
@@ -175,27 +196,48 @@ export class DatabaseHelper {
 
   /**
    * Runs `task` with every statement issued meanwhile in one transaction (see SerialConnection):
-   * the same statements and results as without it, at the cost of one commit.
+   * the same statements and results as without it, at the cost of one commit. The user's writes
+   * are committed as they complete all the same. Rejects when the batch's work was lost (SQLite
+   * rolled the transaction back, or a commit failed), even if `task` succeeded.
    */
-  async batch<T>(task: () => Promise<T>): Promise<T> {
+  async batch<T>(task: (scope: BatchScope) => Promise<T>): Promise<T> {
     const db = await this.database;
     return db.batch(task);
   }
 
-  /** Inside a batch, commits what was issued so far; otherwise nothing to do. */
+  /** Inside a batch, commits what was issued so far (rejects if that fails); otherwise nothing to do. */
   async checkpoint(): Promise<void> {
     const db = await this.database;
     await db.checkpoint();
   }
 
-  /** The new row's uqid; none when the insertion failed (a copy already stored included). */
+  /**
+   * The new row's uqid; none when the insertion failed (a copy already stored included). A lost
+   * transaction is not swallowed: it took earlier statements with it.
+   */
   async insertNews(news: News): Promise<number | undefined> {
-    const db = await this.database;
     try {
-      const { sql, params } = insertStatement(news.toMap());
+      return await this.addNews(news);
+    } catch (error) {
+      if (isTransactionLost(error)) throw error;
+      diagnosticLog(`insertNews ${news.id} failed: ${describeError(error)}`);
+      return undefined;
+    }
+  }
+
+  /**
+   * The feed's insertion: the new row's uqid, or none when SQLite refused the row on a constraint
+   * (its copy is already stored), which is logged. Any other failure (a full disk, an I/O error)
+   * reaches the caller, so that a pass does not move past a posting it failed to store.
+   */
+  async addNews(news: News): Promise<number | undefined> {
+    const db = await this.database;
+    const { sql, params } = insertStatement(news.toMap());
+    try {
       const result = await db.run(sql, params);
       return result.lastInsertRowId;
     } catch (error) {
+      if (!isConstraintFailure(error)) throw error;
       diagnosticLog(`insertNews ${news.id} failed: ${describeError(error)}`);
       return undefined;
     }
@@ -210,6 +252,7 @@ export class DatabaseHelper {
       const result = await db.run(sql, params);
       return result.changes;
     } catch (error) {
+      if (isTransactionLost(error)) throw error;
       diagnosticLog(`updateNews ${news.id} failed: ${describeError(error)}`);
       return undefined;
     }
@@ -233,6 +276,7 @@ export class DatabaseHelper {
       ]);
       return result.changes;
     } catch (error) {
+      if (isTransactionLost(error)) throw error;
       diagnosticLog(`removeTodo ${id} failed: ${describeError(error)}`);
       return undefined;
     }
@@ -241,14 +285,14 @@ export class DatabaseHelper {
   async deleteNews(id: number): Promise<void> {
     const sql = 'DELETE FROM ' + TABLE + '  WHERE ' + 'id' + ' = ' + sqlInteger(id, 'A posting id');
     const db = await this.database;
-    await db.run(sql);
+    await db.runDurably(sql);
   }
 
   async setStarred(id: number): Promise<number> {
     const sql =
       'UPDATE ' + TABLE + ' SET ' + 'starred' + ' = 1 WHERE ' + 'id' + ' = ' + sqlInteger(id, 'A posting id');
     const db = await this.database;
-    const result = await db.run(sql);
+    const result = await db.runDurably(sql);
     diagnosticLog(`starred ${id}: ${result.changes} rows`);
     return result.changes;
   }
@@ -257,7 +301,7 @@ export class DatabaseHelper {
     const sql =
       'UPDATE ' + TABLE + ' SET ' + 'starred' + ' = 0 WHERE ' + 'id' + ' = ' + sqlInteger(id, 'A posting id');
     const db = await this.database;
-    const result = await db.run(sql);
+    const result = await db.runDurably(sql);
     diagnosticLog(`unstarred ${id}: ${result.changes} rows`);
     return result.changes;
   }
@@ -266,23 +310,23 @@ export class DatabaseHelper {
     const sql =
       'UPDATE ' + TABLE + ' SET ' + 'read' + ' = 1 WHERE ' + 'id' + ' = ' + sqlInteger(id, 'A posting id');
     const db = await this.database;
-    await db.run(sql);
+    await db.runDurably(sql);
   }
 
   async markAllRead(): Promise<void> {
     const db = await this.database;
-    await db.run('UPDATE NewsFeed SET read = 1');
+    await db.runDurably('UPDATE NewsFeed SET read = 1');
   }
 
   async deleteAll(): Promise<number> {
     const db = await this.database;
-    const result = await db.run('DELETE FROM NewsFeed');
+    const result = await db.runDurably('DELETE FROM NewsFeed');
     return result.changes;
   }
 
   async deleteExceptStarred(): Promise<void> {
     const db = await this.database;
-    await db.run('DELETE FROM NewsFeed  WHERE  starred = 0');
+    await db.runDurably('DELETE FROM NewsFeed  WHERE  starred = 0');
   }
 
   /** The largest posting id; none while the table is empty. */

@@ -22,6 +22,10 @@ class ExpoSqliteConnection implements SqliteConnection {
   getFirst(sql: string, params: readonly SqlParam[] = []): Promise<SqlRow | null> {
     return this.db.getFirstAsync<SqlRow>(sql, params as SQLiteBindValue[]);
   }
+
+  inTransaction(): Promise<boolean> {
+    return this.db.isInTransactionAsync();
+  }
 }
 
 /** `directory` is left out on the web, where expo-sqlite keeps databases by name only. */

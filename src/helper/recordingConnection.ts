@@ -36,6 +36,11 @@ export class RecordingConnection implements SqliteConnection {
     return this.inner.getFirst(sql, params);
   }
 
+  /** Not a statement: asking is not recorded. */
+  inTransaction(): Promise<boolean> {
+    return this.inner.inTransaction();
+  }
+
   clear(): void {
     this.statements.length = 0;
   }

@@ -16,24 +16,89 @@ export interface SqliteConnection {
   run(sql: string, params?: readonly SqlParam[]): Promise<SqlRunResult>;
   getAll(sql: string, params?: readonly SqlParam[]): Promise<SqlRow[]>;
   getFirst(sql: string, params?: readonly SqlParam[]): Promise<SqlRow | null>;
+  /**
+   * Whether a transaction is open on the connection. Asked after a failure inside a transaction:
+   * SQLite ends the whole transaction by itself on some errors (a full disk, an I/O error).
+   */
+  inTransaction(): Promise<boolean>;
 }
 
 export type SqliteOpener = () => Promise<SqliteConnection>;
+
+/**
+ * The open transaction ended without its work being committed: SQLite rolled it back after a
+ * failed statement, or its COMMIT failed. Everything the batch applied since its last commit is
+ * gone, so a batch that saw this must not report success.
+ */
+export class TransactionLostError extends Error {
+  readonly cause: unknown;
+
+  constructor(cause: unknown) {
+    const reason = cause instanceof Error ? cause.message : String(cause);
+    super(`The transaction ended without being committed: ${reason}`);
+    this.name = 'TransactionLostError';
+    this.cause = cause;
+  }
+}
+
+export function isTransactionLost(error: unknown): boolean {
+  return error instanceof TransactionLostError || (error instanceof Error && error.name === 'TransactionLostError');
+}
+
+/**
+ * Whether `error` is SQLite refusing a row on a constraint (a copy already stored, a trigger's
+ * ABORT): the same statement would fail the same way again. better-sqlite3 names the code; the
+ * expo-sqlite adapters put "Error code N: …" into the message (extended codes keep 19 in the low
+ * byte).
+ */
+export function isConstraintFailure(error: unknown): boolean {
+  if (typeof error !== 'object' || error === null) return false;
+  const { code, message } = error as { code?: unknown; message?: unknown };
+  if (typeof code === 'string' && code.startsWith('SQLITE_CONSTRAINT')) return true;
+  if (typeof message !== 'string') return false;
+  const numbered = /Error code (\d+)/.exec(message);
+  if (numbered) return (Number(numbered[1]) & 0xff) === 19;
+  return /constraint failed/i.test(message);
+}
+
+/** Handed to a batch's task: commits what has been issued so far. */
+export interface BatchScope {
+  /**
+   * Commits the batch so far (and begins again), so that a fact kept elsewhere, such as a
+   * settings value, is never stored ahead of the rows it describes. Rejects when the batch's work
+   * was lost at any point since the batch began.
+   */
+  checkpoint(): Promise<void>;
+}
+
+interface Member {
+  failure?: unknown;
+}
 
 /**
  * Runs the statements one at a time in the order they were issued, whatever the adapter's own
  * scheduling, so that interleaved callers see each other's writes in issue order.
  *
  * A batch groups the statements issued while it is open into one transaction, so that a pass of
- * thousands of single statements costs one commit instead of one each. It changes nothing that a
- * caller can see: the same statements run in the same order, a failing statement fails alone
- * (and the transaction is committed right after it, so everything applied before a failure stays
- * applied, as it would one commit at a time), other callers' statements run inside it and are
- * committed with it, and overlapping batches share one transaction.
+ * thousands of single statements costs one commit instead of one each. What it never changes:
+ * - the statements and their order;
+ * - a durable write (`runDurably`: a user's star, read mark or delete) is committed when its
+ *   promise resolves: the batch so far is committed first, the write runs in its own commit, and
+ *   the batch begins again;
+ * - a failing statement fails alone, and the transaction is committed right after it, so that
+ *   everything applied before it stays applied, as it would one commit at a time;
+ * - a batch resolves only once its work is committed: its end commits (other batches still open
+ *   go on in a new transaction), and if the work was lost meanwhile (SQLite rolled the
+ *   transaction back by itself, or a COMMIT failed) the batch rejects, its checkpoints reject,
+ *   and the statement that met the rollback rejects with a `TransactionLostError`.
+ * Other callers' statements issued meanwhile run inside the transaction; overlapping batches
+ * share it.
  */
 export class SerialConnection implements SqliteConnection {
   private tail: Promise<unknown> = Promise.resolve();
-  private batchDepth = 0;
+  private readonly members = new Set<Member>();
+  /** Whether our BEGIN is in effect. Read and changed only by tasks of the queue. */
+  private open = false;
 
   constructor(
     private readonly inner: SqliteConnection,
@@ -42,75 +107,154 @@ export class SerialConnection implements SqliteConnection {
 
   private enqueue<T>(task: () => Promise<T>): Promise<T> {
     const result = this.tail.then(task);
-    this.tail = result.then(
-      () => undefined,
-      () => (this.batchDepth > 0 ? this.commitAndReopen() : undefined),
-    );
+    this.tail = result.catch(() => undefined);
     return result;
   }
 
-  private async commitAndReopen(): Promise<void> {
+  private fail(error: unknown): void {
+    this.onBatchError(error);
+    for (const member of this.members) member.failure ??= error;
+  }
+
+  private async stillInTransaction(): Promise<boolean> {
     try {
-      await this.inner.exec('COMMIT');
-    } catch (error) {
-      // SQLite may already have rolled the transaction back (an I/O failure, a full disk).
-      this.onBatchError(error);
+      return await this.inner.inTransaction();
+    } catch {
+      // Not knowing is treated as lost: a pass may fail needlessly, but never reports lost work.
+      return false;
     }
+  }
+
+  private async begin(): Promise<void> {
+    if (this.open || this.members.size === 0) return;
     try {
       await this.inner.exec('BEGIN');
+      this.open = true;
     } catch (error) {
-      this.onBatchError(error);
+      this.fail(error);
     }
+  }
+
+  private async commit(): Promise<void> {
+    if (!this.open) return;
+    try {
+      await this.inner.exec('COMMIT');
+      this.open = false;
+    } catch (error) {
+      // The work is not on disk. A transaction that is still open is rolled back, so that the
+      // connection is in a known state; either way the batches must not report success.
+      if (await this.stillInTransaction()) {
+        await this.inner.exec('ROLLBACK').catch((rollbackError: unknown) => this.onBatchError(rollbackError));
+      }
+      this.open = false;
+      this.fail(new TransactionLostError(error));
+    }
+  }
+
+  /** One statement of the queue, with what a failure inside the batch's transaction needs. */
+  private statement<T>(work: () => Promise<T>): Promise<T> {
+    return this.enqueue(async () => {
+      try {
+        return await work();
+      } catch (error) {
+        if (!this.open) throw error;
+        if (!(await this.stillInTransaction())) {
+          this.open = false;
+          const lost = new TransactionLostError(error);
+          this.fail(lost);
+          await this.begin();
+          throw lost;
+        }
+        await this.commit();
+        await this.begin();
+        throw error;
+      }
+    });
   }
 
   /** Runs `task` with its statements (and everybody else's meanwhile) in one transaction. */
-  async batch<T>(task: () => Promise<T>): Promise<T> {
-    this.batchDepth += 1;
-    if (this.batchDepth === 1) {
-      try {
-        await this.enqueue(() => this.inner.exec('BEGIN'));
-      } catch (error) {
-        this.batchDepth -= 1;
-        throw error;
-      }
+  async batch<T>(task: (scope: BatchScope) => Promise<T>): Promise<T> {
+    const member: Member = {};
+    this.members.add(member);
+    await this.enqueue(() => this.begin());
+    if (member.failure !== undefined) {
+      this.members.delete(member);
+      throw member.failure;
     }
-    try {
-      return await task();
-    } finally {
-      this.batchDepth -= 1;
-      if (this.batchDepth === 0) {
+    const scope: BatchScope = {
+      checkpoint: async () => {
         await this.enqueue(async () => {
-          try {
-            await this.inner.exec('COMMIT');
-          } catch (error) {
-            this.onBatchError(error);
-          }
+          await this.commit();
+          await this.begin();
         });
-      }
+        if (member.failure !== undefined) throw member.failure;
+      },
+    };
+    let result: T;
+    try {
+      result = await task(scope);
+    } finally {
+      await this.enqueue(async () => {
+        await this.commit();
+        this.members.delete(member);
+        await this.begin();
+      });
     }
+    if (member.failure !== undefined) throw member.failure;
+    return result;
   }
 
   /**
-   * Inside a batch: commits what has been issued so far (and begins again), so that a fact kept
-   * elsewhere, such as a settings value, is never stored ahead of the rows it describes.
+   * Inside a batch: commits what has been issued so far and begins again; rejects when that
+   * commit failed. Outside a batch there is nothing to commit.
    */
-  async checkpoint(): Promise<void> {
-    if (this.batchDepth > 0) await this.enqueue(() => this.commitAndReopen());
+  checkpoint(): Promise<void> {
+    return this.enqueue(async () => {
+      const member: Member = {};
+      this.members.add(member);
+      try {
+        await this.commit();
+      } finally {
+        this.members.delete(member);
+      }
+      await this.begin();
+      if (member.failure !== undefined) throw member.failure;
+    });
+  }
+
+  /**
+   * Runs a write that must be committed when its promise resolves, whatever batch is open: the
+   * batch so far is committed first, the write runs in its own commit, then the batch goes on.
+   */
+  runDurably(sql: string, params?: readonly SqlParam[]): Promise<SqlRunResult> {
+    return this.enqueue(async () => {
+      await this.commit();
+      try {
+        return await this.inner.run(sql, params);
+      } finally {
+        await this.begin();
+      }
+    });
   }
 
   exec(sql: string): Promise<void> {
-    return this.enqueue(() => this.inner.exec(sql));
+    return this.statement(() => this.inner.exec(sql));
   }
 
   run(sql: string, params?: readonly SqlParam[]): Promise<SqlRunResult> {
-    return this.enqueue(() => this.inner.run(sql, params));
+    return this.statement(() => this.inner.run(sql, params));
   }
 
   getAll(sql: string, params?: readonly SqlParam[]): Promise<SqlRow[]> {
-    return this.enqueue(() => this.inner.getAll(sql, params));
+    return this.statement(() => this.inner.getAll(sql, params));
   }
 
   getFirst(sql: string, params?: readonly SqlParam[]): Promise<SqlRow | null> {
-    return this.enqueue(() => this.inner.getFirst(sql, params));
+    return this.statement(() => this.inner.getFirst(sql, params));
+  }
+
+  /** Whether a batch's transaction is open, as the queue sees it after everything issued so far. */
+  inTransaction(): Promise<boolean> {
+    return this.enqueue(() => this.inner.inTransaction());
   }
 }

@@ -5,6 +5,7 @@ import {
 } from '../app/MyHttpOverrides';
 import { feedAccessKey as configuredFeedAccessKey, serverBaseAddress as configuredServerBaseAddress } from '../config/deployment';
 import { DatabaseHelper } from '../helper/db_helper';
+import type { BatchScope } from '../helper/sqlite';
 import { diagnosticLog } from '../helper/diagnosticLog';
 import { News, type JsonValue } from '../models/news';
 import { IS_FIRST, MAX_VAL } from '../settings/settingsKeys';
@@ -112,13 +113,13 @@ export class Networking {
     if (prefs.getBool(IS_FIRST) === undefined) {
       await prefs.setBool(IS_FIRST, false);
       const max = await this.helper.batch(() => this.firstRunPass(items));
-      // Written once the rows are committed; refused at once while the table is empty, and that
-      // error ends the pass.
+      // Written once the rows are committed (the batch rejects if they were lost); refused at once
+      // while the table is empty, and that error ends the pass.
       void prefs.setInt(MAX_VAL, max);
       return;
     }
     const threshold = prefs.getInt(MAX_VAL) ?? 0;
-    await this.helper.batch(() => this.incrementalPass(prefs, items, threshold));
+    await this.helper.batch((scope) => this.incrementalPass(scope, prefs, items, threshold));
   }
 
   /** Yields the store's largest id after the last posting. */
@@ -127,7 +128,9 @@ export class Networking {
       const news = News.fromMap(item);
       switch (news.action) {
         case 'add':
-          await this.helper.insertNews(news);
+          // A copy already stored is skipped; any other failure ends the pass before maxVal is
+          // written, so the next pass tries the posting again.
+          await this.helper.addNews(news);
           break;
         case 'update':
           await this.helper.updateNews(news);
@@ -143,6 +146,7 @@ export class Networking {
   }
 
   private async incrementalPass(
+    scope: BatchScope,
     prefs: SettingsStore,
     items: readonly JsonValue[],
     threshold: number,
@@ -151,10 +155,13 @@ export class Networking {
       const news = News.fromMap(item);
       if (news.id > threshold) {
         if (news.action === 'add') {
-          await this.helper.insertNews(news);
+          // A copy already stored is skipped and the threshold moves past it; any other failure
+          // ends the pass here, with the threshold still below this posting.
+          await this.helper.addNews(news);
           diagnosticLog(() => `added ${JSON.stringify(news.toMap())}`);
-          // The threshold must never be kept ahead of the row it admits.
-          await this.helper.checkpoint();
+          // The threshold must never be kept ahead of the row it admits: the checkpoint commits
+          // it, and rejects if the batch's work was lost.
+          await scope.checkpoint();
           void prefs.setInt(MAX_VAL, news.id);
         }
       } else {
