@@ -1,6 +1,8 @@
+import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { createInterface } from 'node:readline';
 
 import { News } from '../models/news';
 
@@ -8,7 +10,7 @@ import { openBetterSqlite, type BetterSqliteConnection } from './betterSqliteCon
 import { CREATE_TABLE_SQL, DatabaseHelper } from './db_helper';
 import { resetDiagnosticSink, setDiagnosticSink } from './diagnosticLog';
 import { RecordingConnection } from './recordingConnection';
-import type { SqliteConnection } from './sqlite';
+import { TransactionLostError, type SqliteConnection } from './sqlite';
 
 let raw: BetterSqliteConnection;
 let recording: RecordingConnection;
@@ -139,6 +141,42 @@ describe('opening', () => {
       rmSync(dir, { recursive: true, force: true });
     }
   });
+});
+
+describe('two processes opening one new file at the same moment', () => {
+  test("neither one's first operation fails, and the table is made once", async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'jobvane-race-'));
+    const files = Array.from({ length: 8 }, (_, i) => join(dir, `run${i}db_news`));
+    const children = [0, 1].map(() =>
+      spawn(process.execPath, ['--import', 'tsx', join(__dirname, 'testing', 'openRaceChild.ts'), ...files], {
+        cwd: join(__dirname, '..', '..'),
+      }),
+    );
+    const answers = children.map((child) => createInterface({ input: child.stdout })[Symbol.asyncIterator]());
+    const nextLines = (): Promise<string[]> =>
+      Promise.all(answers.map(async (lines) => String((await lines.next()).value)));
+    try {
+      expect(await nextLines()).toEqual(['ready', 'ready']);
+      for (const path of files) {
+        for (const child of children) child.stdin.write('go\n');
+        expect([path, await nextLines()]).toEqual([path, ['ok', 'ok']]);
+        const check = openBetterSqlite(path);
+        try {
+          expect(check.db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").all()).toEqual([
+            { name: 'NewsFeed' },
+            { name: 'sqlite_sequence' },
+          ]);
+          expect(check.db.pragma('user_version', { simple: true })).toBe(1);
+          expect(check.db.prepare('SELECT COUNT(*) AS n FROM NewsFeed').get()).toEqual({ n: 2 });
+        } finally {
+          check.close();
+        }
+      }
+    } finally {
+      for (const child of children) child.kill();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  }, 120_000);
 });
 
 describe('statement texts', () => {
@@ -590,5 +628,117 @@ describe('order of statements', () => {
     const del = helper.deleteNews(1);
     const after = helper.getCountOfState('Kerala');
     expect(await Promise.all([insert, star, count, del, after])).toEqual([1, 1, 1, undefined, 0]);
+  });
+});
+
+describe('on a database file, with a batch open', () => {
+  let dir: string;
+  let file: BetterSqliteConnection;
+  let other: BetterSqliteConnection;
+
+  beforeEach(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'jobvane-batch-'));
+    const path = join(dir, 'filesdb_news');
+    file = openBetterSqlite(path);
+    DatabaseHelper.configure({ open: async () => file });
+    await insertAll([{ id: 1 }, { id: 2 }]);
+    await store().setStarred(2);
+    // Another connection sees only what has been committed.
+    other = openBetterSqlite(path);
+  });
+
+  afterEach(() => {
+    other.close();
+    file.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  const view = (connection: BetterSqliteConnection): unknown[] =>
+    connection.db.prepare('SELECT id, read, starred FROM NewsFeed ORDER BY id').all();
+
+  // Each write, and the row it leaves for the posting it acts on ([] when deleted).
+  test.each<[string, (h: DatabaseHelper) => Promise<unknown>, number, unknown[]]>([
+    ['setRead', (h) => h.setRead(1), 1, [1, 1, 0]],
+    ['setStarred', (h) => h.setStarred(1), 1, [1, 0, 1]],
+    ['setUnstarred', (h) => h.setUnstarred(2), 2, [2, 0, 0]],
+    ['deleteNews', (h) => h.deleteNews(1), 1, []],
+    ['markAllRead', (h) => h.markAllRead(), 2, [2, 1, 1]],
+    ['deleteAll', (h) => h.deleteAll(), 2, []],
+    ['deleteExceptStarred', (h) => h.deleteExceptStarred(), 1, []],
+  ])("%s is committed when it resolves, after the batch's work issued before it", async (_label, write, id, row) => {
+    const helper = store();
+    let afterWrite: unknown[] = [];
+    let ownView: unknown[] = [];
+    let duringBatch: unknown[] = [];
+    await helper.batch(async () => {
+      await helper.insertNews(posting({ id: 3 }));
+      await write(helper);
+      afterWrite = view(other);
+      ownView = view(file);
+      await helper.insertNews(posting({ id: 4 }));
+      duringBatch = view(other);
+    });
+    // Everything up to and including the write is committed, in issue order...
+    expect(afterWrite).toEqual(ownView);
+    const target = (afterWrite as { id: number; read: number; starred: number }[]).find((r) => r.id === id);
+    expect(target ? [target.id, target.read, target.starred] : []).toEqual(row);
+    // ...and the batch goes on as a transaction of its own.
+    expect(duringBatch).toEqual(afterWrite);
+    expect(view(other).map((r) => (r as { id: number }).id)).toContain(4);
+  });
+
+  describe('when SQLite ends the transaction by itself (a full disk)', () => {
+    const fillUp = (pages: number): void => {
+      const current = Number(file.db.pragma('page_count', { simple: true }));
+      file.db.pragma(`max_page_count = ${current + pages}`);
+    };
+    const big = (id: number): News => posting({ id, title: 'x'.repeat(1500) });
+
+    test('the statement that met it and the batch reject, even when the task caught every failure', async () => {
+      const helper = store();
+      const outcomes: string[] = [];
+      const batch = helper.batch(async () => {
+        fillUp(3);
+        for (let id = 10; id < 20; id += 1) {
+          await helper.insertNews(big(id)).then(
+            () => outcomes.push('ok'),
+            (error: unknown) => outcomes.push((error as Error).name),
+          );
+        }
+      });
+      await expect(batch).rejects.toThrow(TransactionLostError);
+      await expect(batch).rejects.toThrow(/disk is full/);
+      expect(outcomes).toContain('TransactionLostError');
+      // What the batch inserted before the rollback is gone, and the batch said so.
+      expect(view(other).map((r) => (r as { id: number }).id)).toEqual(expect.not.arrayContaining([10]));
+      expect(file.db.inTransaction).toBe(false);
+    });
+
+    test('insertions: a stored copy is skipped by both, a lost transaction rejects both', async () => {
+      const helper = store();
+      await helper.batch(async () => {
+        await expect(helper.addNews(posting({ id: 1 }))).resolves.toBeUndefined();
+        await expect(helper.insertNews(posting({ id: 1 }))).resolves.toBeUndefined();
+      });
+      const fill = async (insert: (news: News) => Promise<unknown>, from: number): Promise<void> => {
+        fillUp(2);
+        for (let id = from; id < from + 10; id += 1) await insert(big(id));
+      };
+      await expect(helper.batch(() => fill((n) => helper.addNews(n), 30))).rejects.toThrow(TransactionLostError);
+      await expect(helper.batch(() => fill((n) => helper.insertNews(n), 50))).rejects.toThrow(TransactionLostError);
+    });
+  });
+
+  test('outside a rollback, a failed insertion other than a stored copy: addNews passes it on, insertNews yields none', async () => {
+    const helper = store();
+    file.db.pragma('busy_timeout = 0');
+    other.db.exec('BEGIN IMMEDIATE');
+    try {
+      await expect(helper.addNews(posting({ id: 40 }))).rejects.toThrow(/locked/);
+      await expect(helper.insertNews(posting({ id: 40 }))).resolves.toBeUndefined();
+      expect(lines.some((l) => l.startsWith('insertNews 40 failed') && l.includes('locked'))).toBe(true);
+    } finally {
+      other.db.exec('ROLLBACK');
+    }
   });
 });

@@ -5,6 +5,7 @@ import { ALL_INDIA } from '../models/states';
 import { openDefaultDatabase } from './defaultDatabase';
 import { describeError, diagnosticLog } from './diagnosticLog';
 import {
+  isBusyFailure,
   isConstraintFailure,
   isTransactionLost,
   SerialConnection,
@@ -97,6 +98,25 @@ function firstColumn(row: Record<string, unknown> | null): unknown {
   return keys.length > 0 ? row[keys[0]] : undefined;
 }
 
+const pause = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
+
+/**
+ * Runs a step of the opening again while another process holds the lock it needs. SQLite's own
+ * busy wait covers most statements, but not a change of journal mode, which fails at once while
+ * another process is opening the same new file.
+ */
+async function whileBusy<T>(work: () => Promise<T>): Promise<T> {
+  const started = Date.now();
+  for (let wait = 5; ; wait = Math.min(wait * 2, 100)) {
+    try {
+      return await work();
+    } catch (error) {
+      if (!isBusyFailure(error) || Date.now() - started > BUSY_TIMEOUT_MS) throw error;
+    }
+    await pause(wait);
+  }
+}
+
 function toCount(value: unknown): number {
   if (typeof value === 'bigint') return Number(value);
   if (typeof value !== 'number') throw new TypeError(`Expected a count, got ${String(value)}`);
@@ -166,11 +186,11 @@ export class DatabaseHelper {
     // Write-ahead journal with normal syncing: a commit is an append to the journal instead of a
     // rewrite plus two flushes, which is what keeps a pass of one commit per posting fast. A
     // platform whose file system cannot hold the journal's shared index keeps its own mode.
-    await db.exec('PRAGMA journal_mode = WAL');
+    await whileBusy(() => db.exec('PRAGMA journal_mode = WAL'));
     await db.exec('PRAGMA synchronous = NORMAL');
-    const version = await db.getFirst('PRAGMA user_version');
+    const version = await whileBusy(() => db.getFirst('PRAGMA user_version'));
     if (toCount(firstColumn(version)) === 0) {
-      await this._createDb(db);
+      await whileBusy(() => this._createDb(db));
     }
     return db;
   }
@@ -216,8 +236,9 @@ export class DatabaseHelper {
    * transaction is not swallowed: it took earlier statements with it.
    */
   async insertNews(news: News): Promise<number | undefined> {
+    const db = await this.database;
     try {
-      return await this.addNews(news);
+      return await this.insertRow(db, news);
     } catch (error) {
       if (isTransactionLost(error)) throw error;
       diagnosticLog(`insertNews ${news.id} failed: ${describeError(error)}`);
@@ -232,15 +253,20 @@ export class DatabaseHelper {
    */
   async addNews(news: News): Promise<number | undefined> {
     const db = await this.database;
+    return this.insertRow(db, news);
+  }
+
+  /** Issues the insertion at once, so that it keeps its place in the order of statements. */
+  private insertRow(db: SerialConnection, news: News): Promise<number | undefined> {
     const { sql, params } = insertStatement(news.toMap());
-    try {
-      const result = await db.run(sql, params);
-      return result.lastInsertRowId;
-    } catch (error) {
-      if (!isConstraintFailure(error)) throw error;
-      diagnosticLog(`insertNews ${news.id} failed: ${describeError(error)}`);
-      return undefined;
-    }
+    return db.run(sql, params).then(
+      (result) => result.lastInsertRowId,
+      (error: unknown) => {
+        if (!isConstraintFailure(error)) throw error;
+        diagnosticLog(`insertNews ${news.id} failed: ${describeError(error)}`);
+        return undefined;
+      },
+    );
   }
 
   /** The number of changed rows; none when the update failed. */

@@ -7,32 +7,44 @@ export interface RecordedStatement {
   params: readonly SqlParam[];
 }
 
+/**
+ * Called as each statement reaches the connection, before it runs, with its position among the
+ * recorded statements; the statement waits for a returned promise. Lets a test act at an exact
+ * point inside a pass (issue a user's write, fail the disk, stop the process).
+ */
+export type StatementHook = (statement: RecordedStatement, index: number) => void | Promise<void>;
+
 export class RecordingConnection implements SqliteConnection {
   readonly statements: RecordedStatement[] = [];
 
-  constructor(private readonly inner: SqliteConnection) {}
+  constructor(
+    private readonly inner: SqliteConnection,
+    private readonly hook?: StatementHook,
+  ) {}
 
-  private note(sql: string, params: readonly SqlParam[] | undefined): void {
-    this.statements.push({ sql, params: params ? [...params] : [] });
+  private async note(sql: string, params: readonly SqlParam[] | undefined): Promise<void> {
+    const statement = { sql, params: params ? [...params] : [] };
+    this.statements.push(statement);
+    if (this.hook) await this.hook(statement, this.statements.length - 1);
   }
 
-  exec(sql: string): Promise<void> {
-    this.note(sql, undefined);
+  async exec(sql: string): Promise<void> {
+    await this.note(sql, undefined);
     return this.inner.exec(sql);
   }
 
-  run(sql: string, params?: readonly SqlParam[]): Promise<SqlRunResult> {
-    this.note(sql, params);
+  async run(sql: string, params?: readonly SqlParam[]): Promise<SqlRunResult> {
+    await this.note(sql, params);
     return this.inner.run(sql, params);
   }
 
-  getAll(sql: string, params?: readonly SqlParam[]): Promise<SqlRow[]> {
-    this.note(sql, params);
+  async getAll(sql: string, params?: readonly SqlParam[]): Promise<SqlRow[]> {
+    await this.note(sql, params);
     return this.inner.getAll(sql, params);
   }
 
-  getFirst(sql: string, params?: readonly SqlParam[]): Promise<SqlRow | null> {
-    this.note(sql, params);
+  async getFirst(sql: string, params?: readonly SqlParam[]): Promise<SqlRow | null> {
+    await this.note(sql, params);
     return this.inner.getFirst(sql, params);
   }
 

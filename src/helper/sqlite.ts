@@ -61,10 +61,21 @@ export function isConstraintFailure(error: unknown): boolean {
   return /constraint failed/i.test(message);
 }
 
+/** Whether `error` is SQLite's "database is locked": another connection holds the lock it needs. */
+export function isBusyFailure(error: unknown): boolean {
+  if (typeof error !== 'object' || error === null) return false;
+  const { code, message } = error as { code?: unknown; message?: unknown };
+  if (typeof code === 'string' && code.startsWith('SQLITE_BUSY')) return true;
+  if (typeof message !== 'string') return false;
+  const numbered = /Error code (\d+)/.exec(message);
+  if (numbered) return (Number(numbered[1]) & 0xff) === 5;
+  return /database is locked/i.test(message);
+}
+
 /** Handed to a batch's task: commits what has been issued so far. */
 export interface BatchScope {
   /**
-   * Commits the batch so far (and begins again), so that a fact kept elsewhere, such as a
+   * Commits the batch so far (its next statement begins again), so that a fact kept elsewhere, such as a
    * settings value, is never stored ahead of the rows it describes. Rejects when the batch's work
    * was lost at any point since the batch began.
    */
@@ -84,7 +95,7 @@ interface Member {
  * - the statements and their order;
  * - a durable write (`runDurably`: a user's star, read mark or delete) is committed when its
  *   promise resolves: the batch so far is committed first, the write runs in its own commit, and
- *   the batch begins again;
+ *   the batch's next statement begins a new transaction;
  * - a failing statement fails alone, and the transaction is committed right after it, so that
  *   everything applied before it stays applied, as it would one commit at a time;
  * - a batch resolves only once its work is committed: its end commits (other batches still open
@@ -154,6 +165,8 @@ export class SerialConnection implements SqliteConnection {
   /** One statement of the queue, with what a failure inside the batch's transaction needs. */
   private statement<T>(work: () => Promise<T>): Promise<T> {
     return this.enqueue(async () => {
+      // After a commit the next statement of an open batch begins the transaction again.
+      await this.begin();
       try {
         return await work();
       } catch (error) {
@@ -162,11 +175,9 @@ export class SerialConnection implements SqliteConnection {
           this.open = false;
           const lost = new TransactionLostError(error);
           this.fail(lost);
-          await this.begin();
           throw lost;
         }
         await this.commit();
-        await this.begin();
         throw error;
       }
     });
@@ -183,10 +194,7 @@ export class SerialConnection implements SqliteConnection {
     }
     const scope: BatchScope = {
       checkpoint: async () => {
-        await this.enqueue(async () => {
-          await this.commit();
-          await this.begin();
-        });
+        await this.enqueue(() => this.commit());
         if (member.failure !== undefined) throw member.failure;
       },
     };
@@ -197,7 +205,6 @@ export class SerialConnection implements SqliteConnection {
       await this.enqueue(async () => {
         await this.commit();
         this.members.delete(member);
-        await this.begin();
       });
     }
     if (member.failure !== undefined) throw member.failure;
@@ -205,8 +212,8 @@ export class SerialConnection implements SqliteConnection {
   }
 
   /**
-   * Inside a batch: commits what has been issued so far and begins again; rejects when that
-   * commit failed. Outside a batch there is nothing to commit.
+   * Inside a batch: commits what has been issued so far (the batch's next statement begins
+   * again); rejects when that commit failed. Outside a batch there is nothing to commit.
    */
   checkpoint(): Promise<void> {
     return this.enqueue(async () => {
@@ -217,7 +224,6 @@ export class SerialConnection implements SqliteConnection {
       } finally {
         this.members.delete(member);
       }
-      await this.begin();
       if (member.failure !== undefined) throw member.failure;
     });
   }
@@ -229,11 +235,7 @@ export class SerialConnection implements SqliteConnection {
   runDurably(sql: string, params?: readonly SqlParam[]): Promise<SqlRunResult> {
     return this.enqueue(async () => {
       await this.commit();
-      try {
-        return await this.inner.run(sql, params);
-      } finally {
-        await this.begin();
-      }
+      return this.inner.run(sql, params);
     });
   }
 

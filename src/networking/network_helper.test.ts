@@ -1,3 +1,4 @@
+import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -7,7 +8,8 @@ import { join } from 'node:path';
 import { openBetterSqlite, type BetterSqliteConnection } from '../helper/betterSqliteConnection';
 import { DatabaseHelper } from '../helper/db_helper';
 import { resetDiagnosticSink, setDiagnosticSink } from '../helper/diagnosticLog';
-import { RecordingConnection } from '../helper/recordingConnection';
+import { RecordingConnection, type StatementHook } from '../helper/recordingConnection';
+import { TransactionLostError } from '../helper/sqlite';
 import { News } from '../models/news';
 import { MemoryKeyValueStorage } from '../settings/memoryKeyValueStorage';
 import { IS_FIRST, MAX_VAL } from '../settings/settingsKeys';
@@ -22,14 +24,20 @@ interface Reply {
   status?: number;
   contentType?: string | null;
   body?: string | Buffer;
-  /** Wait this long before answering at all. */
-  delayMs?: number;
+  /** Never answer at all, or send the headers and one byte of the body and never the rest. */
+  never?: 'answer' | 'body';
   /** Send the headers and part of the body, then this long later the rest. */
   bodyDelayMs?: number;
+  /** Extra response headers. */
+  headers?: Record<string, string>;
 }
 
 const KEY = 'Abcdefghijklmnopqrstuvwxyz012345';
-const LIMIT_MS = 150;
+/**
+ * Only the tests of the time limit itself use a short one, against a server that never answers;
+ * every other request has the app's 30 seconds, so no outcome hangs on the machine's load.
+ */
+const SHORT_LIMIT_MS = 300;
 let server: Server;
 let base: string;
 let reply: Reply = {};
@@ -48,11 +56,15 @@ function answer(req: IncomingMessage, res: ServerResponse): void {
   requests.push({ method: req.method, url: req.url });
   const r = reply;
   const send = (): void => {
-    const headers: Record<string, string> = {};
+    const headers: Record<string, string> = { ...r.headers };
     const contentType = r.contentType === undefined ? 'application/json; charset=utf-8' : r.contentType;
     if (contentType !== null) headers['content-type'] = contentType;
     res.writeHead(r.status ?? 200, headers);
     const body = Buffer.isBuffer(r.body) ? r.body : Buffer.from(r.body ?? '', 'utf8');
+    if (r.never === 'body') {
+      res.write(body.subarray(0, 1));
+      return;
+    }
     if (r.bodyDelayMs !== undefined) {
       res.write(body.subarray(0, 1));
       later(r.bodyDelayMs, () => res.end(body.subarray(1)));
@@ -60,8 +72,7 @@ function answer(req: IncomingMessage, res: ServerResponse): void {
     }
     res.end(body);
   };
-  if (r.delayMs !== undefined) later(r.delayMs, send);
-  else send();
+  if (r.never !== 'answer') send();
 }
 
 beforeAll(async () => {
@@ -104,8 +115,8 @@ afterEach(() => {
   raw.close();
 });
 
-const networking = (): Networking =>
-  new Networking({ serverBaseAddress: base, feedAccessKey: KEY, timeoutMs: LIMIT_MS });
+const networking = (options: { timeoutMs?: number; maxBytes?: number } = {}): Networking =>
+  new Networking({ serverBaseAddress: base, feedAccessKey: KEY, ...options });
 
 type Item = Record<string, unknown>;
 
@@ -171,20 +182,18 @@ describe('the feed request', () => {
     expect(storage.entries.size).toBe(0);
   });
 
-  test.each([
-    ['no answer at all', { delayMs: LIMIT_MS * 3 }],
-    ['a body that does not finish in time', { bodyDelayMs: LIMIT_MS * 3 }],
+  test.each<[string, Reply]>([
+    ['no answer at all', { never: 'answer' }],
+    ['a body that never finishes', { never: 'body' }],
   ])('%s within the limit yields false, store unchanged', async (_label, timing) => {
     serve([item(1, 'add')], timing);
-    const started = Date.now();
-    await expect(networking().getNews()).resolves.toBe(false);
-    expect(Date.now() - started).toBeLessThan(LIMIT_MS * 3);
+    await expect(networking({ timeoutMs: SHORT_LIMIT_MS }).getNews()).resolves.toBe(false);
     expect(rows()).toEqual([]);
     expect(storage.entries.size).toBe(0);
   });
 
   test('a slow answer inside the limit is applied', async () => {
-    serve([item(1, 'add')], { bodyDelayMs: LIMIT_MS / 3 });
+    serve([item(1, 'add')], { bodyDelayMs: 200 });
     await expect(networking().getNews()).resolves.toBe(true);
     expect(rows()).toHaveLength(1);
   });
@@ -194,7 +203,7 @@ describe('the feed request', () => {
     await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
     const port = (closed.address() as AddressInfo).port;
     await new Promise<void>((resolve) => closed.close(() => resolve()));
-    const n = new Networking({ serverBaseAddress: `http://127.0.0.1:${port}/api`, feedAccessKey: KEY, timeoutMs: LIMIT_MS });
+    const n = new Networking({ serverBaseAddress: `http://127.0.0.1:${port}/api`, feedAccessKey: KEY });
     await expect(n.getNews()).rejects.toThrow();
     expect(rows()).toEqual([]);
   });
@@ -543,19 +552,6 @@ describe('incremental pass', () => {
       [14, 'done'],
     ]);
   });
-
-  test("a user's writes issued during a pass are kept", async () => {
-    await incrementalWith(0);
-    await stored([item(0, 'add')]);
-    serve(Array.from({ length: 50 }, (_, i) => item(i + 1, 'add')));
-    const n = networking();
-    const pass = n.getNews();
-    await new Promise((resolve) => setTimeout(resolve, 5));
-    await n.starred(0);
-    await pass;
-    expect(rows('SELECT starred FROM NewsFeed WHERE id = 0')).toEqual([{ starred: 1 }]);
-    expect(rows()).toHaveLength(51);
-  });
 });
 
 // ---- forwarding -------------------------------------------------------------------------------
@@ -612,14 +608,18 @@ describe('forwarding operations', () => {
 
 describe('a pass on a database file', () => {
   let dir: string;
+  let path: string;
   let file: BetterSqliteConnection;
   let other: BetterSqliteConnection;
+  /** Acts as each statement reaches the file, before it runs. */
+  let onStatement: StatementHook | undefined;
 
   beforeEach(async () => {
     dir = mkdtempSync(join(tmpdir(), 'jobvane-pass-'));
-    const path = join(dir, 'filesdb_news');
+    path = join(dir, 'filesdb_news');
     file = openBetterSqlite(path);
-    recording = new RecordingConnection(file);
+    onStatement = undefined;
+    recording = new RecordingConnection(file, (statement, index) => onStatement?.(statement, index));
     DatabaseHelper.configure({ open: async () => recording });
     await new DatabaseHelper().database;
     recording.clear();
@@ -635,6 +635,12 @@ describe('a pass on a database file', () => {
 
   const committed = (): unknown[] =>
     other.db.prepare('SELECT id, pstatename FROM NewsFeed ORDER BY uqid').all().map((r) => (r as Item).id);
+
+  const inserting = (id: number, statement: { sql: string; params: readonly unknown[] }): boolean =>
+    statement.sql.startsWith('INSERT') && statement.params[0] === id;
+
+  const shortSql = (): string[] =>
+    recording.statements.map((s) => (s.sql.startsWith('INSERT') ? `INSERT ${String(s.params[0])}` : s.sql));
 
   test('everything the pass applied is committed when it ends', async () => {
     serve([item(1, 'add'), item(1, 'add'), item(2, 'add')]);
@@ -667,17 +673,46 @@ describe('a pass on a database file', () => {
     expect(await helper.getMax()).toBe(2);
   });
 
-  test("another caller's writes during the pass are committed with it", async () => {
-    await stored([item(0, 'add')]);
-    await (await prefs()).setBool(IS_FIRST, false);
+  test("a user's writes issued during a pass are committed when they resolve, in the order issued", async () => {
+    await stored([item(0, 'add'), item(100, 'add')]);
     serve(Array.from({ length: 20 }, (_, i) => item(i + 1, 'add')));
     const n = networking();
-    const pass = n.getNews();
-    await new Promise((resolve) => setTimeout(resolve, 5));
-    await n.starred(0);
-    await pass;
-    expect(other.db.prepare('SELECT starred FROM NewsFeed WHERE id = 0').get()).toEqual({ starred: 1 });
-    expect(committed()).toHaveLength(21);
+    const seen: Record<string, unknown> = {};
+    let writes: Promise<void> | undefined;
+    onStatement = (statement) => {
+      if (!inserting(5, statement)) return;
+      // Issued from inside the pass, while its transaction holds uncommitted rows.
+      writes = Promise.all([
+        n.starred(0).then(() => {
+          seen.star = other.db.prepare('SELECT starred FROM NewsFeed WHERE id = 0').get();
+        }),
+        n.delete(100).then(() => {
+          seen.deleted = other.db.prepare('SELECT COUNT(*) AS n FROM NewsFeed WHERE id = 100').get();
+          seen.committedThen = committed();
+          seen.passStillOpen = file.db.inTransaction;
+        }),
+      ]).then(() => undefined);
+    };
+    await expect(n.getNews()).resolves.toBe(true);
+    await writes;
+    expect(seen).toEqual({
+      star: { starred: 1 },
+      deleted: { n: 0 },
+      // The batch so far went first, so the store saw the statements in issue order.
+      committedThen: [0, 1, 2, 3, 4, 5],
+      passStillOpen: false,
+    });
+    const order = shortSql();
+    const at = order.indexOf('INSERT 5');
+    expect(order.slice(at, at + 6)).toEqual([
+      'INSERT 5',
+      'COMMIT',
+      'UPDATE NewsFeed SET starred = 1 WHERE id = 0',
+      'DELETE FROM NewsFeed  WHERE id = 100',
+      'BEGIN',
+      'INSERT 6',
+    ]);
+    expect(committed()).toEqual([0, ...Array.from({ length: 20 }, (_, i) => i + 1)]);
   });
 
   test.each([
@@ -707,13 +742,168 @@ describe('a pass on a database file', () => {
   });
 
   test('overlapping passes share one transaction', async () => {
-    const body = feed([item(1, 'add'), item(2, 'add')]);
-    await (await prefs()).setBool(IS_FIRST, false);
-    await Promise.all([networking().parseJSON(body), networking().parseJSON(body)]);
-    expect(recording.statements.filter((s) => s.sql === 'BEGIN').length).toBe(
-      recording.statements.filter((s) => s.sql === 'COMMIT').length,
-    );
+    await stored([item(1, 'add'), item(2, 'add'), item(3, 'add'), item(4, 'add')]);
+    await incrementalWith(10);
+    recording.clear();
+    const before = (): unknown[] =>
+      other.db.prepare('SELECT title FROM NewsFeed ORDER BY id').all().map((r) => (r as Item).title);
+    const inTransaction: boolean[] = [];
+    let committedBeforeCommit: unknown[] = [];
+    onStatement = (statement) => {
+      if (statement.sql.startsWith('UPDATE')) inTransaction.push(file.db.inTransaction);
+      if (statement.sql === 'COMMIT') committedBeforeCommit = before();
+    };
+    await Promise.all([
+      networking().parseJSON(feed([item(1, 'update', { title: 'a1' }), item(2, 'update', { title: 'a2' })])),
+      networking().parseJSON(feed([item(3, 'update', { title: 'b3' }), item(4, 'update', { title: 'b4' })])),
+    ]);
+    // One BEGIN, the four updates of both passes interleaved inside it, one COMMIT.
+    expect(recording.statements.map((s) => s.sql.split(' ')[0])).toEqual([
+      'BEGIN',
+      'UPDATE',
+      'UPDATE',
+      'UPDATE',
+      'UPDATE',
+      'COMMIT',
+    ]);
+    expect(inTransaction).toEqual([true, true, true, true]);
+    expect(committedBeforeCommit).toEqual(['posting 1', 'posting 2', 'posting 3', 'posting 4']);
+    expect(before()).toEqual(['a1', 'a2', 'b3', 'b4']);
     expect(lines.some((l) => l.startsWith('transaction:'))).toBe(false);
-    expect(committed()).toEqual([1, 2]);
   });
+
+  test('the first pass to end commits its work even while another is still open', async () => {
+    await incrementalWith(10);
+    await stored([item(1, 'add'), item(2, 'add')]);
+    let committedAtEnd: unknown[] = [];
+    const slowItems = [item(2, 'update', { title: 'slow' }), ...Array.from({ length: 30 }, () => item(99, 'publish'))];
+    const quick = networking().parseJSON(feed([item(1, 'update', { title: 'quick' })])).then(() => {
+      committedAtEnd = other.db.prepare('SELECT title FROM NewsFeed WHERE id = 1').all();
+    });
+    const slow = networking().parseJSON(feed(slowItems));
+    await Promise.all([quick, slow]);
+    expect(committedAtEnd).toEqual([{ title: 'quick' }]);
+  });
+
+  describe('a full disk in the middle of a pass', () => {
+    /** Lets the file grow by `pages` pages from now on; 0 gives the space back. */
+    const limitPages = (pages: number): void => {
+      const current = Number(file.db.pragma('page_count', { simple: true }));
+      file.db.pragma(`max_page_count = ${pages === 0 ? 1_073_741_823 : current + pages}`);
+    };
+    // Big enough that a few postings fill the few pages left.
+    const big = (id: number): Item => item(id, 'add', { title: `posting ${id} ${'x'.repeat(1500)}` });
+
+    test.each([
+      ['first-run', false],
+      ['incremental', true],
+    ])('%s pass: getNews rejects, and no posting is lost once space returns', async (_label, incremental) => {
+      if (incremental) await incrementalWith(0);
+      const postings = Array.from({ length: 30 }, (_, i) => big(i + 1));
+      serve(postings);
+      onStatement = (statement) => {
+        if (inserting(8, statement)) limitPages(3);
+      };
+      await expect(networking().getNews()).rejects.toThrow(TransactionLostError);
+      expect(lines.some((l) => /disk is full/.test(l))).toBe(true);
+      const p = await prefs();
+      const stop = p.getInt(MAX_VAL);
+      // No threshold past a posting that is not stored.
+      if (incremental) expect(stop).toBe(Math.max(0, ...committed().map(Number)));
+      else expect(stop).toBeUndefined();
+      expect(committed().length).toBeLessThan(30);
+      onStatement = undefined;
+      limitPages(0);
+      await expect(networking().getNews()).resolves.toBe(true);
+      expect(committed()).toEqual(expect.arrayContaining(postings.map((x) => x.id)));
+      expect(new Set(committed()).size).toBe(30);
+      expect(p.getInt(MAX_VAL)).toBe(30);
+    });
+
+    test("a user's star that completed before the disk filled is kept", async () => {
+      // A first-run pass: one transaction from its start to its end, but for the star.
+      await stored([item(0, 'add')]);
+      serve(Array.from({ length: 30 }, (_, i) => big(i + 1)));
+      const n = networking();
+      let star: Promise<void> | undefined;
+      onStatement = (statement) => {
+        if (inserting(3, statement)) star = n.starred(0);
+        if (inserting(8, statement)) limitPages(3);
+      };
+      await expect(n.getNews()).rejects.toThrow(TransactionLostError);
+      await star;
+      expect(other.db.prepare('SELECT starred FROM NewsFeed WHERE id = 0').get()).toEqual({ starred: 1 });
+    });
+  });
+
+  test('an insertion that fails for another reason than a stored copy ends the pass below that posting', async () => {
+    await incrementalWith(0);
+    serve([item(1, 'add'), item(2, 'add'), item(3, 'add')]);
+    onStatement = (statement) => {
+      if (!inserting(2, statement)) return;
+      // Another process holds the write lock; this connection gives up at once.
+      file.db.pragma('busy_timeout = 0');
+      other.db.exec('BEGIN IMMEDIATE');
+    };
+    await expect(networking().getNews()).rejects.toThrow(/locked|busy/i);
+    expect((await prefs()).getInt(MAX_VAL)).toBe(1);
+    other.db.exec('COMMIT');
+    onStatement = undefined;
+    await expect(networking().getNews()).resolves.toBe(true);
+    expect(committed()).toEqual([1, 2, 3]);
+    expect((await prefs()).getInt(MAX_VAL)).toBe(3);
+  });
+});
+
+describe('a pass killed in the middle', () => {
+  let dir: string;
+
+  beforeEach(() => {
+    dir = mkdtempSync(join(tmpdir(), 'jobvane-kill-'));
+  });
+  afterEach(() => {
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  /** Runs the child until it reports its star, then kills it with SIGKILL. */
+  function runAndKill(path: string): Promise<NodeJS.Signals | null> {
+    // tsx as a loader of this one process (its command line would start a second one, which the
+    // kill would miss).
+    const child = spawn(process.execPath, [
+      '--import',
+      'tsx',
+      join(__dirname, 'testing', 'killedPassChild.ts'),
+      path,
+      '10',
+      '20',
+    ], { cwd: join(__dirname, '..', '..') });
+    let output = '';
+    let errors = '';
+    child.stderr.on('data', (chunk: Buffer) => (errors += chunk.toString()));
+    return new Promise((resolve, reject) => {
+      child.stdout.on('data', (chunk: Buffer) => {
+        output += chunk.toString();
+        if (output.includes('starred\n')) child.kill('SIGKILL');
+      });
+      child.on('error', reject);
+      child.on('exit', (code, signal) => {
+        if (signal === 'SIGKILL') resolve(signal);
+        else reject(new Error(`the child ended by itself (${String(code)}): ${output}${errors}`));
+      });
+    });
+  }
+
+  test("a user's star that completed before the kill is kept; the pass's uncommitted rows are not", async () => {
+    const path = join(dir, 'filesdb_news');
+    await runAndKill(path);
+    const reopened = openBetterSqlite(path);
+    try {
+      const stored = reopened.db.prepare('SELECT id, starred FROM NewsFeed ORDER BY id').all() as Item[];
+      expect(stored.find((r) => r.id === 0)).toEqual({ id: 0, starred: 1 });
+      // The batch up to the star was committed with it; what the pass inserted after it was not.
+      expect(stored.map((r) => r.id)).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
+    } finally {
+      reopened.close();
+    }
+  }, 120_000);
 });
