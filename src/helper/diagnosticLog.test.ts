@@ -72,6 +72,9 @@ class UnprintableRows implements SqliteConnection {
   getFirst(sql: string, params?: readonly SqlParam[]): Promise<SqlRow | null> {
     return this.inner.getFirst(sql, params);
   }
+  inTransaction(): Promise<boolean> {
+    return this.inner.inTransaction();
+  }
 }
 
 describe('the callers that would build JSON', () => {
