@@ -9,8 +9,22 @@ export interface Registration {
   accepted: boolean;
   /** The status the server answered with. */
   status: number;
-  /** The body's key=value pairs, values verbatim as the app writes them (no percent-decoding). */
+  /** The body's key=value pairs, with the app's percent-encoding of "%", "&", "=", "+" and control characters undone. */
   fields: Record<string, string>;
+}
+
+/**
+ * Undoes the app's percent-encoding: each run of %XX is read as UTF-8 (a run that is not valid
+ * UTF-8 stays as it was). "+" means itself, not a blank: the app encodes a plus as %2B.
+ */
+export function decodeFormValue(value: string): string {
+  return value.replace(/(?:%[0-9A-Fa-f]{2})+/g, (run) => {
+    try {
+      return decodeURIComponent(run);
+    } catch {
+      return run;
+    }
+  });
 }
 
 /** Splits a registration body into its pairs. The first "=" of a pair ends the key. */
@@ -20,7 +34,7 @@ export function registrationFields(body: string): Record<string, string> {
     if (pair === '') continue;
     const eq = pair.indexOf('=');
     const key = eq < 0 ? pair : pair.slice(0, eq);
-    const value = eq < 0 ? '' : pair.slice(eq + 1);
+    const value = eq < 0 ? '' : decodeFormValue(pair.slice(eq + 1));
     if (!Object.prototype.hasOwnProperty.call(fields, key)) fields[key] = value;
   }
   return fields;

@@ -5,8 +5,9 @@ import { createServer as createHttpsServer } from 'node:https';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
 
-import { HttpTimeoutError, MyHttpOverrides } from './MyHttpOverrides';
+import { HttpResponseTooLargeError, HttpTimeoutError, MyHttpOverrides } from './MyHttpOverrides';
 
 function listen(server: Server): Promise<string> {
   return new Promise((resolve) => {
@@ -23,9 +24,52 @@ const close = (server: Server): Promise<void> =>
 describe('HTTP client factory', () => {
   let server: Server;
   let base: string;
+  /** Bytes the streaming answer had written when its connection closed. */
+  let streamedWhenClosed: Promise<number>;
+  const LIMIT = 1000;
+  const bomb = gzipSync(Buffer.alloc(64 * 1024 * 1024));
 
   beforeAll(async () => {
     server = createHttpServer((req, res) => {
+      const sized = /^\/sized\/(\d+)\/(declared|chunked)(?:\?.*)?$/.exec(req.url ?? '');
+      if (sized) {
+        const body = Buffer.alloc(Number(sized[1]), 'a');
+        const headers: Record<string, string> = { 'content-type': 'text/plain' };
+        if (sized[2] === 'declared') headers['content-length'] = String(body.length);
+        res.writeHead(200, headers);
+        if (sized[2] === 'chunked') {
+          // Two pieces, so the client cannot tell the length before reading.
+          res.write(body.subarray(0, 10));
+          res.end(body.subarray(10));
+        } else res.end(body);
+        return;
+      }
+      if (req.url === '/bomb') {
+        res.writeHead(200, { 'content-type': 'application/json', 'content-encoding': 'gzip', 'content-length': String(bomb.length) });
+        res.end(bomb);
+        return;
+      }
+      if (req.url === '/endless') {
+        // Writes 64 KiB pieces for as long as the client reads, up to 256 MiB.
+        res.writeHead(200, { 'content-type': 'application/json' });
+        let written = 0;
+        streamedWhenClosed = new Promise((resolve) => res.on('close', () => resolve(written)));
+        const piece = Buffer.alloc(64 * 1024, 'b');
+        const more = (): void => {
+          while (written < 256 * 1024 * 1024 && !res.destroyed) {
+            written += piece.length;
+            if (!res.write(piece)) return void res.once('drain', more);
+          }
+          res.end();
+        };
+        more();
+        return;
+      }
+      if (req.url === '/moved') {
+        res.writeHead(302, { location: '/sized/10/declared' });
+        res.end();
+        return;
+      }
       if (req.url === '/slow-body') {
         // Headers at once, the body never: only a limit on the whole response catches this.
         res.writeHead(200, { 'content-type': 'application/json' });
@@ -60,6 +104,45 @@ describe('HTTP client factory', () => {
     const started = Date.now();
     await expect(client.send(`${base}/slow-body`, { timeoutMs: 300 })).rejects.toBeInstanceOf(HttpTimeoutError);
     expect(Date.now() - started).toBeLessThan(3000);
+  });
+
+  describe('the size limit', () => {
+    const send = (path: string, maxBytes = LIMIT) => MyHttpOverrides.createHttpClient().send(`${base}${path}`, { maxBytes });
+
+    it.each([
+      ['declared', LIMIT],
+      ['chunked', LIMIT],
+    ])('a %s body of exactly the limit is read whole', async (kind, size) => {
+      const response = await send(`/sized/${size}/${kind}`);
+      expect(response.body.byteLength).toBe(size);
+    });
+
+    it.each(['declared', 'chunked'])('a %s body one byte over the limit fails with its own error', async (kind) => {
+      await expect(send(`/sized/${LIMIT + 1}/${kind}`)).rejects.toThrow(HttpResponseTooLargeError);
+    });
+
+    it('a small gzip body that inflates past the limit fails while it is inflated', async () => {
+      expect(bomb.length).toBeLessThan(1024 * 1024);
+      await expect(send('/bomb', 1024 * 1024)).rejects.toThrow(HttpResponseTooLargeError);
+    });
+
+    it('stops reading once the limit is passed, long before the server is done', async () => {
+      await expect(send('/endless', 1024 * 1024)).rejects.toThrow(HttpResponseTooLargeError);
+      expect(await streamedWhenClosed).toBeLessThan(64 * 1024 * 1024);
+    });
+
+    it('the error names the address without its query, which may carry a key', async () => {
+      await expect(send(`/sized/${LIMIT + 1}/declared?hdk=secret`)).rejects.toThrow(/sized\/1001\/declared is longer/);
+      await expect(send(`/sized/${LIMIT + 1}/declared?hdk=secret`)).rejects.not.toThrow(/secret/);
+    });
+  });
+
+  it("with redirect 'manual' a redirect is handed over as such, not followed", async () => {
+    const client = MyHttpOverrides.createHttpClient();
+    const manual = await client.send(`${base}/moved`, { redirect: 'manual' });
+    expect([manual.status, manual.redirected]).toEqual([302, true]);
+    const followed = await client.send(`${base}/moved`);
+    expect([followed.status, followed.body.byteLength]).toEqual([200, 10]);
   });
 
   it('fails a request to a server whose certificate does not validate', async () => {

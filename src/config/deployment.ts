@@ -16,6 +16,15 @@ function setting(value: string | undefined, fallback: () => string): string {
   return value !== undefined && value !== '' ? value : fallback();
 }
 
+/** A positive whole number of bytes; a build with anything else configured fails at start. */
+function byteCount(name: string, value: string | undefined, fallback: number): number {
+  if (value === undefined || value === '') return fallback;
+  if (!/^[1-9][0-9]*$/.test(value) || !Number.isSafeInteger(Number(value))) {
+    throw new Error(`${name} must be a positive whole number of bytes, got ${JSON.stringify(value)}`);
+  }
+  return Number(value);
+}
+
 /** Feed server base address: scheme, host and first path segment, no trailing slash. */
 export const serverBaseAddress: string = setting(
   process.env.EXPO_PUBLIC_SERVER_BASE_ADDRESS,
@@ -26,6 +35,16 @@ export const serverBaseAddress: string = setting(
 export const feedAccessKey: string = setting(
   process.env.EXPO_PUBLIC_FEED_ACCESS_KEY,
   () => 'JobvaneDemoFeedKey2026x4q9Zt7Lm3',
+);
+
+/**
+ * The longest feed body the app accepts, in bytes (after gzip decoding); a longer one fails the
+ * load instead of filling the phone's memory. Default 32 MiB, several times any real feed.
+ */
+export const feedMaxBytes: number = byteCount(
+  'EXPO_PUBLIC_FEED_MAX_BYTES',
+  process.env.EXPO_PUBLIC_FEED_MAX_BYTES,
+  32 * 1024 * 1024,
 );
 
 /** The key sent inside the registration record: 32 lower-case hexadecimal digits. */

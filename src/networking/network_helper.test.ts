@@ -15,6 +15,8 @@ import { MemoryKeyValueStorage } from '../settings/memoryKeyValueStorage';
 import { IS_FIRST, MAX_VAL } from '../settings/settingsKeys';
 import { SettingsStore } from '../settings/settingsStore';
 
+import { HttpResponseTooLargeError } from '../app/MyHttpOverrides';
+
 import { CharsetError } from './decodeBody';
 import { Networking } from './network_helper';
 
@@ -190,6 +192,27 @@ describe('the feed request', () => {
     await expect(networking({ timeoutMs: SHORT_LIMIT_MS }).getNews()).resolves.toBe(false);
     expect(rows()).toEqual([]);
     expect(storage.entries.size).toBe(0);
+  });
+
+  test('a redirect to a valid feed yields false and touches neither store nor settings', async () => {
+    serve([item(1, 'add')], { status: 302, headers: { location: `/api/gapdatajs.php?hdk=${KEY}&again=1` } });
+    await expect(networking().getNews()).resolves.toBe(false);
+    expect(requests).toHaveLength(1);
+    expect(rows()).toEqual([]);
+    expect(storage.entries.size).toBe(0);
+  });
+
+  test.each([
+    ['one byte over the limit', (body: Buffer) => body.length - 1],
+    ['far over the limit', () => 64],
+  ])('a body %s fails the load with its own error; nothing is applied', async (_label, limitOf) => {
+    const body = Buffer.from(feed([item(1, 'add')]));
+    reply = { body };
+    await incrementalWith(0);
+    await expect(networking({ maxBytes: limitOf(body) }).getNews()).rejects.toThrow(HttpResponseTooLargeError);
+    expect(rows()).toEqual([]);
+    await expect(networking({ maxBytes: body.length }).getNews()).resolves.toBe(true);
+    expect(rows()).toHaveLength(1);
   });
 
   test('a slow answer inside the limit is applied', async () => {

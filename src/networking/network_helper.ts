@@ -1,9 +1,14 @@
 import {
   createHttpClient,
   HttpTimeoutError,
+  isPlain200,
   type HttpClient,
 } from '../app/MyHttpOverrides';
-import { feedAccessKey as configuredFeedAccessKey, serverBaseAddress as configuredServerBaseAddress } from '../config/deployment';
+import {
+  feedAccessKey as configuredFeedAccessKey,
+  feedMaxBytes as configuredFeedMaxBytes,
+  serverBaseAddress as configuredServerBaseAddress,
+} from '../config/deployment';
 import { DatabaseHelper } from '../helper/db_helper';
 import type { BatchScope } from '../helper/sqlite';
 import { diagnosticLog } from '../helper/diagnosticLog';
@@ -22,6 +27,8 @@ export interface NetworkingOptions {
   serverBaseAddress?: string;
   feedAccessKey?: string;
   timeoutMs?: number;
+  /** The longest body accepted; the deployment setting by default. */
+  maxBytes?: number;
   /** The settings store; the process's one by default. */
   settings?: () => Promise<SettingsStore>;
 }
@@ -46,6 +53,7 @@ export class Networking {
   private readonly baseAddress: string;
   private readonly accessKey: string;
   private readonly timeoutMs: number;
+  private readonly maxBytes: number;
   private readonly settings: () => Promise<SettingsStore>;
 
   constructor(options: NetworkingOptions = {}) {
@@ -53,6 +61,7 @@ export class Networking {
     this.baseAddress = options.serverBaseAddress ?? configuredServerBaseAddress;
     this.accessKey = options.feedAccessKey ?? configuredFeedAccessKey;
     this.timeoutMs = options.timeoutMs ?? FEED_TIMEOUT_MS;
+    this.maxBytes = options.maxBytes ?? configuredFeedMaxBytes;
     this.settings = options.settings ?? (() => SettingsStore.getInstance());
   }
 
@@ -61,8 +70,10 @@ export class Networking {
   }
 
   /**
-   * Fetches the feed and applies it to the store. false for a status other than 200 or no complete
-   * response in time (store and settings untouched); every other failure reaches the caller.
+   * Fetches the feed and applies it to the store. false for a status other than 200 (a redirect
+   * included, whether the platform hands it over or followed it) or no complete response in time
+   * (store and settings untouched); every other failure reaches the caller, a body over the size
+   * limit (`HttpResponseTooLargeError`) included.
    */
   async getNews(): Promise<boolean> {
     let response;
@@ -70,6 +81,8 @@ export class Networking {
       response = await this.createClient().send(this.feedAddress, {
         method: 'GET',
         timeoutMs: this.timeoutMs,
+        maxBytes: this.maxBytes,
+        redirect: 'manual',
       });
     } catch (error) {
       if (isTimeout(error)) {
@@ -78,8 +91,8 @@ export class Networking {
       }
       throw error;
     }
-    diagnosticLog(`feed answered ${response.status}`);
-    if (response.status !== 200) return false;
+    diagnosticLog(`feed answered ${response.status}${response.redirected === true ? ' (a redirect)' : ''}`);
+    if (!isPlain200(response)) return false;
     const body = decodeBody(response.body, response.header('content-type'));
     await this.parseJSON(body);
     return true;

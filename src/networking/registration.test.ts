@@ -1,4 +1,8 @@
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
 import { startDemoServer, type DemoServer } from '../../server/demoServer';
+import { createHttpClient, HttpTimeoutError, type HttpClient, type HttpRequest } from '../app/MyHttpOverrides';
 import { setDiagnosticSink, resetDiagnosticSink } from '../helper/diagnosticLog';
 import type { DeviceInfo, PlatformKind } from '../platform/deviceInfo/types';
 import { MemoryKeyValueStorage } from '../settings/memoryKeyValueStorage';
@@ -12,7 +16,16 @@ import {
   setPostData,
   setSentToServerStatus,
 } from '../settings/shared_prefs';
-import { getDeviceInfo, Registration, registrationBody, submitDate, topicName, type DeviceFields } from './registration';
+import {
+  formValue,
+  getDeviceInfo,
+  Registration,
+  REGISTRATION_TIMEOUT_MS,
+  registrationBody,
+  submitDate,
+  topicName,
+  type DeviceFields,
+} from './registration';
 
 const accessKey = '0123456789abcdef0123456789abcdef';
 
@@ -89,6 +102,43 @@ describe('registration body', () => {
   });
 });
 
+describe('values in the body', () => {
+  it.each([
+    ['an ampersand', 'AT&T', 'AT%26T'],
+    ['an equals sign', 'a=b', 'a%3Db'],
+    ['a percent sign', '100%', '100%25'],
+    ['a plus', 'Galaxy S24+', 'Galaxy S24%2B'],
+    ['a newline', 'line1\nline2', 'line1%0Aline2'],
+    ['a tab, a DEL and a C1 control', '\t\u007f\u0085', '%09%7F%C2%85'],
+    ['a field smuggled into a model', 'Pixel&os=ios&osver=99', 'Pixel%26os%3Dios%26osver%3D99'],
+    ['a plain value', 'Redmi 9A (M2006C3LI)', 'Redmi 9A (M2006C3LI)'],
+    ['a state with blanks', 'Jammu and Kashmir', 'Jammu and Kashmir'],
+    ['a token with its own punctuation', 'fcm:APA91b-x_y/z', 'fcm:APA91b-x_y/z'],
+    ['Devanagari and an emoji', 'रेडमी 😀', 'रेडमी 😀'],
+  ])('%s', (_label, value, written) => {
+    expect(formValue(value)).toBe(written);
+  });
+
+  it('device values cannot add or override a field; the order and the null rule stay', () => {
+    const body = registrationBody({
+      accessKey,
+      state: 'Goa',
+      token: '',
+      latitude: 0,
+      longitude: 0,
+      device: { deviceModel: 'X&os=ios&osver=99', manufacturer: 'AT&T', osVersion: '14' },
+      submitDate: '20240201013000',
+    });
+    expect(body).toBe(
+      `hdk=${accessKey}&statename=Goa&token=null&latitude=0.0&longitude=0.0&ip=null` +
+        '&model=X%26os%3Dios%26osver%3D99&os=android&osver=14&man=AT%26T&submitdate=20240201013000',
+    );
+    expect(body.split('&').map((pair) => pair.split('=')[0])).toEqual([
+      'hdk', 'statename', 'token', 'latitude', 'longitude', 'ip', 'model', 'os', 'osver', 'man', 'submitdate',
+    ]);
+  });
+});
+
 describe('getDeviceInfo', () => {
   const device = (platform: PlatformKind, fail = false): DeviceInfo => ({
     platform,
@@ -152,13 +202,99 @@ describe('preparation and delivery against the demo server', () => {
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ registration: { status } }),
     });
-  const registration = (messaging = recordingMessaging(), base = `${server.url}/api`) =>
+  const registration = (
+    messaging = recordingMessaging(),
+    base = `${server.url}/api`,
+    more: { http?: HttpClient; timeoutMs?: number } = {},
+  ) =>
     new Registration({
       messaging,
       serverBaseAddress: base,
       registrationAccessKey: accessKey,
       now: () => new Date('2024-01-31T20:00:00Z'),
+      ...more,
     });
+
+  it('the server reads back exactly the device values, whatever they hold', async () => {
+    const reg = registration();
+    const device = { deviceModel: 'X&os=ios&osver=99', osVersion: '14+1', manufacturer: 'AT&T', ipAddress: '1.2.3.4' };
+    await reg.prepare('Jammu and Kashmir', device);
+    await reg.checkSubscribeStatus();
+    const [sent] = (await registrations()) as (StoredRegistration & { fields: Record<string, string> })[];
+    expect(sent.fields).toEqual({
+      hdk: accessKey,
+      statename: 'Jammu and Kashmir',
+      token: 'tok-123',
+      latitude: '0.0',
+      longitude: '0.0',
+      ip: '1.2.3.4',
+      model: 'X&os=ios&osver=99',
+      os: 'android',
+      osver: '14+1',
+      man: 'AT&T',
+      submitdate: '20240201013000',
+    });
+    expect(await getSentToServerStatus()).toBe(true);
+  });
+
+  it('delivers within 30 seconds, with a small limit on the answer, not following redirects', async () => {
+    const seen: HttpRequest[] = [];
+    const real = createHttpClient();
+    const watching: HttpClient = {
+      send: (url, request) => {
+        if (request) seen.push(request);
+        return real.send(url, request);
+      },
+    };
+    const reg = registration(recordingMessaging(), `${server.url}/api`, { http: watching });
+    await reg.prepare('Goa', {});
+    await reg.checkSubscribeStatus();
+    expect(seen).toEqual([expect.objectContaining({ timeoutMs: REGISTRATION_TIMEOUT_MS, redirect: 'manual' })]);
+    expect(REGISTRATION_TIMEOUT_MS).toBe(30_000);
+    expect(seen[0].maxBytes).toBeLessThanOrEqual(64 * 1024);
+  });
+
+  describe('against a server of its own', () => {
+    let other: Server;
+    let otherBase: string;
+    let answer: 'never' | 'redirect' = 'never';
+    beforeAll(async () => {
+      other = createServer((req, res) => {
+        if (answer === 'redirect') {
+          res.writeHead(302, { location: `${server.url}/api/tkpinfo.php` });
+          res.end();
+        }
+        // 'never': the request is left unanswered.
+      });
+      await new Promise<void>((resolve) => other.listen(0, '127.0.0.1', resolve));
+      otherBase = `http://127.0.0.1:${(other.address() as AddressInfo).port}/api`;
+    });
+    afterAll(async () => {
+      other.closeAllConnections();
+      await new Promise<void>((resolve) => other.close(() => resolve()));
+    });
+
+    it('a server that never answers ends the delivery at the time limit; the record stays pending', async () => {
+      answer = 'never';
+      const messaging = recordingMessaging();
+      const reg = registration(messaging, otherBase, { timeoutMs: 300 });
+      await reg.prepare('Kerala', {});
+      await expect(reg.checkSubscribeStatus()).rejects.toThrow(HttpTimeoutError);
+      expect(await getSentToServerStatus()).toBe(false);
+      expect(messaging.topics).toEqual([]);
+    });
+
+    it('a redirect, even to the registration script, is not an acceptance', async () => {
+      answer = 'redirect';
+      const messaging = recordingMessaging();
+      const reg = registration(messaging, otherBase);
+      await reg.prepare('Kerala', {});
+      await reg.checkSubscribeStatus();
+      expect(await getSentToServerStatus()).toBe(false);
+      expect(await registrations()).toEqual([]);
+      expect(messaging.topics).toEqual(['kerala']);
+    });
+  });
 
   it('prepares the record without sending anything', async () => {
     const messaging = recordingMessaging();

@@ -1,6 +1,6 @@
 // The device's registration record: prepared once on Submit, stored as a ready-made body, and
 // delivered by the dashboard until the server accepts it with 200.
-import { createHttpClient, type HttpClient } from '../app/MyHttpOverrides';
+import { createHttpClient, isPlain200, type HttpClient } from '../app/MyHttpOverrides';
 import { registrationAccessKey, serverBaseAddress } from '../config/deployment';
 import { diagnosticLog } from '../helper/diagnosticLog';
 import type { DeviceInfo } from '../platform/deviceInfo/types';
@@ -52,9 +52,27 @@ function formatCoordinate(value: number): string {
   return Number.isInteger(value) ? value.toFixed(1) : String(value);
 }
 
-/** A value that is still empty is written as null. */
+/** How long a delivery may take, answer included: the feed's limit. */
+export const REGISTRATION_TIMEOUT_MS = 30_000;
+
+/** The registration script answers a word or two; anything longer is not its answer. */
+export const REGISTRATION_ANSWER_MAX_BYTES = 64 * 1024;
+
+/**
+ * A value as it goes into the body: the characters that would end or split a field ("%", "&",
+ * "=", "+") and control characters are percent-encoded (UTF-8, upper-case hexadecimal), so that a
+ * device value cannot add or override a field. Everything else stays verbatim, so ordinary values
+ * (a state name with its blanks, a model, a token) arrive byte for byte as they are.
+ */
+export function formValue(value: string): string {
+  return value.replace(/[%&=+\u0000-\u001f\u007f-\u009f]/g, (character) =>
+    Array.from(new TextEncoder().encode(character), (byte) => `%${byte.toString(16).toUpperCase().padStart(2, '0')}`).join(''),
+  );
+}
+
+/** A value that is still empty is written as null; any other is written as a form value. */
 const orNull = (value: string | null | undefined): string =>
-  value === undefined || value === null || value === '' ? 'null' : value;
+  value === undefined || value === null || value === '' ? 'null' : formValue(value);
 
 export interface RegistrationBodyInput {
   accessKey: string;
@@ -66,14 +84,14 @@ export interface RegistrationBodyInput {
   submitDate: string;
 }
 
-/** The form-style body; values go in verbatim, as the registration script expects them. */
+/** The form-style body: fixed pieces and values in the agreed order (values as `formValue` writes them). */
 export function registrationBody(input: RegistrationBodyInput): string {
   const { device } = input;
   return (
     'hdk=' +
-    input.accessKey +
+    formValue(input.accessKey) +
     '&statename=' +
-    input.state +
+    formValue(input.state) +
     '&token=' +
     orNull(input.token) +
     '&latitude=' +
@@ -89,7 +107,7 @@ export function registrationBody(input: RegistrationBodyInput): string {
     '&man=' +
     orNull(device.manufacturer) +
     '&submitdate=' +
-    input.submitDate
+    formValue(input.submitDate)
   );
 }
 
@@ -122,6 +140,8 @@ export interface RegistrationOptions {
   serverBaseAddress?: string;
   registrationAccessKey?: string;
   now?: () => Date;
+  /** The delivery's time limit; 30 seconds by default. */
+  timeoutMs?: number;
 }
 
 export class Registration {
@@ -130,6 +150,7 @@ export class Registration {
   private readonly baseAddress: string;
   private readonly accessKey: string;
   private readonly now: () => Date;
+  private readonly timeoutMs: number;
 
   constructor(options: RegistrationOptions) {
     this.messaging = options.messaging;
@@ -137,6 +158,7 @@ export class Registration {
     this.baseAddress = options.serverBaseAddress ?? serverBaseAddress;
     this.accessKey = options.registrationAccessKey ?? registrationAccessKey;
     this.now = options.now ?? (() => new Date());
+    this.timeoutMs = options.timeoutMs ?? REGISTRATION_TIMEOUT_MS;
   }
 
   /** Submit's preparation: stores the choice and the record; sends nothing. */
@@ -151,15 +173,21 @@ export class Registration {
     );
   }
 
-  /** Delivers the body; the topic subscription follows any answer, accepted or not. */
+  /**
+   * Delivers the body; the topic subscription follows any answer, accepted or not. No answer in
+   * time is no answer at all: the error reaches the caller. A redirect is not an acceptance.
+   */
   async postData(body: string, state: string): Promise<void> {
     const response = await this.http.send(`${this.baseAddress}/tkpinfo.php`, {
       method: 'POST',
       headers: { 'Content-Type': 'text/plain; charset=utf-8' },
       body,
+      timeoutMs: this.timeoutMs,
+      maxBytes: REGISTRATION_ANSWER_MAX_BYTES,
+      redirect: 'manual',
     });
     diagnosticLog(() => new TextDecoder().decode(response.body));
-    if (response.status === 200) {
+    if (isPlain200(response)) {
       await setSentToServerStatus(true);
     }
     void this.messaging.subscribeToTopic(topicName(state));
