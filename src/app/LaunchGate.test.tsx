@@ -42,6 +42,8 @@ function setUp(overrides: Partial<LaunchSteps> = {}) {
       return fontsGo.promise.then(loadAppFonts);
     },
     reportFontFailure: (error) => failures.push(error),
+    // The longest wait only matters where a test says so.
+    setTimeoutFn: () => undefined,
     ...overrides,
   });
   return { launch, calls, fontsGo, startup, failures, seen: [] as Record<string, boolean>[] };
@@ -79,6 +81,25 @@ describe('launch gate', () => {
     await act(async () => h.startup.resolve());
     expect(screen.getByText('first page')).toBeOnTheScreen();
     expect(h.failures).toEqual([new Error('font asset missing')]);
+  });
+
+  it('opens after the longest wait when the faces never arrive, and says so', async () => {
+    const timers: { run: () => void; ms: number }[] = [];
+    const h = setUp({
+      loadFonts: () => new Promise<void>(() => undefined),
+      setTimeoutFn: (run, ms) => timers.push({ run, ms }),
+    });
+    await render(
+      <LaunchGate launch={h.launch}>
+        <Text>first page</Text>
+      </LaunchGate>,
+    );
+    await act(async () => h.startup.resolve());
+    expect(screen.queryByText('first page')).toBeNull();
+    expect(timers.map((t) => t.ms)).toEqual([5000]);
+    await act(async () => timers[0].run());
+    expect(screen.getByText('first page')).toBeOnTheScreen();
+    expect(h.failures).toEqual([new Error('The bundled fonts did not load within 5000 ms')]);
   });
 
   it('a headless start (a push while the app is in the background) shows nothing and starts nothing', async () => {

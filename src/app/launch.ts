@@ -9,7 +9,13 @@ export interface LaunchSteps {
   /** A face that cannot be loaded: the app goes on with the platform's face. */
   reportFontFailure(error: unknown): void;
   shell: ShellGate;
+  /** The longest the first page waits for the faces; a load that never ends must not keep it. */
+  fontWaitMs?: number;
+  setTimeoutFn?: (run: () => void, ms: number) => unknown;
 }
+
+/** Faces come from inside the app; even a slow phone has them in well under this. */
+export const FONT_WAIT_MS = 5000;
 
 export interface Launch {
   /** Starts both; later calls do nothing. */
@@ -29,13 +35,21 @@ export function createLaunch(steps: LaunchSteps): Launch {
     start() {
       if (started) return;
       started = true;
+      const settleFonts = () => {
+        if (fontsSettled) return;
+        fontsSettled = true;
+        notify();
+      };
+      const wait = steps.fontWaitMs ?? FONT_WAIT_MS;
+      (steps.setTimeoutFn ?? setTimeout)(() => {
+        if (fontsSettled) return;
+        steps.reportFontFailure(new Error(`The bundled fonts did not load within ${wait} ms`));
+        settleFonts();
+      }, wait);
       steps
         .loadFonts()
         .catch((error: unknown) => steps.reportFontFailure(error))
-        .finally(() => {
-          fontsSettled = true;
-          notify();
-        });
+        .finally(settleFonts);
       // A failing start-up rejects here as it did at the bundle's top level: unhandled, so the
       // runtime's own reporting sees it.
       void steps.runStartup();
