@@ -46,30 +46,32 @@ export function isTransactionLost(error: unknown): boolean {
 }
 
 /**
- * Whether `error` is SQLite refusing a row on a constraint (a copy already stored, a trigger's
- * ABORT): the same statement would fail the same way again. better-sqlite3 names the code; the
- * expo-sqlite adapters put "Error code N: …" into the message (extended codes keep 19 in the low
- * byte).
+ * Whether `error` carries SQLite's result code `primary` (19 constraint, 5 busy). better-sqlite3
+ * names the code ("SQLITE_CONSTRAINT_UNIQUE"); the expo-sqlite adapters put "Error code N: …" into
+ * the message (extended codes keep the primary code in the low byte); `words` is the message
+ * SQLite gives otherwise.
  */
-export function isConstraintFailure(error: unknown): boolean {
+function hasResultCode(error: unknown, primary: number, name: string, words: RegExp): boolean {
   if (typeof error !== 'object' || error === null) return false;
   const { code, message } = error as { code?: unknown; message?: unknown };
-  if (typeof code === 'string' && code.startsWith('SQLITE_CONSTRAINT')) return true;
+  if (typeof code === 'string' && code.startsWith(name)) return true;
   if (typeof message !== 'string') return false;
   const numbered = /Error code (\d+)/.exec(message);
-  if (numbered) return (Number(numbered[1]) & 0xff) === 19;
-  return /constraint failed/i.test(message);
+  if (numbered) return (Number(numbered[1]) & 0xff) === primary;
+  return words.test(message);
+}
+
+/**
+ * Whether `error` is SQLite refusing a row on a constraint (a copy already stored, a trigger's
+ * ABORT): the same statement would fail the same way again.
+ */
+export function isConstraintFailure(error: unknown): boolean {
+  return hasResultCode(error, 19, 'SQLITE_CONSTRAINT', /constraint failed/i);
 }
 
 /** Whether `error` is SQLite's "database is locked": another connection holds the lock it needs. */
 export function isBusyFailure(error: unknown): boolean {
-  if (typeof error !== 'object' || error === null) return false;
-  const { code, message } = error as { code?: unknown; message?: unknown };
-  if (typeof code === 'string' && code.startsWith('SQLITE_BUSY')) return true;
-  if (typeof message !== 'string') return false;
-  const numbered = /Error code (\d+)/.exec(message);
-  if (numbered) return (Number(numbered[1]) & 0xff) === 5;
-  return /database is locked/i.test(message);
+  return hasResultCode(error, 5, 'SQLITE_BUSY', /database is locked/i);
 }
 
 /** Handed to a batch's task: commits what has been issued so far. */
