@@ -22,7 +22,7 @@ import { feedAnswer, feedDocument } from './feedResponse';
 import { HttpError, isRecord, readBody, readJsonObject, sendJson, sendNoContent, sendText } from './httpUtil';
 import { withLimits, type ServerLimits } from './limits';
 import { samplePdfs } from './pdf/samplePdfs';
-import type { PostingStore } from './postingStore';
+import type { FeedPosting, PostingStore } from './postingStore';
 import { PushHub, type PushMessage } from './pushHub';
 import { RegistrationStore, registrationFields } from './registrationStore';
 import { allowedHostHeaders, checkHost, checkSameOriginChange } from './requestGuards';
@@ -71,6 +71,19 @@ const CORS_ORIGIN = /^https?:\/\/(localhost|127(?:\.\d{1,3}){3}|\[::1\])(:\d{1,5
 
 function urlHost(host: string): string {
   return host.includes(':') ? `[${host}]` : host;
+}
+
+// The posting store hands out the same frozen feed until something is written, so its hash is
+// worked out once per version of the feed.
+const feedHashes = new WeakMap<readonly FeedPosting[], string>();
+
+function feedHash(feed: readonly FeedPosting[]): string {
+  let hash = feedHashes.get(feed);
+  if (hash === undefined) {
+    hash = contentHash(JSON.stringify(feed));
+    feedHashes.set(feed, hash);
+  }
+  return hash;
 }
 
 /**
@@ -125,19 +138,21 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     if (feedFaults.delayMs) await wait(feedFaults.delayMs);
     if (res.destroyed) return;
     const feed = postings.feed();
+    const status = feedFaults.status ?? 200;
+    // The tag leaves out the document's "generated" time, which changes at every request: two
+    // answers with the same postings, links and faults (which set the type) are the same feed,
+    // hence a weak tag. A revalidation that matches is answered before any JSON is built.
+    const etag = status === 200 ? `W/"${contentHash(feedHash(feed), host, JSON.stringify(feedFaults))}"` : undefined;
+    if (etag !== undefined && matchesIfNoneMatch(req, etag)) {
+      res.writeHead(304, { ETag: etag, 'Cache-Control': 'no-cache', Vary: 'Accept-Encoding' });
+      res.end();
+      return;
+    }
     const answer = feedAnswer(feedDocument(feed, `http://${host}`, now()), feedFaults);
     const headers: Record<string, string | number> = { 'Content-Type': answer.contentType, Vary: 'Accept-Encoding' };
-    if (answer.status === 200) {
-      // The tag leaves out the document's "generated" time, which changes at every request: two
-      // answers with the same postings, links and faults are the same feed (hence a weak tag).
-      const etag = `W/"${contentHash(JSON.stringify(feed), host, answer.contentType, JSON.stringify(feedFaults))}"`;
+    if (etag !== undefined) {
       headers.ETag = etag;
       headers['Cache-Control'] = 'no-cache';
-      if (matchesIfNoneMatch(req, etag)) {
-        res.writeHead(304, headers);
-        res.end();
-        return;
-      }
     } else {
       headers['Cache-Control'] = 'no-store';
     }

@@ -184,6 +184,7 @@ export interface PostingStoreOptions {
  * they have seen); changes to an existing posting keep its id, so apps that hold it apply them.
  */
 export class PostingStore {
+  private cachedFeed: { version: string; feed: readonly FeedPosting[] } | undefined;
   private readonly now: () => Date;
   private readonly tombstoneMs: number;
 
@@ -347,8 +348,29 @@ export class PostingStore {
    * got it yet) and as "update" (for apps that have); removed copies and deleted postings are
    * listed as "remove" and "delete" until their tombstones expire.
    */
-  feed(): FeedPosting[] {
+  feed(): readonly FeedPosting[] {
     this.purgeExpired();
+    // Every device asks for the whole feed at each load: build it again only once something was
+    // written, by this server or by the admin command in another process.
+    const version = this.writeVersion();
+    if (this.cachedFeed?.version !== version) {
+      // Shared by every answer until the next write, so nobody may change it.
+      this.cachedFeed = { version, feed: Object.freeze(this.buildFeed().map((posting) => Object.freeze(posting))) };
+    }
+    return this.cachedFeed.feed;
+  }
+
+  /**
+   * Changes whenever the database may hold other postings: any commit of another connection
+   * (`data_version`) or any row written through this one (`total_changes()`).
+   */
+  private writeVersion(): string {
+    const external = this.db.pragma('data_version', { simple: true }) as number;
+    const own = this.db.prepare('SELECT total_changes()').pluck().get() as number;
+    return `${external}/${own}`;
+  }
+
+  private buildFeed(): FeedPosting[] {
     const rows = this.db.prepare('SELECT * FROM postings ORDER BY id, seq').all() as CopyRow[];
     const out: FeedPosting[] = [];
     let i = 0;
