@@ -1,6 +1,7 @@
 import { registerRootComponent } from 'expo';
 
 import { Root } from './src/app/Root';
+import './src/app/testHooks';
 import { registerBackgroundMessageHandler } from './src/platform/messaging/background';
 
 // Before the root component, as react-native-firebase requires. On Android a push that arrives

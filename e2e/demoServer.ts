@@ -15,9 +15,9 @@ export interface RunningDemoServer {
 const root = resolve(__dirname, '..');
 
 /** Starts the server the way `npm start` does, on a port it picks, with a fresh data folder. */
-async function startDemoServer(): Promise<{ server: RunningDemoServer; stop: () => Promise<void> }> {
+async function startDemoServer(webBuild: string): Promise<{ server: RunningDemoServer; stop: () => Promise<void> }> {
   const dataDir = mkdtempSync(join(tmpdir(), 'jobvane-e2e-'));
-  const child: ChildProcess = spawn('node', ['scripts/start.mjs', '--port', '0', '--data', dataDir], {
+  const child: ChildProcess = spawn('node', ['scripts/start.mjs', '--port', '0', '--data', dataDir, '--web', webBuild], {
     cwd: root,
     stdio: ['ignore', 'pipe', 'pipe'],
     detached: true,
@@ -63,11 +63,13 @@ async function startDemoServer(): Promise<{ server: RunningDemoServer; stop: () 
 }
 
 // Each test gets its own server and data folder, so logs and registrations are only its own.
-export const test = base.extend<{ consoleErrors: string[]; demo: RunningDemoServer }>({
+// `webBuild` picks the web build it serves: "dist" (what npm start serves) unless a file asks for
+// "dist-e2e", the build with the tests' hooks.
+export const test = base.extend<{ consoleErrors: string[]; demo: RunningDemoServer; webBuild: 'dist' | 'dist-e2e' }>({
+  webBuild: ['dist', { option: true }],
   demo: [
-    // eslint-disable-next-line no-empty-pattern
-    async ({}, use) => {
-      const { server, stop } = await startDemoServer();
+    async ({ webBuild }, use) => {
+      const { server, stop } = await startDemoServer(webBuild);
       try {
         await use(server);
       } finally {

@@ -12,7 +12,9 @@ function option(name, fallback) {
   return i > 0 && process.argv[i + 1] ? process.argv[i + 1] : fallback;
 }
 
-await buildWeb();
+const webDir = option('web', 'dist');
+// Another build (the browser tests' one) is served as it is.
+if (webDir === 'dist') await buildWeb();
 // tsx's own command line, run by this node: no npx or shell in between, so a signal sent to this
 // process reaches the server.
 const tsxCli = createRequire(import.meta.url).resolve('tsx/cli');
@@ -28,7 +30,7 @@ const server = spawn(
     '--data',
     option('data', '.data/demo'),
     '--web',
-    'dist',
+    webDir,
   ],
   { cwd: root, stdio: 'inherit' },
 );

@@ -1,7 +1,8 @@
 import { PROTECTED_PDF_PASSWORD } from './pdf/samplePdfs';
 
-// Readable sample pages that the postings link to, for the app's in-app web view. Links stay on
-// this server: PDF links open the app's PDF view, other links the browser.
+// Readable sample pages that the postings link to, for the app's in-app web view. PDF links open
+// the app's PDF view, other links the browser; all stay on this server except the recruitment
+// page's link to the government portal, an outside address.
 
 interface Page {
   title: string;
@@ -57,7 +58,8 @@ ${importantDates([['Application begins', 'Date of notification'], ['Last date to
 <tr><td>Constable</td><td>2,400</td><td>12th Pass</td></tr>
 </tbody></table>
 <h2>Application Fee</h2><p>General / OBC: Rs. 600 · SC / ST: Rs. 150 · Female candidates: Rs. 150.</p>
-<p>Read the <a href="/pdf/notice.pdf">official notification (PDF)</a> before applying.</p>
+<p>Read the <a href="/pdf/notice.pdf" id="pdf-notice">official notification (PDF)</a> before applying.</p>
+<p>Apply on the <a href="https://www.india.gov.in/" id="outside-portal">national government portal</a>.</p>
 ${toasterButton}`,
   },
   'admit-card.html': {

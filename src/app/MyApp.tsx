@@ -1,4 +1,4 @@
-import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
+import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useMemo } from 'react';
 import { StyleSheet } from 'react-native';
@@ -9,6 +9,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { OverlayHosts, PagesBehindOverlays } from '../components/OverlayHosts';
 import { AnalyticsService } from '../services/AnalyticsService';
 import { locator } from './locator';
+import { navigationRef } from './navigationRef';
 import { NavigationTracker, stackEntriesOf } from './navigationTracker';
 import { homeRouteName, type RootStackParamList } from './routes';
 import { firstScreen, stackScreens } from './screens';
@@ -19,7 +20,6 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 
 /** The app shell: theme, navigation stack with its screen-view observer, first screen. */
 export function MyApp() {
-  const navigationRef = useNavigationContainerRef<RootStackParamList>();
   // Each build of the shell asks for a new observer.
   const tracker = useMemo(
     () => new NavigationTracker([locator.get(AnalyticsService).getAnalyticsObserver()]),

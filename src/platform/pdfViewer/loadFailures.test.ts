@@ -1,4 +1,4 @@
-import { outlineOf, pdfLoadFailureOf } from './loadFailures';
+import { outlineOf, pdfjsLoadFailureOf, pdfLoadFailureOf } from './loadFailures';
 
 const downloadFailed = Object.assign(new Error('DownloadFailed:https://host/a.pdf'), { status: 404 });
 
@@ -48,6 +48,22 @@ describe('load failures of the PDF viewer', () => {
   it('treats a download failure as a load failure even when the address names a format', () => {
     const error = Object.assign(new Error('DownloadFailed:https://host/format-corrupt-password.pdf'), { status: 500 });
     expect(pdfLoadFailureOf(error, undefined).kind).toBe('loadFailed');
+  });
+});
+
+describe('load failures of pdf.js', () => {
+  it.each([
+    ['a broken file', { name: 'InvalidPDFException', message: 'Invalid PDF structure.' }, 'Format Error'],
+    ['a locked file without a password', { name: 'PasswordException', message: 'No password given', code: 1 }, 'Empty Password Error'],
+    ['a wrong password', { name: 'PasswordException', message: 'Incorrect Password', code: 2 }, 'Invalid Password Error'],
+    ['a password error of another code', { name: 'PasswordException', message: '?', code: 7 }, 'Error'],
+    ['an empty file', { name: 'InvalidPDFException', message: 'The PDF file is empty, i.e. its size is zero bytes.' }, 'Format Error'],
+    ['a missing document', { name: 'MissingPDFException', message: 'Missing PDF' }, 'Error'],
+    ['an unknown failure', { name: 'UnknownErrorException', message: 'x' }, 'Error'],
+    ['a thrown text', 'boom', 'Error'],
+    ['nothing', undefined, 'Error'],
+  ])('%s reads "%s"', (_case, error, title) => {
+    expect(pdfjsLoadFailureOf(error).title).toBe(title);
   });
 });
 

@@ -66,3 +66,22 @@ export function outlineOf(tableContents: unknown): PdfOutlineEntry[] {
   }
   return outline;
 }
+
+// pdf.js's PasswordResponses.
+const PDFJS_NEED_PASSWORD = 1;
+const PDFJS_INCORRECT_PASSWORD = 2;
+
+/**
+ * Sorts an error of pdf.js (the browser build's viewer) into the notice kinds. Its errors cross
+ * from the worker as plain objects, so they are told apart by name (and a password error by its
+ * code), not by class.
+ */
+export function pdfjsLoadFailureOf(error: unknown): PdfLoadFailure {
+  const { name, code } = (typeof error === 'object' && error !== null ? error : {}) as { name?: unknown; code?: unknown };
+  if (name === 'InvalidPDFException') return pdfLoadFailure('formatError');
+  if (name === 'PasswordException') {
+    if (code === PDFJS_INCORRECT_PASSWORD) return pdfLoadFailure('passwordInvalid');
+    if (code === PDFJS_NEED_PASSWORD) return pdfLoadFailure('passwordRequired');
+  }
+  return pdfLoadFailure('loadFailed');
+}

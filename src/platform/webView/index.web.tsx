@@ -1,30 +1,197 @@
-// Placeholder until the browser build gets its own page view.
-import { useImperativeHandle } from 'react';
+// The browser build's web view: an iframe. For pages of the app's own origin (the demo server's)
+// the stand-in reaches into the frame's document and plays the web view's part there: it asks
+// before every navigation the page starts, keeps the view's history, reports load progress and
+// offers the JavaScript channels. A page from another origin is shown when the browser allows it,
+// but none of that can reach it, and the stand-in says so.
+import { useEffect, useImperativeHandle, useRef, useState, type CSSProperties } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { WebPageViewProps } from './types';
+import { FrameHistory } from './frameHistory';
+import type { NavigationRequest, WebPageViewProps } from './types';
 
 export type { NavigationRequest, WebPageViewHandle, WebPageViewProps } from './types';
 
-export function WebPageView({ style, ref }: WebPageViewProps) {
+export const crossOriginNotice =
+  'This page is from another site, so this browser preview cannot route its links. In the app, they open in your browser.';
+
+// The Navigation API (Chromium) is not in every browser.
+type FrameWindow = Omit<Window, 'navigation'> & { navigation?: Navigation } & Record<string, unknown>;
+
+function sameOrigin(url: string): boolean {
+  try {
+    return new URL(url, window.location.href).origin === window.location.origin;
+  } catch {
+    return false;
+  }
+}
+
+function absolute(url: string, base: string): string | null {
+  try {
+    return new URL(url, base).href;
+  } catch {
+    return null;
+  }
+}
+
+export function WebPageView(props: WebPageViewProps) {
+  const { url, style, ref } = props;
+  const frame = useRef<HTMLIFrameElement>(null);
+  const [history] = useState(() => new FrameHistory(url));
+  const [crossOrigin] = useState(() => !sameOrigin(url));
+  // The address the stand-in itself is sending the frame to; any other replace is the page's.
+  const expected = useRef<string | null>(null);
+  // The latest handlers, read when an event arrives.
+  const handlers = useRef(props);
+  useEffect(() => {
+    handlers.current = props;
+  });
+
+  const ask = (request: NavigationRequest): boolean => handlers.current.onNavigationRequest?.(request) ?? true;
+
+  /** Loads `target` in the frame without adding to the browser's own history. */
+  const load = (target: string): void => {
+    const view = frame.current?.contentWindow;
+    if (!view) return;
+    handlers.current.onPageStarted?.(target);
+    try {
+      expected.current = target;
+      view.location.replace(target);
+    } catch {
+      // A frame that went to another origin by itself: start it over at the address.
+      if (frame.current) frame.current.src = target;
+    }
+  };
+
   useImperativeHandle(
     ref,
     () => ({
-      canGoBack: async () => false,
-      canGoForward: async () => false,
-      goBack: () => undefined,
-      goForward: () => undefined,
-      reload: () => undefined,
+      canGoBack: async () => history.canGoBack,
+      canGoForward: async () => history.canGoForward,
+      goBack: () => {
+        const target = history.peek(-1);
+        if (target !== undefined && ask({ url: target, isTopFrame: true, kind: 'history' })) load(history.step(-1));
+      },
+      goForward: () => {
+        const target = history.peek(1);
+        if (target !== undefined && ask({ url: target, isTopFrame: true, kind: 'history' })) load(history.step(1));
+      },
+      reload: () => {
+        if (ask({ url: history.current, isTopFrame: true, kind: 'reload' })) load(history.current);
+      },
     }),
-    [],
+    [history],
   );
+
+  useEffect(() => {
+    const element = frame.current;
+    if (!element) return;
+    handlers.current.onPageStarted?.(url);
+    handlers.current.onProgress?.(10);
+
+    // A navigation the page itself starts: asked about, and followed only if allowed.
+    const offer = (target: string): void => {
+      if (ask({ url: target, isTopFrame: true, kind: 'other' })) {
+        history.push(target);
+        load(target);
+      }
+    };
+
+    const install = (view: FrameWindow, doc: Document): void => {
+      for (const [name, handler] of Object.entries(handlers.current.channels ?? {})) {
+        view[name] = { postMessage: (message: unknown) => handler(String(message)) };
+      }
+      view.open = ((target?: string | URL) => {
+        const address = target === undefined ? null : absolute(String(target), doc.baseURI);
+        if (address) offer(address);
+        return null;
+      }) as Window['open'];
+      if (view.navigation) {
+        view.navigation.addEventListener('navigate', (event) => {
+          const navigate = event as NavigateEvent;
+          // The stand-in's own loads are already decided.
+          if (navigate.navigationType === 'replace' && navigate.destination.url === expected.current) {
+            expected.current = null;
+            return;
+          }
+          if (navigate.navigationType === 'traverse' || !navigate.cancelable) return;
+          if (navigate.destination.sameDocument) {
+            if (navigate.hashChange) {
+              // Kept in the view's history rather than the browser's.
+              navigate.preventDefault();
+              history.push(navigate.destination.url);
+              expected.current = navigate.destination.url;
+              view.location.replace(navigate.destination.url);
+            }
+            return;
+          }
+          navigate.preventDefault();
+          offer(navigate.destination.url);
+        });
+      } else {
+        // Without the Navigation API: links and forms, the navigations a page mostly starts.
+        doc.addEventListener(
+          'click',
+          (event) => {
+            const link = (event.target as Element | null)?.closest?.('a[href]') as HTMLAnchorElement | null;
+            if (!link || event.defaultPrevented || link.href.startsWith('javascript:')) return;
+            event.preventDefault();
+            offer(link.href);
+          },
+          true,
+        );
+        doc.addEventListener(
+          'submit',
+          (event) => {
+            const form = event.target as HTMLFormElement;
+            event.preventDefault();
+            const action = absolute(form.action || doc.baseURI, doc.baseURI);
+            if (!action) return;
+            if (form.method.toLowerCase() === 'get') {
+              const query = new URLSearchParams(new FormData(form) as unknown as Record<string, string>).toString();
+              const target = new URL(action);
+              target.search = query;
+              offer(target.href);
+            } else {
+              offer(action);
+            }
+          },
+          true,
+        );
+      }
+    };
+
+    const onLoad = (): void => {
+      const view = element.contentWindow as FrameWindow | null;
+      let doc: Document | null = null;
+      try {
+        doc = view?.document ?? null;
+      } catch {
+        doc = null;
+      }
+      if (view && doc) install(view, doc);
+      handlers.current.onProgress?.(100);
+      handlers.current.onPageFinished?.(history.current);
+    };
+    element.addEventListener('load', onLoad);
+    return () => element.removeEventListener('load', onLoad);
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the frame loads its address once
+  }, []);
+
   return (
     <View style={[styles.box, style]}>
-      <Text>not available yet</Text>
+      {crossOrigin && (
+        <Text style={styles.notice} accessibilityRole="alert">
+          {crossOriginNotice}
+        </Text>
+      )}
+      <iframe ref={frame} src={url} title="Web page" style={frameStyle} data-testid="web-page-frame" />
     </View>
   );
 }
 
+const frameStyle: CSSProperties = { flex: 1, width: '100%', height: '100%', border: 'none', backgroundColor: 'transparent' };
+
 const styles = StyleSheet.create({
-  box: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  box: { flex: 1 },
+  notice: { padding: 8, backgroundColor: '#FFF7D6', color: '#5D4300', fontSize: 13 },
 });

@@ -1,0 +1,29 @@
+// What the browser tests' build of the app adds (metro.config.js swaps it in for
+// src/app/testHooks.ts): a way to open a page through the app's own navigation helpers, for
+// screens that no button reaches yet, and the debug log on the console.
+import { StackActions } from '@react-navigation/native';
+
+import { navigationRef } from '../../src/app/navigationRef';
+import { pushPage, type PageNavigator } from '../../src/app/routes';
+import { setDiagnosticsEnabled } from '../../src/helper/diagnosticLog';
+
+// A release bundle writes no debug lines; the tests read some of them on the console.
+setDiagnosticsEnabled(true);
+
+const navigator: PageNavigator = {
+  push: (screen, params) => navigationRef.dispatch(StackActions.push(screen, params)),
+  replace: (screen, params) => navigationRef.dispatch(StackActions.replace(screen, params)),
+};
+
+export interface JobvaneTestHooks {
+  /** Whether the shell's navigation is up. */
+  ready(): boolean;
+  pushPage(screen: string, routeName: string | undefined, params: Record<string, unknown>): void;
+}
+
+const hooks: JobvaneTestHooks = {
+  ready: () => navigationRef.isReady(),
+  pushPage: (screen, routeName, params) => pushPage(navigator, screen, routeName, params),
+};
+
+(globalThis as { jobvaneTestHooks?: JobvaneTestHooks }).jobvaneTestHooks = hooks;

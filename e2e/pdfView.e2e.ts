@@ -1,0 +1,124 @@
+import { expect, test } from './demoServer';
+import { openPage, type AnalyticsEntry } from './documentViews';
+
+test.use({ webBuild: 'dist-e2e' });
+
+const title = 'District Court Recruitment 2026';
+
+test('a PDF shows its pages and its outline from "Bookmark"; the back arrow returns', async ({ page, demo, consoleErrors }) => {
+  await page.goto(demo.url + '/');
+  await openPage(page, 'MainPDFView', 'Post Pdfview', { url: `${demo.url}/pdf/notice.pdf`, title });
+
+  await expect(page.getByText(title, { exact: true })).toBeVisible();
+  const pages = page.getByTestId('pdf-page');
+  await expect(pages).toHaveCount(3);
+  // The first page is drawn and its text lies over it, selectable.
+  await expect(pages.first().locator('.textLayer')).toContainText('Applications are invited from eligible candidates');
+  const drawn = await pages
+    .first()
+    .locator('canvas')
+    .evaluate((canvas: HTMLCanvasElement) => {
+      const context = canvas.getContext('2d');
+      if (!context) return 0;
+      const { data } = context.getImageData(0, 0, canvas.width, canvas.height);
+      let dark = 0;
+      for (let i = 0; i < data.length; i += 4) if (data[i] < 128) dark += 1;
+      return dark;
+    });
+  expect(drawn).toBeGreaterThan(1000);
+  await page.screenshot({ path: 'test-results/pdf-view-1-pages.png' });
+
+  // "Bookmark" opens the outline; an entry shows its page.
+  await page.getByRole('button', { name: 'Bookmark' }).click();
+  const panel = page.getByTestId('bookmark-panel');
+  await expect(panel.getByText('1. Notification')).toBeVisible();
+  await expect(panel.getByText('2. Eligibility')).toBeVisible();
+  await page.screenshot({ path: 'test-results/pdf-view-2-bookmarks.png' });
+  await panel.getByText('3. How to Apply').click();
+  await expect(panel).toHaveCount(0);
+  await expect(pages.nth(2).locator('.textLayer')).toContainText('Apply online only through the official recruitment portal.');
+  await expect(pages.nth(2)).toBeInViewport();
+  await expect(pages.first()).not.toBeInViewport();
+
+  // Zoom stays between 1 and 3.
+  const zoomIn = page.getByRole('button', { name: 'Zoom in' });
+  const width = async () => (await pages.first().boundingBox())?.width ?? 0;
+  const fitted = await width();
+  await expect(page.getByRole('button', { name: 'Zoom out' })).toBeDisabled();
+  for (let i = 0; i < 8; i += 1) await zoomIn.click();
+  await expect(zoomIn).toBeDisabled();
+  await expect.poll(width).toBeCloseTo(fitted * 3, -1);
+
+  const screenViews = async () =>
+    (await demo.getJson<AnalyticsEntry[]>('/dev/analytics')).filter((e) => e.type === 'screen_view').map((e) => e.screen_name);
+  await expect.poll(screenViews).toEqual(['/', 'Subscribe Screen', 'Post Pdfview']);
+
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await expect(page.getByText('You will receive push notifications for the selected state.')).toBeVisible();
+  await expect(page.getByText(title, { exact: true })).toHaveCount(0);
+  expect(consoleErrors).toEqual([]);
+});
+
+test('a document that cannot be opened explains why; "OK" leaves the screen open', async ({ page, demo }) => {
+  await page.goto(demo.url + '/');
+  const dialog = page.getByTestId('error-dialog');
+
+  for (const [file, heading, description] of [
+    ['corrupted.pdf', 'Format Error', 'This document cannot be opened because it is corrupted or not a PDF.'],
+    ['missing.pdf', 'Error', 'There was an error opening this document.'],
+  ]) {
+    const url = `${demo.url}/pdf/${file}`;
+    await openPage(page, 'MainPDFView', 'Post Pdfview', { url, title });
+    await expect(dialog.getByText(heading, { exact: true })).toBeVisible();
+    await expect(dialog.getByText(`${description} ${url}`, { exact: true })).toBeVisible();
+    await page.screenshot({ path: `test-results/pdf-view-${file}.png` });
+    await dialog.getByRole('button', { name: 'OK' }).click();
+    await expect(dialog).toHaveCount(0);
+    await expect(page.getByText(title, { exact: true })).toBeVisible();
+    await expect(page.getByTestId('pdf-page')).toHaveCount(0);
+    // Nothing to show in the bookmark panel of a document that failed.
+    await page.getByRole('button', { name: 'Bookmark' }).click();
+    await expect(page.getByTestId('bookmark-panel')).toHaveCount(0);
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await expect(page.getByText('You will receive push notifications for the selected state.')).toBeVisible();
+  }
+});
+
+test('an encrypted document asks for its password until the right one opens it', async ({ page, demo, consoleErrors }) => {
+  await page.goto(demo.url + '/');
+  const url = `${demo.url}/pdf/protected.pdf`;
+  await openPage(page, 'MainPDFView', 'Post Pdfview', { url, title });
+  const dialog = page.getByTestId('error-dialog');
+  const empty = 'The provided `password` property is empty so unable to load the encrypted document.';
+  const invalid = 'The provided `password` property is invalid so unable to load the encrypted document.';
+
+  // At once, before any entry.
+  await expect(dialog.getByText('Empty Password Error', { exact: true })).toBeVisible();
+  await expect(dialog.getByText(`${empty} ${url}`, { exact: true })).toBeVisible();
+  await page.screenshot({ path: 'test-results/pdf-view-password-1-empty.png' });
+  await dialog.getByRole('button', { name: 'OK' }).click();
+
+  const prompt = page.getByTestId('password-prompt');
+  const input = page.getByTestId('password-input');
+  await expect(prompt).toBeVisible();
+  await input.fill('not-the-password');
+  await prompt.getByRole('button', { name: 'Open' }).click();
+  await expect(dialog.getByText('Invalid Password Error', { exact: true })).toBeVisible();
+  await expect(dialog.getByText(`${invalid} ${url}`, { exact: true })).toBeVisible();
+  await dialog.getByRole('button', { name: 'OK' }).click();
+
+  // An empty entry brings the empty-password dialog again.
+  await expect(input).toHaveValue('');
+  await prompt.getByRole('button', { name: 'Open' }).click();
+  await expect(dialog.getByText('Empty Password Error', { exact: true })).toBeVisible();
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  await page.screenshot({ path: 'test-results/pdf-view-password-2-prompt.png' });
+
+  await input.fill('jobvane');
+  await input.press('Enter');
+  await expect(page.getByTestId('pdf-page')).toHaveCount(3);
+  await expect(page.getByTestId('pdf-page').first().locator('.textLayer')).toContainText('Officer Grade Recruitment');
+  await expect(dialog).toHaveCount(0);
+  await page.screenshot({ path: 'test-results/pdf-view-password-3-open.png' });
+  expect(consoleErrors).toEqual([]);
+});

@@ -1,0 +1,102 @@
+import { expect, test } from './demoServer';
+import { openPage, type AnalyticsEntry } from './documentViews';
+
+test.use({ webBuild: 'dist-e2e' });
+
+const title = 'Constable Recruitment 2026';
+const outside = 'https://www.india.gov.in/';
+
+test('a page in the web view: progress, Toaster, history, PDF links and outside links', async ({ page, demo, consoleErrors }) => {
+  const logLines: string[] = [];
+  page.on('console', (message) => logLines.push(message.text()));
+  // No outside host is reachable here: the browser's tab gets a stand-in page.
+  await page.context().route(`${outside}**`, (route) => route.fulfill({ contentType: 'text/html', body: '<p>outside</p>' }));
+  const pageUrl = `${demo.url}/pages/recruitment.html`;
+
+  await page.goto(demo.url + '/');
+  await openPage(page, 'MainWebView', 'Post Webview', { url: pageUrl, title });
+  const frame = page.frameLocator('[data-testid="web-page-frame"]');
+  await expect(page.getByText(title, { exact: true })).toBeVisible();
+  await expect(frame.getByRole('heading', { name: 'Recruitment Notification' })).toBeVisible();
+  // Finished: the progress bar is gone.
+  await expect(page.getByTestId('page-progress')).toHaveCount(0);
+  await page.screenshot({ path: 'test-results/web-view-1-page.png' });
+
+  // The page posts on the "Toaster" channel.
+  await frame.getByRole('button', { name: 'Remind me' }).click();
+  await expect(page.getByText('Reminder saved for this notice', { exact: true })).toBeVisible();
+  await page.screenshot({ path: 'test-results/web-view-2-toaster.png' });
+
+  // No history on the first page: the buttons say so and the screen stays.
+  await page.getByRole('button', { name: 'Go back' }).click();
+  await expect(page.getByText('No back history item', { exact: true })).toBeVisible();
+  await page.getByRole('button', { name: 'Go forward' }).click();
+  await expect(page.getByText('No forward history item', { exact: true })).toBeVisible();
+  await expect(frame.getByRole('heading', { name: 'Recruitment Notification' })).toBeVisible();
+
+  // The page as the user left it: scrolled, with something of their own in it.
+  const frameHandle = page.frame({ url: pageUrl });
+  if (!frameHandle) throw new Error('the page frame is not there');
+  await frameHandle.evaluate(() => {
+    document.body.dataset.visited = 'yes';
+    window.scrollTo(0, 120);
+  });
+
+  // An outside link goes to the browser; the page stays where it is.
+  const popup = page.context().waitForEvent('page');
+  await frame.locator('#outside-portal').click();
+  expect((await popup).url()).toBe(outside);
+  expect(page.frame({ url: pageUrl })).not.toBeNull();
+  await expect(frame.getByRole('heading', { name: 'Recruitment Notification' })).toBeVisible();
+
+  // A PDF link opens the PDF view under the web view's title; back returns to the same page.
+  await frame.locator('#pdf-notice').scrollIntoViewIfNeeded();
+  const scrolled = await frameHandle.evaluate(() => window.scrollY);
+  await frame.locator('#pdf-notice').click();
+  await expect(page.getByTestId('pdf-page')).toHaveCount(3);
+  // The PDF view lies over the web view, under the same title.
+  await expect(page.getByTestId('document-title-title-text')).toHaveText([title, title]);
+  expect(logLines).toContain(`Navigating to ${demo.url}/pdf/notice.pdf`);
+  await page.screenshot({ path: 'test-results/web-view-3-pdf.png' });
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await expect(page.getByTestId('pdf-page')).toHaveCount(0);
+  await expect(frame.getByRole('heading', { name: 'Recruitment Notification' })).toBeVisible();
+  const kept = page.frame({ url: pageUrl });
+  expect(await kept?.evaluate(() => [document.body.dataset.visited, window.scrollY])).toEqual(['yes', scrolled]);
+
+  // The web view was reported under its route name, and again when the user came back to it; the
+  // PDF view it opened carries no name and was never reported.
+  const screenViews = (await demo.getJson<AnalyticsEntry[]>('/dev/analytics'))
+    .filter((e) => e.type === 'screen_view')
+    .map((e) => e.screen_name);
+  expect(screenViews).toEqual(['/', 'Subscribe Screen', 'Post Webview', 'Post Webview']);
+
+  // The back arrow closes the web view.
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await expect(page.getByText('You will receive push notifications for the selected state.')).toBeVisible();
+  expect(consoleErrors).toEqual([]);
+});
+
+test('a reload starts the page again, with the progress bar until it has loaded', async ({ page, demo }) => {
+  const pageUrl = `${demo.url}/pages/result.html`;
+  await page.goto(demo.url + '/');
+  await openPage(page, 'MainWebView', 'Starred Post Webview', { url: pageUrl, title: 'Result Declared' });
+  const frame = page.frameLocator('[data-testid="web-page-frame"]');
+  await expect(frame.getByRole('heading', { name: 'Result Declared' })).toBeVisible();
+  await page.frame({ url: pageUrl })?.evaluate(() => (document.body.dataset.before = 'reload'));
+  await expect(page.getByTestId('page-progress')).toHaveCount(0);
+
+  // Hold the page's next answer back, so the bar can be seen while it loads.
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(pageUrl, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.getByRole('button', { name: 'Reload' }).click();
+  await expect(page.getByTestId('page-progress')).toBeVisible();
+  release();
+  await expect(page.getByTestId('page-progress')).toHaveCount(0);
+  await expect(frame.getByRole('heading', { name: 'Result Declared' })).toBeVisible();
+  expect(await page.frame({ url: pageUrl })?.evaluate(() => document.body.dataset.before ?? null)).toBeNull();
+});
