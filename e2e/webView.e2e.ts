@@ -25,6 +25,7 @@ test('a page in the web view: progress, Toaster, history, PDF links and outside 
   // The page posts on the "Toaster" channel.
   await frame.getByRole('button', { name: 'Remind me' }).click();
   await expect(page.getByText('Reminder saved for this notice', { exact: true })).toBeVisible();
+  await page.waitForTimeout(400); // let the snack bar fade in for the picture
   await page.screenshot({ path: 'test-results/web-view-2-toaster.png' });
 
   // No history on the first page: the buttons say so and the screen stays.
@@ -99,4 +100,15 @@ test('a reload starts the page again, with the progress bar until it has loaded'
   await expect(page.getByTestId('page-progress')).toHaveCount(0);
   await expect(frame.getByRole('heading', { name: 'Result Declared' })).toBeVisible();
   expect(await page.frame({ url: pageUrl })?.evaluate(() => document.body.dataset.before ?? null)).toBeNull();
+});
+
+test('a page from another origin is shown with a plain word about its links', async ({ page, demo }) => {
+  // The same server under another host name is another origin for the browser.
+  const otherOrigin = demo.url.replace('127.0.0.1', 'localhost');
+  await page.goto(demo.url + '/');
+  await openPage(page, 'MainWebView', 'Post Webview', { url: `${otherOrigin}/pages/admission.html`, title: 'Admission Open' });
+  await expect(page.getByText('This page is from another site, so this browser preview cannot route its links.', { exact: false })).toBeVisible();
+  await expect(page.frameLocator('[data-testid="web-page-frame"]').getByRole('heading', { name: 'Admission Open' })).toBeVisible();
+  await expect(page.getByTestId('page-progress')).toHaveCount(0);
+  await page.screenshot({ path: 'test-results/web-view-4-other-origin.png' });
 });
