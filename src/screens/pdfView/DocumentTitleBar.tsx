@@ -2,16 +2,8 @@ import type { ReactNode } from 'react';
 import { Platform, StyleSheet } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
+import { documentTitleFontFamily } from '../../components/brand';
 import { palette } from '../../components/colors';
-
-/**
- * The title face of the document screens. The app bundles no font file: browsers take the next
- * family in the list, the phones their default face.
- */
-const documentTitleFont: string = Platform.select({
-  web: '"OpenSans", "Open Sans", "Segoe UI", Roboto, Helvetica, Arial, sans-serif',
-  default: 'OpenSans',
-});
 
 export interface DocumentTitleBarProps {
   title: string;
@@ -27,7 +19,7 @@ export function DocumentTitleBar({ title, onClose, children }: DocumentTitleBarP
       <Appbar.Action icon="arrow-left" accessibilityLabel="Back" color={palette.textPrimary} onPress={onClose} />
       <Appbar.Content
         title={title}
-        titleStyle={[styles.title, { fontFamily: documentTitleFont }]}
+        titleStyle={[styles.title, { fontFamily: documentTitleFontFamily }]}
         testID="document-title"
       />
       {children}
