@@ -96,6 +96,7 @@ test('a reload starts the page again, with the progress bar until it has loaded'
   });
   await page.getByRole('button', { name: 'Reload' }).click();
   await expect(page.getByTestId('page-progress')).toBeVisible();
+  await page.screenshot({ path: 'test-results/web-view-5-loading.png' });
   release();
   await expect(page.getByTestId('page-progress')).toHaveCount(0);
   await expect(frame.getByRole('heading', { name: 'Result Declared' })).toBeVisible();

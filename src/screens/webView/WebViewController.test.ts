@@ -32,9 +32,9 @@ function screen() {
 const link = (url: string) => ({ url, isTopFrame: true, kind: 'other' as const });
 
 describe('navigation requests of the web view', () => {
-  it('lets the first load of its own address through, once', () => {
+  it.each([home, 'https://exam.gov.in/notice.html#top'])('lets the first load (%s) through, once', (first) => {
     const s = screen();
-    expect(s.controller.onNavigationRequest(link(home))).toBe(true);
+    expect(s.controller.onNavigationRequest(link(first))).toBe(true);
     expect(s.controller.onNavigationRequest(link(home))).toBe(false);
     expect(s.launched).toEqual([home]);
   });

@@ -40,14 +40,16 @@ export class WebViewController {
   /**
    * Whether the view may follow a navigation. Pages never move on inside the view: a PDF goes
    * to the PDF view, anything else to the browser. Three requests are not the page's own and
-   * proceed: the screen's first load of its own address (some views ask about it), the view's
+   * proceed: the screen's first load of its own address (iOS asks about it), the view's
    * own history and reload commands, and loads of frames inside the page (an embedded map or
    * video would otherwise send the user to the browser by itself).
    */
   onNavigationRequest = (request: NavigationRequest): boolean => {
     if (!request.isTopFrame) return true;
     if (request.kind === 'reload' || request.kind === 'history') return true;
-    if (this.firstLoadPending && request.url === this.url) {
+    // Before any page has started, the only request can be the screen's own first load. Its
+    // address is not compared: the view may hand it back normalised ("https://x.in/").
+    if (this.firstLoadPending) {
       this.firstLoadPending = false;
       return true;
     }
