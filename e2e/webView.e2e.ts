@@ -35,6 +35,18 @@ test('a page in the web view: progress, Toaster, history, PDF links and outside 
   await expect(page.getByText('No forward history item', { exact: true })).toBeVisible();
   await expect(frame.getByRole('heading', { name: 'Recruitment Notification' })).toBeVisible();
 
+  // A jump to a place in the page stays in it, and the buttons step through it.
+  const frameUrl = () => page.frame({ url: /\/pages\/recruitment\.html/ })?.url();
+  await frame.locator('#jump-fee').click();
+  await expect.poll(frameUrl).toBe(`${pageUrl}#fee`);
+  await page.getByRole('button', { name: 'Go back' }).click();
+  await expect.poll(frameUrl).toBe(pageUrl);
+  await page.getByRole('button', { name: 'Go forward' }).click();
+  await expect.poll(frameUrl).toBe(`${pageUrl}#fee`);
+  await page.getByRole('button', { name: 'Go back' }).click();
+  await expect.poll(frameUrl).toBe(pageUrl);
+  await expect(page.getByTestId('page-progress')).toHaveCount(0);
+
   // The page as the user left it: scrolled, with something of their own in it.
   const frameHandle = page.frame({ url: pageUrl });
   if (!frameHandle) throw new Error('the page frame is not there');

@@ -50,6 +50,7 @@ const PAGES: Record<string, Page> = {
   'recruitment.html': {
     title: 'Recruitment Notification',
     body: `<p>Applications are invited online from eligible candidates for direct recruitment to the posts listed below.</p>
+<p><a href="#fee" id="jump-fee">Application fee</a></p>
 ${importantDates([['Application begins', 'Date of notification'], ['Last date to apply', 'As given in the alert'], ['Fee payment last date', 'Two days after the last date']])}
 <h2>Vacancy Details</h2>
 <table><thead><tr><th>Post</th><th>Posts</th><th>Qualification</th></tr></thead><tbody>
@@ -57,7 +58,7 @@ ${importantDates([['Application begins', 'Date of notification'], ['Last date to
 <tr><td>Junior Engineer (Civil)</td><td>86</td><td>B.Tech / Diploma</td></tr>
 <tr><td>Constable</td><td>2,400</td><td>12th Pass</td></tr>
 </tbody></table>
-<h2>Application Fee</h2><p>General / OBC: Rs. 600 · SC / ST: Rs. 150 · Female candidates: Rs. 150.</p>
+<h2 id="fee">Application Fee</h2><p>General / OBC: Rs. 600 · SC / ST: Rs. 150 · Female candidates: Rs. 150.</p>
 <p>Read the <a href="/pdf/notice.pdf" id="pdf-notice">official notification (PDF)</a> before applying.</p>
 <p>Apply on the <a href="https://www.india.gov.in/" id="outside-portal">national government portal</a>.</p>
 ${toasterButton}`,

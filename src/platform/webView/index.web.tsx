@@ -7,6 +7,7 @@ import { useEffect, useImperativeHandle, useRef, useState, type CSSProperties } 
 import { StyleSheet, Text, View } from 'react-native';
 
 import { FrameHistory } from './frameHistory';
+import { isJumpWithinPage } from './sameDocument';
 import type { NavigationRequest, WebPageViewProps } from './types';
 
 export type { NavigationRequest, WebPageViewHandle, WebPageViewProps } from './types';
@@ -22,6 +23,15 @@ function sameOrigin(url: string): boolean {
     return new URL(url, window.location.href).origin === window.location.origin;
   } catch {
     return false;
+  }
+}
+
+/** The frame's address; none readable for another origin's page. */
+function currentAddress(view: Window): string {
+  try {
+    return view.location.href;
+  } catch {
+    return '';
   }
 }
 
@@ -52,13 +62,33 @@ export function WebPageView(props: WebPageViewProps) {
   const load = (target: string): void => {
     const view = frame.current?.contentWindow;
     if (!view) return;
-    handlers.current.onPageStarted?.(target);
+    const current = currentAddress(view);
+    // A history step back to the top of the page shown (its address without a fragment) stays
+    // in the page, as a browser's would.
+    if (current.includes('#') && isJumpWithinPage(target + '#', current) && !target.includes('#')) {
+      view.history.replaceState(view.history.state, '', target);
+      view.scrollTo(0, 0);
+      return;
+    }
+    // A jump to another place of the same page loads nothing, so no page starts.
+    if (!isJumpWithinPage(current, target)) handlers.current.onPageStarted?.(target);
     try {
       expected.current = target;
       view.location.replace(target);
     } catch {
       // A frame that went to another origin by itself: start it over at the address.
       if (frame.current) frame.current.src = target;
+    }
+  };
+
+  const reload = (): void => {
+    const view = frame.current?.contentWindow;
+    if (!view) return;
+    handlers.current.onPageStarted?.(history.current);
+    try {
+      view.location.reload();
+    } catch {
+      if (frame.current) frame.current.src = history.current;
     }
   };
 
@@ -76,9 +106,11 @@ export function WebPageView(props: WebPageViewProps) {
         if (target !== undefined && ask({ url: target, isTopFrame: true, kind: 'history' })) load(history.step(1));
       },
       reload: () => {
-        if (ask({ url: history.current, isTopFrame: true, kind: 'reload' })) load(history.current);
+        if (ask({ url: history.current, isTopFrame: true, kind: 'reload' })) reload();
       },
     }),
+    // The commands read the frame and the handlers through refs when they run.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
     [history],
   );
 
@@ -113,7 +145,9 @@ export function WebPageView(props: WebPageViewProps) {
             expected.current = null;
             return;
           }
-          if (navigate.navigationType === 'traverse' || !navigate.cancelable) return;
+          // A reload stays on the page; history steps of the frame are the stand-in's own.
+          if (navigate.navigationType === 'reload' || navigate.navigationType === 'traverse') return;
+          if (!navigate.cancelable) return;
           if (navigate.destination.sameDocument) {
             if (navigate.hashChange) {
               // Kept in the view's history rather than the browser's.

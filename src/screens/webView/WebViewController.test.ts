@@ -62,6 +62,16 @@ describe('navigation requests of the web view', () => {
     expect(s.pdfViews).toEqual([]);
   });
 
+  it('lets a jump to a place in the page through, but not a reload of it', () => {
+    const s = screen();
+    s.controller.onPageStarted(home);
+    s.controller.onPageFinished(home);
+    expect(s.controller.onNavigationRequest(link(`${home}#fees`))).toBe(true);
+    expect(s.controller.onNavigationRequest(link(home))).toBe(false);
+    expect(s.controller.onNavigationRequest(link('https://exam.gov.in/other.html#fees'))).toBe(false);
+    expect(s.launched).toEqual([home, 'https://exam.gov.in/other.html#fees']);
+  });
+
   it.each([
     ['a frame inside the page', { url: 'https://maps.example/embed', isTopFrame: false, kind: 'other' as const }],
     ['the view reloading', { url: home, isTopFrame: true, kind: 'reload' as const }],

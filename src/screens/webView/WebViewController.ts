@@ -1,3 +1,4 @@
+import { isJumpWithinPage } from '../../platform/webView/sameDocument';
 import type { NavigationRequest } from '../../platform/webView/types';
 
 export interface WebViewControllerDeps {
@@ -16,13 +17,17 @@ export class WebViewController {
   loadingPercentage = 0;
   private shown = true;
   private firstLoadPending = true;
+  /** The page the view shows, as it last reported it. */
+  private pageUrl: string;
   private readonly listeners = new Set<() => void>();
 
   constructor(
     readonly url: string,
     readonly title: string,
     private readonly deps: WebViewControllerDeps,
-  ) {}
+  ) {
+    this.pageUrl = url;
+  }
 
   subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
@@ -39,10 +44,11 @@ export class WebViewController {
 
   /**
    * Whether the view may follow a navigation. Pages never move on inside the view: a PDF goes
-   * to the PDF view, anything else to the browser. Three requests are not the page's own and
-   * proceed: the screen's first load of its own address (iOS asks about it), the view's
-   * own history and reload commands, and loads of frames inside the page (an embedded map or
-   * video would otherwise send the user to the browser by itself).
+   * to the PDF view, anything else to the browser. Four kinds of request are not the page's
+   * own and proceed: the screen's first load of its own address (iOS asks about it), the view's
+   * own history and reload commands, loads of frames inside the page (an embedded map or video
+   * would otherwise send the user to the browser by itself) and jumps to a place in the same page
+   * (iOS asks about those; they load nothing).
    */
   onNavigationRequest = (request: NavigationRequest): boolean => {
     if (!request.isTopFrame) return true;
@@ -53,6 +59,7 @@ export class WebViewController {
       this.firstLoadPending = false;
       return true;
     }
+    if (isJumpWithinPage(this.pageUrl, request.url)) return true;
     if (this.deps.isUrlPDF(request.url)) {
       this.deps.log(`Navigating to ${request.url}`);
       this.deps.openPdfView(request.url, this.title);
@@ -62,9 +69,10 @@ export class WebViewController {
     return false;
   };
 
-  onPageStarted = (): void => {
+  onPageStarted = (url?: string): void => {
     // Once a page is under way the first load has been decided, whether or not the view asked.
     this.firstLoadPending = false;
+    if (url) this.pageUrl = url;
     this.setProgress(0);
   };
 
@@ -72,7 +80,8 @@ export class WebViewController {
     this.setProgress(percent);
   };
 
-  onPageFinished = (): void => {
+  onPageFinished = (url?: string): void => {
+    if (url) this.pageUrl = url;
     this.setProgress(100);
   };
 
