@@ -117,8 +117,8 @@ export function WebPageView(props: WebPageViewProps) {
   useEffect(() => {
     const element = frame.current;
     if (!element) return;
+    // A frame tells nothing between its start and its load: the bar shows its empty track until then.
     handlers.current.onPageStarted?.(url);
-    handlers.current.onProgress?.(10);
 
     // A navigation the page itself starts: asked about, and followed only if allowed.
     const offer = (target: string): void => {

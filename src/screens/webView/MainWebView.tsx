@@ -55,12 +55,15 @@ export function MainWebView({ navigation, route }: Props) {
           channels={channels}
         />
         {loadingPercentage < 100 && (
-          <ProgressBar
-            testID="page-progress"
-            progress={loadingPercentage / 100}
-            style={styles.progress}
-            accessibilityLabel={`Loading ${loadingPercentage}%`}
-          />
+          // Over the page, taking none of its room.
+          <View style={styles.progress} pointerEvents="none">
+            <ProgressBar
+              testID="page-progress"
+              progress={loadingPercentage / 100}
+              style={styles.progressTrack}
+              accessibilityLabel={`Loading ${loadingPercentage}%`}
+            />
+          </View>
         )}
       </View>
       <Snackbar
@@ -80,4 +83,5 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   web: { flex: 1 },
   progress: { position: 'absolute', top: 0, left: 0, right: 0, height: 3 },
+  progressTrack: { height: 3, backgroundColor: 'rgba(33, 150, 243, 0.25)' },
 });
