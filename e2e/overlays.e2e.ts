@@ -98,5 +98,12 @@ test('dialogs and alerts stack above the picker sheet, take the focus and answer
   await expect(page.getByText('No Internet', { exact: true })).toHaveCount(0);
   await page.context().setOffline(false);
 
+  // The web-site header opens the home page outside the app.
+  const opened = page.context().waitForEvent('page');
+  await page.getByRole('link', { name: /^Visit / }).click();
+  const site = await opened;
+  await expect.poll(() => site.url()).toBe(demo.url + '/');
+  await site.close();
+
   expect(consoleErrors).toEqual([]);
 });

@@ -29,6 +29,7 @@ export { AppTitle, type AppTitleProps } from './AppTitle';
 export { WebsiteHeader, type WebsiteHeaderProps } from './WebsiteHeader';
 export {
   LoadMoreFooter,
+  LoadMoreFooterButton,
   LOAD_MORE_DISTANCE_PX,
   isNearListEnd,
   loadMoreTexts,
@@ -36,3 +37,6 @@ export {
   type ScrollMetrics,
 } from './LoadMoreFooter';
 export type { OverlayHandle } from './overlayStack';
+export { useLoadMoreScroll, type LoadMoreScrollTarget } from './useLoadMoreScroll';
+export { UserScrollGate, type ScrollPosition } from './userScroll';
+export { launchUrlWith } from './cardActions/launchUrl';
