@@ -101,9 +101,11 @@ describe('HTTP client factory', () => {
 
   it('times out when the body does not complete within the limit', async () => {
     const client = MyHttpOverrides.createHttpClient();
+    // The body never completes, so only the limit can end the request; a loaded machine can only
+    // make it later, never earlier.
     const started = Date.now();
     await expect(client.send(`${base}/slow-body`, { timeoutMs: 300 })).rejects.toBeInstanceOf(HttpTimeoutError);
-    expect(Date.now() - started).toBeLessThan(3000);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(290);
   });
 
   describe('the size limit', () => {
