@@ -3,8 +3,10 @@ import { StyleSheet, View } from 'react-native';
 
 import { ToastHost } from '../platform/toast';
 import { AlertHost } from './alerts';
+import { AnswerDialogHost } from './answerDialog';
 import { OverlayKeys } from './OverlayKeys';
 import { PushDialogHost } from './pushDialogs';
+import { SnackBarHost } from './snackBar';
 import { usePagesCovered } from './useOverlayPresence';
 
 /**
@@ -25,14 +27,17 @@ export function PagesBehindOverlays({ children }: { children: ReactNode }) {
 }
 
 /**
- * Everything drawn above the pages, bottom to top: push dialogs, alerts, toasts. All share the
+ * Everything drawn above the pages, bottom to top: push dialogs, answer dialogs, alerts, snack
+ * bars, toasts. All share the
  * app's one window with the pages and their sheets, so their order on screen is this order.
  */
 export function OverlayHosts() {
   return (
     <>
       <PushDialogHost />
+      <AnswerDialogHost />
       <AlertHost />
+      <SnackBarHost />
       <ToastHost />
       <OverlayKeys />
     </>

@@ -28,11 +28,11 @@ export const cardIcons = {
 export const cardIconLabels = {
   globe: 'Open in browser',
   phone: 'Open in app',
-  whats: 'Share on WhatsApp',
+  whats: 'Share to WhatsApp',
   share: 'Share',
-  contact: 'Send enquiry e-mail',
-  star: 'Add to starred',
-  unstar: 'Remove from starred',
+  contact: 'Send enquiry',
+  star: 'Star',
+  unstar: 'Unstar',
   delete: 'Delete',
 } as const;
 

@@ -2,18 +2,21 @@
 // manifest declares in its <queries> (https and mailto intents).
 import { Linking } from 'react-native';
 
-import { composeEmailWith } from './composeEmail';
+import { supportEmailAddress } from '../../config/deployment';
+import { launchEmailWith, launchUrlWith, type UrlOpener } from './launch';
 import type { Launcher } from './types';
 
-export type { EmailDraft, Launcher } from './types';
+export type { Launcher } from './types';
 
-const canOpen = (address: string) => Linking.canOpenURL(address);
-const open = async (address: string) => {
-  await Linking.openURL(address);
+const opener: UrlOpener = {
+  canOpen: (address) => Linking.canOpenURL(address),
+  open: async (address) => {
+    await Linking.openURL(address);
+  },
 };
 
 export const launcher: Launcher = {
-  canOpen,
-  open,
-  composeEmail: (draft) => composeEmailWith({ canOpen, open }, draft),
+  ...opener,
+  launchURL: (address) => launchUrlWith(opener, address),
+  launchEmail: (query) => launchEmailWith(opener, supportEmailAddress, query),
 };

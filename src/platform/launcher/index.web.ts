@@ -1,17 +1,18 @@
-// In a browser every address with a scheme can be handed over: web pages open in a new tab,
-// mailto links go to the browser's mail handler.
-import { composeEmailWith } from './composeEmail';
+import { supportEmailAddress } from '../../config/deployment';
+import { launchEmailWith, launchUrlWith } from './launch';
 import type { Launcher } from './types';
+import { createWebOpener } from './webOpener';
 
-export type { EmailDraft, Launcher } from './types';
+export type { Launcher } from './types';
 
-const canOpen = async (address: string) => /^[a-z][a-z0-9+.-]*:/i.test(address);
-const open = async (address: string) => {
-  window.open(address, '_blank', 'noopener,noreferrer');
-};
+/** Every address the app handed to an outside application, oldest first. */
+export const openedAddresses: string[] = [];
+(globalThis as { jobvaneOpenedAddresses?: string[] }).jobvaneOpenedAddresses = openedAddresses;
+
+const opener = createWebOpener(window, openedAddresses);
 
 export const launcher: Launcher = {
-  canOpen,
-  open,
-  composeEmail: (draft) => composeEmailWith({ canOpen, open }, draft),
+  ...opener,
+  launchURL: (address) => launchUrlWith(opener, address),
+  launchEmail: (query) => launchEmailWith(opener, supportEmailAddress, query),
 };

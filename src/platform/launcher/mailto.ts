@@ -1,7 +1,6 @@
-import type { EmailDraft } from './types';
+import { encodeQuery } from './uriEncoding';
 
-/** A mailto link (RFC 6068) for the draft; every reserved character is percent-encoded. */
-export function mailtoLink(draft: EmailDraft): string {
-  const query = [`subject=${encodeURIComponent(draft.subject)}`, `body=${encodeURIComponent(draft.body)}`];
-  return `mailto:${encodeURIComponent(draft.to).replace(/%40/g, '@')}?${query.join('&')}`;
+/** The text form of the mailto URI for `address` with `query` (the part after "?"). */
+export function mailtoLink(address: string, query: string): string {
+  return `mailto:${address}?${encodeQuery(query)}`;
 }

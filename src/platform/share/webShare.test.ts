@@ -1,6 +1,21 @@
-import { createWebShare, whatsAppWebLink } from './webShare';
+import { COPIED_NOTICE, createWebShare, whatsAppWebLink, type BrowserSharing } from './webShare';
 
 const text = 'Checkout this Latest Notification: \n\nSSC & CGL\n https://x.example/a?b=1';
+
+function browser(parts: Partial<BrowserSharing> = {}) {
+  const opened: string[] = [];
+  const notices: string[] = [];
+  const lines: string[] = [];
+  const sharing: BrowserSharing = {
+    open: (a) => {
+      opened.push(a);
+    },
+    notify: (n) => notices.push(n),
+    log: (l) => lines.push(l),
+    ...parts,
+  };
+  return { sharing, opened, notices, lines };
+}
 
 describe('web share stand-in', () => {
   it('puts the whole text into the WhatsApp link', () => {
@@ -11,28 +26,45 @@ describe('web share stand-in', () => {
   });
 
   it('sends WhatsApp shares to the WhatsApp link even where a share sheet exists', async () => {
-    const opened: string[] = [];
     const share = jest.fn(async () => undefined);
-    await createWebShare({ share, open: (a) => opened.push(a), log: () => undefined }).shareToWhatsApp(text);
-    expect(opened).toEqual([whatsAppWebLink(text)]);
+    const b = browser({ share });
+    await createWebShare(b.sharing).shareToWhatsApp(text);
+    expect(b.opened).toEqual([whatsAppWebLink(text)]);
     expect(share).not.toHaveBeenCalled();
   });
 
+  it('ignores a WhatsApp tab that cannot be opened', async () => {
+    const b = browser({ open: () => Promise.reject(new Error('Could not launch')) });
+    await expect(createWebShare(b.sharing).shareToWhatsApp(text)).resolves.toBeUndefined();
+    expect(b.lines).toEqual([expect.stringContaining('Could not launch')]);
+  });
+
   it('offers the text to the browser share sheet and ignores a cancelled sheet', async () => {
-    const lines: string[] = [];
     const share = jest.fn(async () => {
       throw new Error('AbortError: Share canceled');
     });
-    const open = jest.fn();
-    await expect(createWebShare({ share, open, log: (l) => lines.push(l) }).shareText(text)).resolves.toBeUndefined();
+    const copy = jest.fn(async () => undefined);
+    const b = browser({ share, copy });
+    await expect(createWebShare(b.sharing).shareText(text)).resolves.toBeUndefined();
     expect(share).toHaveBeenCalledWith({ text });
-    expect(open).not.toHaveBeenCalled();
-    expect(lines).toEqual([expect.stringContaining('Share canceled')]);
+    expect(copy).not.toHaveBeenCalled();
+    expect(b.notices).toEqual([]);
+    expect(b.lines).toEqual([expect.stringContaining('Share canceled')]);
   });
 
-  it('falls back to the WhatsApp link without a share sheet', async () => {
-    const opened: string[] = [];
-    await createWebShare({ open: (a) => opened.push(a), log: () => undefined }).shareText(text);
-    expect(opened).toEqual([whatsAppWebLink(text)]);
+  it('copies the text without a share sheet, and says so', async () => {
+    const copied: string[] = [];
+    const b = browser({ copy: async (t) => void copied.push(t) });
+    await createWebShare(b.sharing).shareText(text);
+    expect(copied).toEqual([text]);
+    expect(b.notices).toEqual([COPIED_NOTICE]);
+    expect(b.opened).toEqual([]);
+  });
+
+  it('never says "copied" when the clipboard refused', async () => {
+    const b = browser({ copy: () => Promise.reject(new Error('NotAllowedError')) });
+    await createWebShare(b.sharing).shareText(text);
+    expect(b.notices).toEqual([]);
+    expect(b.lines).toEqual([expect.stringContaining('NotAllowedError')]);
   });
 });

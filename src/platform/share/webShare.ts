@@ -1,13 +1,21 @@
-// Browser stand-in: the Web Share API where the browser has one, WhatsApp's web link otherwise.
+// Browser stand-in: WhatsApp's web link for WhatsApp, the Web Share API for the share sheet where
+// the browser has one, else the clipboard.
 import type { ShareService } from './types';
 
 export interface BrowserSharing {
   /** navigator.share, when the browser has it. */
   share?: (data: { text: string }) => Promise<void>;
-  /** window.open */
-  open: (address: string) => void;
+  /** Opens an address in a new tab. */
+  open: (address: string) => void | Promise<void>;
+  /** navigator.clipboard.writeText, when the browser has it. */
+  copy?: (text: string) => Promise<void>;
+  /** Tells the user what happened (a snack bar). */
+  notify: (text: string) => void;
   log: (line: string) => void;
 }
+
+/** Said once the text is on the clipboard, in place of a share sheet. */
+export const COPIED_NOTICE = 'Copied to the clipboard';
 
 export function whatsAppWebLink(text: string): string {
   return `https://wa.me/?text=${encodeURIComponent(text)}`;
@@ -16,20 +24,26 @@ export function whatsAppWebLink(text: string): string {
 export function createWebShare(browser: BrowserSharing): ShareService {
   return {
     async shareText(text) {
-      if (!browser.share) {
-        // Without a share sheet, WhatsApp's web page is the one place a text can be sent.
-        browser.open(whatsAppWebLink(text));
-        return;
-      }
       try {
-        await browser.share({ text });
+        if (browser.share) {
+          await browser.share({ text });
+        } else if (browser.copy) {
+          await browser.copy(text);
+          browser.notify(COPIED_NOTICE);
+        } else {
+          browser.log('Share not completed: this browser can neither share nor copy');
+        }
       } catch (error) {
-        // The user closed the sheet, or the browser refused.
+        // The user closed the sheet, or the browser refused; nothing was shared or copied.
         browser.log(`Share not completed: ${String(error)}`);
       }
     },
     async shareToWhatsApp(text) {
-      browser.open(whatsAppWebLink(text));
+      try {
+        await browser.open(whatsAppWebLink(text));
+      } catch (error) {
+        browser.log(`WhatsApp share not completed: ${String(error)}`);
+      }
     },
   };
 }

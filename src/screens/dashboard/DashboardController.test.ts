@@ -27,8 +27,9 @@ import {
   type DashboardDependencies,
   type PushDialogRequest,
 } from './DashboardController';
-import type { ListAreaContent } from './dashboardRows';
-import type { ListLoad } from './listLoad';
+import type { ListLoad } from '../listScreen/listLoad';
+import type { ListAreaContent } from '../listScreen/listRows';
+import { recordingListPorts } from '../listScreen/testing/recordingListPorts';
 
 const FEED_KEY = 'DashboardTestFeedKey0123456789ab';
 const REG_KEY = DEFAULT_REGISTRATION_ACCESS_KEY;
@@ -260,6 +261,7 @@ async function setUp(options: SetUpOptions = {}): Promise<Harness> {
   });
 
   const deps: DashboardDependencies = {
+    ...recordingListPorts().ports,
     connectivity,
     messaging,
     deviceInfo: testDeviceInfo(

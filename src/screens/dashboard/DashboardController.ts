@@ -1,17 +1,16 @@
 import { describeError, diagnosticLog } from '../../helper/diagnosticLog';
 import type { News } from '../../models/news';
 import { PICKER_ENTRIES } from '../../models/states';
-import { Networking } from '../../networking/network_helper';
 import type { Connectivity, LinkKind } from '../../platform/connectivity/types';
 import type { DeviceInfo, PlatformKind } from '../../platform/deviceInfo/types';
 import type { Messaging, PushMessage } from '../../platform/messaging/types';
 import type { ScrollPosition } from '../../components/userScroll';
-import type { NativeAdHandle } from '../../platform/ads/types';
 import type { ErrorAlertRequest } from '../errorAlert';
-import { NativeAdSlot, type NativeAdSource } from '../nativeAdSlot';
+import { finishedLoad, type ListLoad } from '../listScreen/listLoad';
+import { ListScreenController, type ListScreenDependencies } from '../listScreen/ListScreenController';
+import { dashboardKind } from '../listScreen/listScreenKinds';
 
-import { listAreaContent, type ListAreaContent } from './dashboardRows';
-import { finishedLoad, trackLoad, type ListLoad } from './listLoad';
+export type { FooterStatus } from '../listScreen/ListScreenController';
 
 /** How often the list refreshes itself while the dashboard lives. */
 export const REFRESH_PERIOD_MS = 900_000;
@@ -33,21 +32,14 @@ export interface PushDialogRequest {
   onRefresh: () => void;
 }
 
-/** The load-more footer: idle, armed by a drag near the end, or loading. */
-export type FooterStatus = 'idle' | 'dragging' | 'loading';
-
 export type { ScrollPosition };
 
-export interface DashboardDependencies {
+export interface DashboardDependencies extends ListScreenDependencies {
   connectivity: Connectivity;
   messaging: Pick<Messaging, 'requestPermission' | 'onForegroundMessage' | 'onNotificationOpened'>;
   deviceInfo: DeviceInfo;
   /** Which kind of device the app runs on; the device-information service's own by default. */
   platform?: PlatformKind;
-  /** The ads SDK and `dashboardAdUnitId`; without it no ad is requested and row 1 keeps the header. */
-  ad?: NativeAdSource;
-  /** Makes this dashboard's own `Networking`; the app's default set-up when absent. */
-  createNetworking?: () => Networking;
   /** The registration retry; started after every finished draw of the list. */
   checkSubscribeStatus(): Promise<void>;
   stateDashboardView(state: string): Promise<void>;
@@ -58,49 +50,35 @@ export interface DashboardDependencies {
   setInterval?: (run: () => void, ms: number) => TimerHandle;
   clearInterval?: (handle: TimerHandle) => void;
   sleep?: (ms: number) => Promise<void>;
-  /**
-   * Receives the failures of work started without waiting (the registration retry, the state
-   * report). Without it
-   * they stay unhandled rejections, which the runtime's crash hook reports.
-   */
-  reportError?: (error: unknown) => void;
 }
 
 const realSleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 
 const isUsableLink = (link: LinkKind): boolean => link === 'mobile' || link === 'wifi';
 
+export function emptyListText(selectedState: string): string {
+  return 'No updates found for ' + selectedState + ', try selecting a different State.';
+}
+
 /** The dashboard's state and operations, for one dashboard; the view draws from it. */
-export class DashboardController {
+export class DashboardController extends ListScreenController {
   selectedState: string;
   listedState = 'Loading';
-  newsList: News[] = [];
-  listLoad: ListLoad;
   pageSize = FIRST_PAGE_SIZE;
   totalCount = 0;
   hasMore = true;
-  readonly networking: Networking;
-  deviceModel: string | undefined;
-  deviceOs: string | undefined;
-  deviceOsVersion: string | undefined;
   /** Whether the state picker's sheet is open. */
   pickerOpen = false;
 
-  private readonly adSlot: NativeAdSlot | undefined;
   private refreshTimer: TimerHandle | undefined;
   private connectivitySubscription: (() => void) | undefined;
   private pushSubscriptions: (() => void)[] = [];
   private shown = false;
-  private disposed = false;
 
-  private version = 0;
   /** Counts the loads (full or load-more) whose outcome the list area has to draw. */
   private settledLoads = 0;
   /** The count at which the registration retry was last started. */
   private retriedAt = 0;
-  private readonly listeners = new Set<() => void>();
-  private footer: FooterStatus = 'idle';
-  private readonly footerListeners = new Set<() => void>();
 
   private readonly platform: PlatformKind;
   private readonly setIntervalFn: (run: () => void, ms: number) => TimerHandle;
@@ -111,51 +89,13 @@ export class DashboardController {
     state: string,
     private readonly deps: DashboardDependencies,
   ) {
+    super(dashboardKind, deps);
     this.selectedState = state;
-    this.networking = deps.createNetworking ? deps.createNetworking() : new Networking();
     this.platform = deps.platform ?? deps.deviceInfo.platform;
     this.setIntervalFn = deps.setInterval ?? ((run, ms) => setInterval(run, ms));
     this.clearIntervalFn =
       deps.clearInterval ?? ((handle) => clearInterval(handle as ReturnType<typeof setInterval>));
     this.sleep = deps.sleep ?? realSleep;
-    this.adSlot = deps.ad && new NativeAdSlot({ ...deps.ad, redraw: () => this.redraw() });
-    // Nothing is loaded before the first show; until then the list area waits.
-    this.listLoad = { promise: new Promise<News[]>(() => undefined), status: 'waiting' };
-  }
-
-  // ---- redraws (for useSyncExternalStore) -------------------------------------------------------
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
-
-  /** Changes with every redraw of the screen. */
-  getSnapshot = (): number => this.version;
-
-  redraw(): void {
-    if (this.disposed) return;
-    this.version += 1;
-    for (const listener of [...this.listeners]) listener();
-  }
-
-  /**
-   * The footer redraws on its own: its loading state must not count as a redraw of the list area,
-   * which ends that state.
-   */
-  subscribeFooter = (listener: () => void): (() => void) => {
-    this.footerListeners.add(listener);
-    return () => {
-      this.footerListeners.delete(listener);
-    };
-  };
-
-  getFooterSnapshot = (): FooterStatus => this.footer;
-
-  get footerStatus(): FooterStatus {
-    return this.footer;
   }
 
   /** The footer is offered only while more postings may exist, and never under the spinner. */
@@ -163,49 +103,15 @@ export class DashboardController {
     return this.hasMore && !this.listWaiting;
   }
 
-  /** While the list area waits for a load its content is a spinner: nothing there to page. */
-  get listWaiting(): boolean {
-    return this.listLoad.status === 'waiting';
+  get emptyText(): string {
+    return emptyListText(this.selectedState);
   }
-
-  private setFooter(status: FooterStatus): void {
-    if (this.footer === status) return;
-    this.footer = status;
-    if (this.disposed) return;
-    for (const listener of [...this.footerListeners]) listener();
-  }
-
-  /** What the list area draws now. */
-  get listArea(): ListAreaContent {
-    return listAreaContent(this.listLoad, this.newsList, this.selectedState);
-  }
-
-  // ---- the ad row -------------------------------------------------------------------------------
-
-  get nativeAd(): NativeAdHandle | undefined {
-    return this.adSlot?.nativeAd;
-  }
-
-  get isAdLoaded(): boolean {
-    return this.adSlot?.isAdLoaded ?? false;
-  }
-
-  /** The ad row's ad, or undefined while the row shows the welcome header. */
-  get shownAd(): NativeAdHandle | undefined {
-    return this.adSlot?.shownAd;
-  }
-
-  /** The ad request step: after the first show and on every change of the display environment. */
-  requestAd = (): void => {
-    if (this.disposed) return;
-    this.adSlot?.request();
-  };
 
   // ---- first show and removal -------------------------------------------------------------------
 
   /** The background duties and the first load, once per dashboard. */
   onFirstShow(): void {
-    if (this.shown || this.disposed) return;
+    if (this.shown || this.isDisposed) return;
     this.shown = true;
     this.timerForRefresh();
     this.fcm();
@@ -217,9 +123,9 @@ export class DashboardController {
   }
 
   /** The dashboard is gone: nothing it started may reach the user any more. */
-  dispose(): void {
-    if (this.disposed) return;
-    this.disposed = true;
+  override dispose(): void {
+    if (this.isDisposed) return;
+    super.dispose();
     this.cancelConnectivity();
     if (this.refreshTimer !== undefined) {
       this.clearIntervalFn(this.refreshTimer);
@@ -227,13 +133,6 @@ export class DashboardController {
     }
     for (const unsubscribe of this.pushSubscriptions) unsubscribe();
     this.pushSubscriptions = [];
-    this.adSlot?.dispose();
-    this.listeners.clear();
-    this.footerListeners.clear();
-  }
-
-  get isDisposed(): boolean {
-    return this.disposed;
   }
 
   // ---- loading ----------------------------------------------------------------------------------
@@ -285,23 +184,18 @@ export class DashboardController {
     this.redraw();
   }
 
-  private follow(promise: Promise<News[]>): ListLoad {
-    return trackLoad(promise, (load) => {
-      if (load.error !== undefined) diagnosticLog(`dashboard load failed: ${describeError(load.error)}`);
-      // Also a superseded load: it has just set `newsList`, which the rows draw from.
-      this.settledLoads += 1;
-      this.redraw();
-    });
+  protected override loadSettled(): void {
+    this.settledLoads += 1;
   }
 
   _onRefresh(): void {
-    if (this.disposed) return;
+    if (this.isDisposed) return;
     this.deps.showToast('Refreshing', 1);
     this.reload();
   }
 
   /** Load-more: a pause, then the page grows by ten and is read again from the store. */
-  async _onLoading(): Promise<void> {
+  override async _onLoading(): Promise<void> {
     await this.sleep(LOAD_MORE_PAUSE_MS);
     this.pageSize += PAGE_STEP;
     try {
@@ -315,24 +209,11 @@ export class DashboardController {
 
   // ---- list events ------------------------------------------------------------------------------
 
-  /** The user drags near the end (`withinReach`) or back away from it. */
-  onFooterDrag(withinReach: boolean): void {
-    if (this.footer === 'loading' || !this.footerVisible) return;
-    this.setFooter(withinReach ? 'dragging' : 'idle');
-  }
-
-  /** A scroll came to rest, or was flung, close enough to the end: one load-more at a time. */
-  onFooterLoadMore(): Promise<void> {
-    if (this.footer === 'loading' || !this.footerVisible || this.disposed) return Promise.resolve();
-    this.setFooter('loading');
-    return this._onLoading();
-  }
-
   /**
    * The end-of-list notice, for every change of the scroll position; not while the list area
    * waits, when the end is only the spinner's.
    */
-  _scrollListener(position: ScrollPosition): void {
+  override _scrollListener(position: ScrollPosition): void {
     if (this.listWaiting) return;
     if (position.offset >= position.maxExtent && !position.outOfRange && !this.hasMore) {
       this.deps.showToast('You reached end of the list', 3);
@@ -346,16 +227,13 @@ export class DashboardController {
    * each start may send the registration record once more.
    */
   onListAreaDrawn(): void {
-    if (this.disposed || this.listLoad.status !== 'finished') return;
+    if (this.isDisposed || this.listLoad.status !== 'finished') return;
     if (this.retriedAt === this.settledLoads) return;
     this.retriedAt = this.settledLoads;
     this.setFooter('idle');
     this.startUnawaited(this.deps.checkSubscribeStatus());
   }
 
-  private startUnawaited(task: Promise<void>): void {
-    if (this.deps.reportError) task.catch(this.deps.reportError);
-  }
 
   // ---- state picker -----------------------------------------------------------------------------
 
@@ -427,7 +305,7 @@ export class DashboardController {
 
   private showMessage(message: PushMessage): void {
     // A data-only message has nothing to show.
-    if (this.disposed || message.notification === undefined) return;
+    if (this.isDisposed || message.notification === undefined) return;
     this.deps.showPushDialog({
       title: message.notification.title ?? '',
       body: message.notification.body ?? '',
@@ -477,7 +355,7 @@ export class DashboardController {
   }
 
   noConnectionAlert(): void {
-    if (this.disposed) return;
+    if (this.isDisposed) return;
     this.deps.showErrorAlert({
       title: 'No Internet',
       description: 'Stored data will be displayed',

@@ -2,7 +2,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
 
 import { locator } from '../../app/locator';
-import type { RootStackParamList } from '../../app/routes';
+import type { PageNavigator, RootStackParamList } from '../../app/routes';
 import { launchUrlWith } from '../../components/cardActions/launchUrl';
 import { showPushDialog } from '../../components/pushDialogs';
 import { dashboardAdUnitId, webSiteDisplayAddress, webSiteHomeAddress } from '../../config/deployment';
@@ -14,15 +14,17 @@ import { launcher } from '../../platform/launcher';
 import { messaging } from '../../platform/messaging';
 import { toast } from '../../platform/toast';
 import { AnalyticsService } from '../../services/AnalyticsService';
+import { appListPorts } from '../listScreen/appListPorts';
 import { showErrorAlert } from '../showErrorAlert';
 import { DashboardController } from './DashboardController';
 import { DashboardView } from './DashboardView';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'DashboardScreen'>;
 
-function createController(state: string): DashboardController {
+function createController(state: string, navigation: PageNavigator): DashboardController {
   const registration = new Registration({ messaging });
   return new DashboardController(state, {
+    ...appListPorts(navigation),
     connectivity,
     messaging,
     deviceInfo,
@@ -43,10 +45,10 @@ function _launchURL(address: string): Promise<void> {
 }
 
 /** The main screen: one state's postings, newest first, kept up to date with the feed. */
-export function DashboardScreen({ route }: Props) {
+export function DashboardScreen({ route, navigation }: Props) {
   // The screen copies its state once; the picker changes the controller's copy, never this one.
   const [controller] = useState(() =>
-    createController(typeof route.params?.state === 'string' ? route.params.state : ''),
+    createController(typeof route.params?.state === 'string' ? route.params.state : '', navigation),
   );
   return (
     <DashboardView

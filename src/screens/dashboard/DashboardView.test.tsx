@@ -14,6 +14,7 @@ import { MemoryKeyValueStorage } from '../../settings/memoryKeyValueStorage';
 import { configureSettingsStorage } from '../../settings/settingsStore';
 import { DashboardController } from './DashboardController';
 import { DashboardView } from './DashboardView';
+import { recordingListPorts } from '../listScreen/testing/recordingListPorts';
 
 // Without a link the dashboard lists what the store holds, so no server is needed here.
 const offline: Connectivity = { currentLink: async () => 'none', subscribe: () => () => undefined };
@@ -31,6 +32,7 @@ const TestAdView: AdViewComponent = ({ ad }) => (
 
 async function dashboard(state: string, retries: string[], ads?: FakeMobileAds) {
   const controller = new DashboardController(state, {
+    ...recordingListPorts().ports,
     ad: ads && { ads, adUnitId: 'dashboard-unit' },
     connectivity: offline,
     // Firebase and the device service cannot run here; the dashboard only needs these calls.

@@ -1,28 +1,17 @@
 import { useEffect, useSyncExternalStore } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
-import { AdRow, type AdViewComponent } from '../../components/AdRow';
+import type { AdViewComponent } from '../../components/AdRow';
 import { AppTitle } from '../../components/AppTitle';
 import { palette } from '../../components/colors';
-import { LoadMoreFooterButton } from '../../components/LoadMoreFooter';
-import { PostingCard } from '../../components/PostingCard';
 import { StateChip } from '../../components/StateChip';
 import { StatePickerSheet } from '../../components/StatePickerSheet';
-import { useLoadMoreScroll } from '../../components/useLoadMoreScroll';
-import { WebsiteHeader } from '../../components/WebsiteHeader';
 import { databaseInUseNotice, isHeldByAnotherTab } from '../../helper/databaseInUse';
 import { PICKER_ENTRIES } from '../../models/states';
+import { PostingList } from '../listScreen/PostingList';
 import { useAdRequests } from '../useAdRequests';
 import type { DashboardController } from './DashboardController';
-import type { DashboardRow } from './dashboardRows';
 
 export interface DashboardViewProps {
   controller: DashboardController;
@@ -40,8 +29,6 @@ export function DashboardView({ controller, websiteDisplayAddress, onOpenWebsite
     controller.getFooterSnapshot,
     controller.getFooterSnapshot,
   );
-  const { height: screenHeight } = useWindowDimensions();
-  const scrolling = useLoadMoreScroll<DashboardRow>(controller);
 
   useEffect(() => {
     controller.onFirstShow();
@@ -50,53 +37,9 @@ export function DashboardView({ controller, websiteDisplayAddress, onOpenWebsite
   // After the first show, as the screen's state asks.
   useAdRequests(controller.requestAd);
 
-  const listArea = controller.listArea;
   useEffect(() => {
     controller.onListAreaDrawn();
   }, [controller, version]);
-
-  const renderRow = ({ item }: { item: DashboardRow }) => (
-    <View role="listitem">{renderRowContent(item)}</View>
-  );
-  const renderRowContent = (item: DashboardRow) => {
-    if (item.kind === 'ad') return <AdRow ad={controller.shownAd} AdView={AdView} />;
-    const news = controller.newsList[item.index];
-    if (!news) return null;
-    // The card's actions (open, share, star, delete) are wired with the card-actions work.
-    const inert = (): void => undefined;
-    return (
-      <PostingCard
-        news={news}
-        onTitlePress={inert}
-        onGlobe={inert}
-        onPhone={inert}
-        onWhatsApp={inert}
-        onShare={inert}
-        onContact={inert}
-        onStar={inert}
-        onDelete={inert}
-      />
-    );
-  };
-
-  const header = (
-    <View>
-      <WebsiteHeader displayAddress={websiteDisplayAddress} onPress={onOpenWebsite} />
-      {listArea.kind === 'waiting' && (
-        <View testID="list-waiting" style={[styles.waiting, { height: screenHeight * 0.7 }]}>
-          <ActivityIndicator size="large" />
-        </View>
-      )}
-      {listArea.kind === 'empty' && (
-        <View style={styles.empty}>
-          <Text style={styles.emptyText}>{listArea.text}</Text>
-          {isHeldByAnotherTab(controller.listLoad.error) && (
-            <Text style={styles.notice}>{databaseInUseNotice}</Text>
-          )}
-        </View>
-      )}
-    </View>
-  );
 
   return (
     <View style={styles.page}>
@@ -110,24 +53,18 @@ export function DashboardView({ controller, websiteDisplayAddress, onOpenWebsite
           <AppTitle color={palette.white} style={styles.title} />
           <StateChip stateName={controller.selectedState} onPress={() => controller.openPicker()} />
         </Appbar.Header>
-        <FlatList
-          data={listArea.kind === 'rows' ? listArea.rows : []}
-          extraData={version}
-          keyExtractor={(row, i) =>
-            row.kind === 'ad' ? 'ad' : `${controller.newsList[row.index]?.id ?? 'x'}-${row.index}-${i}`
+        <PostingList
+          controller={controller}
+          version={version}
+          footerStatus={footerStatus}
+          websiteDisplayAddress={websiteDisplayAddress}
+          onOpenWebsite={onOpenWebsite}
+          AdView={AdView}
+          emptyNotice={
+            isHeldByAnotherTab(controller.listLoad.error) ? (
+              <Text style={styles.notice}>{databaseInUseNotice}</Text>
+            ) : undefined
           }
-          renderItem={renderRow}
-          ListHeaderComponent={header}
-          ListFooterComponent={
-            controller.footerVisible ? (
-              <LoadMoreFooterButton status={footerStatus} onPress={() => void controller.onFooterLoadMore()} />
-            ) : null
-          }
-          {...scrolling}
-          bounces
-          alwaysBounceVertical
-          contentContainerStyle={styles.listContent}
-          role="list"
         />
       </View>
       <StatePickerSheet
@@ -146,9 +83,5 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#F4F6F8' },
   appBar: { backgroundColor: '#1976D2', justifyContent: 'space-between', paddingHorizontal: 12 },
   title: { flexShrink: 1, marginRight: 8 },
-  waiting: { alignItems: 'center', justifyContent: 'center' },
-  empty: { paddingHorizontal: 24, paddingVertical: 48, alignItems: 'center' },
-  emptyText: { textAlign: 'center', fontSize: 16, color: palette.textSecondary },
   notice: { textAlign: 'center', fontSize: 15, color: palette.error, marginTop: 16 },
-  listContent: { paddingBottom: 24 },
 });

@@ -10,8 +10,9 @@ import { MemoryKeyValueStorage } from '../../settings/memoryKeyValueStorage';
 import { configureSettingsStorage, SettingsStore } from '../../settings/settingsStore';
 
 import { DashboardController } from './DashboardController';
-import type { ListLoad } from './listLoad';
+import type { ListLoad } from '../listScreen/listLoad';
 import { appShareText, SideDrawer, type DrawerEntryLabel } from './sideDrawer';
+import { recordingListPorts } from '../listScreen/testing/recordingListPorts';
 
 const FEED_KEY = 'DrawerTestFeedKey0123456789abcde';
 const STORE_LINK = 'https://play.google.com/store/apps/details?id=com.jobvane.app';
@@ -75,6 +76,7 @@ async function setUp(postings: Record<string, number> = { Bihar: 3 }): Promise<H
     subscribe: () => () => undefined,
   };
   h.controller = new DashboardController('Bihar', {
+    ...recordingListPorts().ports,
     connectivity,
     messaging: {
       requestPermission: async () => undefined,

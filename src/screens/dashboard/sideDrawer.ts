@@ -1,7 +1,7 @@
 import type { News } from '../../models/news';
 import type { Networking } from '../../networking/network_helper';
 
-import type { ListLoad } from './listLoad';
+import type { ListLoad } from '../listScreen/listLoad';
 
 /** The drawer's entries, top to bottom. */
 export const drawerEntryLabels = [

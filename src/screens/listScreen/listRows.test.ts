@@ -1,12 +1,16 @@
 import { News } from '../../models/news';
 
-import { dashboardRows, emptyListText, listAreaContent, rowAt, rowCount } from './dashboardRows';
+import { emptyListText } from '../dashboard/DashboardController';
+
 import { finishedLoad, type ListLoad } from './listLoad';
+import { listAreaContent, listRows, rowAt, rowCount, type ListAreaRule } from './listRows';
+
+const dashboardRule = (state: string): ListAreaRule => ({ emptyText: emptyListText(state), rowsNeedLoadResult: true });
 
 const posting = (id: number): News =>
   News.fromMap({ id, createdate: '2026-12-01', statename: 'Bihar', pstatename: 'Bihar', title: `t${id}` });
 
-describe('dashboard row mapping', () => {
+describe('list row mapping', () => {
   it.each([
     [0, { kind: 'posting', index: 0 }],
     [1, { kind: 'ad' }],
@@ -23,11 +27,11 @@ describe('dashboard row mapping', () => {
 
   it('one posting gives two rows: the posting, then the ad row', () => {
     expect(rowCount(1)).toBe(2);
-    expect(dashboardRows(1)).toEqual([{ kind: 'posting', index: 0 }, { kind: 'ad' }]);
+    expect(listRows(1)).toEqual([{ kind: 'posting', index: 0 }, { kind: 'ad' }]);
   });
 
   it.each([1, 2, 7, 25])('shows each of %i postings exactly once, with one ad row', (n) => {
-    const rows = dashboardRows(n);
+    const rows = listRows(n);
     expect(rows).toHaveLength(n + 1);
     const indices = rows.flatMap((row) => (row.kind === 'posting' ? [row.index] : []));
     expect(indices).toEqual(Array.from({ length: n }, (_, i) => i));
@@ -36,7 +40,7 @@ describe('dashboard row mapping', () => {
   });
 
   it('an empty list has no rows to draw', () => {
-    expect(dashboardRows(0)).toEqual([]);
+    expect(listRows(0)).toEqual([]);
   });
 });
 
@@ -53,21 +57,21 @@ describe('dashboard list area', () => {
     ['a load whose list was since cleared draws the empty text', finishedLoad(three), [], 'empty'],
     ['an empty load result with a list held draws the empty text', finishedLoad([]), three, 'empty'],
   ])('%s', (_name, load, newsList, kind) => {
-    expect(listAreaContent(load, newsList, 'Bihar').kind).toBe(kind);
+    expect(listAreaContent(load, newsList, dashboardRule('Bihar')).kind).toBe(kind);
   });
 
   it('rows follow the shown list, which a load-more lengthens without a new load', () => {
     const first = [posting(2), posting(1)];
     const longer = [posting(4), posting(3), posting(2), posting(1)];
-    const area = listAreaContent(finishedLoad(first), longer, 'Bihar');
-    expect(area).toEqual({ kind: 'rows', rows: dashboardRows(4) });
+    const area = listAreaContent(finishedLoad(first), longer, dashboardRule('Bihar'));
+    expect(area).toEqual({ kind: 'rows', rows: listRows(4) });
   });
 
   it('the empty text names the selected state', () => {
     expect(emptyListText('Jammu and Kashmir')).toBe(
       'No updates found for Jammu and Kashmir, try selecting a different State.',
     );
-    expect(listAreaContent(failed, [], 'Goa')).toEqual({
+    expect(listAreaContent(failed, [], dashboardRule('Goa'))).toEqual({
       kind: 'empty',
       text: 'No updates found for Goa, try selecting a different State.',
     });

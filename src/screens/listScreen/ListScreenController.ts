@@ -1,0 +1,378 @@
+import { RouteNames } from '../../app/routes';
+import type { AnswerDialogRequest } from '../../components/answerDialogRequest';
+import type { ScrollPosition } from '../../components/userScroll';
+import { describeError, diagnosticLog } from '../../helper/diagnosticLog';
+import type { News } from '../../models/news';
+import { isUrlPDF } from '../../networking/isUrlPDF';
+import { Networking } from '../../networking/network_helper';
+import type { NativeAdHandle } from '../../platform/ads/types';
+import type { ShareService } from '../../platform/share/types';
+import { NativeAdSlot, type NativeAdSource } from '../nativeAdSlot';
+
+import { postingEnquiryQuery } from './enquiryQuery';
+import { trackLoad, type ListLoad } from './listLoad';
+import { listAreaContent, type ListAreaContent } from './listRows';
+import type { ListScreenKind } from './listScreenKinds';
+import { shareSheetText, whatsAppText } from './shareTexts';
+
+/** The pages a posting opens in, by the stack's component names. */
+export type DocumentScreen = 'MainPDFView' | 'MainWebView';
+
+export interface DocumentPageParams {
+  url: string;
+  title: string;
+}
+
+/** The load-more footer: idle, armed by a drag near the end, or loading. */
+export type FooterStatus = 'idle' | 'dragging' | 'loading';
+
+export type { ScrollPosition };
+
+export const DELETE_QUESTION = 'Do you want to delete this item?';
+
+/** What a list screen's cards reach outside the controller. */
+export interface ListScreenDependencies {
+  /** Makes this screen's own `Networking`; the app's default set-up when absent. */
+  createNetworking?: () => Networking;
+  /** The ads SDK and this screen's ad unit; without it no ad is requested and row 1 keeps the header. */
+  ad?: NativeAdSource;
+  /** Pushes a document page under a route name. */
+  openPage(screen: DocumentScreen, routeName: string, params: DocumentPageParams): void;
+  /** Opens an address in the browser; rejects with "Could not launch <address>". */
+  launchURL(address: string): Promise<void>;
+  /** Opens the mail app on a mail to the support address; rejects like `launchURL`. */
+  launchEmail(query: string): Promise<void>;
+  share: ShareService;
+  /** The store page link that ends every share text. */
+  appStoreLink: string;
+  showToast(text: string, seconds: number): void;
+  showSnackBar(text: string, seconds: number): void;
+  /** A modal dialog; yields its answer, or undefined when it was dismissed. */
+  showAnswerDialog(request: AnswerDialogRequest): Promise<boolean | undefined>;
+  /**
+   * Receives the failures of work started without waiting (store writes, launches). Without it
+   * they stay unhandled rejections, which the runtime's crash hook reports.
+   */
+  reportError?: (error: unknown) => void;
+}
+
+/**
+ * What the dashboard and the starred list have in common: the shown postings and the load the
+ * list area follows, redraw notifications, the load-more footer, and every card action. Where the
+ * two differ, `kind` says how.
+ */
+export abstract class ListScreenController {
+  newsList: News[] = [];
+  listLoad: ListLoad;
+  readonly networking: Networking;
+  /** Device details for the enquiry e-mail; only the dashboard reads them. */
+  deviceModel: string | undefined;
+  deviceOs: string | undefined;
+  deviceOsVersion: string | undefined;
+
+  private readonly adSlot: NativeAdSlot | undefined;
+  private disposedFlag = false;
+  private version = 0;
+  private readonly listeners = new Set<() => void>();
+  private footer: FooterStatus = 'idle';
+  private readonly footerListeners = new Set<() => void>();
+
+  protected constructor(
+    readonly kind: ListScreenKind,
+    protected readonly listDeps: ListScreenDependencies,
+  ) {
+    this.networking = listDeps.createNetworking ? listDeps.createNetworking() : new Networking();
+    this.adSlot = listDeps.ad && new NativeAdSlot({ ...listDeps.ad, redraw: () => this.redraw() });
+    // Nothing is loaded before the first show; until then the list area waits.
+    this.listLoad = { promise: new Promise<News[]>(() => undefined), status: 'waiting' };
+  }
+
+  // ---- redraws (for useSyncExternalStore) -------------------------------------------------------
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  /** Changes with every redraw of the screen. */
+  getSnapshot = (): number => this.version;
+
+  redraw(): void {
+    if (this.disposedFlag) return;
+    this.version += 1;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  /** The screen is gone: nothing it started may reach the user any more. */
+  dispose(): void {
+    if (this.disposedFlag) return;
+    this.disposedFlag = true;
+    this.adSlot?.dispose();
+    this.listeners.clear();
+    this.footerListeners.clear();
+  }
+
+  get isDisposed(): boolean {
+    return this.disposedFlag;
+  }
+
+  /** While the list area waits for a load its content is a spinner: nothing there to page. */
+  get listWaiting(): boolean {
+    return this.listLoad.status === 'waiting';
+  }
+
+  /** Every change of the scroll position; the dashboard's end-of-list notice. */
+  _scrollListener(position: ScrollPosition): void {}
+
+  // ---- the ad row -------------------------------------------------------------------------------
+
+  get nativeAd(): NativeAdHandle | undefined {
+    return this.adSlot?.nativeAd;
+  }
+
+  get isAdLoaded(): boolean {
+    return this.adSlot?.isAdLoaded ?? false;
+  }
+
+  /** The ad row's ad, or undefined while the row shows the welcome header. */
+  get shownAd(): NativeAdHandle | undefined {
+    return this.adSlot?.shownAd;
+  }
+
+  /** The ad request step: after the first show and on every change of the display environment. */
+  requestAd = (): void => {
+    if (this.disposedFlag) return;
+    this.adSlot?.request();
+  };
+
+  /** Drawn when the list area has nothing to list. */
+  abstract get emptyText(): string;
+
+  /** What the list area draws now. */
+  get listArea(): ListAreaContent {
+    return listAreaContent(this.listLoad, this.newsList, {
+      emptyText: this.emptyText,
+      rowsNeedLoadResult: this.kind.rowsNeedLoadResult,
+    });
+  }
+
+  /** Follows `promise` as the list area's load; its end, either way, redraws. */
+  protected follow(promise: Promise<News[]>): ListLoad {
+    return trackLoad(promise, (load) => {
+      if (load.error !== undefined) diagnosticLog(`${this.kind.name} load failed: ${describeError(load.error)}`);
+      // Also a superseded load: it has just set `newsList`, which the rows draw from.
+      this.loadSettled();
+      this.redraw();
+    });
+  }
+
+  /** Called as each followed load ends, before the redraw it causes. */
+  protected loadSettled(): void {}
+
+  protected startUnawaited(task: Promise<unknown>): void {
+    const report = this.listDeps.reportError;
+    if (report) task.catch(report);
+  }
+
+  // ---- load-more footer -------------------------------------------------------------------------
+
+  /**
+   * The footer redraws on its own: its loading state must not count as a redraw of the list area,
+   * which ends that state on the dashboard.
+   */
+  subscribeFooter = (listener: () => void): (() => void) => {
+    this.footerListeners.add(listener);
+    return () => {
+      this.footerListeners.delete(listener);
+    };
+  };
+
+  getFooterSnapshot = (): FooterStatus => this.footer;
+
+  get footerStatus(): FooterStatus {
+    return this.footer;
+  }
+
+  /** Whether the load-more footer is offered now. */
+  abstract get footerVisible(): boolean;
+
+  /** The footer's load-more. */
+  abstract _onLoading(): Promise<void>;
+
+  protected setFooter(status: FooterStatus): void {
+    if (this.footer === status) return;
+    this.footer = status;
+    if (this.disposedFlag) return;
+    for (const listener of [...this.footerListeners]) listener();
+  }
+
+  /** The user drags near the end (`withinReach`) or back away from it. */
+  onFooterDrag(withinReach: boolean): void {
+    if (this.footer === 'loading' || !this.footerVisible) return;
+    this.setFooter(withinReach ? 'dragging' : 'idle');
+  }
+
+  /** A scroll came to rest, or was flung, close enough to the end: one load-more at a time. */
+  onFooterLoadMore(): Promise<void> {
+    if (this.footer === 'loading' || !this.footerVisible || this.disposedFlag) return Promise.resolve();
+    this.setFooter('loading');
+    return this._onLoading();
+  }
+
+  // ---- store writes started by the cards ---------------------------------------------------------
+
+  setReadNewsInDB(id: number): Promise<void> {
+    return this.networking.read(id);
+  }
+
+  setStarredNewsInDB(id: number): Promise<void> {
+    return this.networking.starred(id);
+  }
+
+  setUnStarredNewsInDB(id: number): Promise<void> {
+    return this.networking.unStarred(id);
+  }
+
+  // ---- card actions: each addresses its posting by the position the card was drawn at ----------
+
+  /** The title: the posting's page under "Post Pdfview", whatever its kind. */
+  onTitlePress(index: number): void {
+    this.openDocument(index, RouteNames.postPdfview);
+  }
+
+  /** The phone icon: the same page under this screen's own route name. */
+  onPhone(index: number): void {
+    this.openDocument(index, this.kind.phoneRouteName);
+  }
+
+  private openDocument(index: number, routeName: string): void {
+    const news = this.newsList[index];
+    if (!news) return;
+    this.startUnawaited(this.setReadNewsInDB(news.id));
+    const url = news.url ?? '';
+    this.listDeps.openPage(isUrlPDF(url) ? 'MainPDFView' : 'MainWebView', routeName, {
+      url: this.kind.pageLink(url),
+      title: news.title ?? '',
+    });
+    this.markRead(news);
+  }
+
+  /** The globe: the link in the browser. */
+  onGlobe(index: number): void {
+    const news = this.newsList[index];
+    if (!news) return;
+    this.startUnawaited(this.setReadNewsInDB(news.id));
+    this._launchURL(news.url ?? '');
+    this.markRead(news);
+  }
+
+  private markRead(news: News): void {
+    news.read = 1;
+    this.redraw();
+  }
+
+  /** Part of the card's and the header's actions; a refusal goes to the crash reports. */
+  _launchURL(address: string): void {
+    this.startUnawaited(this.listDeps.launchURL(address));
+  }
+
+  onWhatsApp(index: number): void {
+    const news = this.newsList[index];
+    if (!news) return;
+    void this.listDeps.share.shareToWhatsApp(whatsAppText(news, this.listDeps.appStoreLink)).catch(ignoreShareFailure);
+  }
+
+  onShare(index: number): void {
+    const news = this.newsList[index];
+    if (!news) return;
+    void this.listDeps.share.shareText(shareSheetText(news, this.listDeps.appStoreLink)).catch(ignoreShareFailure);
+  }
+
+  /** The contact icon: an enquiry about the posting to the support address. */
+  onContact(index: number): void {
+    const news = this.newsList[index];
+    if (!news) return;
+    this.startUnawaited(this.listDeps.launchEmail(postingEnquiryQuery(this, news.title)));
+  }
+
+  /** The star icon, by what the card showed when it was drawn. */
+  onStar(index: number, isStarred: boolean): void {
+    const news = this.newsList[index];
+    if (!news) return;
+    if (isStarred) {
+      if (this.kind.unstarRemovesEntry) this.newsList.splice(index, 1);
+      else news.starred = 0;
+      this.startUnawaited(this.setUnStarredNewsInDB(news.id));
+      this.redraw();
+      this.listDeps.showSnackBar('Removed from starred', 2);
+    } else {
+      news.starred = 1;
+      this.startUnawaited(this.setStarredNewsInDB(news.id));
+      this.redraw();
+      this.listDeps.showSnackBar('Added to starred', 2);
+    }
+  }
+
+  /** The delete dialog for the posting at `index`: true for "Yes", false for "No", none when dismissed. */
+  deleteConfirm(index: number): Promise<boolean | undefined> {
+    let deleting = false;
+    return this.listDeps.showAnswerDialog({
+      title: DELETE_QUESTION,
+      buttons: [
+        {
+          label: 'Yes',
+          onPress: (answer) => {
+            // A second tap while the store is still deleting must not delete the next posting.
+            if (deleting) return;
+            const news = this.newsList[index];
+            if (!news) {
+              answer(false);
+              return;
+            }
+            if (this.kind.deleteAction === 'unstar') {
+              this.startUnawaited(this.setUnStarredNewsInDB(news.id));
+              this.listDeps.showToast('Deleted', 1);
+              this.removeEntry(news);
+              answer(true);
+              return;
+            }
+            this.listDeps.showToast('Deleted', 1);
+            deleting = true;
+            const deleted = this.networking.delete(news.id).then(
+              () => {
+                this.removeEntry(news);
+                answer(true);
+              },
+              (error: unknown) => {
+                // The dialog stays open and the entry stays listed.
+                deleting = false;
+                throw error;
+              },
+            );
+            this.startUnawaited(deleted);
+          },
+        },
+        {
+          label: 'No',
+          onPress: (answer) => {
+            this.listDeps.showToast('Cancelled', 1);
+            answer(false);
+          },
+        },
+      ],
+    });
+  }
+
+  /** Takes the entry off the list, wherever a reload may have moved it, and redraws. */
+  private removeEntry(news: News): void {
+    const at = this.newsList.indexOf(news);
+    if (at >= 0) this.newsList.splice(at, 1);
+    this.redraw();
+  }
+}
+
+const ignoreShareFailure = (error: unknown): void => {
+  diagnosticLog(`share not completed: ${describeError(error)}`);
+};

@@ -1,0 +1,124 @@
+import type { ReactElement, ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Platform,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+
+import { AdRow, type AdViewComponent } from '../../components/AdRow';
+import { palette } from '../../components/colors';
+import { LoadMoreFooterButton } from '../../components/LoadMoreFooter';
+import { useLoadMoreScroll } from '../../components/useLoadMoreScroll';
+import { WebsiteHeader } from '../../components/WebsiteHeader';
+import type { FooterStatus, ListScreenController } from './ListScreenController';
+import type { ListRow } from './listRows';
+import { PostingRow } from './PostingRow';
+
+export interface PostingListProps {
+  controller: ListScreenController;
+  /** The controller's redraw count, so the list redraws with it. */
+  version: number;
+  footerStatus: FooterStatus;
+  websiteDisplayAddress: string;
+  onOpenWebsite: () => void;
+  /** Draws the loaded native ad in the ad row. */
+  AdView: AdViewComponent;
+  /** Drawn under the empty-state text. */
+  emptyNotice?: ReactNode;
+  emptyTextStyle?: 'plain' | 'grey';
+  /** The pull-down refresh, where the screen has one. */
+  refresh?: { refreshing: boolean; onRefresh: () => void };
+}
+
+/**
+ * The scrolling body of a list screen: the web-site header, then the list area (a spinner while
+ * the load runs, the empty-state text, or the posting rows with the ad row second), then the
+ * load-more footer while the screen offers it.
+ */
+export function PostingList({
+  controller,
+  version,
+  footerStatus,
+  websiteDisplayAddress,
+  onOpenWebsite,
+  AdView,
+  emptyNotice,
+  emptyTextStyle = 'plain',
+  refresh,
+}: PostingListProps) {
+  const { height: screenHeight } = useWindowDimensions();
+  const scrolling = useLoadMoreScroll<ListRow>(controller);
+  const listArea = controller.listArea;
+
+  const renderRow = ({ item }: { item: ListRow }): ReactElement => <View role="listitem">{renderRowContent(item)}</View>;
+  const renderRowContent = (item: ListRow): ReactElement | null => {
+    if (item.kind === 'ad') return <AdRow ad={controller.shownAd} AdView={AdView} />;
+    const news = controller.newsList[item.index];
+    if (!news) return null;
+    return (
+      <PostingRow controller={controller} index={item.index} news={news} read={news.read} starred={news.starred} />
+    );
+  };
+
+  const header = (
+    <View>
+      {/* The browser has no pull-to-refresh control: its indicator stands above the list. */}
+      {Platform.OS === 'web' && refresh?.refreshing && (
+        <ActivityIndicator testID="refresh-indicator" style={styles.refreshing} />
+      )}
+      <WebsiteHeader displayAddress={websiteDisplayAddress} onPress={onOpenWebsite} />
+      {listArea.kind === 'waiting' && (
+        <View testID="list-waiting" style={[styles.waiting, { height: screenHeight * 0.7 }]}>
+          <ActivityIndicator size="large" />
+        </View>
+      )}
+      {listArea.kind === 'empty' && (
+        <View style={styles.empty}>
+          <Text style={[styles.emptyText, emptyTextStyle === 'grey' && styles.grey]}>{listArea.text}</Text>
+          {emptyNotice}
+        </View>
+      )}
+    </View>
+  );
+
+  return (
+    <FlatList
+      data={listArea.kind === 'rows' ? listArea.rows : []}
+      extraData={version}
+      keyExtractor={(row, i) =>
+        row.kind === 'ad' ? 'ad' : `${controller.newsList[row.index]?.id ?? 'x'}-${row.index}-${i}`
+      }
+      renderItem={renderRow}
+      ListHeaderComponent={header}
+      ListFooterComponent={
+        controller.footerVisible ? (
+          <LoadMoreFooterButton status={footerStatus} onPress={() => void controller.onFooterLoadMore()} />
+        ) : null
+      }
+      refreshControl={
+        refresh && Platform.OS !== 'web' ? (
+          <RefreshControl refreshing={refresh.refreshing} onRefresh={refresh.onRefresh} />
+        ) : undefined
+      }
+      {...scrolling}
+      bounces
+      alwaysBounceVertical
+      contentContainerStyle={styles.listContent}
+      role="list"
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  refreshing: { paddingVertical: 12 },
+  waiting: { alignItems: 'center', justifyContent: 'center' },
+  empty: { paddingHorizontal: 24, paddingVertical: 48, alignItems: 'center' },
+  emptyText: { textAlign: 'center', fontSize: 16, color: palette.textSecondary },
+  grey: { color: '#9E9E9E' },
+  listContent: { paddingBottom: 24 },
+});

@@ -1,0 +1,22 @@
+import { pushPage, type PageNavigator } from '../../app/routes';
+import { showAnswerDialog } from '../../components/answerDialog';
+import { showSnackBar } from '../../components/snackBar';
+import { appStoreLink } from '../../config/deployment';
+import { launcher } from '../../platform/launcher';
+import { share } from '../../platform/share';
+import { toast } from '../../platform/toast';
+import type { ListScreenDependencies } from './ListScreenController';
+
+/** The app's own outside world for a list screen's cards: its stack, the launchers, the notices. */
+export function appListPorts(navigation: PageNavigator): Omit<ListScreenDependencies, 'createNetworking'> {
+  return {
+    openPage: (screen, routeName, params) => pushPage(navigation, screen, routeName, { ...params }),
+    launchURL: (address) => launcher.launchURL(address),
+    launchEmail: (query) => launcher.launchEmail(query),
+    share,
+    appStoreLink,
+    showToast: (text, seconds) => toast.show(text, seconds),
+    showSnackBar,
+    showAnswerDialog,
+  };
+}
