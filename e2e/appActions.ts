@@ -22,21 +22,6 @@ export async function turnWheel(page: Page, entries: number): Promise<void> {
   if (!box) throw new Error('the wheel is not on screen');
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.wheel(0, entries * 50);
-  // The wheel reports its centre from scroll events, the last one after the scrolling has ended; a
-  // loaded machine runs them late, so wait for the scrolling to end rather than a fixed time.
-  const scrollTop = () =>
-    wheel.evaluate((el) =>
-      [el, ...el.querySelectorAll('*')].map((e) => (e as HTMLElement).scrollTop).find((top) => top > 0) ?? 0,
-    );
-  let last = -1;
-  await expect
-    .poll(async () => {
-      const now = await scrollTop();
-      const still = now === last;
-      last = now;
-      return still;
-    }, { intervals: [200] })
-    .toBe(true);
   await page.waitForTimeout(800);
 }
 

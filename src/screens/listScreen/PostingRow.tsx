@@ -1,13 +1,11 @@
-import { memo, useRef } from 'react';
+import { memo } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
-import ReanimatedSwipeable, {
-  type SwipeableMethods,
-} from 'react-native-gesture-handler/ReanimatedSwipeable';
 
 import { palette } from '../../components/colors';
 import { cardIconLabels, cardIcons, PostingCard } from '../../components/PostingCard';
 import type { News } from '../../models/news';
 import type { ListScreenController } from './ListScreenController';
+import { SwipeToDelete } from './SwipeToDelete';
 
 export interface PostingRowProps {
   controller: ListScreenController;
@@ -34,34 +32,21 @@ function SwipeBehind({ panel }: { panel: boolean }) {
  * Only "Yes" lets the swipe complete; "No" or a dismissed dialog puts the card back.
  */
 export const PostingRow = memo(function PostingRow({ controller, index, news, starred }: PostingRowProps) {
-  const swipeable = useRef<SwipeableMethods>(null);
   const { kind } = controller;
   // Captured as drawn: the star acts on what this card showed.
   const isStarred = starred === 1;
 
-  const askToDelete = (): void => {
-    void controller.deleteConfirm(index).then((answer) => {
-      if (answer !== true) swipeable.current?.close();
-    });
-  };
+  const askToDelete = (): Promise<boolean> => controller.deleteConfirm(index).then((answer) => answer === true);
 
   return (
     <View
       accessible={false}
       accessibilityActions={[{ name: 'delete', label: cardIconLabels.delete }]}
       onAccessibilityAction={(event) => {
-        if (event.nativeEvent.actionName === 'delete') askToDelete();
+        if (event.nativeEvent.actionName === 'delete') void askToDelete();
       }}
     >
-      <ReanimatedSwipeable
-        ref={swipeable}
-        testID="posting-row"
-        friction={1}
-        overshootRight={false}
-        renderRightActions={() => <SwipeBehind panel={kind.swipePanel} />}
-        onSwipeableWillOpen={askToDelete}
-        containerStyle={styles.row}
-      >
+      <SwipeToDelete testID="posting-row" behind={<SwipeBehind panel={kind.swipePanel} />} onSwiped={askToDelete}>
         <PostingCard
           news={news}
           onTitlePress={() => controller.onTitlePress(index)}
@@ -73,13 +58,12 @@ export const PostingRow = memo(function PostingRow({ controller, index, news, st
           onStar={() => controller.onStar(index, isStarred)}
           onDelete={() => void controller.deleteConfirm(index)}
         />
-      </ReanimatedSwipeable>
+      </SwipeToDelete>
     </View>
   );
 });
 
 const styles = StyleSheet.create({
-  row: { overflow: 'hidden' },
   // As wide as the card, so a completed swipe takes the card off the screen.
   behind: { width: '100%', marginVertical: 6 },
   panel: {
