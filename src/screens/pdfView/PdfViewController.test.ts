@@ -64,7 +64,20 @@ describe('the PDF screen', () => {
     expect(controller.phase.kind).toBe('failed');
   });
 
-  it('asks for the password again after each empty or wrong entry, and opens with the right one', async () => {
+  it('refuses a document longer than the limit as a load failure', async () => {
+    const dialogs: string[] = [];
+    const url = `${server.url}/pdf/notice.pdf`;
+    const controller = new PdfViewController(url, 'Notice', {
+      http: MyHttpOverrides.createHttpClient(),
+      maxDocumentBytes: 512,
+      showErrorDialog: (title) => dialogs.push(title),
+    });
+    await controller.start();
+    expect(dialogs).toEqual(['Error']);
+    expect(controller.phase.kind).toBe('failed');
+  });
+
+    it('asks for the password again after each empty or wrong entry, and opens with the right one', async () => {
     const { controller, dialogs, url } = controllerFor('/pdf/protected.pdf');
     await controller.start();
     controller.onLoadFailed(pdfLoadFailure('passwordRequired'));

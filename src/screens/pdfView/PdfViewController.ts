@@ -2,8 +2,16 @@ import type { HttpClient } from '../../app/MyHttpOverrides';
 import { pdfLoadFailure } from '../../platform/pdfViewer/loadFailures';
 import type { PdfDocumentInfo, PdfLoadFailure } from '../../platform/pdfViewer/types';
 
+/**
+ * The largest document the screen takes. The whole file stays in memory while it is shown (on the
+ * phones once more as the text handed to the viewer), which a low-end phone must still hold.
+ */
+export const MAX_DOCUMENT_BYTES = 32 * 1024 * 1024;
+
 export interface PdfViewControllerDeps {
   http: HttpClient;
+  /** Defaults to MAX_DOCUMENT_BYTES; a longer document fails to load. */
+  maxDocumentBytes?: number;
   /** The load-failure dialog: title, and the content under it. Returns at once. */
   showErrorDialog(title: string, content: string): void;
 }
@@ -51,7 +59,7 @@ export class PdfViewController {
     this.started = true;
     let data: Uint8Array;
     try {
-      const response = await this.deps.http.send(this.url);
+      const response = await this.deps.http.send(this.url, { maxBytes: this.deps.maxDocumentBytes ?? MAX_DOCUMENT_BYTES });
       if (response.status < 200 || response.status > 299) throw new Error(`status ${response.status}`);
       data = response.body;
     } catch {
