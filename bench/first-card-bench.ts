@@ -1,8 +1,8 @@
 // A returning user's start in Chromium: the time from navigation to the first posting card, with
 // the sample postings and with 5,000 stored postings. Each run is a fresh browser context that
-// first lives through a user's earlier visit (the state chosen, the feed stored), then opens the
-// app again; the second opening is measured, with the HTTP cache and the stored postings that
-// visit left. Median of the runs; target: ratio ≤ 1.15 and the 5,000 case ≤ 1 s.
+// first lives through a user's earlier visits (the state chosen, the feed stored, old postings
+// cleaned up), then opens the app again; that opening is measured, with the HTTP cache and the
+// stored postings the earlier visits left. Median of the runs; target: ratio ≤ 1.15 and the 5,000 case ≤ 1 s.
 import { chromium, type Browser } from '@playwright/test';
 import { performance } from 'node:perf_hooks';
 
@@ -78,9 +78,16 @@ async function returningUserFirstCard(browser: Browser, server: DemoServer, maxI
     await first.reload();
     await first.getByTestId('posting-title').first().waitFor({ timeout: 120_000 });
     await first.waitForFunction((max) => localStorage.getItem('maxVal') === `i:${max}`, maxId, { timeout: 120_000 });
-    // The app's own writes settle before it is closed (the clean-up and registration retry).
     await first.waitForTimeout(500);
     await first.close();
+    // One more earlier start, whose clean-up removes what the stored feed held of postings over
+    // 60 days old (the sample data has some): the measured start is an ordinary day's, not the
+    // one start that clears a backlog. The wait lets its deletions finish before the page goes.
+    const second = await context.newPage();
+    await second.goto(`${server.url}/`);
+    await second.getByTestId('posting-title').first().waitFor({ timeout: 120_000 });
+    await second.waitForTimeout(3000);
+    await second.close();
 
     const page = await context.newPage();
     // As a text: the page must not depend on helpers the TypeScript compiler adds to functions.
