@@ -1,0 +1,142 @@
+// The react-native-webview adapter against a stand-in of the library's view (a native view cannot
+// run here).
+import { render } from '@testing-library/react-native';
+import { createRef } from 'react';
+import { Platform } from 'react-native';
+
+import { WebPageView } from './index';
+import type { WebPageViewHandle } from './types';
+
+interface Event<T> {
+  nativeEvent: T;
+}
+interface NavState {
+  url: string;
+  canGoBack: boolean;
+  canGoForward: boolean;
+  progress?: number;
+}
+interface WebViewProps {
+  source: { uri: string };
+  javaScriptEnabled: boolean;
+  webviewDebuggingEnabled: boolean;
+  injectedJavaScriptBeforeContentLoaded?: string;
+  onShouldStartLoadWithRequest: (request: { url: string; isTopFrame: boolean; navigationType?: string }) => boolean;
+  onNavigationStateChange: (state: NavState) => void;
+  onLoadStart: (event: Event<NavState>) => void;
+  onLoadProgress: (event: Event<NavState>) => void;
+  onLoadEnd: (event: Event<NavState>) => void;
+  onMessage: (event: Event<{ data: string }>) => void;
+}
+
+const shown: WebViewProps[] = [];
+const commands: string[] = [];
+
+jest.mock('react-native-webview', () => {
+  const { forwardRef, useImperativeHandle } = jest.requireActual<typeof import('react')>('react');
+  return {
+    WebView: forwardRef(function WebView(props: WebViewProps, ref) {
+      useImperativeHandle(ref, () => ({
+        goBack: () => commands.push('back'),
+        goForward: () => commands.push('forward'),
+        reload: () => commands.push('reload'),
+      }));
+      shown.push(props);
+      return null;
+    }),
+  };
+});
+
+declare const global: { __DEV__: boolean };
+const last = () => shown[shown.length - 1];
+const state = (over: Partial<NavState> = {}): NavState => ({ url: 'https://x.in/a', canGoBack: false, canGoForward: false, ...over });
+
+beforeEach(() => {
+  shown.length = 0;
+  commands.length = 0;
+});
+
+describe('the phone web view', () => {
+  it('loads the address and asks about each navigation, telling reloads and history steps apart', async () => {
+    const asked: unknown[] = [];
+    await render(
+      <WebPageView
+        url="https://x.in/a"
+        onNavigationRequest={(request) => {
+          asked.push(request);
+          return false;
+        }}
+      />,
+    );
+    expect(last().source).toEqual({ uri: 'https://x.in/a' });
+    expect(last().javaScriptEnabled).toBe(true);
+    expect(last().onShouldStartLoadWithRequest({ url: 'https://x.in/b', isTopFrame: true, navigationType: 'click' })).toBe(false);
+    last().onShouldStartLoadWithRequest({ url: 'https://x.in/a', isTopFrame: true, navigationType: 'reload' });
+    last().onShouldStartLoadWithRequest({ url: 'https://x.in/0', isTopFrame: true, navigationType: 'backforward' });
+    last().onShouldStartLoadWithRequest({ url: 'https://ads.example/f', isTopFrame: false });
+    expect(asked).toEqual([
+      { url: 'https://x.in/b', isTopFrame: true, kind: 'other' },
+      { url: 'https://x.in/a', isTopFrame: true, kind: 'reload' },
+      { url: 'https://x.in/0', isTopFrame: true, kind: 'history' },
+      { url: 'https://ads.example/f', isTopFrame: false, kind: 'other' },
+    ]);
+  });
+
+  it('reports page start, progress in percent and page end', async () => {
+    const events: string[] = [];
+    await render(
+      <WebPageView
+        url="https://x.in/a"
+        onPageStarted={(url) => events.push(`start ${url}`)}
+        onProgress={(p) => events.push(`progress ${p}`)}
+        onPageFinished={(url) => events.push(`end ${url}`)}
+      />,
+    );
+    last().onLoadStart({ nativeEvent: state() });
+    last().onLoadProgress({ nativeEvent: state({ progress: 0.424 }) });
+    last().onLoadProgress({ nativeEvent: state({ progress: 1.2 }) });
+    last().onLoadEnd({ nativeEvent: state() });
+    expect(events).toEqual(['start https://x.in/a', 'progress 42', 'progress 100', 'end https://x.in/a']);
+  });
+
+  it('answers from the history the view last told, and passes the commands on', async () => {
+    const handle = createRef<WebPageViewHandle>();
+    await render(<WebPageView ref={handle} url="https://x.in/a" />);
+    expect(await handle.current?.canGoBack()).toBe(false);
+    last().onNavigationStateChange(state({ canGoBack: true }));
+    expect(await handle.current?.canGoBack()).toBe(true);
+    expect(await handle.current?.canGoForward()).toBe(false);
+    handle.current?.goBack();
+    handle.current?.goForward();
+    handle.current?.reload();
+    expect(commands).toEqual(['back', 'forward', 'reload']);
+  });
+
+  it('delivers what the page posts on a channel, and nothing else', async () => {
+    const toasts: string[] = [];
+    await render(<WebPageView url="https://x.in/a" channels={{ Toaster: (m) => toasts.push(m) }} />);
+    expect(last().injectedJavaScriptBeforeContentLoaded).toContain('"Toaster"');
+    last().onMessage({ nativeEvent: { data: JSON.stringify({ __jobvaneChannel: true, channel: 'Toaster', message: 'Saved' }) } });
+    last().onMessage({ nativeEvent: { data: 'Saved by the page itself' } });
+    expect(toasts).toEqual(['Saved']);
+  });
+
+  describe('web-contents debugging', () => {
+    const dev = global.__DEV__;
+    afterEach(() => {
+      global.__DEV__ = dev;
+      jest.restoreAllMocks();
+    });
+
+    it.each([
+      ['android', true, true],
+      ['android', false, false],
+      ['ios', true, false],
+    ] as const)('on %s with a development build %s is %s', async (os, isDev, expected) => {
+      jest.replaceProperty(Platform, 'OS', os);
+      global.__DEV__ = isDev;
+      await render(<WebPageView url="https://x.in/a" />);
+      expect(last().webviewDebuggingEnabled).toBe(expected);
+    });
+  });
+});
