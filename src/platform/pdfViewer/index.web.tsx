@@ -227,7 +227,14 @@ function PdfPage({ loaded, index, size, scale, root, boxRef }: PdfPageProps) {
   useEffect(() => {
     const target = canvas.current;
     const textBox = textLayer.current;
-    if (!near || !target || !textBox) return;
+    if (!target || !textBox) return;
+    if (!near) {
+      // Far from view: the drawing's memory is given back; it is drawn again on the way back.
+      target.width = 0;
+      target.height = 0;
+      textBox.replaceChildren();
+      return;
+    }
     let cancelled = false;
     const cleanups: (() => void)[] = [];
     void (async () => {
