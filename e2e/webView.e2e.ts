@@ -108,7 +108,9 @@ test('a reload starts the page again, with the progress bar until it has loaded'
   });
   await page.getByRole('button', { name: 'Reload' }).click();
   await expect(page.getByTestId('page-progress')).toBeVisible();
+  await page.waitForTimeout(400); // the bar fades in
   await page.screenshot({ path: 'test-results/web-view-5-loading.png' });
+  await page.screenshot({ path: 'test-results/web-view-5-loading-bar.png', clip: { x: 0, y: 50, width: 206, height: 30 } });
   release();
   await expect(page.getByTestId('page-progress')).toHaveCount(0);
   await expect(frame.getByRole('heading', { name: 'Result Declared' })).toBeVisible();

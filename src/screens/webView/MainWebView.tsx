@@ -82,6 +82,6 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   body: { flex: 1 },
   web: { flex: 1 },
-  progress: { position: 'absolute', top: 0, left: 0, right: 0, height: 3 },
-  progressTrack: { height: 3, backgroundColor: 'rgba(33, 150, 243, 0.25)' },
+  progress: { position: 'absolute', top: 0, left: 0, right: 0, height: 3, zIndex: 1 },
+  progressTrack: { height: 3, backgroundColor: '#BBDEFB' },
 });
