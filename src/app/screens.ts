@@ -3,6 +3,7 @@ import type { ComponentType } from 'react';
 import { DashboardScreen } from '../screens/dashboard/DashboardScreen';
 import { LoadingScreen } from '../screens/loading/LoadingScreen';
 import { MainPDFView } from '../screens/pdfView/MainPDFView';
+import { StarredScreen } from '../screens/starred/StarredScreen';
 import { SubscribeScreen } from '../screens/subscribe/SubscribeScreen';
 import { MainWebView } from '../screens/webView/MainWebView';
 
@@ -18,6 +19,7 @@ export const stackScreens: Record<string, ComponentType<any>> = {
   DashboardScreen,
   MainWebView,
   MainPDFView,
+  StarredScreen,
 };
 
 export const firstScreen = 'LoadingScreen';

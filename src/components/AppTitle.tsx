@@ -7,17 +7,19 @@ import { useArrivalFocus } from './useArrivalFocus';
 
 export interface AppTitleProps {
   color?: string;
+  /** The logo's width (and height); the dashboard's size when left out. */
+  logoSize?: number;
   style?: StyleProp<ViewStyle>;
 }
 
 /** The app bar's title: the logo followed by the app name. */
-export function AppTitle({ color = palette.textPrimary, style }: AppTitleProps) {
+export function AppTitle({ color = palette.textPrimary, logoSize, style }: AppTitleProps) {
   const heading = useRef<Text>(null);
   // The page's heading: where the focus lands when the page comes to the front.
   useArrivalFocus(heading);
   return (
     <View style={[styles.row, style]}>
-      <Image source={logoImage} style={styles.logo} resizeMode="contain" accessibilityIgnoresInvertColors />
+      <Image source={logoImage} style={[styles.logo, logoSize !== undefined && { width: logoSize, height: logoSize }]} resizeMode="contain" accessibilityIgnoresInvertColors />
       <Text ref={heading} role="heading" style={[styles.name, { color, fontFamily: brandFontFamily }]} numberOfLines={1}>
         {APP_NAME}
       </Text>

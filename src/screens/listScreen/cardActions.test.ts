@@ -1,0 +1,396 @@
+import { openBetterSqlite, type BetterSqliteConnection } from '../../helper/betterSqliteConnection';
+import { DatabaseHelper } from '../../helper/db_helper';
+import { resetDiagnosticSink, setDiagnosticSink } from '../../helper/diagnosticLog';
+import { News } from '../../models/news';
+import { Networking } from '../../networking/network_helper';
+import type { Connectivity } from '../../platform/connectivity/types';
+import { MemoryKeyValueStorage } from '../../settings/memoryKeyValueStorage';
+import { configureSettingsStorage, SettingsStore } from '../../settings/settingsStore';
+import { DashboardController } from '../dashboard/DashboardController';
+import { NO_STARRED_TEXT, PULL_UP_PAUSE_MS, StarredController } from '../starred/StarredController';
+
+import { postingEnquiryQuery } from './enquiryQuery';
+import { DELETE_QUESTION, type ListScreenController } from './ListScreenController';
+import { shareSheetText, whatsAppText } from './shareTexts';
+import { recordingListPorts, type RecordingListPorts } from './testing/recordingListPorts';
+
+// Without a link the dashboard lists what the store holds, so no feed server is needed here.
+const offline: Connectivity = { currentLink: async () => 'none', subscribe: () => () => undefined };
+
+let raw: BetterSqliteConnection | undefined;
+const screens: ListScreenController[] = [];
+
+beforeAll(() => setDiagnosticSink(() => undefined));
+beforeEach(() => {
+  const connection = openBetterSqlite();
+  raw = connection;
+  DatabaseHelper.configure({ open: async () => connection });
+  configureSettingsStorage(new MemoryKeyValueStorage());
+});
+afterEach(() => {
+  screens.splice(0).forEach((s) => s.dispose());
+  raw?.close();
+  raw = undefined;
+});
+afterAll(() => {
+  DatabaseHelper.reset();
+  SettingsStore.reset();
+  resetDiagnosticSink();
+});
+
+interface Fixture {
+  ports: RecordingListPorts;
+  reported: unknown[];
+  /** Calls of the store's starred read. */
+  starredReads: number[];
+  pauses: number[];
+}
+
+function fixture(): Fixture & { deps: ReturnType<typeof depsOf> } {
+  const ports = recordingListPorts();
+  const reported: unknown[] = [];
+  const starredReads: number[] = [];
+  const pauses: number[] = [];
+  const f = { ports, reported, starredReads, pauses };
+  return { ...f, deps: depsOf(f) };
+}
+
+function depsOf(f: Fixture) {
+  return {
+    ...f.ports.ports,
+    createNetworking: () => {
+      const networking = new Networking({ serverBaseAddress: 'http://127.0.0.1:9/api' });
+      const read = networking.loadStarred.bind(networking);
+      networking.loadStarred = () => {
+        f.starredReads.push(f.starredReads.length + 1);
+        return read();
+      };
+      return networking;
+    },
+    reportError: (error: unknown) => f.reported.push(error),
+    sleep: async (ms: number) => {
+      f.pauses.push(ms);
+    },
+  };
+}
+
+const store = () => new DatabaseHelper();
+
+async function seed(postings: { id: number; statename?: string; title?: string; url?: string; starred?: boolean }[]) {
+  for (const p of postings) {
+    await store().insertNews(
+      News.fromMap({
+        id: p.id,
+        createdate: '2026-12-01 10:00:00',
+        statename: p.statename ?? 'Goa',
+        title: p.title ?? `posting ${p.id}`,
+        url: p.url ?? `https://x.example/pages/${p.id}.html`,
+        category: 'Recruitment',
+      }),
+    );
+    if (p.starred) await store().setStarred(p.id);
+  }
+}
+
+async function dashboard(f: ReturnType<typeof fixture>, state = 'Goa'): Promise<DashboardController> {
+  const controller = new DashboardController(state, {
+    ...f.deps,
+    connectivity: offline,
+    messaging: {
+      requestPermission: async () => undefined,
+      onForegroundMessage: () => () => undefined,
+      onNotificationOpened: () => () => undefined,
+    },
+    deviceInfo: { platform: 'android', getDeviceFacts: async () => ({ model: 'Pixel 8', manufacturer: 'G', osVersion: '15' }) },
+    checkSubscribeStatus: async () => undefined,
+    stateDashboardView: async () => undefined,
+    showErrorAlert: () => undefined,
+    showPushDialog: () => undefined,
+    setInterval: () => 0,
+    clearInterval: () => undefined,
+  });
+  screens.push(controller);
+  controller.onFirstShow();
+  await controller.listLoad.promise;
+  await controller.getDeviceInfo();
+  return controller;
+}
+
+async function starred(f: ReturnType<typeof fixture>): Promise<StarredController> {
+  const controller = new StarredController(f.deps);
+  screens.push(controller);
+  controller.onFirstShow();
+  await controller.listLoad.promise;
+  return controller;
+}
+
+/** Lets the store writes started without waiting reach SQLite. */
+const writesDone = () => new Promise((resolve) => setTimeout(resolve, 20));
+
+const stored = async (id: number) => {
+  const rows = await store().loadStateNews('Goa', 100);
+  return rows.find((n) => n.id === id);
+};
+const storedStarredIds = async () => (await store().loadStarred()).map((n) => n.id);
+const ids = (list: readonly News[]) => list.map((n) => n.id);
+
+/** Makes every update (or delete) of the table fail, as a full or broken disk would. */
+function failWrites(kind: 'UPDATE' | 'DELETE'): void {
+  raw?.exec(`CREATE TRIGGER fail_${kind} BEFORE ${kind} ON NewsFeed BEGIN SELECT RAISE(ABORT, 'disk I/O error'); END;`);
+}
+
+describe('star and unstar', () => {
+  it('on the dashboard the entry changes at once and stays, and the store follows', async () => {
+    await seed([{ id: 1 }, { id: 2 }]);
+    const f = fixture();
+    const screen = await dashboard(f);
+    const redraws: number[] = [];
+    screen.subscribe(() => redraws.push(screen.getSnapshot()));
+
+    screen.onStar(0, false);
+    expect(screen.newsList[0].starred).toBe(1);
+    expect(redraws).toHaveLength(1);
+    expect(f.ports.snackBars).toEqual(['Added to starred (2 s)']);
+    await writesDone();
+    expect(await storedStarredIds()).toEqual([2]);
+
+    // The card was redrawn starred, so its next tap unstars.
+    screen.onStar(0, true);
+    expect(screen.newsList[0].starred).toBe(0);
+    expect(ids(screen.newsList)).toEqual([2, 1]);
+    expect(f.ports.snackBars).toEqual(['Added to starred (2 s)', 'Removed from starred (2 s)']);
+    await writesDone();
+    expect(await storedStarredIds()).toEqual([]);
+    expect(f.reported).toEqual([]);
+  });
+
+  it('acts on the flag the card was drawn with, not on what the entry holds by then', async () => {
+    await seed([{ id: 1 }]);
+    const f = fixture();
+    const screen = await dashboard(f);
+    screen.onStar(0, false);
+    // A second tap on the same, not yet redrawn card stars again rather than toggling back.
+    screen.onStar(0, false);
+    expect(f.ports.snackBars).toEqual(['Added to starred (2 s)', 'Added to starred (2 s)']);
+    await writesDone();
+    expect(await storedStarredIds()).toEqual([1]);
+  });
+
+  it('on the starred screen unstarring takes the card off at once and unstars it in the store', async () => {
+    await seed([{ id: 1, starred: true }, { id: 2, starred: true }, { id: 3, statename: 'Bihar', starred: true }]);
+    const f = fixture();
+    const screen = await starred(f);
+    expect(ids(screen.newsList)).toEqual([3, 2, 1]);
+
+    const removed = screen.newsList[1];
+    screen.onStar(1, true);
+    expect(ids(screen.newsList)).toEqual([3, 1]);
+    expect(removed.starred).toBe(1);
+    expect(f.ports.snackBars).toEqual(['Removed from starred (2 s)']);
+    await writesDone();
+    expect(await storedStarredIds()).toEqual([3, 1]);
+    expect(await stored(2)).toMatchObject({ id: 2, starred: 0 });
+
+    screen.onStar(0, true);
+    screen.onStar(0, true);
+    expect(screen.listArea).toEqual({ kind: 'empty', text: NO_STARRED_TEXT });
+  });
+
+  it('a failing store write goes to the error reporting and the entry keeps its change', async () => {
+    await seed([{ id: 1 }]);
+    const f = fixture();
+    const screen = await dashboard(f);
+    failWrites('UPDATE');
+    screen.onStar(0, false);
+    screen.onTitlePress(0);
+    await writesDone();
+    expect(f.reported).toHaveLength(2);
+    expect(String(f.reported[0])).toMatch(/disk I\/O error/);
+    expect(screen.newsList[0]).toMatchObject({ starred: 1, read: 1 });
+    expect(await stored(1)).toMatchObject({ starred: 0, read: 0 });
+  });
+});
+
+describe('delete', () => {
+  it('"Yes" on the dashboard shows "Deleted", waits for the store, then removes the entry and closes', async () => {
+    await seed([{ id: 1, starred: true }, { id: 2 }, { id: 3 }]);
+    const f = fixture();
+    const screen = await dashboard(f);
+    expect(ids(screen.newsList)).toEqual([3, 2, 1]);
+
+    const answer = screen.deleteConfirm(2);
+    const [dialog] = f.ports.dialogs;
+    expect(dialog.request.title).toBe(DELETE_QUESTION);
+    expect(dialog.request.buttons.map((b) => b.label)).toEqual(['Yes', 'No']);
+    dialog.tap('Yes');
+    // A second tap while the store deletes must not take a second posting.
+    dialog.tap('Yes');
+    expect(f.ports.toasts).toEqual(['Deleted (1 s)']);
+    expect(ids(screen.newsList)).toEqual([3, 2, 1]);
+    expect(dialog.answer).toBe('open');
+
+    await expect(answer).resolves.toBe(true);
+    expect(ids(screen.newsList)).toEqual([3, 2]);
+    expect(await stored(1)).toBeUndefined();
+    // Deleted from the store, so gone from the starred list too.
+    const list = await starred(f);
+    expect(list.listArea).toEqual({ kind: 'empty', text: NO_STARRED_TEXT });
+    expect(f.reported).toEqual([]);
+  });
+
+  it('"No" shows "Cancelled" and changes nothing; a dismissal shows nothing', async () => {
+    await seed([{ id: 1 }, { id: 2 }]);
+    const f = fixture();
+    const screen = await dashboard(f);
+    const no = screen.deleteConfirm(0);
+    f.ports.dialogs[0].tap('No');
+    await expect(no).resolves.toBe(false);
+    expect(f.ports.toasts).toEqual(['Cancelled (1 s)']);
+
+    const dismissed = screen.deleteConfirm(0);
+    f.ports.dialogs[1].dismiss();
+    await expect(dismissed).resolves.toBeUndefined();
+    expect(f.ports.toasts).toEqual(['Cancelled (1 s)']);
+    expect(ids(screen.newsList)).toEqual([2, 1]);
+    expect(ids(await store().loadStateNews('Goa', 10))).toEqual([2, 1]);
+  });
+
+  it('a failing delete on the dashboard is reported after "Deleted"; the entry and the dialog stay', async () => {
+    await seed([{ id: 1 }]);
+    const f = fixture();
+    const screen = await dashboard(f);
+    failWrites('DELETE');
+    void screen.deleteConfirm(0);
+    const [dialog] = f.ports.dialogs;
+    dialog.tap('Yes');
+    await writesDone();
+    expect(f.ports.toasts).toEqual(['Deleted (1 s)']);
+    expect(f.reported).toHaveLength(1);
+    expect(dialog.answer).toBe('open');
+    expect(ids(screen.newsList)).toEqual([1]);
+    expect(await stored(1)).toBeDefined();
+  });
+
+  it('"Yes" on the starred screen only unstars: the posting stays in the store and on the dashboard', async () => {
+    await seed([{ id: 1, starred: true }, { id: 2, starred: true }]);
+    const f = fixture();
+    const screen = await starred(f);
+    const answer = screen.deleteConfirm(1);
+    f.ports.dialogs[0].tap('Yes');
+    // Removed at once, without waiting for the store.
+    expect(ids(screen.newsList)).toEqual([2]);
+    expect(f.ports.toasts).toEqual(['Deleted (1 s)']);
+    await expect(answer).resolves.toBe(true);
+    await writesDone();
+    expect(await stored(1)).toMatchObject({ id: 1, starred: 0 });
+    const board = await dashboard(f);
+    expect(ids(board.newsList)).toEqual([2, 1]);
+  });
+});
+
+describe('opening a posting', () => {
+  const pdf = 'https://x.example/pdf/notice%20(2026).pdf';
+  const page = 'https://x.example/pages/recruitment.html';
+
+  it.each([
+    ['dashboard', 'title', pdf, 'MainPDFView', 'Post Pdfview', pdf],
+    ['dashboard', 'phone', pdf, 'MainPDFView', 'Post Webview', pdf],
+    ['dashboard', 'title', page, 'MainWebView', 'Post Pdfview', page],
+    ['dashboard', 'phone', page, 'MainWebView', 'Post Webview', page],
+    ['starred', 'title', pdf, 'MainPDFView', 'Post Pdfview', 'https://x.example/pdf/notice%2520(2026).pdf'],
+    ['starred', 'phone', page + '?q=a b', 'MainWebView', 'Starred Post Webview', page + '?q=a%20b'],
+  ])('%s %s on %s opens %s under "%s"', async (where, how, url, screenName, routeName, link) => {
+    await seed([{ id: 5, url, title: 'Notice', starred: true }]);
+    const f = fixture();
+    const screen = where === 'dashboard' ? await dashboard(f) : await starred(f);
+    const redraws: number[] = [];
+    screen.subscribe(() => redraws.push(1));
+    if (how === 'title') screen.onTitlePress(0);
+    else screen.onPhone(0);
+    expect(f.ports.pages).toEqual([{ screen: screenName, routeName, params: { url: link, title: 'Notice' } }]);
+    // The title drops its bold weight at once; the store follows.
+    expect(screen.newsList[0].read).toBe(1);
+    expect(redraws).toHaveLength(1);
+    await writesDone();
+    expect((await stored(5))?.read).toBe(1);
+  });
+
+  it('the globe opens the link in the browser; a refusal goes to the error reporting', async () => {
+    await seed([{ id: 1, url: 'https://x.example/a' }, { id: 2, url: 'ftp://x.example/b' }]);
+    const f = fixture();
+    f.ports.refuse.add('ftp://x.example/b');
+    const screen = await dashboard(f);
+    screen.onGlobe(1);
+    screen.onGlobe(0);
+    await writesDone();
+    expect(f.ports.launched).toEqual(['https://x.example/a']);
+    expect(f.reported.map(String)).toEqual(['Error: Could not launch ftp://x.example/b']);
+    expect(screen.newsList.map((n) => n.read)).toEqual([1, 1]);
+  });
+});
+
+describe('sharing and the enquiry', () => {
+  it('hands the two texts over unchanged and the enquiry names the device and the posting', async () => {
+    await seed([{ id: 1, title: 'A & B', url: 'https://x.example/a' }]);
+    const f = fixture();
+    const screen = await dashboard(f);
+    const news = screen.newsList[0];
+    screen.onWhatsApp(0);
+    screen.onShare(0);
+    screen.onContact(0);
+    await writesDone();
+    expect(f.ports.whatsApp).toEqual([whatsAppText(news, f.ports.ports.appStoreLink)]);
+    expect(f.ports.shared).toEqual([shareSheetText(news, f.ports.ports.appStoreLink)]);
+    expect(f.ports.emails).toEqual([
+      postingEnquiryQuery({ deviceModel: 'Pixel 8', deviceOs: 'Android', deviceOsVersion: '15' }, 'A & B'),
+    ]);
+    expect(screen.newsList[0]).toMatchObject({ read: 0, starred: 0 });
+  });
+});
+
+describe('starred screen', () => {
+  it('its first show reads twice and says "Refreshing" once; the list shows the starred of all states', async () => {
+    await seed([{ id: 1, starred: true }, { id: 2, statename: 'Bihar', starred: true }, { id: 3 }]);
+    const f = fixture();
+    const screen = new StarredController(f.deps);
+    screens.push(screen);
+    screen.onFirstShow();
+    expect(screen.listArea).toEqual({ kind: 'waiting' });
+    screen.refreshAtStart();
+    screen.refreshAtStart();
+    screen.onFirstShow();
+    expect(screen.refreshing).toBe(false);
+    await screen.listLoad.promise;
+    await writesDone();
+    expect(f.starredReads).toEqual([1, 2]);
+    expect(f.ports.toasts).toEqual(['Refreshing (1 s)']);
+    expect(ids(screen.newsList)).toEqual([2, 1]);
+    expect(screen.listArea).toEqual({ kind: 'rows', rows: [{ kind: 'posting', index: 0 }, { kind: 'ad' }, { kind: 'posting', index: 1 }] });
+  });
+
+  it('a pull-down keeps the rows during the re-read and shows a posting starred since', async () => {
+    await seed([{ id: 1, starred: true }, { id: 2 }]);
+    const f = fixture();
+    const screen = await starred(f);
+    await store().setStarred(2);
+    screen._onRefresh();
+    expect(screen.listArea.kind).toBe('rows');
+    await writesDone();
+    expect(ids(screen.newsList)).toEqual([2, 1]);
+  });
+
+  it('a pull-up pauses a second and adds nothing', async () => {
+    await seed([{ id: 1, starred: true }]);
+    const f = fixture();
+    const screen = await starred(f);
+    expect(screen.footerVisible).toBe(true);
+    const before = screen.newsList;
+    const done = screen.onFooterLoadMore();
+    expect(screen.footerStatus).toBe('loading');
+    await done;
+    expect(f.pauses).toEqual([PULL_UP_PAUSE_MS]);
+    expect(screen.footerStatus).toBe('idle');
+    expect(screen.newsList).toBe(before);
+    expect(f.starredReads).toEqual([1]);
+  });
+});

@@ -1,0 +1,80 @@
+import { useEffect, useSyncExternalStore } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { Appbar } from 'react-native-paper';
+
+import type { AdViewComponent } from '../../components/AdRow';
+import { AppTitle } from '../../components/AppTitle';
+import { palette } from '../../components/colors';
+import { PostingList } from '../listScreen/PostingList';
+import { useAdRequests } from '../useAdRequests';
+import type { StarredController } from './StarredController';
+
+export interface StarredViewProps {
+  controller: StarredController;
+  websiteDisplayAddress: string;
+  onOpenWebsite: () => void;
+  onBack: () => void;
+  /** Draws the loaded native ad in the ad row. */
+  AdView: AdViewComponent;
+}
+
+/** Draws the starred list from its controller and forwards the user's gestures to it. */
+export function StarredView({ controller, websiteDisplayAddress, onOpenWebsite, onBack, AdView }: StarredViewProps) {
+  const version = useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
+  const footerStatus = useSyncExternalStore(
+    controller.subscribeFooter,
+    controller.getFooterSnapshot,
+    controller.getFooterSnapshot,
+  );
+
+  useEffect(() => {
+    controller.onFirstShow();
+    return () => controller.dispose();
+  }, [controller]);
+  useAdRequests(controller.requestAd);
+  // After the first draw, as if the user had pulled the list down once.
+  useEffect(() => {
+    controller.refreshAtStart();
+  }, [controller]);
+
+  return (
+    <View style={styles.page}>
+      <Appbar.Header style={styles.appBar} elevated={false}>
+        <Appbar.BackAction color={palette.white} onPress={onBack} accessibilityLabel="Back" />
+        <View style={styles.titleBox}>
+          <AppTitle color={palette.white} logoSize={25} />
+        </View>
+        <View style={styles.chip}>
+          <Text style={styles.chipText} numberOfLines={1} ellipsizeMode="tail">
+            All Starred
+          </Text>
+        </View>
+      </Appbar.Header>
+      <PostingList
+        controller={controller}
+        version={version}
+        footerStatus={footerStatus}
+        websiteDisplayAddress={websiteDisplayAddress}
+        onOpenWebsite={onOpenWebsite}
+        AdView={AdView}
+        emptyTextStyle="grey"
+        refresh={{ refreshing: controller.refreshing, onRefresh: () => controller._onRefresh() }}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#F4F6F8' },
+  appBar: { backgroundColor: '#1976D2', paddingRight: 12, shadowOpacity: 0, elevation: 0 },
+  titleBox: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  chip: {
+    maxWidth: 120,
+    flexShrink: 1,
+    backgroundColor: palette.dark,
+    borderRadius: 8,
+    paddingVertical: 6,
+    paddingHorizontal: 10,
+  },
+  chipText: { color: palette.white, fontSize: 13, fontWeight: '500' },
+});
