@@ -48,3 +48,79 @@ test('a card stars, unstars and deletes by swipe after asking', async ({ page, d
   await expect(cardTitles(page).filter({ hasText: secondTitle ?? '' })).toHaveCount(0);
   await shot('6-deleted');
 });
+
+interface AnalyticsEntry {
+  type: string;
+  screen_name?: string;
+}
+
+const feedKey = 'JobvaneDemoFeedKey2026x4q9Zt7Lm3';
+
+test('a posting opens by its title or the phone icon, in the browser, and goes out to share and mail', async ({
+  page,
+  demo,
+}) => {
+  const shot = (name: string) => page.screenshot({ path: `test-results/card-open-${name}.png` });
+  await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: demo.url });
+  const screenViews = async () =>
+    (await demo.getJson<AnalyticsEntry[]>('/dev/analytics')).filter((e) => e.type === 'screen_view').map((e) => e.screen_name);
+  const opened = () => page.evaluate(() => (window as unknown as { jobvaneOpenedAddresses: string[] }).jobvaneOpenedAddresses);
+  await page.goto(demo.url + '/');
+  await subscribeTo(page, 5, 'Bihar');
+  await expect(cardTitles(page)).toHaveCount(10);
+
+  const feed = await demo.getJson<[unknown, { news: { title?: string; url?: string }[] }]>(
+    `/api/gapdatajs.php?hdk=${feedKey}`,
+  );
+  const urlOf = new Map(feed[1].news.map((p) => [p.title ?? '', p.url ?? '']));
+  const titles = await cardTitles(page).allTextContents();
+  const pdfAt = titles.findIndex((t) => /\.pdf$/i.test(urlOf.get(t) ?? ''));
+  const pageAt = titles.findIndex((t) => /\.html$/i.test(urlOf.get(t) ?? ''));
+  expect(pdfAt).toBeGreaterThanOrEqual(0);
+  expect(pageAt).toBeGreaterThanOrEqual(0);
+  const weight = (i: number) => cardTitles(page).nth(i).evaluate((el) => getComputedStyle(el).fontWeight);
+  expect(await weight(pdfAt)).toBe('700');
+
+  // The title of a PDF posting: the PDF view under "Post Pdfview".
+  await cardTitles(page).nth(pdfAt).click();
+  await expect(page.getByTestId('document-title')).toContainText(titles[pdfAt]);
+  await expect.poll(screenViews).toContain('Post Pdfview');
+  await shot('1-pdf');
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await expect(cardTitles(page)).toHaveCount(10);
+  expect(await weight(pdfAt)).toBe('500');
+
+  // The phone icon of an ordinary posting: the web view under "Post Webview".
+  const row = page.getByTestId('posting-row').nth(pageAt);
+  await row.getByRole('button', { name: 'Open in app' }).click();
+  await expect(page.getByTestId('document-title')).toContainText(titles[pageAt]);
+  await expect.poll(screenViews).toContain('Post Webview');
+  await shot('2-web');
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  expect(await weight(pageAt)).toBe('500');
+
+  // The globe hands the link to the browser; WhatsApp goes through wa.me; mail through mailto.
+  const other = page.getByTestId('posting-row').nth(pageAt === 0 ? 1 : 0);
+  const otherTitle = (await other.getByTestId('posting-title').textContent()) ?? '';
+  const otherUrl = urlOf.get(otherTitle) ?? '';
+  await other.getByRole('button', { name: 'Open in browser' }).click();
+  await expect.poll(opened).toEqual([otherUrl]);
+  expect(await other.getByTestId('posting-title').evaluate((el) => getComputedStyle(el).fontWeight)).toBe('500');
+  await other.getByRole('button', { name: 'Share to WhatsApp' }).click();
+  await expect.poll(async () => (await opened()).length).toBe(2);
+  const whatsApp = new URL((await opened())[1]);
+  expect(whatsApp.origin + whatsApp.pathname).toBe('https://wa.me/');
+  expect(whatsApp.searchParams.get('text')).toContain(`\n\n${otherTitle}\n ${otherUrl}\n\n\n`);
+  await other.getByRole('button', { name: 'Send enquiry' }).click();
+  await expect.poll(async () => (await opened()).length).toBe(3);
+  expect((await opened())[2]).toMatch(/^mailto:[^?]+\?subject=Query%20%2F%20Feedback%20%2F%20Suggestion&body=.*%20%5B.*%20%5D$/);
+
+  // Without a share sheet the text goes to the clipboard, and the snack bar says so.
+  await other.getByRole('button', { name: 'Share', exact: true }).click();
+  await expect(page.getByText('Copied to the clipboard')).toBeVisible();
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
+    `Checkout this Latest Notification: \n${otherTitle}\n ${otherUrl}\n\nDownload the Jobvane App for More like this: \n` +
+      'https://play.google.com/store/apps/details?id=com.jobvane.app',
+  );
+  await shot('3-copied');
+});

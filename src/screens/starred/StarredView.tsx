@@ -38,7 +38,7 @@ export function StarredView({ controller, websiteDisplayAddress, onOpenWebsite, 
   }, [controller]);
 
   return (
-    <View style={styles.page}>
+    <View testID="starred-screen" style={styles.page}>
       <Appbar.Header style={styles.appBar} elevated={false}>
         <Appbar.BackAction color={palette.white} onPress={onBack} accessibilityLabel="Back" />
         <View style={styles.titleBox}>

@@ -1,0 +1,2 @@
+// Only the browser build carries test hooks (browserTestHooks.web.ts).
+export {};
