@@ -1,5 +1,9 @@
 import { cardTitles, subscribeTo } from './appActions';
+import type { JobvaneTestHooks } from './app/testHooks';
 import { expect, test } from './demoServer';
+
+// The tests' build: its hooks push pages no button reaches yet and read what went outside.
+test.use({ webBuild: 'dist-e2e' });
 
 test('a card stars, unstars and deletes by swipe after asking', async ({ page, demo }) => {
   const shot = (name: string) => page.screenshot({ path: `test-results/card-${name}.png` });
@@ -64,7 +68,8 @@ test('a posting opens by its title or the phone icon, in the browser, and goes o
   await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: demo.url });
   const screenViews = async () =>
     (await demo.getJson<AnalyticsEntry[]>('/dev/analytics')).filter((e) => e.type === 'screen_view').map((e) => e.screen_name);
-  const opened = () => page.evaluate(() => (window as unknown as { jobvaneOpenedAddresses: string[] }).jobvaneOpenedAddresses);
+  const opened = () =>
+    page.evaluate(() => (globalThis as unknown as { jobvaneTestHooks: JobvaneTestHooks }).jobvaneTestHooks.openedAddresses());
   await page.goto(demo.url + '/');
   await subscribeTo(page, 5, 'Bihar');
   await expect(cardTitles(page)).toHaveCount(10);

@@ -1,5 +1,9 @@
 import { cardTitles, confirmPicker, subscribeTo, turnWheel } from './appActions';
+import type { JobvaneTestHooks } from './app/testHooks';
 import { expect, test } from './demoServer';
+
+// The tests' build: its hooks push pages no button reaches yet and read what went outside.
+test.use({ webBuild: 'dist-e2e' });
 
 const feedKey = 'JobvaneDemoFeedKey2026x4q9Zt7Lm3';
 
@@ -13,6 +17,10 @@ test('the starred screen lists a posting starred in another state, and unstarrin
   demo,
   consoleErrors,
 }) => {
+  const openStarred = () =>
+    page.evaluate(() =>
+      (globalThis as unknown as { jobvaneTestHooks: JobvaneTestHooks }).jobvaneTestHooks.pushPage('StarredScreen', 'Starred Screen', {}),
+    );
   const shot = (name: string) => page.screenshot({ path: `test-results/starred-${name}.png` });
   const screenViews = async () =>
     (await demo.getJson<AnalyticsEntry[]>('/dev/analytics')).filter((e) => e.type === 'screen_view').map((e) => e.screen_name);
@@ -40,11 +48,7 @@ test('the starred screen lists a posting starred in another state, and unstarrin
   await expect(cardTitles(page).filter({ hasText: title })).toHaveCount(0);
 
   // The drawer's entry opens it; until the drawer is wired, the route helper does what it will.
-  await page.evaluate(() =>
-    (
-      window as unknown as { jobvaneRoutes: { pushPage(screen: string, route: string): void } }
-    ).jobvaneRoutes.pushPage('StarredScreen', 'Starred Screen'),
-  );
+  await openStarred();
   const starred = page.getByTestId('starred-screen');
   await expect(starred.getByText('All Starred', { exact: true })).toBeVisible();
   await expect(page.getByText('Refreshing', { exact: true })).toBeVisible();
@@ -67,11 +71,7 @@ test('the starred screen lists a posting starred in another state, and unstarrin
   await starred.getByRole('button', { name: 'Back', exact: true }).click();
   await expect(starred).toHaveCount(0);
   await expect(page.getByTestId('state-chip')).toHaveText(/Kerala/);
-  await page.evaluate(() =>
-    (
-      window as unknown as { jobvaneRoutes: { pushPage(screen: string, route: string): void } }
-    ).jobvaneRoutes.pushPage('StarredScreen', 'Starred Screen'),
-  );
+  await openStarred();
   await expect(starred.getByText('No item is starred', { exact: true })).toBeVisible();
   expect(consoleErrors.filter((e) => !/Failed to load resource/.test(e))).toEqual([]);
 });

@@ -6,6 +6,7 @@ import { StackActions } from '@react-navigation/native';
 import { navigationRef } from '../../src/app/navigationRef';
 import { pushPage, type PageNavigator } from '../../src/app/routes';
 import { setDiagnosticsEnabled } from '../../src/helper/diagnosticLog';
+import { openedAddresses } from '../../src/platform/launcher/openedAddresses';
 
 // A release bundle writes no debug lines; the tests read some of them on the console.
 setDiagnosticsEnabled(true);
@@ -19,11 +20,14 @@ export interface JobvaneTestHooks {
   /** Whether the shell's navigation is up. */
   ready(): boolean;
   pushPage(screen: string, routeName: string | undefined, params: Record<string, unknown>): void;
+  /** Every address the app handed to an outside application (browser stand-in), oldest first. */
+  openedAddresses(): string[];
 }
 
 const hooks: JobvaneTestHooks = {
   ready: () => navigationRef.isReady(),
   pushPage: (screen, routeName, params) => pushPage(navigator, screen, routeName, params),
+  openedAddresses: () => [...openedAddresses],
 };
 
 (globalThis as { jobvaneTestHooks?: JobvaneTestHooks }).jobvaneTestHooks = hooks;

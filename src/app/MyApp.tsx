@@ -9,7 +9,6 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { OverlayHosts, PagesBehindOverlays } from '../components/OverlayHosts';
 import { AnalyticsService } from '../services/AnalyticsService';
 import { locator } from './locator';
-import './browserTestHooks';
 import { navigationRef } from './navigationRef';
 import { NavigationTracker, stackEntriesOf } from './navigationTracker';
 import { homeRouteName, type RootStackParamList } from './routes';

@@ -1,13 +1,11 @@
 import { supportEmailAddress } from '../../config/deployment';
 import { launchEmailWith, launchUrlWith } from './launch';
+import { openedAddresses } from './openedAddresses';
 import type { Launcher } from './types';
 import { createWebOpener } from './webOpener';
 
 export type { Launcher } from './types';
 
-/** Every address the app handed to an outside application, oldest first. */
-export const openedAddresses: string[] = [];
-(globalThis as { jobvaneOpenedAddresses?: string[] }).jobvaneOpenedAddresses = openedAddresses;
 
 const opener = createWebOpener(window, openedAddresses);
 

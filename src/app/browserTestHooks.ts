@@ -1,2 +1,0 @@
-// Only the browser build carries test hooks (browserTestHooks.web.ts).
-export {};
