@@ -40,7 +40,7 @@ const styles = StyleSheet.create({
     backgroundColor: palette.white,
   },
   pressed: { opacity: 0.7 },
-  logo: { width: 48, height: 48 },
+  logo: { width: 50, height: 50 },
   lines: { marginLeft: 12, flexShrink: 1 },
   name: { fontSize: 20, color: palette.textPrimary },
   visit: { marginTop: 2, fontSize: 14, color: palette.iconAccent },

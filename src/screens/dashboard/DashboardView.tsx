@@ -1,4 +1,4 @@
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
@@ -10,7 +10,7 @@ import { StatePickerSheet } from '../../components/StatePickerSheet';
 import { databaseInUseNotice, isHeldByAnotherTab } from '../../helper/databaseInUse';
 import { PICKER_ENTRIES } from '../../models/states';
 import { PostingList } from '../listScreen/PostingList';
-import { useAdRequests } from '../useAdRequests';
+import { useListScreen } from '../listScreen/useListScreen';
 import type { DashboardController } from './DashboardController';
 
 export interface DashboardViewProps {
@@ -23,19 +23,7 @@ export interface DashboardViewProps {
 
 /** Draws one dashboard from its controller and forwards the user's gestures to it. */
 export function DashboardView({ controller, websiteDisplayAddress, onOpenWebsite, AdView }: DashboardViewProps) {
-  const version = useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
-  const footerStatus = useSyncExternalStore(
-    controller.subscribeFooter,
-    controller.getFooterSnapshot,
-    controller.getFooterSnapshot,
-  );
-
-  useEffect(() => {
-    controller.onFirstShow();
-    return () => controller.dispose();
-  }, [controller]);
-  // After the first show, as the screen's state asks.
-  useAdRequests(controller.requestAd);
+  const { version, footerStatus } = useListScreen(controller);
 
   useEffect(() => {
     controller.onListAreaDrawn();

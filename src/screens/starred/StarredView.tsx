@@ -1,4 +1,4 @@
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
@@ -6,7 +6,7 @@ import type { AdViewComponent } from '../../components/AdRow';
 import { AppTitle } from '../../components/AppTitle';
 import { palette } from '../../components/colors';
 import { PostingList } from '../listScreen/PostingList';
-import { useAdRequests } from '../useAdRequests';
+import { useListScreen } from '../listScreen/useListScreen';
 import type { StarredController } from './StarredController';
 
 export interface StarredViewProps {
@@ -20,18 +20,7 @@ export interface StarredViewProps {
 
 /** Draws the starred list from its controller and forwards the user's gestures to it. */
 export function StarredView({ controller, websiteDisplayAddress, onOpenWebsite, onBack, AdView }: StarredViewProps) {
-  const version = useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
-  const footerStatus = useSyncExternalStore(
-    controller.subscribeFooter,
-    controller.getFooterSnapshot,
-    controller.getFooterSnapshot,
-  );
-
-  useEffect(() => {
-    controller.onFirstShow();
-    return () => controller.dispose();
-  }, [controller]);
-  useAdRequests(controller.requestAd);
+  const { version, footerStatus } = useListScreen(controller);
   // After the first draw, as if the user had pulled the list down once.
   useEffect(() => {
     controller.refreshAtStart();
