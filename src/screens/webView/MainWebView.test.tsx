@@ -1,0 +1,119 @@
+// The web view screen as a phone runs it: react-native-webview's view (which cannot run here) is
+// a stand-in whose events the test sends, as the view would; the URL launcher is React Native's
+// own test double of Linking.
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import type { ComponentProps } from 'react';
+import { Linking } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { MainWebView } from './MainWebView';
+
+interface NavState {
+  url: string;
+  canGoBack: boolean;
+  canGoForward: boolean;
+  progress?: number;
+}
+interface WebViewProps {
+  source: { uri: string };
+  onShouldStartLoadWithRequest: (request: { url: string; isTopFrame: boolean; navigationType?: string }) => boolean;
+  onLoadStart: (event: { nativeEvent: NavState }) => void;
+  onLoadProgress: (event: { nativeEvent: NavState }) => void;
+  onLoadEnd: (event: { nativeEvent: NavState }) => void;
+  onMessage: (event: { nativeEvent: { data: string } }) => void;
+}
+
+const views: WebViewProps[] = [];
+const commands: string[] = [];
+
+jest.mock('react-native-webview', () => {
+  const { forwardRef, useImperativeHandle } = jest.requireActual<typeof import('react')>('react');
+  return {
+    WebView: forwardRef(function WebView(props: WebViewProps, ref) {
+      useImperativeHandle(ref, () => ({
+        goBack: () => commands.push('back'),
+        goForward: () => commands.push('forward'),
+        reload: () => commands.push('reload'),
+      }));
+      views.push(props);
+      return null;
+    }),
+  };
+});
+
+const page = 'https://exam.gov.in/notice.html';
+const at = (over: Partial<NavState> = {}): { nativeEvent: NavState } => ({
+  nativeEvent: { url: page, canGoBack: false, canGoForward: false, ...over },
+});
+const view = () => views[views.length - 1];
+
+async function open() {
+  const navigation = { push: jest.fn(), goBack: jest.fn() };
+  const props = { navigation, route: { key: 'web', name: 'MainWebView', params: { url: page, title: 'Constable 2026' } } };
+  await render(
+    <PaperProvider>
+      <MainWebView {...(props as unknown as ComponentProps<typeof MainWebView>)} />
+    </PaperProvider>,
+  );
+  return navigation;
+}
+
+beforeEach(() => {
+  views.length = 0;
+  commands.length = 0;
+  jest.mocked(Linking.openURL).mockClear();
+});
+
+describe('the web view screen on a phone', () => {
+  it('loads its address, with the progress bar until the page has finished', async () => {
+    await open();
+    expect(view().source).toEqual({ uri: page });
+    // iOS asks about the first load: it passes.
+    expect(view().onShouldStartLoadWithRequest({ url: page, isTopFrame: true, navigationType: 'other' })).toBe(true);
+    await act(async () => view().onLoadStart(at()));
+    expect(screen.getByTestId('page-progress')).toBeTruthy();
+    await act(async () => view().onLoadProgress(at({ progress: 0.5 })));
+    expect(screen.getByLabelText('Loading 50%')).toBeTruthy();
+    await act(async () => view().onLoadEnd(at()));
+    expect(screen.queryByTestId('page-progress')).toBeNull();
+  });
+
+  it('sends a PDF link to the PDF view under its title, with no route name, and others to the browser', async () => {
+    const navigation = await open();
+    await act(async () => view().onLoadStart(at()));
+    const pdf = 'https://exam.gov.in/docs/Notice.PDF';
+    expect(view().onShouldStartLoadWithRequest({ url: pdf, isTopFrame: true, navigationType: 'click' })).toBe(false);
+    expect(navigation.push).toHaveBeenCalledWith('MainPDFView', { url: pdf, title: 'Constable 2026', routeName: undefined });
+
+    const outside = 'https://www.india.gov.in/';
+    expect(view().onShouldStartLoadWithRequest({ url: outside, isTopFrame: true, navigationType: 'click' })).toBe(false);
+    await waitFor(() => expect(Linking.openURL).toHaveBeenCalledWith(outside));
+    expect(navigation.push).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows a Toaster message in a snack bar', async () => {
+    await open();
+    await act(async () =>
+      view().onMessage({ nativeEvent: { data: JSON.stringify({ __jobvaneChannel: true, channel: 'Toaster', message: 'Saved' }) } }),
+    );
+    expect(await screen.findByText('Saved')).toBeTruthy();
+  });
+
+  it('says when there is no history, and steps back when there is', async () => {
+    await open();
+    await fireEvent.press(screen.getByLabelText('Go forward'));
+    expect(await screen.findByText('No forward history item')).toBeTruthy();
+    await act(async () => view().onLoadEnd(at({ canGoBack: true })));
+    await fireEvent.press(screen.getByLabelText('Go back'));
+    await waitFor(() => expect(commands).toEqual(['back']));
+    expect(screen.queryByText('No back history item')).toBeNull();
+    await fireEvent.press(screen.getByLabelText('Reload'));
+    expect(commands).toEqual(['back', 'reload']);
+  });
+
+  it('closes with the back arrow', async () => {
+    const navigation = await open();
+    await fireEvent.press(screen.getByLabelText('Back'));
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
+  });
+});
