@@ -8,7 +8,7 @@ import { News } from '../models/news';
 
 import { openBetterSqlite, type BetterSqliteConnection } from './betterSqliteConnection';
 import { CREATE_TABLE_SQL, DatabaseHelper } from './db_helper';
-import { resetDiagnosticSink, setDiagnosticSink } from './diagnosticLog';
+import { resetDiagnosticSink, setDiagnosticSink, setDiagnosticsEnabled } from './diagnosticLog';
 import { RecordingConnection } from './recordingConnection';
 import { TransactionLostError, type SqliteConnection } from './sqlite';
 
@@ -582,7 +582,7 @@ describe('deleteOldNews', () => {
     expect(rows('SELECT id, pstatename, starred FROM NewsFeed')).toEqual([{ id: 1, pstatename: 'Kerala', starred: 1 }]);
   });
 
-  test('its deletions are started, not awaited, and complete in the order started', async () => {
+  test('its deletions are started, not awaited, and complete in the order started, in one transaction', async () => {
     await stored(1, '2023-01-01');
     await stored(2, '2023-01-02');
     recording.clear();
@@ -593,10 +593,105 @@ describe('deleteOldNews', () => {
     await store().getMax();
     expect(recording.statements.map((s) => s.sql)).toEqual([
       'SELECT * FROM NewsFeed WHERE starred = 0 ORDER BY createdate DESC',
+      'BEGIN',
       'DELETE FROM NewsFeed  WHERE id = 2',
       'DELETE FROM NewsFeed  WHERE id = 1',
+      'COMMIT',
       'SELECT MAX(id) FROM NewsFeed',
     ]);
+  });
+
+  test('nothing to remove: no transaction is opened', async () => {
+    await stored(1, '2024-03-30');
+    recording.clear();
+    await store().deleteOldNews();
+    await settle();
+    expect(recording.statements.map((s) => s.sql)).toEqual([
+      'SELECT * FROM NewsFeed WHERE starred = 0 ORDER BY createdate DESC',
+      'SELECT MAX(id) FROM NewsFeed',
+    ]);
+  });
+
+  test('a deletion that fails fails alone: it is logged, and the others are committed', async () => {
+    await stored(1, '2023-01-03');
+    await stored(2, '2023-01-02');
+    await stored(3, '2023-01-01');
+    raw.db.exec("CREATE TRIGGER keep2 BEFORE DELETE ON NewsFeed WHEN old.id = 2 BEGIN SELECT RAISE(ABORT, 'posting 2 is held'); END");
+    await store().deleteOldNews();
+    await settle();
+    expect(rows('SELECT id FROM NewsFeed ORDER BY id')).toEqual([{ id: 2 }]);
+    expect(lines).toContain('deleteNews 2 failed: SqliteError: posting 2 is held');
+    expect(raw.db.inTransaction).toBe(false);
+  });
+
+  test.each([
+    ['development', true, 'SELECT * FROM NewsFeed WHERE starred = 0 ORDER BY createdate DESC'],
+    // No RESULT line is written there, so only what the cutoff and the deletion need is read.
+    ['release', false, 'SELECT id, createdate FROM NewsFeed WHERE starred = 0 ORDER BY createdate DESC'],
+  ])('a %s build reads the candidates with %#', async (_build, development, sql) => {
+    await stored(1, '2023-01-01');
+    await stored(2, '2024-03-30');
+    const previous = setDiagnosticsEnabled(development);
+    try {
+      recording.clear();
+      await store().deleteOldNews();
+      await settle();
+    } finally {
+      setDiagnosticsEnabled(previous);
+    }
+    expect(recording.statements[0]).toEqual({ sql, params: [] });
+    expect(rows('SELECT id FROM NewsFeed ORDER BY id')).toEqual([{ id: 2 }]);
+  });
+
+  describe('yielding to the first list', () => {
+    test("the dashboard's first reads are issued ahead of the clean-up's reading of the table", async () => {
+      await stored(1, '2023-01-01');
+      await stored(2, '2024-03-30');
+      const helper = store();
+      await helper.database;
+      recording.clear();
+      // As at a returning user's start: the clean-up is started first, then the dashboard loads.
+      const cleanUp = helper.deleteOldNews(helper.nextListRead(60_000));
+      await Promise.resolve();
+      const count = await helper.getCountOfState('Kerala');
+      const list = await helper.loadStateNews('Kerala', 10);
+      await cleanUp;
+      await settle();
+      // The first list may still show a posting whose deletion is pending.
+      expect([count, ids(list)]).toEqual([2, [2, 1]]);
+      expect(recording.statements.map((s) => s.sql)).toEqual([
+        'SELECT COUNT (*) from NewsFeed WHERE statename = ?  OR  allstates=1',
+        'SELECT COUNT (*) from NewsFeed',
+        'SELECT id,title,category,  url,createdate,lastdate,statename,read,starred, qualification FROM NewsFeed WHERE statename = ?   OR  allstates=1 ORDER BY id DESC limit 0,10;',
+        'SELECT * FROM NewsFeed WHERE starred = 0 ORDER BY createdate DESC',
+        'BEGIN',
+        'DELETE FROM NewsFeed  WHERE id = 1',
+        'COMMIT',
+        'SELECT MAX(id) FROM NewsFeed',
+      ]);
+      expect(rows('SELECT id FROM NewsFeed')).toEqual([{ id: 2 }]);
+    });
+
+    test('a list read that fails lets it go on as well', async () => {
+      await stored(1, '2023-01-01');
+      const helper = store();
+      const cleanUp = helper.deleteOldNews(helper.nextListRead(60_000));
+      await expect(helper.loadStateNews('Kerala', 1.5)).resolves.toEqual([]);
+      await cleanUp;
+      await settle();
+      expect(rows('SELECT id FROM NewsFeed')).toEqual([]);
+    });
+
+    test('without a list read it runs once the wait is over', async () => {
+      await stored(1, '2023-01-01');
+      const helper = store();
+      const waited = Date.now();
+      await helper.deleteOldNews(helper.nextListRead(30));
+      expect(Date.now() - waited).toBeGreaterThanOrEqual(25);
+      await settle();
+      expect(rows('SELECT id FROM NewsFeed')).toEqual([]);
+      expect(lines).toContain('==========================');
+    });
   });
 
   test('a file that cannot be opened: it logs and ends, while the other operations pass the failure on', async () => {

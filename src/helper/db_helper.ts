@@ -3,7 +3,7 @@ import { checkPostingId, News, type ColumnMap } from '../models/news';
 import { ALL_INDIA } from '../models/states';
 
 import { openDefaultDatabase } from './defaultDatabase';
-import { describeError, diagnosticLog } from './diagnosticLog';
+import { describeError, diagnosticLog, diagnosticsEnabled } from './diagnosticLog';
 import {
   isBusyFailure,
   isConstraintFailure,
@@ -56,6 +56,15 @@ const LIST_COLUMNS =
 const LOAD_STARRED_SQL =
   'SELECT   id,title,category,  url,createdate,lastdate,statename,read,starred, qualification FROM NewsFeed WHERE starred = 1  AND uqid = (SELECT MAX(t2.uqid)  FROM NewsFeed t2 WHERE t2.id=NewsFeed.id) ORDER BY id DESC';
 
+/** The clean-up's reading of every posting it may remove, whose rows a development build logs. */
+const OLD_NEWS_SQL = 'SELECT * FROM NewsFeed WHERE starred = 0 ORDER BY createdate DESC';
+
+/**
+ * The same rows as a release build reads them: it writes no log lines, so it takes only what the
+ * cutoff and the deletion need, instead of moving every stored posting's texts out of SQLite.
+ */
+const OLD_NEWS_RELEASE_SQL = 'SELECT id, createdate FROM NewsFeed WHERE starred = 0 ORDER BY createdate DESC';
+
 /** Only integers ever join a statement; anything else is refused before SQLite sees it. */
 function sqlInteger(value: unknown, what: string): string {
   return String(checkPostingId(value, what));
@@ -64,6 +73,10 @@ function sqlInteger(value: unknown, what: string): string {
 /** Rows of every state carry the all-states postings, except "All India", which lists only its own. */
 function stateCondition(state: string): string {
   return state === ALL_INDIA ? '' : ' OR  allstates=1';
+}
+
+function deleteNewsStatement(id: number): string {
+  return 'DELETE FROM ' + TABLE + '  WHERE ' + 'id' + ' = ' + sqlInteger(id, 'A posting id');
 }
 
 function insertStatement(map: ColumnMap): { sql: string; params: SqlParam[] } {
@@ -136,6 +149,8 @@ export class DatabaseHelper {
   private static opener: SqliteOpener = openDefaultDatabase;
   private static clock: () => Date = () => new Date();
   private static connection: Promise<SerialConnection> | undefined;
+  /** Who waits for the next list read to be issued (see `nextListRead`). */
+  private static listReadWaiters: (() => void)[] = [];
 
   /** Always yields the one instance of the process. */
   constructor() {
@@ -309,7 +324,7 @@ export class DatabaseHelper {
   }
 
   async deleteNews(id: number): Promise<void> {
-    const sql = 'DELETE FROM ' + TABLE + '  WHERE ' + 'id' + ' = ' + sqlInteger(id, 'A posting id');
+    const sql = deleteNewsStatement(id);
     const db = await this.database;
     await db.runDurably(sql);
   }
@@ -392,9 +407,12 @@ export class DatabaseHelper {
         ' DESC limit 0,' +
         sqlInteger(limit, 'The row limit') +
         ';';
-      const rows = await db.getAll(sql, [state]);
+      const reading = db.getAll(sql, [state]);
+      DatabaseHelper.listReadIssued();
+      const rows = await reading;
       return rows.map((row) => News.fromMapWithPrefs(row));
     } catch (error) {
+      DatabaseHelper.listReadIssued();
       diagnosticLog(`loadStateNews ${state} failed: ${describeError(error)}`);
       return [];
     }
@@ -413,32 +431,78 @@ export class DatabaseHelper {
   }
 
   /**
-   * Removes non-starred postings dated before the cutoff. The deletions are started, not awaited:
-   * they complete after this yields, in the order started.
+   * Resolves once a state's list has been read (its page's statement issued, or the reading
+   * failed) after this call, or after `maxWaitMs`, whichever comes first; never rejects. The
+   * start-up clean-up waits for it, so that the dashboard's first reads are not queued behind its
+   * scan of the whole table.
    */
-  async deleteOldNews(): Promise<void> {
+  nextListRead(maxWaitMs: number): Promise<void> {
+    return new Promise((resolve) => {
+      const done = (): void => {
+        clearTimeout(timer);
+        const waiters = DatabaseHelper.listReadWaiters;
+        const at = waiters.indexOf(done);
+        if (at >= 0) waiters.splice(at, 1);
+        resolve();
+      };
+      const timer = setTimeout(done, maxWaitMs);
+      DatabaseHelper.listReadWaiters.push(done);
+    });
+  }
+
+  private static listReadIssued(): void {
+    for (const done of [...DatabaseHelper.listReadWaiters]) done();
+  }
+
+  /**
+   * Removes non-starred postings dated before the cutoff. With `after`, the table is read only
+   * once that has settled (and the connection is open). The deletions are started, not awaited:
+   * they complete after this yields, in the order started, and commit together.
+   */
+  async deleteOldNews(after?: Promise<unknown>): Promise<void> {
     try {
       // Nobody waits for the clean-up, so a failed opening ends here too, as a log line.
       const db = await this.database;
+      await after?.catch(() => undefined);
       const cutoff = new Date(DatabaseHelper.clock().getTime() - KEEP_DAYS * DAY_MS);
       diagnosticLog(
         'DELETE BEFORE: ' + formatYmd(cutoff.getFullYear(), cutoff.getMonth() + 1, cutoff.getDate()),
       );
-      const rows = await db.getAll('SELECT * FROM NewsFeed WHERE starred = 0 ORDER BY createdate DESC');
+      const rows = await db.getAll(diagnosticsEnabled() ? OLD_NEWS_SQL : OLD_NEWS_RELEASE_SQL);
       diagnosticLog(() => 'RESULT ' + JSON.stringify(rows));
-      for (const row of rows) {
-        const news = News.fromMapWithPrefs(row);
-        if (news.createdate.epochMs < cutoff.getTime()) {
-          diagnosticLog(() => 'REMOVE ' + news.createdate.toYmd());
-          // Nobody waits for these; a failure is logged rather than left unhandled.
-          this.deleteNews(news.id).catch((error: unknown) => {
-            diagnosticLog(`deleteNews ${news.id} failed: ${describeError(error)}`);
-          });
+      const old: number[] = [];
+      try {
+        for (const row of rows) {
+          const news = News.fromMapWithPrefs(row);
+          if (news.createdate.epochMs < cutoff.getTime()) {
+            diagnosticLog(() => 'REMOVE ' + news.createdate.toYmd());
+            old.push(news.id);
+          }
         }
+      } finally {
+        // Those found before a row that cannot be read still go.
+        this.removeOld(db, old);
       }
       diagnosticLog('==========================');
     } catch (error) {
       diagnosticLog(`deleteOldNews failed: ${describeError(error)}`);
     }
+  }
+
+  /**
+   * The clean-up's deletions: `deleteNews`'s statement for each, issued at once in this order,
+   * in one transaction rather than one commit each. Nobody waits for them, and a lost one comes
+   * back at the next start's clean-up; a user's own deletion stays `deleteNews`, committed when
+   * it resolves. Failures are logged rather than left unhandled.
+   */
+  private removeOld(db: SerialConnection, ids: readonly number[]): void {
+    if (ids.length === 0) return;
+    void db.runTogether(ids.map(deleteNewsStatement)).then(
+      (outcomes) =>
+        outcomes.forEach((outcome, i) => {
+          if (outcome.status === 'rejected') diagnosticLog(`deleteNews ${ids[i]} failed: ${describeError(outcome.reason)}`);
+        }),
+      (error: unknown) => diagnosticLog(`deleteOldNews: the deletions were lost: ${describeError(error)}`),
+    );
   }
 }

@@ -26,6 +26,11 @@ export function diagnosticLog(line: DiagnosticLine): void {
   sink(typeof line === 'function' ? line() : line);
 }
 
+/** Whether lines are written: true in a development build, false in a release one. */
+export function diagnosticsEnabled(): boolean {
+  return enabled;
+}
+
 /** Whether lines are written: a development build's behaviour (true) or a release build's. */
 export function setDiagnosticsEnabled(next: boolean): boolean {
   const previous = enabled;

@@ -241,6 +241,30 @@ export class SerialConnection implements SqliteConnection {
     });
   }
 
+  /**
+   * Issues `statements` at once, one after the other in this order, in one transaction of their
+   * own (other callers' statements issued meanwhile join it, as in a batch): for work nobody waits
+   * for, such as a clean-up, which then costs one commit instead of one each. A statement that
+   * fails fails alone, as in a batch. Resolves with each statement's outcome once the transaction
+   * is committed; rejects when the work was lost (see `batch`).
+   */
+  runTogether(statements: readonly string[]): Promise<PromiseSettledResult<SqlRunResult>[]> {
+    const member: Member = {};
+    void this.enqueue(async () => {
+      this.members.add(member);
+    });
+    const runs = statements.map((sql) => this.run(sql));
+    // Taken at once, so that a failing statement is never an unhandled rejection meanwhile.
+    const outcomes = Promise.allSettled(runs);
+    return this.enqueue(async () => {
+      await this.commit();
+      this.members.delete(member);
+    }).then(async () => {
+      if (member.failure !== undefined) throw member.failure;
+      return outcomes;
+    });
+  }
+
   exec(sql: string): Promise<void> {
     return this.statement(() => this.inner.exec(sql));
   }

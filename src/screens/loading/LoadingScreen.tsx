@@ -21,7 +21,12 @@ export function LoadingScreen({ navigation }: Props) {
       new LoadingController({
         getState,
         getSentToServerStatus,
-        deleteOldNews: () => new DatabaseHelper().deleteOldNews(),
+        deleteOldNews: () => {
+          // The clean-up reads the whole table; the dashboard's first list goes first, and the
+          // clean-up runs alongside the rest (at the latest after CLEANUP_WAIT_MS).
+          const store = new DatabaseHelper();
+          return store.deleteOldNews(store.nextListRead(CLEANUP_WAIT_MS));
+        },
         stateDashboardView: (state) => locator.get(AnalyticsService).stateDashboardView(state),
         checkForUpdate: () => locator.get(UpdaterService).checkForUpdate(),
         navigator: navigation,
@@ -42,6 +47,9 @@ export function LoadingScreen({ navigation }: Props) {
 }
 
 const SPINNER_SIZE = 50;
+
+/** How long the start-up clean-up waits at most for the dashboard's first list to be read. */
+const CLEANUP_WAIT_MS = 3000;
 
 const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
