@@ -3,7 +3,16 @@
 // first lives through a user's earlier visits (the state chosen, the feed stored, old postings
 // cleaned up), then opens the app again; that opening is measured, with the HTTP cache and the
 // stored postings the earlier visits left. Median of the runs; target: ratio ≤ 1.15 and the 5,000 case ≤ 1 s.
-import { chromium, type Browser } from '@playwright/test';
+//
+// Each context is a new browser profile on disk, as a returning user's browser has. Chromium's
+// off-the-record contexts keep a site's private file system in memory behind the browser process,
+// where SQLite's first read of each page is far slower (the first scan of the 5,000-posting table
+// took about 210 ms there, 5 ms from a profile on disk) and which no returning user has: that data
+// is gone when the session ends. FIRST_CARD_CONTEXT=off-the-record measures those contexts anyway.
+import { chromium, type Browser, type BrowserContext } from '@playwright/test';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 
 import { chromiumPath } from '../e2e/chromium';
@@ -17,6 +26,37 @@ const STATE = 'Bihar';
 const ADMIN_TOKEN = 'first-card-bench-token-7c2e';
 const RATIO_TARGET = 1.15;
 const ABSOLUTE_TARGET_MS = 1000;
+const OFF_THE_RECORD = process.env.FIRST_CARD_CONTEXT === 'off-the-record';
+const BROWSER_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+const VIEWPORT = { width: 412, height: 860 };
+
+/** A fresh context: a new profile on disk (its own browser), or an off-the-record one of `browser`. */
+async function freshContext(browser: Browser): Promise<{ context: BrowserContext; dispose: () => Promise<void> }> {
+  if (OFF_THE_RECORD) {
+    const context = await browser.newContext({ viewport: VIEWPORT });
+    return { context, dispose: () => context.close() };
+  }
+  const profile = mkdtempSync(join(tmpdir(), 'jobvane-first-card-'));
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: chromiumPath(),
+    args: BROWSER_ARGS,
+    viewport: VIEWPORT,
+  });
+  return {
+    context,
+    dispose: async () => {
+      await context.close();
+      rmSync(profile, { recursive: true, force: true });
+    },
+  };
+}
 
 const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
@@ -64,7 +104,7 @@ async function maxFeedId(server: DemoServer): Promise<number> {
 
 /** One fresh context: the earlier visit, then the measured return. */
 async function returningUserFirstCard(browser: Browser, server: DemoServer, maxId: number): Promise<number> {
-  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+  const { context, dispose } = await freshContext(browser);
   try {
     // The earlier visit: the user had chosen the state and been registered; that visit's first
     // load stored the whole feed.
@@ -111,7 +151,7 @@ async function returningUserFirstCard(browser: Browser, server: DemoServer, maxI
       });
     return (await handle.jsonValue()) as number;
   } finally {
-    await context.close();
+    await dispose();
   }
 }
 
@@ -127,10 +167,7 @@ async function main(): Promise<void> {
   const quiet = (): void => undefined;
   const sample = await startDemoServer({ port: 0, webDir: 'dist', seed: 'sample', adminToken: ADMIN_TOKEN, log: quiet });
   const large = await startDemoServer({ port: 0, webDir: 'dist', seed: 'none', adminToken: ADMIN_TOKEN, log: quiet });
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: BROWSER_ARGS });
   try {
     const loading = performance.now();
     await loadPostings(large);
@@ -158,7 +195,7 @@ async function main(): Promise<void> {
       ],
     ];
     console.log(
-      `Chromium ${browser.version()}, returning user (${STATE}), navigation to the first posting card; median of ${RUNS} fresh contexts` +
+      `Chromium ${browser.version()}, returning user (${STATE}), navigation to the first posting card; median of ${RUNS} fresh ${OFF_THE_RECORD ? 'off-the-record contexts' : 'profiles'}` +
         ` (5,000 postings added through the admin API in ${(loadedIn / 1000).toFixed(1)} s)`,
     );
     const width = Math.max(...rows.map((r) => r[0].length));
