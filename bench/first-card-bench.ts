@@ -15,7 +15,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 
-import { chromiumPath } from '../e2e/chromium';
+import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium';
 import { buildWeb } from '../scripts/build-web.mjs';
 import { startDemoServer, type DemoServer } from '../server/demoServer';
 import { STATE_NAMES } from '../src/models/states';
@@ -27,14 +27,7 @@ const ADMIN_TOKEN = 'first-card-bench-token-7c2e';
 const RATIO_TARGET = 1.15;
 const ABSOLUTE_TARGET_MS = 1000;
 const OFF_THE_RECORD = process.env.FIRST_CARD_CONTEXT === 'off-the-record';
-const BROWSER_ARGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
+const BROWSER_ARGS = [...CHROMIUM_ARGS];
 const VIEWPORT = { width: 412, height: 860 };
 
 /** A fresh context: a new profile on disk (its own browser), or an off-the-record one of `browser`. */
