@@ -35,7 +35,9 @@ export function SideDrawerContent<L extends string>({ entries, onSelect }: SideD
             style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
           >
             <MaterialIcons name={icon} size={24} color={palette.iconAccent} />
-            <Text style={styles.label}>{label}</Text>
+            <Text testID="drawer-entry-label" style={styles.label}>
+              {label}
+            </Text>
           </Pressable>
         </View>
       ))}

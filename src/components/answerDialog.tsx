@@ -36,7 +36,7 @@ export function showAnswerDialog(request: AnswerDialogRequest): Promise<boolean 
 }
 
 function AnswerDialog({ entry }: { entry: OverlayEntry<OpenDialog> }) {
-  const { title, buttons, settle } = entry.options;
+  const { title, content, buttons, settle } = entry.options;
   const cardRef = useRef<View>(null);
   const dismiss = (): void => settle(undefined);
   const { inFront } = useOverlayPresence('dialog', cardRef, dismiss);
@@ -64,6 +64,11 @@ function AnswerDialog({ entry }: { entry: OverlayEntry<OpenDialog> }) {
             <Text variant="titleMedium" style={styles.title}>
               {title}
             </Text>
+            {content !== undefined && (
+              <Text variant="bodyMedium" style={styles.content}>
+                {content}
+              </Text>
+            )}
             <View style={styles.actions}>
               {buttons.map((button) => (
                 <Button key={button.label} mode="text" onPress={() => button.onPress(settle)}>
@@ -107,5 +112,6 @@ const styles = StyleSheet.create({
   dialog: { width: '88%', maxWidth: 480 },
   surface: { borderRadius: 28, paddingTop: 24, paddingHorizontal: 24, paddingBottom: 12 },
   title: { marginBottom: 16 },
+  content: { marginBottom: 16, color: palette.textSecondary },
   actions: { flexDirection: 'row', justifyContent: 'flex-end' },
 });

@@ -8,5 +8,7 @@ export interface AnswerDialogButton {
 
 export interface AnswerDialogRequest {
   title: string;
+  /** A text under the title, where the dialog has one. */
+  content?: string;
   buttons: readonly AnswerDialogButton[];
 }

@@ -13,10 +13,17 @@ const config: ToastConfig = {
 
 /** Where toasts appear; mount exactly once, as the last child of the app's root. */
 export function ToastHost() {
-  return <Toast config={config} position="bottom" bottomOffset={48} />;
+  // The hidden toast waits just below the window; its own clipping layer keeps it from making the
+  // page taller than the window, which a browser would scroll to on a resize or a focus change.
+  return (
+    <View style={styles.layer} pointerEvents="box-none">
+      <Toast config={config} position="bottom" bottomOffset={48} />
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({
+  layer: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, overflow: 'hidden' },
   notice: {
     maxWidth: '85%',
     paddingHorizontal: 16,

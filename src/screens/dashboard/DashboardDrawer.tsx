@@ -1,5 +1,8 @@
-import type { ReactNode } from 'react';
+import { NavigationContext } from '@react-navigation/native';
+import { useContext, useEffect, useState, type ReactNode } from 'react';
 import { Drawer } from 'react-native-drawer-layout';
+
+import { appOverlays } from '../../components/overlayRegistry';
 
 import { SideDrawerContent, type DrawerEntryView } from '../../components/SideDrawerContent';
 import { drawerEntryLabels, type DrawerEntryLabel, type SideDrawer } from './sideDrawer';
@@ -20,6 +23,22 @@ const entries: DrawerEntryView<DrawerEntryLabel>[] = drawerEntryLabels.map((labe
   icon: entryIcons[label],
 }));
 
+/** Whether the page is the one in front of the stack; true where there is no stack (tests). */
+function usePageInFront(): boolean {
+  const navigation = useContext(NavigationContext);
+  const [inFront, setInFront] = useState(() => navigation?.isFocused() ?? true);
+  useEffect(() => {
+    if (!navigation) return undefined;
+    const offFocus = navigation.addListener('focus', () => setInFront(true));
+    const offBlur = navigation.addListener('blur', () => setInFront(false));
+    return () => {
+      offFocus();
+      offBlur();
+    };
+  }, [navigation]);
+  return inFront;
+}
+
 export interface DashboardDrawerProps {
   drawer: SideDrawer;
   /** The dashboard's page, which the drawer slides in over from the left. */
@@ -28,6 +47,18 @@ export interface DashboardDrawerProps {
 
 /** `sideDrawer`: the dashboard's menu, opened by the app bar's button or an edge swipe. */
 export function DashboardDrawer({ drawer, children }: DashboardDrawerProps) {
+  // A closed drawer holds no menu, so screen readers and searches of the page never meet its
+  // entries; the menu stays while the drawer slides shut.
+  const [menuShown, setMenuShown] = useState(drawer.isOpen);
+  if (drawer.isOpen && !menuShown) setMenuShown(true);
+  // While the dashboard is in front, the open drawer takes Escape and the back key, as a sheet does.
+  const focused = usePageInFront();
+  const open = drawer.isOpen;
+  useEffect(() => {
+    if (!open || !focused) return undefined;
+    const entry = appOverlays.add('sheet', () => drawer.closeDrawer());
+    return entry.remove;
+  }, [drawer, open, focused]);
   return (
     <Drawer
       open={drawer.isOpen}
@@ -37,9 +68,15 @@ export function DashboardDrawer({ drawer, children }: DashboardDrawerProps) {
       drawerType="front"
       swipeEnabled
       overlayAccessibilityLabel="Close menu"
-      renderDrawerContent={() => <SideDrawerContent entries={entries} onSelect={(label) => drawer.select(label)} />}
+      onTransitionEnd={(closing) => {
+        if (closing && !drawer.isOpen) setMenuShown(false);
+      }}
+      renderDrawerContent={() =>
+        menuShown ? <SideDrawerContent entries={entries} onSelect={(label) => drawer.select(label)} /> : null
+      }
     >
       {children}
     </Drawer>
   );
 }
+

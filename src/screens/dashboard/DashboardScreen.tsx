@@ -1,11 +1,16 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 
 import { locator } from '../../app/locator';
-import type { PageNavigator, RootStackParamList } from '../../app/routes';
+import { pushPage, RouteNames, type PageNavigator, type RootStackParamList } from '../../app/routes';
 import { launchUrlWith } from '../../components/cardActions/launchUrl';
 import { showPushDialog } from '../../components/pushDialogs';
-import { dashboardAdUnitId, webSiteDisplayAddress, webSiteHomeAddress } from '../../config/deployment';
+import {
+  dashboardAdUnitId,
+  privacyPolicyAddress,
+  webSiteDisplayAddress,
+  webSiteHomeAddress,
+} from '../../config/deployment';
 import { Registration } from '../../networking/registration';
 import { MediumNativeAdView, mobileAds } from '../../platform/ads';
 import { connectivity } from '../../platform/connectivity';
@@ -18,13 +23,15 @@ import { appListPorts } from '../listScreen/appListPorts';
 import { showErrorAlert } from '../showErrorAlert';
 import { DashboardController } from './DashboardController';
 import { DashboardView } from './DashboardView';
+import { SideDrawer } from './sideDrawer';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'DashboardScreen'>;
 
-function createController(state: string, navigation: PageNavigator): DashboardController {
+function createController(state: string, navigation: PageNavigator): { controller: DashboardController; drawer: SideDrawer } {
   const registration = new Registration({ messaging });
-  return new DashboardController(state, {
-    ...appListPorts(navigation),
+  const ports = appListPorts(navigation);
+  const controller = new DashboardController(state, {
+    ...ports,
     connectivity,
     messaging,
     deviceInfo,
@@ -37,6 +44,12 @@ function createController(state: string, navigation: PageNavigator): DashboardCo
       showPushDialog({ title, body, onRefresh });
     },
   });
+  const drawer = new SideDrawer(controller, {
+    ...ports,
+    openStarred: () => pushPage(navigation, 'StarredScreen', RouteNames.starredScreen),
+    privacyPolicyAddress,
+  });
+  return { controller, drawer };
 }
 
 /** Opens an address in the browser; a refusal is left to the uncaught-error reporting. */
@@ -47,15 +60,18 @@ function _launchURL(address: string): Promise<void> {
 /** The main screen: one state's postings, newest first, kept up to date with the feed. */
 export function DashboardScreen({ route, navigation }: Props) {
   // The screen copies its state once; the picker changes the controller's copy, never this one.
-  const [controller] = useState(() =>
+  const [{ controller, drawer }] = useState(() =>
     createController(typeof route.params?.state === 'string' ? route.params.state : '', navigation),
   );
+  // Back from the starred list: the drawer it was opened from closes.
+  useEffect(() => navigation.addListener('focus', () => drawer.onDashboardShownAgain()), [navigation, drawer]);
   return (
     <DashboardView
       controller={controller}
       websiteDisplayAddress={webSiteDisplayAddress}
       onOpenWebsite={() => void _launchURL(webSiteHomeAddress)}
       AdView={MediumNativeAdView}
+      drawer={drawer}
     />
   );
 }

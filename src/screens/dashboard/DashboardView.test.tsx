@@ -14,6 +14,7 @@ import { MemoryKeyValueStorage } from '../../settings/memoryKeyValueStorage';
 import { configureSettingsStorage } from '../../settings/settingsStore';
 import { DashboardController } from './DashboardController';
 import { DashboardView } from './DashboardView';
+import { SideDrawer } from './sideDrawer';
 import { recordingListPorts } from '../listScreen/testing/recordingListPorts';
 
 // Without a link the dashboard lists what the store holds, so no server is needed here.
@@ -31,8 +32,9 @@ const TestAdView: AdViewComponent = ({ ad }) => (
 );
 
 async function dashboard(state: string, retries: string[], ads?: FakeMobileAds) {
+  const ports = recordingListPorts().ports;
   const controller = new DashboardController(state, {
-    ...recordingListPorts().ports,
+    ...ports,
     ad: ads && { ads, adUnitId: 'dashboard-unit' },
     connectivity: offline,
     // Firebase and the device service cannot run here; the dashboard only needs these calls.
@@ -51,8 +53,19 @@ async function dashboard(state: string, retries: string[], ads?: FakeMobileAds) 
     showErrorAlert: () => undefined,
     showPushDialog: () => undefined,
   });
+  const drawer = new SideDrawer(controller, {
+    ...ports,
+    openStarred: () => undefined,
+    privacyPolicyAddress: 'https://jobvane.example/privacy',
+  });
   await render(
-    <DashboardView controller={controller} websiteDisplayAddress="jobvane.example" onOpenWebsite={() => undefined} AdView={TestAdView} />,
+    <DashboardView
+      controller={controller}
+      websiteDisplayAddress="jobvane.example"
+      onOpenWebsite={() => undefined}
+      AdView={TestAdView}
+      drawer={drawer}
+    />,
   );
   return controller;
 }

@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Appbar } from 'react-native-paper';
 
 import type { AdViewComponent } from '../../components/AdRow';
@@ -12,6 +13,8 @@ import { PICKER_ENTRIES } from '../../models/states';
 import { PostingList } from '../listScreen/PostingList';
 import { useListScreen } from '../listScreen/useListScreen';
 import type { DashboardController } from './DashboardController';
+import { DashboardDrawer } from './DashboardDrawer';
+import type { SideDrawer } from './sideDrawer';
 
 export interface DashboardViewProps {
   controller: DashboardController;
@@ -19,10 +22,11 @@ export interface DashboardViewProps {
   onOpenWebsite: () => void;
   /** Draws the loaded native ad in the ad row. */
   AdView: AdViewComponent;
+  drawer: SideDrawer;
 }
 
 /** Draws one dashboard from its controller and forwards the user's gestures to it. */
-export function DashboardView({ controller, websiteDisplayAddress, onOpenWebsite, AdView }: DashboardViewProps) {
+export function DashboardView({ controller, websiteDisplayAddress, onOpenWebsite, AdView, drawer }: DashboardViewProps) {
   const { version, footerStatus } = useListScreen(controller);
 
   useEffect(() => {
@@ -30,46 +34,56 @@ export function DashboardView({ controller, websiteDisplayAddress, onOpenWebsite
   }, [controller, version]);
 
   return (
-    <View style={styles.page}>
-      {/* Behind the open picker sheet the page is hidden from screen readers. */}
-      <View
-        style={styles.page}
-        aria-hidden={controller.pickerOpen}
-        importantForAccessibility={controller.pickerOpen ? 'no-hide-descendants' : 'auto'}
-      >
-        <Appbar.Header style={styles.appBar}>
-          <AppTitle color={palette.white} style={styles.title} />
-          <StateChip stateName={controller.selectedState} onPress={() => controller.openPicker()} />
-        </Appbar.Header>
-        <PostingList
-          controller={controller}
-          version={version}
-          footerStatus={footerStatus}
-          websiteDisplayAddress={websiteDisplayAddress}
-          onOpenWebsite={onOpenWebsite}
-          AdView={AdView}
-          emptyNotice={
-            isHeldByAnotherTab(controller.listLoad.error) ? (
-              <Text style={styles.notice}>{databaseInUseNotice}</Text>
-            ) : undefined
-          }
+    <DashboardDrawer drawer={drawer}>
+      <View style={styles.page}>
+        {/* Behind the open picker sheet the page is hidden from screen readers. */}
+        <View
+          style={styles.page}
+          aria-hidden={controller.pickerOpen}
+          importantForAccessibility={controller.pickerOpen ? 'no-hide-descendants' : 'auto'}
+        >
+          <Appbar.Header style={styles.appBar}>
+            <Appbar.Action
+              icon={({ size, color }) => <MaterialIcons name="menu" size={size} color={color} />}
+              color={palette.white}
+              accessibilityLabel="Open menu"
+              onPress={() => drawer.openDrawer()}
+              style={styles.menuButton}
+            />
+            <AppTitle color={palette.white} style={styles.title} />
+            <StateChip stateName={controller.selectedState} onPress={() => controller.openPicker()} />
+          </Appbar.Header>
+          <PostingList
+            controller={controller}
+            version={version}
+            footerStatus={footerStatus}
+            websiteDisplayAddress={websiteDisplayAddress}
+            onOpenWebsite={onOpenWebsite}
+            AdView={AdView}
+            emptyNotice={
+              isHeldByAnotherTab(controller.listLoad.error) ? (
+                <Text style={styles.notice}>{databaseInUseNotice}</Text>
+              ) : undefined
+            }
+          />
+        </View>
+        <StatePickerSheet
+          visible={controller.pickerOpen}
+          entries={PICKER_ENTRIES}
+          onCenterChange={(index) => controller.onWheelCenterChange(index)}
+          onConfirm={() => controller.onPickerConfirm()}
+          onDismiss={() => controller.dismissPicker()}
+          confirmLabel="Confirm"
         />
       </View>
-      <StatePickerSheet
-        visible={controller.pickerOpen}
-        entries={PICKER_ENTRIES}
-        onCenterChange={(index) => controller.onWheelCenterChange(index)}
-        onConfirm={() => controller.onPickerConfirm()}
-        onDismiss={() => controller.dismissPicker()}
-        confirmLabel="Confirm"
-      />
-    </View>
+    </DashboardDrawer>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#F4F6F8' },
   appBar: { backgroundColor: '#1976D2', justifyContent: 'space-between', paddingHorizontal: 12 },
-  title: { flexShrink: 1, marginRight: 8 },
+  menuButton: { marginLeft: -4, marginRight: 4 },
+  title: { flexGrow: 1, flexShrink: 1, marginRight: 8 },
   notice: { textAlign: 'center', fontSize: 15, color: palette.error, marginTop: 16 },
 });

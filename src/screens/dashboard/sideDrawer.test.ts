@@ -12,7 +12,7 @@ import { configureSettingsStorage, SettingsStore } from '../../settings/settings
 import { DashboardController } from './DashboardController';
 import type { ListLoad } from '../listScreen/listLoad';
 import { appShareText, SideDrawer, type DrawerEntryLabel } from './sideDrawer';
-import { recordingListPorts } from '../listScreen/testing/recordingListPorts';
+import { recordingListPorts, type RecordingListPorts } from '../listScreen/testing/recordingListPorts';
 
 const FEED_KEY = 'DrawerTestFeedKey0123456789abcde';
 const STORE_LINK = 'https://play.google.com/store/apps/details?id=com.jobvane.app';
@@ -44,9 +44,10 @@ interface Harness {
   server: DemoServer;
   /** Every statement the store ran, in order. */
   sql: RecordingConnection;
-  /** Calls to the outside: connectivity, launchers, share, navigation. */
+  /** Calls to the outside: connectivity and navigation. */
   calls: string[];
-  toasts: string[];
+  /** The launchers, share sheet, notices and dialogs, as the list screens' stand-ins record them. */
+  rec: RecordingListPorts;
   reported: unknown[];
   /** Make the launchers refuse, as with no browser or mail app. */
   launchersFail: boolean;
@@ -65,9 +66,9 @@ async function setUp(postings: Record<string, number> = { Bihar: 3 }): Promise<H
   configureSettingsStorage(new MemoryKeyValueStorage());
 
   const calls: string[] = [];
-  const toasts: string[] = [];
   const reported: unknown[] = [];
-  const h = { calls, toasts, reported, sql, server: demo, launchersFail: false, link: 'wifi' } as Harness;
+  const rec = recordingListPorts(STORE_LINK);
+  const h = { calls, rec, reported, sql, server: demo, launchersFail: false, link: 'wifi' } as Harness;
   const connectivity: Connectivity = {
     currentLink: async () => {
       calls.push('currentLink');
@@ -76,7 +77,7 @@ async function setUp(postings: Record<string, number> = { Bihar: 3 }): Promise<H
     subscribe: () => () => undefined,
   };
   h.controller = new DashboardController('Bihar', {
-    ...recordingListPorts().ports,
+    ...rec.ports,
     connectivity,
     messaging: {
       requestPermission: async () => undefined,
@@ -90,26 +91,25 @@ async function setUp(postings: Record<string, number> = { Bihar: 3 }): Promise<H
     createNetworking: () => new Networking({ serverBaseAddress: `${demo.url}/api`, feedAccessKey: FEED_KEY }),
     checkSubscribeStatus: async () => undefined,
     stateDashboardView: async () => undefined,
-    showToast: (text, seconds) => toasts.push(`${text} (${seconds} s)`),
     showErrorAlert: () => undefined,
     showPushDialog: () => undefined,
     setInterval: () => 0,
     clearInterval: () => undefined,
   });
   controllers.push(h.controller);
-  const launch = (what: string) => async (target: string) => {
-    calls.push(`${what} ${target}`);
-    if (h.launchersFail) throw new Error(`Could not launch ${target}`);
-  };
+  // As with no browser and no mail app when the test says so.
+  const refusing =
+    (launch: (target: string) => Promise<void>) =>
+    async (target: string): Promise<void> => {
+      if (h.launchersFail) throw new Error(`Could not launch ${target}`);
+      await launch(target);
+    };
   h.drawer = new SideDrawer(h.controller, {
-    launchEmail: launch('email'),
-    launchURL: launch('url'),
-    shareText: async (text) => {
-      calls.push(`share ${text}`);
-    },
+    ...rec.ports,
+    launchEmail: refusing(rec.ports.launchEmail),
+    launchURL: refusing(rec.ports.launchURL),
     openStarred: () => calls.push('push Starred Screen'),
     reportError: (error) => reported.push(error),
-    storeLink: STORE_LINK,
     privacyPolicyAddress: PRIVACY,
   });
   h.controller.onFirstShow();
@@ -117,7 +117,7 @@ async function setUp(postings: Record<string, number> = { Bihar: 3 }): Promise<H
   await h.controller.getDeviceInfo();
   h.drawer.openDrawer();
   calls.length = 0;
-  toasts.length = 0;
+  rec.toasts.length = 0;
   sql.clear();
   return h;
 }
@@ -158,8 +158,8 @@ describe('side drawer entries', () => {
     const h = await setUp();
     h.drawer.select('Contact Us');
     await drain();
-    expect(h.calls).toEqual([
-      'email subject=Query%20%2F%20Feedback%20%2F%20Suggestion&body=Please%20describe%20your%20issue%20or%20provide%20the%20feedback%20below.%0D%0A%0D%0A%0D%0A%0D%0A%0D%0A%5BPixel 8%20Android%2015%20%5D',
+    expect(h.rec.emails).toEqual([
+      'subject=Query%20%2F%20Feedback%20%2F%20Suggestion&body=Please%20describe%20your%20issue%20or%20provide%20the%20feedback%20below.%0D%0A%0D%0A%0D%0A%0D%0A%0D%0A%5BPixel 8%20Android%2015%20%5D',
     ]);
     expect(h.drawer.isOpen).toBe(true);
     expect(h.reported).toEqual([]);
@@ -169,8 +169,8 @@ describe('side drawer entries', () => {
     const h = await setUp();
     h.drawer.select('Share this app');
     await drain();
-    expect(h.calls).toEqual([
-      `share Download & Install Jobvane App from Playstore to get latest job and education alerts  ${STORE_LINK}`,
+    expect(h.rec.shared).toEqual([
+      `Download & Install Jobvane App from Playstore to get latest job and education alerts  ${STORE_LINK}`,
     ]);
     expect(appShareText('X').endsWith('alerts  X')).toBe(true);
     expect(h.drawer.isOpen).toBe(true);
@@ -180,7 +180,7 @@ describe('side drawer entries', () => {
     const h = await setUp();
     h.drawer.select('Privacy Policy');
     await drain();
-    expect(h.calls).toEqual([`url ${PRIVACY}`]);
+    expect(h.rec.launched).toEqual([PRIVACY]);
     expect(h.drawer.isOpen).toBe(true);
   });
 
@@ -194,7 +194,7 @@ describe('side drawer entries', () => {
     await drain();
     expect(h.reported).toHaveLength(1);
     expect(String(h.reported[0])).toContain(message);
-    expect(h.toasts).toEqual([]);
+    expect(h.rec.toasts).toEqual([]);
     expect(h.drawer.isOpen).toBe(true);
   });
 
@@ -202,7 +202,7 @@ describe('side drawer entries', () => {
     const h = await setUp();
     const before = h.controller.listLoad;
     h.drawer.select('Refresh');
-    expect(h.toasts).toEqual(['Refreshing (1 s)']);
+    expect(h.rec.toasts).toEqual(['Refreshing (1 s)']);
     expect(h.drawer.isOpen).toBe(false);
     expect(h.controller.listLoad).not.toBe(before);
     expect(h.controller.listLoad.status).toBe('waiting');
@@ -234,7 +234,7 @@ describe('"Mark All as Read "', () => {
     h.server.postings.add({ statename: 'Bihar', title: 'Added after the first load' });
     h.drawer.select('Mark All as Read ');
     expect(h.drawer.isOpen).toBe(false);
-    expect(h.toasts).toEqual(['Refreshing (1 s)']);
+    expect(h.rec.toasts).toEqual(['Refreshing (1 s)']);
     expect(h.controller.listLoad.status).toBe('waiting');
     await settled(h.controller.listLoad);
 
@@ -276,16 +276,19 @@ describe('"Mark All as Read "', () => {
 
 describe('bulk delete dialog', () => {
   it.each([
-    [1, 'Delete All', 'This action will delete all stored news.'],
+    ['Delete All', 'This action will delete all stored news.'],
     [
-      0,
       'Delete All except Starred',
       'Are you sure you want to remove all news Items except starred? This action cannot be undone.',
     ],
-  ] as const)('mode %i ("%s") asks "Are sure you?" with its own text', async (mode, label, content) => {
+  ] as const)('"%s" asks "Are sure you?" with its own text', async (label, content) => {
     const h = await setUp();
     h.drawer.select(label);
-    expect(h.drawer.deleteAllDialog).toEqual({ mode, title: 'Are sure you?', content });
+    expect(h.rec.dialogs.map((d) => d.request.title)).toEqual(['Are sure you?']);
+    const [dialog] = h.rec.dialogs;
+    expect(dialog!.request.content).toBe(content);
+    expect(dialog!.request.buttons.map((b) => b.label)).toEqual(['Yes', 'Cancel']);
+    expect(dialog!.answer).toBe('open');
     expect(h.drawer.isOpen).toBe(true);
   });
 
@@ -294,9 +297,9 @@ describe('bulk delete dialog', () => {
     await starFirstTwo(h);
     h.sql.clear();
     h.drawer.select('Delete All');
-    h.drawer.onDeleteAllYes();
+    h.rec.dialogs[0]!.tap('Yes');
     // The dialog has closed; the list waits for the store.
-    expect(h.drawer.deleteAllDialog).toBeUndefined();
+    expect(h.rec.dialogs[0]!.answer).toBe(true);
     expect(h.controller.newsList).toHaveLength(3);
     expect(h.drawer.isOpen).toBe(true);
     await drain();
@@ -310,7 +313,7 @@ describe('bulk delete dialog', () => {
       text: 'No updates found for Bihar, try selecting a different State.',
     });
     expect(h.calls).toEqual([]);
-    expect(h.toasts).toEqual([]);
+    expect(h.rec.toasts).toEqual([]);
     expect(h.drawer.isOpen).toBe(false);
     // So the starred list has nothing left to show.
     expect(await h.controller.networking.loadStarred()).toEqual([]);
@@ -321,12 +324,12 @@ describe('bulk delete dialog', () => {
     await starFirstTwo(h);
     h.sql.clear();
     h.drawer.select('Delete All except Starred');
-    h.drawer.onDeleteAllYes();
+    h.rec.dialogs[0]!.tap('Yes');
     await drain();
     const statements = h.sql.statements.map((s) => s.sql);
     expect(statements[0]).toBe('DELETE FROM NewsFeed  WHERE  starred = 0');
     expect(h.calls).toEqual(['currentLink']);
-    expect(h.toasts).toEqual([]);
+    expect(h.rec.toasts).toEqual([]);
     expect(h.drawer.isOpen).toBe(false);
     await settled(h.controller.listLoad);
     expect(titles(h.controller.listLoad.result ?? [])).toEqual(['Bihar posting 3', 'Bihar posting 2']);
@@ -336,16 +339,16 @@ describe('bulk delete dialog', () => {
     ]);
   });
 
-  it('"Cancel" (or a tap outside, or back) changes nothing and keeps the drawer open', async () => {
+  it('"Cancel" or a dismissal (tap outside, back) changes nothing and keeps the drawer open', async () => {
     const h = await setUp({ Bihar: 3 });
     const load = h.controller.listLoad;
-    for (const label of ['Delete All', 'Delete All except Starred'] as const) {
-      h.drawer.select(label);
-      h.drawer.onDeleteAllCancel();
-      expect(h.drawer.deleteAllDialog).toBeUndefined();
-      // A late "Yes" from the closed dialog does nothing either.
-      h.drawer.onDeleteAllYes();
-    }
+    h.drawer.select('Delete All');
+    h.rec.dialogs[0]!.tap('Cancel');
+    h.drawer.select('Delete All except Starred');
+    h.rec.dialogs[1]!.tap('Cancel');
+    h.drawer.select('Delete All');
+    h.rec.dialogs[2]!.dismiss();
+    expect(h.rec.dialogs.map((d) => d.answer)).toEqual([false, false, undefined]);
     await drain();
     expect(h.sql.statements).toEqual([]);
     expect(await storedRows()).toHaveLength(3);
@@ -359,11 +362,11 @@ describe('bulk delete dialog', () => {
     await failStatements('DELETE');
     const load = h.controller.listLoad;
     h.drawer.showDeleteAllDialog(mode);
-    h.drawer.onDeleteAllYes();
+    h.rec.dialogs[0]!.tap('Yes');
     await drain();
     expect(h.reported).toHaveLength(1);
     expect(String(h.reported[0])).toMatch(/disk I\/O error/);
-    expect(h.drawer.deleteAllDialog).toBeUndefined();
+    expect(h.rec.dialogs[0]!.answer).toBe(true);
     expect(titles(h.controller.newsList)).toEqual(['Bihar posting 3', 'Bihar posting 2', 'Bihar posting 1']);
     expect(h.controller.listLoad).toBe(load);
     expect(h.drawer.isOpen).toBe(true);

@@ -1,6 +1,8 @@
 import type { News } from '../../models/news';
 import type { Networking } from '../../networking/network_helper';
 
+import type { ListScreenDependencies } from '../listScreen/ListScreenController';
+import { drawerEnquiryQuery, type DeviceDetails } from '../listScreen/enquiryQuery';
 import type { ListLoad } from '../listScreen/listLoad';
 
 /** The drawer's entries, top to bottom. */
@@ -33,15 +35,8 @@ export function appShareText(storeLink: string): string {
   return 'Download & Install Jobvane App from Playstore to get latest job and education alerts  ' + storeLink;
 }
 
-/** The device details the drawer's mail names; absent until the device service has answered. */
-export interface DeviceFields {
-  deviceModel: string | undefined;
-  deviceOs: string | undefined;
-  deviceOsVersion: string | undefined;
-}
-
 /** The state of the dashboard that the drawer acts on. */
-export interface DrawerDashboard extends DeviceFields {
+export interface DrawerDashboard extends DeviceDetails {
   newsList: News[];
   readonly networking: Pick<Networking, 'allRead' | 'allDelete' | 'deleteExcept'>;
   /** The toast "Refreshing" and a reload. */
@@ -55,36 +50,15 @@ export interface DrawerDashboard extends DeviceFields {
   redraw(): void;
 }
 
-/** The bulk-delete confirmation while it is open. */
-export interface DeleteAllDialog {
-  readonly mode: DeleteAllMode;
-  readonly title: string;
-  readonly content: string;
-}
-
-export interface SideDrawerDependencies {
-  /** Mail to the support address with `query` (the card's launcher). */
-  launchEmail(query: string): Promise<void>;
-  /** An address in the browser (the card's launcher). */
-  launchURL(address: string): Promise<void>;
-  /** One text through the share sheet; its outcome is ignored. */
-  shareText(text: string): Promise<void>;
+/** The outside world of the drawer: the list screens' launchers, share sheet and dialogs. */
+export type SideDrawerDependencies = Pick<
+  ListScreenDependencies,
+  'launchURL' | 'launchEmail' | 'share' | 'appStoreLink' | 'showAnswerDialog' | 'reportError'
+> & {
   /** Pushes the starred list ("Starred Screen") above the dashboard. */
   openStarred(): void;
-  /** Where failures of the drawer's actions go (the uncaught-error reporting). */
-  reportError(error: unknown): void;
-  storeLink: string;
   privacyPolicyAddress: string;
-}
-
-/** The query of the drawer's own enquiry mail: no posting, and no space before its bracket. */
-export function drawerEnquiryQuery({ deviceModel, deviceOs, deviceOsVersion }: DeviceFields): string {
-  return (
-    'subject=Query%20%2F%20Feedback%20%2F%20Suggestion&body=Please%20describe%20your%20issue%20or%20provide%20the%20feedback%20below.%0D%0A%0D%0A%0D%0A%0D%0A%0D%0A%5B' +
-    `${deviceModel ?? ''}%20${deviceOs ?? ''}%20${deviceOsVersion ?? ''}` +
-    '%20%5D'
-  );
-}
+};
 
 /**
  * The dashboard's side drawer: whether it is open and what its entries do. It holds nothing of the
@@ -92,7 +66,6 @@ export function drawerEnquiryQuery({ deviceModel, deviceOs, deviceOsVersion }: D
  */
 export class SideDrawer {
   private open = false;
-  private dialog: DeleteAllDialog | undefined;
   /** The starred list was opened from the drawer: coming back to the dashboard closes it. */
   private closeOnReturn = false;
 
@@ -105,11 +78,6 @@ export class SideDrawer {
     return this.open;
   }
 
-  /** The bulk-delete dialog while it is open. */
-  get deleteAllDialog(): DeleteAllDialog | undefined {
-    return this.dialog;
-  }
-
   openDrawer(): void {
     if (this.open) return;
     this.open = true;
@@ -120,6 +88,11 @@ export class SideDrawer {
     if (!this.open) return;
     this.open = false;
     this.dashboard.redraw();
+  }
+
+  private startUnawaited(task: Promise<void>): void {
+    const report = this.deps.reportError;
+    if (report) task.catch(report);
   }
 
   /** The entry's action, by its label. */
@@ -145,7 +118,7 @@ export class SideDrawer {
   }
 
   contactUs(): void {
-    this.deps.launchEmail(drawerEnquiryQuery(this.dashboard)).catch(this.deps.reportError);
+    this.startUnawaited(this.deps.launchEmail(drawerEnquiryQuery(this.dashboard)));
   }
 
   refresh(): void {
@@ -155,7 +128,7 @@ export class SideDrawer {
 
   shareApp(): void {
     // A cancelled or failed share is no concern of the app.
-    this.deps.shareText(appShareText(this.deps.storeLink)).catch(() => undefined);
+    this.deps.share.shareText(appShareText(this.deps.appStoreLink)).catch(() => undefined);
   }
 
   /**
@@ -163,7 +136,7 @@ export class SideDrawer {
    * of the refresh, which come only after its connectivity check and fetch.
    */
   markAllAsRead(): void {
-    this.dashboard.networking.allRead().catch(this.deps.reportError);
+    this.startUnawaited(this.dashboard.networking.allRead());
     this.closeDrawer();
     this.dashboard._onRefresh();
   }
@@ -181,32 +154,28 @@ export class SideDrawer {
   }
 
   privacyPolicy(): void {
-    this.deps.launchURL(this.deps.privacyPolicyAddress).catch(this.deps.reportError);
+    this.startUnawaited(this.deps.launchURL(this.deps.privacyPolicyAddress));
   }
 
-  /** Shows the confirmation for the mode over the dashboard and returns at once. */
+  /**
+   * Shows the confirmation for the mode over the dashboard and returns at once. "Yes" closes the
+   * dialog and then deletes; "Cancel", a tap outside it or the back key only close it.
+   */
   showDeleteAllDialog(mode: DeleteAllMode): void {
-    this.dialog = { mode, title: DELETE_ALL_TITLE, content: deleteAllContent(mode) };
-    this.dashboard.redraw();
-  }
-
-  /** "Yes": the dialog closes first, then the deletion runs. */
-  onDeleteAllYes(): void {
-    const dialog = this.dialog;
-    if (dialog === undefined) return;
-    this.closeDialog();
-    this.deleteAll(dialog.mode).catch(this.deps.reportError);
-  }
-
-  /** "Cancel", a tap outside the dialog or the back key: the dialog closes, nothing else. */
-  onDeleteAllCancel(): void {
-    this.closeDialog();
-  }
-
-  private closeDialog(): void {
-    if (this.dialog === undefined) return;
-    this.dialog = undefined;
-    this.dashboard.redraw();
+    void this.deps.showAnswerDialog({
+      title: DELETE_ALL_TITLE,
+      content: deleteAllContent(mode),
+      buttons: [
+        {
+          label: 'Yes',
+          onPress: (answer) => {
+            answer(true);
+            this.startUnawaited(this.deleteAll(mode));
+          },
+        },
+        { label: 'Cancel', onPress: (answer) => answer(false) },
+      ],
+    });
   }
 
   /**

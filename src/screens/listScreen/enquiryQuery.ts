@@ -22,3 +22,8 @@ export function deviceLine(device: DeviceDetails): string {
 export function postingEnquiryQuery(device: DeviceDetails, title: string | undefined): string {
   return ENQUIRY_HEAD + '%20%5B' + deviceLine(device) + '%20' + (title ?? '').replace(/&/g, '&amp;') + ' %5D';
 }
+
+/** The drawer's enquiry: the device line alone, in brackets, with no space before them. */
+export function drawerEnquiryQuery(device: DeviceDetails): string {
+  return ENQUIRY_HEAD + '%5B' + deviceLine(device) + '%20%5D';
+}
