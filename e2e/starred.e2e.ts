@@ -61,6 +61,20 @@ test('the starred screen lists a posting starred in another state, and unstarrin
   await expect(row.getByRole('button', { name: 'Send enquiry' })).toHaveCount(0);
   await shot('1-listed');
 
+  // A pull down at the top (the wheel, in a browser) refreshes again; a pull up pages nothing.
+  // A toast that has had its time slides below the screen.
+  const refreshing = page.getByText('Refreshing', { exact: true });
+  await expect(refreshing).not.toBeInViewport();
+  const box = await row.boundingBox();
+  if (!box) throw new Error('no card');
+  await page.mouse.move(box.x + box.width / 2, box.y + 10);
+  await page.mouse.wheel(0, -200);
+  await expect(refreshing).toBeInViewport();
+  await starred.getByText('Pull up Load more').click();
+  await expect(starred.getByText('Loading…')).toBeVisible();
+  await expect(starred.getByText('Pull up Load more')).toBeVisible();
+  await expect(starred.getByTestId('posting-title')).toHaveText([title]);
+
   await row.getByRole('button', { name: 'Unstar', exact: true }).click();
   await expect(starred.getByTestId('posting-title')).toHaveCount(0);
   await expect(starred.getByText('No item is starred', { exact: true })).toBeVisible();

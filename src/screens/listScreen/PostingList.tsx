@@ -18,6 +18,7 @@ import { WebsiteHeader } from '../../components/WebsiteHeader';
 import type { FooterStatus, ListScreenController } from './ListScreenController';
 import type { ListRow } from './listRows';
 import { PostingRow } from './PostingRow';
+import { useBrowserPullDown } from './useBrowserPullDown';
 
 export interface PostingListProps {
   controller: ListScreenController;
@@ -53,6 +54,7 @@ export function PostingList({
 }: PostingListProps) {
   const { height: screenHeight } = useWindowDimensions();
   const scrolling = useLoadMoreScroll<ListRow>(controller);
+  useBrowserPullDown(scrolling.ref, refresh?.onRefresh);
   const listArea = controller.listArea;
 
   const renderRow = ({ item }: { item: ListRow }): ReactElement => <View role="listitem">{renderRowContent(item)}</View>;
