@@ -1,9 +1,5 @@
 import { cardTitles, confirmPicker, subscribeTo, turnWheel } from './appActions';
-import type { JobvaneTestHooks } from './app/testHooks';
 import { expect, test } from './demoServer';
-
-// The tests' build: its hooks push pages no button reaches yet and read what went outside.
-test.use({ webBuild: 'dist-e2e' });
 
 const feedKey = 'JobvaneDemoFeedKey2026x4q9Zt7Lm3';
 
@@ -17,10 +13,11 @@ test('the starred screen lists a posting starred in another state, and unstarrin
   demo,
   consoleErrors,
 }) => {
-  const openStarred = () =>
-    page.evaluate(() =>
-      (globalThis as unknown as { jobvaneTestHooks: JobvaneTestHooks }).jobvaneTestHooks.pushPage('StarredScreen', 'Starred Screen', {}),
-    );
+  // Its way in: the drawer's "Starred Favourite Jobs".
+  const openStarred = async () => {
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    await page.getByTestId('side-drawer').getByRole('menuitem', { name: 'Starred Favourite Jobs', exact: true }).click();
+  };
   const shot = (name: string) => page.screenshot({ path: `test-results/starred-${name}.png` });
   const screenViews = async () =>
     (await demo.getJson<AnalyticsEntry[]>('/dev/analytics')).filter((e) => e.type === 'screen_view').map((e) => e.screen_name);
@@ -47,7 +44,6 @@ test('the starred screen lists a posting starred in another state, and unstarrin
   await expect(cardTitles(page).first()).toBeVisible();
   await expect(cardTitles(page).filter({ hasText: title })).toHaveCount(0);
 
-  // The drawer's entry opens it; until the drawer is wired, the route helper does what it will.
   await openStarred();
   const starred = page.getByTestId('starred-screen');
   await expect(starred.getByText('All Starred', { exact: true })).toBeVisible();
