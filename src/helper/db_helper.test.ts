@@ -624,11 +624,32 @@ describe('deleteOldNews', () => {
     expect(raw.db.inTransaction).toBe(false);
   });
 
+  test('deletions whose commit fails are logged as lost and stay, and the next start removes them', async () => {
+    await stored(1, '2023-01-01');
+    await stored(2, '2023-01-02');
+    let failCommit = true;
+    const failing = new RecordingConnection(raw, (statement) => {
+      if (statement.sql === 'COMMIT' && failCommit) throw new Error('disk I/O error');
+    });
+    DatabaseHelper.configure({ open: async () => failing });
+    await store().deleteOldNews();
+    await settle();
+    expect(rows('SELECT id FROM NewsFeed ORDER BY id')).toEqual([{ id: 1 }, { id: 2 }]);
+    expect(lines).toContain(
+      'deleteOldNews: the deletions were lost: TransactionLostError: The transaction ended without being committed: disk I/O error',
+    );
+    expect(raw.db.inTransaction).toBe(false);
+    failCommit = false;
+    await store().deleteOldNews();
+    await settle();
+    expect(rows('SELECT id FROM NewsFeed')).toEqual([]);
+  });
+
   test.each([
     ['development', true, 'SELECT * FROM NewsFeed WHERE starred = 0 ORDER BY createdate DESC'],
     // No RESULT line is written there, so only what the cutoff and the deletion need is read.
     ['release', false, 'SELECT id, createdate FROM NewsFeed WHERE starred = 0 ORDER BY createdate DESC'],
-  ])('a %s build reads the candidates with %#', async (_build, development, sql) => {
+  ])('a %s build reads the candidates with its own statement', async (_build, development, sql) => {
     await stored(1, '2023-01-01');
     await stored(2, '2024-03-30');
     const previous = setDiagnosticsEnabled(development);
