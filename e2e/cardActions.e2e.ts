@@ -45,6 +45,16 @@ test('a card stars, unstars and deletes by swipe after asking', async ({ page, d
   await expect(cardTitles(page).nth(1)).toHaveText(secondTitle ?? '');
   await shot('5-back');
 
+  // A tap outside the dialog answers nothing: no notice, and the card comes back.
+  await expect(page.getByText('Cancelled')).not.toBeInViewport();
+  await swipe();
+  await page.getByTestId('answer-dialog-backdrop').click({ position: { x: 10, y: 10 } });
+  await expect(page.getByText('Do you want to delete this item?')).toBeHidden();
+  await expect(cardTitles(page).nth(1)).toHaveText(secondTitle ?? '');
+  await expect(cardTitles(page).nth(1)).toBeInViewport();
+  await expect.poll(async () => (await cardTitles(page).nth(1).boundingBox())?.x ?? -1).toBeGreaterThan(0);
+  await expect(page.getByText('Cancelled')).not.toBeInViewport();
+
   await swipe();
   await page.getByText('Yes', { exact: true }).click();
   await expect(page.getByText('Deleted', { exact: true })).toBeVisible();
