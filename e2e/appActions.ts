@@ -20,9 +20,27 @@ export async function turnWheel(page: Page, entries: number): Promise<void> {
     .toBe(true);
   const box = await wheel.boundingBox();
   if (!box) throw new Error('the wheel is not on screen');
+  const control = page.getByTestId('state-wheel-control');
+  const from = Number(await control.getAttribute('aria-valuenow'));
+  const last = Number(await control.getAttribute('aria-valuemax'));
+  const target = Math.min(last, Math.max(0, from + entries));
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.wheel(0, entries * 50);
-  await page.waitForTimeout(800);
+  await page.mouse.wheel(0, entries * WHEEL_ITEM_HEIGHT);
+  // The scroll glides on for a while after the wheel event, longer on a slow frame rate: wait until
+  // the wheel has settled on the entry it was turned to, with that entry under the centre band.
+  await expect
+    .poll(async () => ({ settled: await control.getAttribute('aria-valuenow'), centred: await wheelOffset(page) }))
+    .toEqual({ settled: String(target), centred: target * WHEEL_ITEM_HEIGHT });
+}
+
+const WHEEL_ITEM_HEIGHT = 50;
+
+/** How far the wheel's list is scrolled, in pixels. */
+function wheelOffset(page: Page): Promise<number | undefined> {
+  return page.getByTestId('state-wheel').evaluate((wheel) => {
+    const scroller = [...wheel.querySelectorAll('*')].find((el) => el.scrollHeight > el.clientHeight);
+    return scroller?.scrollTop;
+  });
 }
 
 /** "Confirm" closes the sheet; wait until it has gone, as a person would. */
