@@ -6,13 +6,17 @@ import { installUiErrorHandler } from '../app/crashReports';
 import { ShellErrorBoundary } from '../app/ShellErrorBoundary';
 import type { CrashReport } from '../platform/crashReporting/types';
 import { appAlerts, showAlert, type AlertOptions } from './alerts';
+import { openAnswerDialog } from './answerDialog';
 import { OverlayHosts, PagesBehindOverlays } from './OverlayHosts';
 import { appPushDialogs, showPushDialog } from './pushDialogs';
+
+const openAnswers: (() => void)[] = [];
 
 afterEach(async () => {
   await act(async () => {
     appAlerts.closeAll();
     appPushDialogs.closeAll();
+    for (const close of openAnswers.splice(0)) close();
   });
 });
 
@@ -51,5 +55,24 @@ describe('the shell with its overlays', () => {
     });
     expect(screen.queryByText('the page')).not.toBeOnTheScreen();
     expect(screen.getByText('New posting')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['a push message arrives over an answer dialog', ['answer', 'push']],
+    ['an answer dialog opens over a push dialog', ['push', 'answer']],
+  ] as const)('draws the dialog opened last on top: %s', async (_case, order) => {
+    await shell([]);
+    await act(async () => {
+      for (const kind of order) {
+        if (kind === 'push') showPushDialog({ title: 'New posting', onRefresh: () => undefined });
+        else openAnswers.push(openAnswerDialog({ title: 'Delete?', buttons: [] }).close);
+      }
+    });
+    const drawn = screen.getAllByTestId(/^(push|answer)-dialog$/, { includeHiddenElements: true });
+    expect(drawn.map((card) => card.props.testID as string)).toEqual(order.map((kind) => `${kind}-dialog`));
+    // Only the one on top takes touches and is seen by screen readers.
+    expect(screen.getAllByTestId(/^(push|answer)-dialog$/).map((card) => card.props.testID as string)).toEqual([
+      `${order[1]}-dialog`,
+    ]);
   });
 });

@@ -3,9 +3,9 @@ import { StyleSheet, View } from 'react-native';
 
 import { ToastHost } from '../platform/toast';
 import { AlertHost } from './alerts';
-import { AnswerDialogHost } from './answerDialog';
+import { useAnswerDialogLayers } from './answerDialog';
 import { OverlayKeys } from './OverlayKeys';
-import { PushDialogHost } from './pushDialogs';
+import { usePushDialogLayers } from './pushDialogs';
 import { SnackBarHost } from './snackBar';
 import { usePagesCovered } from './useOverlayPresence';
 
@@ -27,15 +27,29 @@ export function PagesBehindOverlays({ children }: { children: ReactNode }) {
 }
 
 /**
- * Everything drawn above the pages, bottom to top: push dialogs, answer dialogs, alerts, snack
- * bars, toasts. All share the
+ * The push and answer dialogs in the order they opened: the one opened last is the one in front
+ * (see the overlay order), so it must also be the one drawn on top.
+ */
+function DialogHost() {
+  const pushes = usePushDialogLayers();
+  const answers = useAnswerDialogLayers();
+  if (pushes.length + answers.length === 0) return null;
+  const layers = [...pushes, ...answers].sort((a, b) => a.id - b.id);
+  return (
+    <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+      {layers.map((layer) => layer.element)}
+    </View>
+  );
+}
+
+/**
+ * Everything drawn above the pages, bottom to top: dialogs, alerts, snack bars, toasts. All share the
  * app's one window with the pages and their sheets, so their order on screen is this order.
  */
 export function OverlayHosts() {
   return (
     <>
-      <PushDialogHost />
-      <AnswerDialogHost />
+      <DialogHost />
       <AlertHost />
       <SnackBarHost />
       <ToastHost />

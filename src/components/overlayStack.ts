@@ -9,6 +9,7 @@ export interface OverlayHandle {
 }
 
 export interface OverlayEntry<T> {
+  /** Rises with every overlay opened, in any stack. */
   readonly id: number;
   readonly options: T;
   readonly handle: OverlayHandle;
@@ -24,9 +25,11 @@ export interface OverlayStack<T> {
   subscribe(listener: () => void): () => void;
 }
 
+// One count for every stack, so overlays drawn by one host from several stacks keep their order.
+let nextId = 1;
+
 export function createOverlayStack<T>(): OverlayStack<T> {
   let entries: readonly OverlayEntry<T>[] = [];
-  let nextId = 1;
   const listeners = new Set<() => void>();
 
   const emit = (): void => {
