@@ -14,6 +14,16 @@ export async function openPage(
   params: { url: string; title: string },
 ): Promise<void> {
   await expect(page.getByText('You will receive push notifications for the selected state.')).toBeVisible();
+  await showPage(page, screen, routeName, params);
+}
+
+/** Opens a page through the app's own navigation helpers over the page that is showing now. */
+export async function showPage(
+  page: Page,
+  screen: 'MainPDFView' | 'MainWebView',
+  routeName: string | undefined,
+  params: { url: string; title: string },
+): Promise<void> {
   await expect
     .poll(() => page.evaluate(() => (globalThis as { jobvaneTestHooks?: JobvaneTestHooks }).jobvaneTestHooks?.ready() ?? false))
     .toBe(true);

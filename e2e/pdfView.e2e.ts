@@ -1,5 +1,8 @@
+import type { Page } from '@playwright/test';
+
+import { cardTitles, subscribeTo } from './appActions';
 import { expect, test } from './demoServer';
-import { openPage, type AnalyticsEntry } from './documentViews';
+import { openPage, showPage, type AnalyticsEntry } from './documentViews';
 
 test.use({ webBuild: 'dist-e2e' });
 
@@ -10,6 +13,8 @@ test('a PDF shows its pages and its outline from "Bookmark"; the back arrow retu
   await openPage(page, 'MainPDFView', 'Post Pdfview', { url: `${demo.url}/pdf/notice.pdf`, title });
 
   await expect(page.getByText(title, { exact: true })).toBeVisible();
+  // Arriving, the focus lands on the page's heading, as it does on a web page that loads.
+  await expect.poll(() => focused(page)).toEqual({ role: 'heading', text: title, inside: [] });
   const pages = page.getByTestId('pdf-page');
   await expect(pages).toHaveCount(3);
   // The first page is drawn and its text lies over it, selectable.
@@ -61,7 +66,7 @@ test('a PDF shows its pages and its outline from "Bookmark"; the back arrow retu
 
 test('a document that cannot be opened explains why; "OK" leaves the screen open', async ({ page, demo }) => {
   await page.goto(demo.url + '/');
-  const dialog = page.getByTestId('error-dialog');
+  const dialog = page.getByTestId('answer-dialog');
 
   for (const [file, heading, description] of [
     ['corrupted.pdf', 'Format Error', 'This document cannot be opened because it is corrupted or not a PDF.'],
@@ -88,7 +93,7 @@ test('an encrypted document asks for its password until the right one opens it',
   await page.goto(demo.url + '/');
   const url = `${demo.url}/pdf/protected.pdf`;
   await openPage(page, 'MainPDFView', 'Post Pdfview', { url, title });
-  const dialog = page.getByTestId('error-dialog');
+  const dialog = page.getByTestId('answer-dialog');
   const empty = 'The provided `password` property is empty so unable to load the encrypted document.';
   const invalid = 'The provided `password` property is invalid so unable to load the encrypted document.';
 
@@ -122,3 +127,71 @@ test('an encrypted document asks for its password until the right one opens it',
   await page.screenshot({ path: 'test-results/pdf-view-password-3-open.png' });
   expect(consoleErrors).toEqual([]);
 });
+
+test('the load-failure dialog is one of the app\'s dialogs: it holds the focus, Escape closes it as "OK" does, a push dialog opens above it', async ({ page, demo }) => {
+  await page.goto(demo.url + '/');
+  await subscribeTo(page, 5, 'Bihar');
+  await expect(cardTitles(page)).toHaveCount(10);
+  const url = `${demo.url}/pdf/missing.pdf`;
+  await showPage(page, 'MainPDFView', 'Post Pdfview', { url, title });
+
+  const dialog = page.getByRole('alertdialog', { name: 'Error' });
+  await expect(dialog).toBeVisible();
+  await expect.poll(() => focused(page)).toMatchObject({ inside: ['answer-dialog'] });
+
+  // A push message while it is open: its dialog is the one on top, with the focus and the taps.
+  const sent = await demo.postJson('/dev/push/send', { topic: 'bihar', notification: { title: 'New posting', body: 'Bihar Police 2027' } });
+  expect(await sent.json()).toEqual({ delivered: 1 });
+  const pushDialog = page.getByRole('dialog', { name: 'New posting' });
+  await expect(pushDialog).toBeVisible();
+  await expect.poll(() => focused(page)).toMatchObject({ inside: ['push-dialog'] });
+  await expect.poll(() => onTopAt(page, 'push-dialog')).toBe(true);
+  await page.screenshot({ path: 'test-results/pdf-view-push-over-error.png' });
+  // Below it, the load-failure dialog is hidden from screen readers.
+  await expect(dialog).toHaveCount(0);
+
+  // Escape closes the push dialog; the load-failure dialog is in front again and has the focus.
+  await page.keyboard.press('Escape');
+  await expect(pushDialog).toHaveCount(0);
+  await expect(dialog).toBeVisible();
+  await expect.poll(() => focused(page)).toMatchObject({ inside: ['answer-dialog'] });
+  // Escape closes it as "OK" does: the screen stays, and the focus is back on its heading.
+  await page.keyboard.press('Escape');
+  await expect(dialog).toHaveCount(0);
+  await expect.poll(() => focused(page)).toEqual({ role: 'heading', text: title, inside: [] });
+  await expect(page.getByTestId('pdf-page')).toHaveCount(0);
+
+  // A tap outside closes it too; another Escape then changes nothing on the screen.
+  await page.reload();
+  await expect(cardTitles(page)).toHaveCount(10);
+  await showPage(page, 'MainPDFView', 'Post Pdfview', { url, title });
+  await expect(dialog).toBeVisible();
+  await page.getByTestId('answer-dialog-backdrop').click({ position: { x: 10, y: 10 } });
+  await expect(dialog).toHaveCount(0);
+  await expect(page.getByText(title, { exact: true })).toBeVisible();
+});
+
+interface Focused {
+  role: string | null;
+  text: string | null;
+  /** The dialogs (by test id) that hold the focus. */
+  inside: string[];
+}
+
+function focused(page: Page): Promise<Focused> {
+  return page.evaluate(() => {
+    const element = document.activeElement;
+    const inside = ['answer-dialog', 'push-dialog'].filter((id) =>
+      document.querySelector(`[data-testid="${id}"]`)?.contains(element),
+    );
+    return { role: element?.getAttribute('role') ?? null, text: element?.textContent ?? null, inside };
+  });
+}
+
+/** Whether what lies under the middle of the dialog's card is the card itself. */
+function onTopAt(page: Page, testId: string): Promise<boolean> {
+  return page.getByTestId(testId).evaluate((card) => {
+    const box = card.getBoundingClientRect();
+    return card.contains(document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2));
+  });
+}

@@ -17,6 +17,10 @@ test('a page in the web view: progress, Toaster, history, PDF links and outside 
   await openPage(page, 'MainWebView', 'Post Webview', { url: pageUrl, title });
   const frame = page.frameLocator('[data-testid="web-page-frame"]');
   await expect(page.getByText(title, { exact: true })).toBeVisible();
+  // Arriving, the focus lands on the page's heading, as it does on a web page that loads.
+  await expect
+    .poll(() => page.evaluate(() => [document.activeElement?.getAttribute('role'), document.activeElement?.textContent]))
+    .toEqual(['heading', title]);
   await expect(frame.getByRole('heading', { name: 'Recruitment Notification' })).toBeVisible();
   // Finished: the progress bar is gone.
   await expect(page.getByTestId('page-progress')).toHaveCount(0);

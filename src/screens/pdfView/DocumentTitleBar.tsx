@@ -1,9 +1,10 @@
-import type { ReactNode } from 'react';
-import { Platform, StyleSheet } from 'react-native';
+import { useRef, type ReactNode } from 'react';
+import { Platform, StyleSheet, Text } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { documentTitleFontFamily } from '../../components/brand';
 import { palette } from '../../components/colors';
+import { useArrivalFocus } from '../../components/useArrivalFocus';
 
 export interface DocumentTitleBarProps {
   title: string;
@@ -14,12 +15,18 @@ export interface DocumentTitleBarProps {
 
 /** Title bar of the web and PDF views: a back arrow that closes the screen, the title, actions. */
 export function DocumentTitleBar({ title, onClose, children }: DocumentTitleBarProps) {
+  const heading = useRef<Text>(null);
+  // The page's heading: where the focus lands when the page comes to the front.
+  useArrivalFocus(heading);
   return (
     <Appbar.Header style={styles.bar} statusBarHeight={Platform.OS === 'web' ? 0 : undefined}>
       <Appbar.Action icon="arrow-left" accessibilityLabel="Back" color={palette.textPrimary} onPress={onClose} />
       <Appbar.Content
-        title={title}
-        titleStyle={[styles.title, { fontFamily: documentTitleFontFamily }]}
+        title={
+          <Text ref={heading} testID="document-title-title-text" role="heading" numberOfLines={1} style={[styles.title, { fontFamily: documentTitleFontFamily }]}>
+            {title}
+          </Text>
+        }
         testID="document-title"
       />
       {children}

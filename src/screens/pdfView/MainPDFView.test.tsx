@@ -8,6 +8,7 @@ import type { ComponentProps } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
 import { startDemoServer, type DemoServer } from '../../../server/demoServer';
+import { AnswerDialogHost } from '../../components/answerDialog';
 import { MainPDFView } from './MainPDFView';
 
 interface PdfProps {
@@ -85,6 +86,7 @@ async function open(file: string) {
   await render(
     <PaperProvider>
       <MainPDFView {...(props as unknown as Props)} />
+      <AnswerDialogHost />
     </PaperProvider>,
   );
   return { navigation, url };

@@ -8,7 +8,7 @@ import type { RootStackParamList } from '../../app/routes';
 import { palette } from '../../components/colors';
 import { DocumentTitleBar } from './DocumentTitleBar';
 import { DocumentViewer, type DocumentViewerHandle } from './DocumentViewer';
-import { createErrorDialogStack, ErrorDialogHost, showErrorDialog } from './errorDialogs';
+import { createErrorDialogs } from './errorDialogs';
 import { PasswordPrompt } from './PasswordPrompt';
 import { PdfViewController } from './PdfViewController';
 
@@ -19,12 +19,12 @@ const textParam = (value: unknown): string => (typeof value === 'string' ? value
 /** A PDF document from a network address, with its bookmarks and the load-failure dialog. */
 export function MainPDFView({ navigation, route }: Props) {
   const pdfViewerKey = useRef<DocumentViewerHandle>(null);
-  const [dialogs] = useState(createErrorDialogStack);
+  const [dialogs] = useState(() => createErrorDialogs());
   const [controller] = useState(
     () =>
       new PdfViewController(textParam(route.params?.url), textParam(route.params?.title), {
         http: createHttpClient(),
-        showErrorDialog: (title, content) => showErrorDialog(dialogs, title, content),
+        showErrorDialog: (title, content) => dialogs.show(title, content),
       }),
   );
   const phase = useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
@@ -63,7 +63,6 @@ export function MainPDFView({ navigation, route }: Props) {
         )}
         {phase.kind === 'askingPassword' && <PasswordPrompt key={phase.attempt} onSubmit={(entry) => controller.submitPassword(entry)} />}
       </View>
-      <ErrorDialogHost stack={dialogs} />
     </View>
   );
 }

@@ -1,45 +1,30 @@
-import { useSyncExternalStore } from 'react';
-import { StyleSheet } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { openAnswerDialog, type OpenAnswerDialog } from '../../components/answerDialog';
+import type { AnswerDialogRequest } from '../../components/answerDialogRequest';
 
-import { createOverlayStack, type OverlayStack } from '../../components/overlayStack';
-
-export interface ErrorDialogOptions {
-  title: string;
-  content: string;
+/** The screen's open load-failure dialogs, so they go when the screen goes. */
+export interface ErrorDialogs {
+  /** The load-failure dialog: the title, the content, one "OK" that only closes it. Returns at once. */
+  show(title: string, content: string): void;
+  closeAll(): void;
 }
 
-export type ErrorDialogStack = OverlayStack<ErrorDialogOptions>;
-
-export function createErrorDialogStack(): ErrorDialogStack {
-  return createOverlayStack<ErrorDialogOptions>();
+/**
+ * The dialogs are the app's own answer dialogs: drawn in the app's overlay order, so a push dialog
+ * or alert opened after one shows above it; a tap outside, Escape and the back key close it as
+ * "OK" does.
+ */
+export function createErrorDialogs(
+  open: (request: AnswerDialogRequest) => OpenAnswerDialog = openAnswerDialog,
+): ErrorDialogs {
+  const shown = new Set<OpenAnswerDialog>();
+  return {
+    show(title, content) {
+      const dialog = open({ title, content, buttons: [{ label: 'OK', onPress: (answer) => answer(true) }] });
+      shown.add(dialog);
+      void dialog.answer.then(() => shown.delete(dialog));
+    },
+    closeAll() {
+      for (const dialog of [...shown]) dialog.close();
+    },
+  };
 }
-
-/** The load-failure dialog: the title, the content, one "OK" that only closes it. Returns at once. */
-export function showErrorDialog(stack: ErrorDialogStack, title: string, content: string): void {
-  stack.push({ title, content });
-}
-
-/** Draws the screen's open dialogs, the newest on top. */
-export function ErrorDialogHost({ stack }: { stack: ErrorDialogStack }) {
-  const entries = useSyncExternalStore(stack.subscribe, stack.getSnapshot, stack.getSnapshot);
-  return (
-    <Portal>
-      {entries.map((entry) => (
-        <Dialog key={entry.id} visible onDismiss={entry.handle.close} style={styles.dialog} testID="error-dialog">
-          <Dialog.Title>{entry.options.title}</Dialog.Title>
-          <Dialog.Content>
-            <Text variant="bodyMedium">{entry.options.content}</Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button onPress={entry.handle.close}>OK</Button>
-          </Dialog.Actions>
-        </Dialog>
-      ))}
-    </Portal>
-  );
-}
-
-const styles = StyleSheet.create({
-  dialog: { backgroundColor: '#FFFFFF' },
-});
