@@ -26,8 +26,9 @@ export interface DashboardViewProps {
 }
 
 /** Draws one dashboard from its controller and forwards the user's gestures to it. */
-export function DashboardView({ controller, websiteDisplayAddress, onOpenWebsite, AdView, drawer }: DashboardViewProps) {
-  const { version, footerStatus } = useListScreen(controller);
+export function DashboardView({ controller, drawer, ...host }: DashboardViewProps) {
+  const shown = useListScreen(controller);
+  const { version } = shown;
 
   useEffect(() => {
     controller.onListAreaDrawn();
@@ -55,11 +56,8 @@ export function DashboardView({ controller, websiteDisplayAddress, onOpenWebsite
           </Appbar.Header>
           <PostingList
             controller={controller}
-            version={version}
-            footerStatus={footerStatus}
-            websiteDisplayAddress={websiteDisplayAddress}
-            onOpenWebsite={onOpenWebsite}
-            AdView={AdView}
+            {...shown}
+            {...host}
             emptyNotice={
               isHeldByAnotherTab(controller.listLoad.error) ? (
                 <Text style={styles.notice}>{databaseInUseNotice}</Text>

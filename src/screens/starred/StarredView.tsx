@@ -19,8 +19,8 @@ export interface StarredViewProps {
 }
 
 /** Draws the starred list from its controller and forwards the user's gestures to it. */
-export function StarredView({ controller, websiteDisplayAddress, onOpenWebsite, onBack, AdView }: StarredViewProps) {
-  const { version, footerStatus } = useListScreen(controller);
+export function StarredView({ controller, onBack, ...host }: StarredViewProps) {
+  const shown = useListScreen(controller);
   // After the first draw, as if the user had pulled the list down once.
   useEffect(() => {
     controller.refreshAtStart();
@@ -41,11 +41,8 @@ export function StarredView({ controller, websiteDisplayAddress, onOpenWebsite, 
       </Appbar.Header>
       <PostingList
         controller={controller}
-        version={version}
-        footerStatus={footerStatus}
-        websiteDisplayAddress={websiteDisplayAddress}
-        onOpenWebsite={onOpenWebsite}
-        AdView={AdView}
+        {...shown}
+        {...host}
         emptyTextStyle="grey"
         refresh={{ refreshing: controller.refreshing, onRefresh: () => controller._onRefresh() }}
       />
