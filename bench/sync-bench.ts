@@ -18,6 +18,8 @@ import { SettingsStore } from '../src/settings/settingsStore';
 
 const POSTINGS = 5000;
 const RUNS = 5;
+/** (a) and (b) are short and share the machine's noise, so they take more runs. */
+const PAIRED_RUNS = 11;
 
 function makeFeed(): JsonValue[] {
   const today = new Date();
@@ -53,10 +55,23 @@ async function main(): Promise<void> {
   const feed = makeFeed();
 
   try {
+    // (b) the limit: the same rows, converted beforehand, inserted raw in one transaction.
+    const values = feed.map((item) => Object.values(News.fromMap(item).toMap()));
+    const insert = connection.db.prepare(
+      'INSERT INTO NewsFeed (id, createdate, lastdate, statename, category, title, url, read, starred, qualification, allstates, pstatename) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
+    );
+    const insertAll = connection.db.transaction(() => {
+      for (const row of values) insert.run(...row);
+    });
+
     // (a) first-run pass, each run on an emptied table and a fresh installation's settings.
-    // The first of each series warms the engine up and is not counted.
+    // (a) and (b) alternate run by run, so both meet the same state of the machine and of the
+    // file (page cache, WAL checkpoints, other jobs' load); measured in two series apart, their
+    // ratio moved between 2 and 4 from one invocation to the next with nothing changed.
+    // The first round warms the engine up and is not counted.
     const firstRun: number[] = [];
-    for (let run = 0; run <= RUNS; run += 1) {
+    const raw: number[] = [];
+    for (let run = 0; run <= PAIRED_RUNS; run += 1) {
       connection.db.exec('DELETE FROM NewsFeed');
       SettingsStore.configure(new MemoryKeyValueStorage());
       const networking = new Networking();
@@ -68,6 +83,19 @@ async function main(): Promise<void> {
       if (prefs.getBool(IS_FIRST) !== false || prefs.getInt(MAX_VAL) !== POSTINGS) {
         throw new Error('the first-run pass did not complete');
       }
+
+      connection.db.exec('DELETE FROM NewsFeed');
+      const rawStart = performance.now();
+      insertAll();
+      if (run > 0) raw.push(performance.now() - rawStart);
+    }
+    // The incremental pass below needs the table as the first-run pass leaves it.
+    connection.db.exec('DELETE FROM NewsFeed');
+    SettingsStore.configure(new MemoryKeyValueStorage());
+    {
+      const networking = new Networking();
+      networking.feedItems = feed;
+      await networking.saveToDB();
     }
 
     // (c) incremental pass over the same feed: every id is at or below the threshold.
@@ -91,22 +119,6 @@ async function main(): Promise<void> {
       if (page.length !== 10) throw new Error('the first page is not full');
     }
 
-    // (b) the limit: the same rows, converted beforehand, inserted raw in one transaction.
-    const values = feed.map((item) => Object.values(News.fromMap(item).toMap()));
-    const insert = connection.db.prepare(
-      'INSERT INTO NewsFeed (id, createdate, lastdate, statename, category, title, url, read, starred, qualification, allstates, pstatename) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
-    );
-    const insertAll = connection.db.transaction(() => {
-      for (const row of values) insert.run(...row);
-    });
-    const raw: number[] = [];
-    for (let run = 0; run <= RUNS; run += 1) {
-      connection.db.exec('DELETE FROM NewsFeed');
-      const start = performance.now();
-      insertAll();
-      if (run > 0) raw.push(performance.now() - start);
-    }
-
     const a = median(firstRun);
     const b = median(raw);
     const c = median(incremental);
@@ -120,7 +132,7 @@ async function main(): Promise<void> {
       ['(c) incremental pass, nothing new', `${c.toFixed(1)} ms`, c <= 50 ? 'target ≤ 50 ms: met' : 'target ≤ 50 ms: MISSED'],
       [`(d) count (${count}) + first 10 rows`, `${d.toFixed(2)} ms`, d <= 5 ? 'target ≤ 5 ms: met' : 'target ≤ 5 ms: MISSED'],
     ];
-    console.log(`SQLite file ${file}; journal_mode=${String(journal)}, synchronous=${String(synchronous)}; median of ${RUNS} runs after a warm-up`);
+    console.log(`SQLite file ${file}; journal_mode=${String(journal)}, synchronous=${String(synchronous)}; median of ${PAIRED_RUNS} paired runs of (a) and (b), ${RUNS} of (c), after a warm-up`);
     const width = Math.max(...rowsShown.map((r) => r[0].length));
     for (const [label, value, verdict] of rowsShown) {
       console.log(`${label.padEnd(width)}  ${value.padStart(10)}  ${verdict}`);
