@@ -4,56 +4,20 @@ import { render } from '@testing-library/react-native';
 import { createRef } from 'react';
 
 import { PdfViewer } from './index';
+import { pagesSet, resetPdfStandIn, shownPdfViews as shown, unlinkedFiles as unlinked } from './testing/pdfStandIn';
 import type { PdfViewerHandle } from './types';
 
-interface PdfProps {
-  source: { uri: string; cache: boolean; cacheFileName: string };
-  password: string;
-  trustAllCerts: boolean;
-  horizontal: boolean;
-  enablePaging: boolean;
-  minScale: number;
-  maxScale: number;
-  onLoadComplete: (pages: number, path: string, size: object, tableContents: unknown) => void;
-  onError: (error: object) => void;
-}
-
-const shown: PdfProps[] = [];
-const pagesSet: number[] = [];
-const unlinked: string[] = [];
-
-jest.mock('react-native-pdf', () => {
-  const { forwardRef, useImperativeHandle } = jest.requireActual<typeof import('react')>('react');
-  return {
-    __esModule: true,
-    default: forwardRef(function Pdf(props: PdfProps, ref) {
-      useImperativeHandle(ref, () => ({ setPage: (page: number) => pagesSet.push(page) }));
-      shown.push(props);
-      return null;
-    }),
-  };
-});
-
-jest.mock('react-native-blob-util', () => ({
-  __esModule: true,
-  default: {
-    fs: {
-      dirs: { CacheDir: '/cache' },
-      unlink: async (path: string) => {
-        unlinked.push(path);
-      },
-    },
-  },
-}));
+jest.mock('react-native-pdf', () =>
+  jest.requireActual<typeof import('./testing/pdfStandIn')>('./testing/pdfStandIn').pdfModule,
+);
+jest.mock('react-native-blob-util', () =>
+  jest.requireActual<typeof import('./testing/pdfStandIn')>('./testing/pdfStandIn').blobUtilModule,
+);
 
 const bytes = Uint8Array.from([0x25, 0x50, 0x44, 0x46, 0x2d, 0x31]); // "%PDF-1"
 const last = () => shown[shown.length - 1];
 
-beforeEach(() => {
-  shown.length = 0;
-  pagesSet.length = 0;
-  unlinked.length = 0;
-});
+beforeEach(resetPdfStandIn);
 
 describe('the phone PDF viewer', () => {
   it('hands the fetched bytes over with ordinary certificate checks and the viewer defaults', async () => {

@@ -5,56 +5,18 @@ import { createRef } from 'react';
 import { Platform } from 'react-native';
 
 import { WebPageView } from './index';
+import { resetWebViewStandIn, shownWebViews as shown, webViewCommands as commands, type NavState } from './testing/webViewStandIn';
 import type { WebPageViewHandle } from './types';
 
-interface Event<T> {
-  nativeEvent: T;
-}
-interface NavState {
-  url: string;
-  canGoBack: boolean;
-  canGoForward: boolean;
-  progress?: number;
-}
-interface WebViewProps {
-  source: { uri: string };
-  javaScriptEnabled: boolean;
-  webviewDebuggingEnabled: boolean;
-  injectedJavaScriptBeforeContentLoaded?: string;
-  onShouldStartLoadWithRequest: (request: { url: string; isTopFrame: boolean; navigationType?: string }) => boolean;
-  onNavigationStateChange: (state: NavState) => void;
-  onLoadStart: (event: Event<NavState>) => void;
-  onLoadProgress: (event: Event<NavState>) => void;
-  onLoadEnd: (event: Event<NavState>) => void;
-  onMessage: (event: Event<{ data: string }>) => void;
-}
-
-const shown: WebViewProps[] = [];
-const commands: string[] = [];
-
-jest.mock('react-native-webview', () => {
-  const { forwardRef, useImperativeHandle } = jest.requireActual<typeof import('react')>('react');
-  return {
-    WebView: forwardRef(function WebView(props: WebViewProps, ref) {
-      useImperativeHandle(ref, () => ({
-        goBack: () => commands.push('back'),
-        goForward: () => commands.push('forward'),
-        reload: () => commands.push('reload'),
-      }));
-      shown.push(props);
-      return null;
-    }),
-  };
-});
+jest.mock('react-native-webview', () =>
+  jest.requireActual<typeof import('./testing/webViewStandIn')>('./testing/webViewStandIn').webViewModule,
+);
 
 declare const global: { __DEV__: boolean };
 const last = () => shown[shown.length - 1];
 const state = (over: Partial<NavState> = {}): NavState => ({ url: 'https://x.in/a', canGoBack: false, canGoForward: false, ...over });
 
-beforeEach(() => {
-  shown.length = 0;
-  commands.length = 0;
-});
+beforeEach(resetWebViewStandIn);
 
 describe('the phone web view', () => {
   it('loads the address and asks about each navigation, telling reloads and history steps apart', async () => {

@@ -9,34 +9,19 @@ import { PaperProvider } from 'react-native-paper';
 
 import { startDemoServer, type DemoServer } from '../../../server/demoServer';
 import { AnswerDialogHost } from '../../components/answerDialog';
+import { pagesSet, resetPdfStandIn, shownPdfViews as viewers } from '../../platform/pdfViewer/testing/pdfStandIn';
 import { MainPDFView } from './MainPDFView';
 
-interface PdfProps {
-  source: { uri: string };
-  password: string;
-  onLoadComplete: (pages: number, path: string, size: object, tableContents: unknown) => void;
-  onError: (error: object) => void;
-}
-
-const viewers: PdfProps[] = [];
-const pagesSet: number[] = [];
-
-jest.mock('react-native-pdf', () => {
-  const { forwardRef, useImperativeHandle } = jest.requireActual<typeof import('react')>('react');
-  return {
-    __esModule: true,
-    default: forwardRef(function Pdf(props: PdfProps, ref) {
-      useImperativeHandle(ref, () => ({ setPage: (page: number) => pagesSet.push(page) }));
-      viewers.push(props);
-      return null;
-    }),
-  };
-});
-
-jest.mock('react-native-blob-util', () => ({
-  __esModule: true,
-  default: { fs: { dirs: { CacheDir: '/cache' }, unlink: async () => undefined } },
-}));
+jest.mock('react-native-pdf', () =>
+  jest.requireActual<typeof import('../../platform/pdfViewer/testing/pdfStandIn')>(
+    '../../platform/pdfViewer/testing/pdfStandIn',
+  ).pdfModule,
+);
+jest.mock('react-native-blob-util', () =>
+  jest.requireActual<typeof import('../../platform/pdfViewer/testing/pdfStandIn')>(
+    '../../platform/pdfViewer/testing/pdfStandIn',
+  ).blobUtilModule,
+);
 
 let server: DemoServer;
 
@@ -72,10 +57,7 @@ afterAll(async () => {
   await server.close();
 });
 
-beforeEach(() => {
-  viewers.length = 0;
-  pagesSet.length = 0;
-});
+beforeEach(resetPdfStandIn);
 
 type Props = ComponentProps<typeof MainPDFView>;
 

@@ -6,40 +6,19 @@ import type { ComponentProps } from 'react';
 import { Linking } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
+import {
+  resetWebViewStandIn,
+  shownWebViews as views,
+  webViewCommands as commands,
+  type NavState,
+} from '../../platform/webView/testing/webViewStandIn';
 import { MainWebView } from './MainWebView';
 
-interface NavState {
-  url: string;
-  canGoBack: boolean;
-  canGoForward: boolean;
-  progress?: number;
-}
-interface WebViewProps {
-  source: { uri: string };
-  onShouldStartLoadWithRequest: (request: { url: string; isTopFrame: boolean; navigationType?: string }) => boolean;
-  onLoadStart: (event: { nativeEvent: NavState }) => void;
-  onLoadProgress: (event: { nativeEvent: NavState }) => void;
-  onLoadEnd: (event: { nativeEvent: NavState }) => void;
-  onMessage: (event: { nativeEvent: { data: string } }) => void;
-}
-
-const views: WebViewProps[] = [];
-const commands: string[] = [];
-
-jest.mock('react-native-webview', () => {
-  const { forwardRef, useImperativeHandle } = jest.requireActual<typeof import('react')>('react');
-  return {
-    WebView: forwardRef(function WebView(props: WebViewProps, ref) {
-      useImperativeHandle(ref, () => ({
-        goBack: () => commands.push('back'),
-        goForward: () => commands.push('forward'),
-        reload: () => commands.push('reload'),
-      }));
-      views.push(props);
-      return null;
-    }),
-  };
-});
+jest.mock('react-native-webview', () =>
+  jest.requireActual<typeof import('../../platform/webView/testing/webViewStandIn')>(
+    '../../platform/webView/testing/webViewStandIn',
+  ).webViewModule,
+);
 
 const page = 'https://exam.gov.in/notice.html';
 const at = (over: Partial<NavState> = {}): { nativeEvent: NavState } => ({
@@ -59,8 +38,7 @@ async function open() {
 }
 
 beforeEach(() => {
-  views.length = 0;
-  commands.length = 0;
+  resetWebViewStandIn();
   jest.mocked(Linking.openURL).mockClear();
 });
 
