@@ -1,3 +1,4 @@
+import { launchUrlWith } from '../../components/cardActions/launchUrl';
 import { diagnosticLog } from '../../helper/diagnosticLog';
 import type { Launcher } from '../../platform/launcher/types';
 
@@ -11,10 +12,7 @@ export async function launchUrlLoggingFailures(
   address: string,
 ): Promise<void> {
   try {
-    if (!(await launcher.canOpen(address))) {
-      throw new Error(`Could not launch ${address}`);
-    }
-    await launcher.open(address);
+    await launchUrlWith(launcher, address);
   } catch (error) {
     diagnosticLog(error instanceof Error ? error.message : String(error));
   }
