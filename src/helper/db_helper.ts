@@ -240,12 +240,6 @@ export class DatabaseHelper {
     return db.batch(task);
   }
 
-  /** Inside a batch, commits what was issued so far (rejects if that fails); otherwise nothing to do. */
-  async checkpoint(): Promise<void> {
-    const db = await this.database;
-    await db.checkpoint();
-  }
-
   /**
    * The new row's uqid; none when the insertion failed (a copy already stored included). A lost
    * transaction is not swallowed: it took earlier statements with it.

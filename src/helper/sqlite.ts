@@ -214,23 +214,6 @@ export class SerialConnection implements SqliteConnection {
   }
 
   /**
-   * Inside a batch: commits what has been issued so far (the batch's next statement begins
-   * again); rejects when that commit failed. Outside a batch there is nothing to commit.
-   */
-  checkpoint(): Promise<void> {
-    return this.enqueue(async () => {
-      const member: Member = {};
-      this.members.add(member);
-      try {
-        await this.commit();
-      } finally {
-        this.members.delete(member);
-      }
-      if (member.failure !== undefined) throw member.failure;
-    });
-  }
-
-  /**
    * Runs a write that must be committed when its promise resolves, whatever batch is open: the
    * batch so far is committed first, the write runs in its own commit, then the batch goes on.
    */
