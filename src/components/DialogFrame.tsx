@@ -12,6 +12,16 @@ export interface DialogLayer {
   element: ReactElement;
 }
 
+/** Draws open dialogs in the order given, the last on top, over the whole window; nothing when none. */
+export function DialogLayers({ layers }: { layers: readonly DialogLayer[] }) {
+  if (layers.length === 0) return null;
+  return (
+    <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+      {layers.map((layer) => layer.element)}
+    </View>
+  );
+}
+
 export interface DialogAction {
   label: string;
   onPress: () => void;

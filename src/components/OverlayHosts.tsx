@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { ToastHost } from '../platform/toast';
 import { AlertHost } from './alerts';
 import { useAnswerDialogLayers } from './answerDialog';
+import { DialogLayers } from './DialogFrame';
 import { OverlayKeys } from './OverlayKeys';
 import { usePushDialogLayers } from './pushDialogs';
 import { SnackBarHost } from './snackBar';
@@ -33,13 +34,7 @@ export function PagesBehindOverlays({ children }: { children: ReactNode }) {
 function DialogHost() {
   const pushes = usePushDialogLayers();
   const answers = useAnswerDialogLayers();
-  if (pushes.length + answers.length === 0) return null;
-  const layers = [...pushes, ...answers].sort((a, b) => a.id - b.id);
-  return (
-    <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
-      {layers.map((layer) => layer.element)}
-    </View>
-  );
+  return <DialogLayers layers={[...pushes, ...answers].sort((a, b) => a.id - b.id)} />;
 }
 
 /**

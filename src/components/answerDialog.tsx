@@ -1,10 +1,10 @@
 import { useSyncExternalStore } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { AnswerDialogRequest } from './answerDialogRequest';
 import { palette } from './colors';
-import { DialogFrame, type DialogLayer } from './DialogFrame';
+import { DialogFrame, DialogLayers, type DialogLayer } from './DialogFrame';
 import { createOverlayStack, type OverlayEntry } from './overlayStack';
 
 // A modal dialog that answers a value: a button closes it with its answer; a tap outside it,
@@ -77,17 +77,10 @@ export function useAnswerDialogLayers(): DialogLayer[] {
 
 /** Shows the open answer dialogs, in the app's own window above every page and sheet. */
 export function AnswerDialogHost() {
-  const layers = useAnswerDialogLayers();
-  if (layers.length === 0) return null;
-  return (
-    <View style={styles.root} pointerEvents="box-none">
-      {layers.map((layer) => layer.element)}
-    </View>
-  );
+  return <DialogLayers layers={useAnswerDialogLayers()} />;
 }
 
 const styles = StyleSheet.create({
-  root: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
   content: { paddingTop: 24, paddingHorizontal: 24, paddingBottom: 12 },
   title: { marginBottom: 16 },
   text: { marginBottom: 16, color: palette.textSecondary },

@@ -1,8 +1,8 @@
 import { useSyncExternalStore } from 'react';
-import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
 import { List } from 'react-native-paper';
 
-import { DialogFrame, type DialogLayer } from './DialogFrame';
+import { DialogFrame, DialogLayers, type DialogLayer } from './DialogFrame';
 import { createOverlayStack, type OverlayEntry, type OverlayHandle, type OverlayStack } from './overlayStack';
 
 export interface PushDialogOptions {
@@ -71,17 +71,10 @@ export function usePushDialogLayers(stack: PushDialogStack = appPushDialogs): Di
 
 /** Shows the open push dialogs of `stack` on their own, in the app's window above every page. */
 export function PushDialogHost({ stack = appPushDialogs }: { stack?: PushDialogStack }) {
-  const layers = usePushDialogLayers(stack);
-  if (layers.length === 0) return null;
-  return (
-    <View style={styles.root} pointerEvents="box-none">
-      {layers.map((layer) => layer.element)}
-    </View>
-  );
+  return <DialogLayers layers={usePushDialogLayers(stack)} />;
 }
 
 const styles = StyleSheet.create({
-  root: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
   content: { flexGrow: 0, flexShrink: 1 },
   contentInner: { paddingHorizontal: 8, paddingTop: 16 },
   actions: { paddingHorizontal: 16, paddingBottom: 16, paddingTop: 4 },
