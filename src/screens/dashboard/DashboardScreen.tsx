@@ -3,7 +3,6 @@ import { useEffect, useState } from 'react';
 
 import { locator } from '../../app/locator';
 import { pushPage, RouteNames, type PageNavigator, type RootStackParamList } from '../../app/routes';
-import { launchUrlWith } from '../../components/cardActions/launchUrl';
 import { showPushDialog } from '../../components/pushDialogs';
 import {
   dashboardAdUnitId,
@@ -15,7 +14,6 @@ import { Registration } from '../../networking/registration';
 import { MediumNativeAdView, mobileAds } from '../../platform/ads';
 import { connectivity } from '../../platform/connectivity';
 import { deviceInfo } from '../../platform/deviceInfo';
-import { launcher } from '../../platform/launcher';
 import { messaging } from '../../platform/messaging';
 import { toast } from '../../platform/toast';
 import { AnalyticsService } from '../../services/AnalyticsService';
@@ -52,11 +50,6 @@ function createController(state: string, navigation: PageNavigator): { controlle
   return { controller, drawer };
 }
 
-/** Opens an address in the browser; a refusal is left to the uncaught-error reporting. */
-function _launchURL(address: string): Promise<void> {
-  return launchUrlWith(launcher, address);
-}
-
 /** The main screen: one state's postings, newest first, kept up to date with the feed. */
 export function DashboardScreen({ route, navigation }: Props) {
   // The screen copies its state once; the picker changes the controller's copy, never this one.
@@ -69,7 +62,7 @@ export function DashboardScreen({ route, navigation }: Props) {
     <DashboardView
       controller={controller}
       websiteDisplayAddress={webSiteDisplayAddress}
-      onOpenWebsite={() => void _launchURL(webSiteHomeAddress)}
+      onOpenWebsite={() => controller._launchURL(webSiteHomeAddress)}
       AdView={MediumNativeAdView}
       drawer={drawer}
     />
