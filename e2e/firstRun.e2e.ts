@@ -1,4 +1,4 @@
-import { cardTitles, confirmPicker, turnWheel } from './appActions';
+import { cardTitles, confirmPicker, subscribeTo, turnWheel } from './appActions';
 import { expect, test } from './demoServer';
 import { afterCleanUp, firstRunRows, listedTitles, type FeedPosting } from './feedModel';
 
@@ -38,16 +38,11 @@ test('a new user chooses a state, lands on a live dashboard and is registered', 
   await expect(page.getByText('Please select a state')).toBeHidden();
 
   // Choose Bihar (entry 5) and submit.
-  await page.getByTestId('state-selection-box').click();
-  await turnWheel(page, 5);
-  await confirmPicker(page);
-  await expect(page.getByTestId('state-selection-box')).toHaveText(/Bihar/);
-  await page.getByText('Submit', { exact: true }).click();
+  await subscribeTo(page, 5, 'Bihar');
 
   // The dashboard lists Bihar's and the all-states postings, newest first.
   const feed = await demo.getJson<[unknown, { news: FeedPosting[] }]>(`/api/gapdatajs.php?hdk=${feedKey}`);
   let rows = firstRunRows(feed[1].news);
-  await expect(page.getByTestId('state-chip')).toHaveText(/Bihar/);
   await expect(cardTitles(page)).toHaveCount(10);
   await expect(cardTitles(page)).toHaveText(listedTitles(rows, 'Bihar', 10));
   await expect(page.getByText(/^\s{19}Good (Morning|Afternoon|Evening|Night)\n Welcome to Jobvane App$/)).toBeVisible();
