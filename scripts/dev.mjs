@@ -1,17 +1,14 @@
 // `npm run dev`: the demo server plus Expo's dev server (localhost only) for live reloading.
 import { spawn } from 'node:child_process';
-import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
 
+import { spawnDemoServer } from './demoServerProcess.mjs';
 import { expoEnv } from './expoEnv.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const port = process.env.PORT ?? '8080';
 const children = [
-  spawn(process.execPath, [createRequire(import.meta.url).resolve('tsx/cli'), 'server/main.ts', '--host', '127.0.0.1', '--port', port, '--data', '.data/demo', '--web', 'dist'], {
-    cwd: root,
-    stdio: 'inherit',
-  }),
+  spawnDemoServer({ port, data: '.data/demo', web: 'dist' }),
   spawn('npx', ['expo', 'start', '--localhost', '--web'], {
     cwd: root,
     stdio: 'inherit',
