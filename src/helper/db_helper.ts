@@ -3,6 +3,7 @@ import { checkPostingId, News, type ColumnMap } from '../models/news';
 import { ALL_INDIA } from '../models/states';
 
 import { openDefaultDatabase } from './defaultDatabase';
+import { migrateSchema, SCHEMA_MIGRATIONS } from './schemaMigrations';
 import { describeError, diagnosticLog, diagnosticsEnabled } from './diagnosticLog';
 import {
   isBusyFailure,
@@ -207,6 +208,7 @@ export class DatabaseHelper {
     if (toCount(firstColumn(version)) === 0) {
       await whileBusy(() => this._createDb(db));
     }
+    await whileBusy(() => migrateSchema(db, SCHEMA_MIGRATIONS));
     return db;
   }
 

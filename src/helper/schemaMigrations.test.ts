@@ -1,0 +1,94 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { openBetterSqlite, type BetterSqliteConnection } from './betterSqliteConnection';
+import { CREATE_TABLE_SQL } from './db_helper';
+import { checkMigrations, migrateSchema, type SchemaMigration } from './schemaMigrations';
+
+const steps: SchemaMigration[] = [
+  { version: 2, statements: ['CREATE TABLE Extra (id INTEGER PRIMARY KEY, note TEXT)'] },
+  { version: 3, statements: ['CREATE INDEX ExtraNote ON Extra (note)'] },
+];
+
+let dir: string;
+let file: string;
+
+beforeEach(() => {
+  dir = mkdtempSync(join(tmpdir(), 'jobvane-migrate-'));
+  file = join(dir, 'news.db');
+});
+
+afterEach(() => {
+  rmSync(dir, { recursive: true, force: true });
+});
+
+/** A file as today's app leaves it: version 1, the table and two postings. */
+function versionOneFile(): void {
+  const db = openBetterSqlite(file);
+  db.db.exec(CREATE_TABLE_SQL);
+  db.db.exec(
+    "INSERT INTO NewsFeed (id, title, statename, pstatename, starred, read) VALUES (7, 'A', 'Bihar', 'Bihar', 1, 0), (8, 'B', 'Bihar', 'Bihar', 0, 1)",
+  );
+  db.db.pragma('user_version = 1');
+  db.close();
+}
+
+function tables(db: BetterSqliteConnection): unknown[] {
+  return db.db.prepare("SELECT name FROM sqlite_master WHERE type IN ('table', 'index') ORDER BY name").pluck().all();
+}
+
+describe('schema steps', () => {
+  test('a version 1 file gets every step and keeps its postings and NewsFeed as they were', async () => {
+    versionOneFile();
+    const db = openBetterSqlite(file);
+    try {
+      const before = db.db.prepare("SELECT sql FROM sqlite_master WHERE name = 'NewsFeed'").get();
+      const rowsBefore = db.db.prepare('SELECT * FROM NewsFeed ORDER BY uqid').all();
+      await expect(migrateSchema(db, steps)).resolves.toBe(3);
+      expect(db.db.pragma('user_version', { simple: true })).toBe(3);
+      expect(tables(db)).toEqual(expect.arrayContaining(['Extra', 'ExtraNote', 'NewsFeed']));
+      expect(db.db.prepare("SELECT sql FROM sqlite_master WHERE name = 'NewsFeed'").get()).toEqual(before);
+      expect(db.db.prepare('SELECT * FROM NewsFeed ORDER BY uqid').all()).toEqual(rowsBefore);
+      // Opening again applies nothing twice.
+      await expect(migrateSchema(db, steps)).resolves.toBe(3);
+    } finally {
+      db.close();
+    }
+  });
+
+  test('a failing step leaves the file at the step before, and the next opening applies it', async () => {
+    versionOneFile();
+    const broken: SchemaMigration[] = [steps[0], { version: 3, statements: ['CREATE INDEX Bad ON Missing (x)'] }];
+    const db = openBetterSqlite(file);
+    try {
+      await expect(migrateSchema(db, broken)).rejects.toThrow(/no such table/);
+      expect(db.db.pragma('user_version', { simple: true })).toBe(2);
+      expect(db.db.inTransaction).toBe(false);
+      expect(tables(db)).not.toContain('Bad');
+      await expect(migrateSchema(db, steps)).resolves.toBe(3);
+    } finally {
+      db.close();
+    }
+  });
+
+  test('a file of a newer app and a file without a table are left alone', async () => {
+    const db = openBetterSqlite(file);
+    try {
+      await expect(migrateSchema(db, steps)).resolves.toBe(0);
+      db.db.exec(CREATE_TABLE_SQL);
+      db.db.pragma('user_version = 9');
+      await expect(migrateSchema(db, steps)).resolves.toBe(9);
+      expect(tables(db)).not.toContain('Extra');
+    } finally {
+      db.close();
+    }
+  });
+
+  test.each([
+    ['a gap', [{ version: 3, statements: [] }]],
+    ['a repeat', [{ version: 2, statements: [] }, { version: 2, statements: [] }]],
+  ])('steps with %s are refused', (_name, migrations) => {
+    expect(() => checkMigrations(migrations)).toThrow(/expected/);
+  });
+});
