@@ -25,6 +25,26 @@ function byteCount(name: string, value: string | undefined, fallback: number): n
   return Number(value);
 }
 
+const HOST_NAME = /^(?:[a-z0-9](?:[a-z0-9-]*[a-z0-9])?\.)+(?:[a-z0-9](?:[a-z0-9-]*[a-z0-9])?)$/;
+
+/**
+ * A list of host names separated by commas or blanks, lower-cased. A build with anything but host
+ * names of two labels or more configured fails at start: a single label ("in") or a scheme would
+ * make whole countries or nothing official.
+ */
+export function hostList(name: string, value: string | undefined, fallback: readonly string[]): readonly string[] {
+  if (value === undefined || value.trim() === '') return fallback;
+  const hosts = value
+    .split(/[\s,]+/)
+    .filter((entry) => entry !== '')
+    .map((entry) => entry.toLowerCase());
+  const wrong = hosts.filter((host) => !HOST_NAME.test(host));
+  if (wrong.length > 0) {
+    throw new Error(`${name} must list host names such as ibps.in, got ${JSON.stringify(wrong.join(', '))}`);
+  }
+  return hosts;
+}
+
 /** Feed server base address: scheme, host and first path segment, no trailing slash. */
 export const serverBaseAddress: string = setting(
   process.env.EXPO_PUBLIC_SERVER_BASE_ADDRESS,
@@ -94,4 +114,23 @@ export const webSiteDisplayAddress: string = setting(
 export const webSiteHomeAddress: string = setting(
   process.env.EXPO_PUBLIC_WEBSITE_HOME_ADDRESS,
   () => `${demoOrigin()}/`,
+);
+
+/**
+ * Official recruiters whose sites lie outside the government domains (.gov.in, .nic.in, .gov):
+ * their cards carry the "Official site" shield. Each host covers its sub-hosts.
+ */
+export const DEFAULT_OFFICIAL_HOSTS: readonly string[] = [
+  'ibps.in',
+  'sbi.co.in',
+  'bank.sbi',
+  'rbi.org.in',
+  'nta.ac.in',
+  'licindia.in',
+];
+
+export const officialRecruiterHosts: readonly string[] = hostList(
+  'EXPO_PUBLIC_OFFICIAL_HOSTS',
+  process.env.EXPO_PUBLIC_OFFICIAL_HOSTS,
+  DEFAULT_OFFICIAL_HOSTS,
 );
