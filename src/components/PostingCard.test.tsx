@@ -56,12 +56,13 @@ function textBlocks(): string[] {
 const iconNames = () => screen.getAllByRole('button').map((b) => b.props.accessibilityLabel as string);
 
 describe('PostingCard content', () => {
-  it('reads top to bottom: category, date, title, last date, qualification', async () => {
+  it('reads top to bottom: category, date, title, the link\'s host, last date, qualification', async () => {
     await renderCard(posting(), { onContact: jest.fn() });
     expect(textBlocks()).toEqual([
       'Govt Jobs',
       '05-04-2023',
       'Kerala PSC Assistant',
+      'example.com',
       'Last Date:30-04-2023',
       'Qualification: Any degree',
     ]);
@@ -97,7 +98,7 @@ describe('PostingCard content', () => {
     const blocks = textBlocks();
     expect(blocks.some((t) => t.startsWith('Last Date:'))).toBe(shown);
     // Nothing stands in for a missing row.
-    expect(blocks).toHaveLength(shown ? 5 : 4);
+    expect(blocks).toHaveLength(shown ? 6 : 5);
     if (shown) expect(screen.getByText('N/A')).toHaveStyle({ color: '#D32F2F', fontWeight: 'bold' });
   });
 

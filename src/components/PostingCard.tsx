@@ -12,6 +12,7 @@ import {
 import type { News } from '../models/news';
 import { formatCardDate } from './cardDate';
 import { palette } from './colors';
+import { LinkSourceLine } from './LinkSourceLine';
 
 export const cardIcons = {
   globe: require('../../assets/images/globe.png') as ImageSourcePropType,
@@ -110,6 +111,7 @@ export function PostingCard({
       >
         {news.title ?? ''}
       </Text>
+      <LinkSourceLine url={news.url} />
       {hasText(news.lastdate) && (
         <Text style={styles.line}>
           Last Date:<Text style={styles.lastDate}>{news.lastdate}</Text>

@@ -14,6 +14,8 @@ export const palette = {
   band: '#1E88E5',
   error: '#D32F2F',
   warning: '#F57C00',
+  /** Warning text on white: the warning hue dark enough to read at small sizes (5:1). */
+  warningText: '#B45309',
   info: '#1976D2',
   success: '#2E7D32',
   lastDateRed: '#D32F2F',
