@@ -1,8 +1,10 @@
 import { formatYmd } from '../models/isoDateTime';
 import { checkPostingId, News, type ColumnMap } from '../models/news';
+import { ALL_QUALIFICATIONS, belongsToChip, type QualificationChip } from '../models/qualificationClass';
 import { ALL_INDIA } from '../models/states';
 
 import { openDefaultDatabase } from './defaultDatabase';
+import { searchCondition, type SqlCondition } from './postingSearch';
 import { migrateSchema, SCHEMA_MIGRATIONS } from './schemaMigrations';
 import { describeError, diagnosticLog, diagnosticsEnabled } from './diagnosticLog';
 import {
@@ -65,6 +67,23 @@ const OLD_NEWS_SQL = 'SELECT * FROM NewsFeed WHERE starred = 0 ORDER BY createda
  * cutoff and the deletion need, instead of moving every stored posting's texts out of SQLite.
  */
 const OLD_NEWS_RELEASE_SQL = 'SELECT id, createdate FROM NewsFeed WHERE starred = 0 ORDER BY createdate DESC';
+
+/** A search of the stored postings: the words typed and the qualification chip chosen. */
+export interface PostingSearch {
+  query: string;
+  chip: QualificationChip;
+}
+
+/** One page of a search and how many postings it matches in all. */
+export interface SearchPage {
+  news: News[];
+  total: number;
+}
+
+/** Whether `search` narrows a list at all; without it a list is the plain one. */
+export function isSearching(search: PostingSearch | undefined): search is PostingSearch {
+  return search !== undefined && (search.chip !== ALL_QUALIFICATIONS || searchCondition(search.query) !== undefined);
+}
 
 /** Only integers ever join a statement; anything else is refused before SQLite sees it. */
 function sqlInteger(value: unknown, what: string): string {
@@ -150,6 +169,8 @@ export class DatabaseHelper {
   private static opener: SqliteOpener = openDefaultDatabase;
   private static clock: () => Date = () => new Date();
   private static connection: Promise<SerialConnection> | undefined;
+  /** The stored qualification texts as last read, with the connection's write count then. */
+  private static qualifications: { db: SerialConnection; writeCount: number; texts: string[] } | undefined;
   /** Who waits for the next list read to be issued (see `nextListRead`). */
   private static listReadWaiters: (() => void)[] = [];
 
@@ -424,6 +445,78 @@ export class DatabaseHelper {
       diagnosticLog(`loadStarred failed: ${describeError(error)}`);
       return [];
     }
+  }
+
+  /**
+   * The condition that a row's qualification belongs to the chip. The classes are read from each
+   * distinct qualification text by the same rules the chips are named by; the texts that belong
+   * travel as one bound JSON array.
+   */
+  private async chipCondition(db: SerialConnection, chip: QualificationChip): Promise<SqlCondition | undefined> {
+    if (chip === ALL_QUALIFICATIONS) return undefined;
+    const texts = (await this.qualificationTexts(db)).filter((text) => belongsToChip(text, chip));
+    return { sql: 'qualification IN (SELECT value FROM json_each(?))', params: [JSON.stringify(texts)] };
+  }
+
+  /**
+   * The distinct qualification texts of the stored rows. Reading them scans the table, so they are
+   * kept until the next statement that may change the file: a chip change or a keystroke under a
+   * chip then costs one scan, not two.
+   */
+  private async qualificationTexts(db: SerialConnection): Promise<string[]> {
+    const cached = DatabaseHelper.qualifications;
+    if (cached && cached.db === db && cached.writeCount === db.writeCount) return cached.texts;
+    const writeCount = db.writeCount;
+    const rows = await db.getAll('SELECT DISTINCT qualification FROM NewsFeed WHERE qualification IS NOT NULL');
+    const texts = rows.map((row) => row.qualification).filter((text): text is string => typeof text === 'string');
+    // A write issued while the texts were read may have come before the reading: keep them only
+    // when none was.
+    if (db.writeCount === writeCount) DatabaseHelper.qualifications = { db, writeCount, texts };
+    return texts;
+  }
+
+  private async searchConditions(db: SerialConnection, search: PostingSearch): Promise<SqlCondition> {
+    const parts = [searchCondition(search.query), await this.chipCondition(db, search.chip)].filter(
+      (part): part is SqlCondition => part !== undefined,
+    );
+    return { sql: parts.map((part) => ' AND ' + part.sql).join(''), params: parts.flatMap((part) => part.params) };
+  }
+
+  /**
+   * The first `limit` postings of the state that match `search`, largest id first, with the number
+   * that match in all: the state's rows as `loadStateNews` selects them, narrowed by the search.
+   * Reads only. Failures reach the caller.
+   */
+  async searchStateNews(state: string, search: PostingSearch, limit: number): Promise<SearchPage> {
+    const db = await this.database;
+    const narrowed = await this.searchConditions(db, search);
+    const sql =
+      'SELECT ' +
+      LIST_COLUMNS +
+      ', COUNT(*) OVER () AS matches FROM NewsFeed WHERE (statename = ? ' +
+      stateCondition(state) +
+      ')' +
+      narrowed.sql +
+      ' ORDER BY id DESC limit 0,' +
+      sqlInteger(limit, 'The row limit');
+    const rows = await db.getAll(sql, [state, ...narrowed.params]);
+    const total = rows.length > 0 ? toCount(rows[0].matches) : 0;
+    return { news: rows.map((row) => News.fromMapWithPrefs(row)), total };
+  }
+
+  /** The starred postings (as `loadStarred` lists them) that match `query`. Failures reach the caller. */
+  async searchStarred(query: string): Promise<News[]> {
+    const db = await this.database;
+    const narrowed = await this.searchConditions(db, { query, chip: ALL_QUALIFICATIONS });
+    const rows = await db.getAll(
+      'SELECT ' +
+        LIST_COLUMNS +
+        ' FROM NewsFeed WHERE starred = 1' +
+        narrowed.sql +
+        ' AND uqid = (SELECT MAX(t2.uqid) FROM NewsFeed t2 WHERE t2.id = NewsFeed.id) ORDER BY id DESC',
+      narrowed.params,
+    );
+    return rows.map((row) => News.fromMapWithPrefs(row));
   }
 
   /**

@@ -112,11 +112,20 @@ export class SerialConnection implements SqliteConnection {
   private readonly members = new Set<Member>();
   /** Whether our BEGIN is in effect. Read and changed only by tasks of the queue. */
   private open = false;
+  private writes = 0;
 
   constructor(
     private readonly inner: SqliteConnection,
     private readonly onBatchError: (error: unknown) => void = () => undefined,
   ) {}
+
+  /**
+   * Rises with every statement issued that may change the file (all but `getAll` and `getFirst`),
+   * so that what was read from the file can be kept until the next such statement.
+   */
+  get writeCount(): number {
+    return this.writes;
+  }
 
   private enqueue<T>(task: () => Promise<T>): Promise<T> {
     const result = this.tail.then(task);
@@ -218,6 +227,7 @@ export class SerialConnection implements SqliteConnection {
    * batch so far is committed first, the write runs in its own commit, then the batch goes on.
    */
   runDurably(sql: string, params?: readonly SqlParam[]): Promise<SqlRunResult> {
+    this.writes += 1;
     return this.enqueue(async () => {
       await this.commit();
       return this.inner.run(sql, params);
@@ -249,10 +259,12 @@ export class SerialConnection implements SqliteConnection {
   }
 
   exec(sql: string): Promise<void> {
+    this.writes += 1;
     return this.statement(() => this.inner.exec(sql));
   }
 
   run(sql: string, params?: readonly SqlParam[]): Promise<SqlRunResult> {
+    this.writes += 1;
     return this.statement(() => this.inner.run(sql, params));
   }
 

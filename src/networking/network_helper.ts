@@ -9,7 +9,7 @@ import {
   feedMaxBytes as configuredFeedMaxBytes,
   serverBaseAddress as configuredServerBaseAddress,
 } from '../config/deployment';
-import { DatabaseHelper } from '../helper/db_helper';
+import { DatabaseHelper, type PostingSearch, type SearchPage } from '../helper/db_helper';
 import type { BatchScope } from '../helper/sqlite';
 import { diagnosticLog } from '../helper/diagnosticLog';
 import { News, type JsonValue } from '../models/news';
@@ -205,6 +205,16 @@ export class Networking {
 
   loadStarred(): Promise<News[]> {
     return this.helper.loadStarred();
+  }
+
+  /** A page of the state's postings narrowed by a search or chip, with the number that match. */
+  searchNewsOfState(state: string, search: PostingSearch, limit: number): Promise<SearchPage> {
+    return this.helper.searchStateNews(state, search, limit);
+  }
+
+  /** The starred postings that match `query`. */
+  searchStarred(query: string): Promise<News[]> {
+    return this.helper.searchStarred(query);
   }
 
   async read(id: number): Promise<void> {

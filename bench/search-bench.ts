@@ -1,0 +1,111 @@
+// Search benchmark on better-sqlite3: a search or qualification chip over 50,000 stored postings,
+// as the dashboard runs it (one page of 10 with the number of matches), beside the plain list's
+// count and first page over the same rows. For the record, the same words through an FTS5 index
+// kept by triggers, which only this engine has (the browser's web store has no FTS5), and what
+// those triggers cost a first-run pass.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { performance } from 'node:perf_hooks';
+
+import { openBetterSqlite } from '../src/helper/betterSqliteConnection';
+import { DatabaseHelper } from '../src/helper/db_helper';
+import { setDiagnosticSink } from '../src/helper/diagnosticLog';
+import { searchWords } from '../src/helper/postingSearch';
+import { isQualificationChip } from '../src/models/qualificationClass';
+import { SEARCH_CASES, SEARCH_FIXTURE_SQL, SEARCH_POSTINGS, SEARCH_STATE } from './searchFixture';
+
+const RUNS = 11;
+const TARGET_MS = 10;
+const PAGE = 10;
+
+const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+async function timed(work: () => Promise<unknown> | unknown): Promise<number> {
+  await work();
+  const runs: number[] = [];
+  for (let run = 0; run < RUNS; run += 1) {
+    const start = performance.now();
+    await work();
+    runs.push(performance.now() - start);
+  }
+  return median(runs);
+}
+
+const verdict = (ms: number, target: number): string =>
+  ms <= target ? `target ≤ ${target} ms: met` : `target ≤ ${target} ms: MISSED by ${(ms - target).toFixed(1)} ms`;
+
+const FTS_SQL = [
+  `CREATE VIRTUAL TABLE NewsSearch USING fts5(title, category, qualification, content='NewsFeed', content_rowid='uqid', tokenize="unicode61 remove_diacritics 0 categories 'L* N* Co M*'")`,
+  `CREATE TRIGGER NewsSearchInsert AFTER INSERT ON NewsFeed BEGIN INSERT INTO NewsSearch (rowid, title, category, qualification) VALUES (new.uqid, new.title, new.category, new.qualification); END`,
+  `CREATE TRIGGER NewsSearchDelete AFTER DELETE ON NewsFeed BEGIN INSERT INTO NewsSearch (NewsSearch, rowid, title, category, qualification) VALUES ('delete', old.uqid, old.title, old.category, old.qualification); END`,
+];
+
+async function main(): Promise<void> {
+  setDiagnosticSink(() => undefined);
+  const dir = mkdtempSync(join(tmpdir(), 'jobvane-search-bench-'));
+  const connection = openBetterSqlite(join(dir, 'filesdb_news'));
+  DatabaseHelper.configure({ open: async () => connection });
+  const helper = new DatabaseHelper();
+  const rows: [string, string, string][] = [];
+  try {
+    await helper.database;
+    connection.db.exec(SEARCH_FIXTURE_SQL);
+    const plain = await timed(async () => {
+      await helper.getCountOfState(SEARCH_STATE);
+      await helper.loadStateNews(SEARCH_STATE, PAGE);
+    });
+    rows.push(['plain list: count + first page (reference)', `${plain.toFixed(1)} ms`, '']);
+    for (const c of SEARCH_CASES) {
+      const chip = isQualificationChip(c.chip) ? c.chip : 'All';
+      let total = 0;
+      const ms = await timed(async () => {
+        total = (await helper.searchStateNews(SEARCH_STATE, { query: c.query, chip }, PAGE)).total;
+      });
+      rows.push([`search ${c.label} (${total} matches)`, `${ms.toFixed(1)} ms`, verdict(ms, TARGET_MS)]);
+    }
+    const starred = await timed(() => helper.searchStarred('constable'));
+    rows.push(['starred list searched for "constable"', `${starred.toFixed(1)} ms`, verdict(starred, TARGET_MS)]);
+
+    // FTS5 on the same rows, for comparison only.
+    const building = performance.now();
+    for (const sql of FTS_SQL) connection.db.exec(sql);
+    connection.db.exec(`INSERT INTO NewsSearch (NewsSearch) VALUES ('rebuild')`);
+    rows.push([`FTS5: index of ${SEARCH_POSTINGS} postings built`, `${(performance.now() - building).toFixed(0)} ms`, 'not used']);
+    const ftsPage = connection.db.prepare(
+      `SELECT id, title, category, url, createdate, lastdate, statename, read, starred, qualification, COUNT(*) OVER () AS matches FROM NewsFeed WHERE uqid IN (SELECT rowid FROM NewsSearch WHERE NewsSearch MATCH ?) AND (statename = ? OR allstates=1) ORDER BY id DESC limit 0,${PAGE}`,
+    );
+    for (const c of SEARCH_CASES.filter((x) => x.chip === 'All')) {
+      const match = searchWords(c.query).map((w) => `"${w.replace(/"/g, '""')}"*`).join(' AND ');
+      const ms = await timed(() => ftsPage.all(match, SEARCH_STATE));
+      rows.push([`FTS5 search ${c.label}`, `${ms.toFixed(1)} ms`, 'not used']);
+    }
+    // What the triggers cost the first-run pass's inserts: 5,000 rows in one transaction.
+    const insertFiveThousand = (): number => {
+      connection.db.exec('DELETE FROM NewsFeed');
+      const start = performance.now();
+      connection.db.exec('BEGIN');
+      connection.db.exec(SEARCH_FIXTURE_SQL.replace(`i < ${SEARCH_POSTINGS}`, 'i < 5000'));
+      connection.db.exec('COMMIT');
+      return performance.now() - start;
+    };
+    const withIndex = median(Array.from({ length: 5 }, insertFiveThousand));
+    for (const name of ['NewsSearchInsert', 'NewsSearchDelete']) connection.db.exec(`DROP TRIGGER ${name}`);
+    connection.db.exec('DROP TABLE NewsSearch');
+    const without = median(Array.from({ length: 5 }, insertFiveThousand));
+    rows.push(['5,000 inserts without an index', `${without.toFixed(1)} ms`, '']);
+    rows.push(['5,000 inserts with the FTS5 triggers', `${withIndex.toFixed(1)} ms`, `${(withIndex / without).toFixed(2)} × without`]);
+  } finally {
+    connection.close();
+    DatabaseHelper.reset();
+    rmSync(dir, { recursive: true, force: true });
+  }
+  console.log(`Search over ${SEARCH_POSTINGS.toLocaleString('en-US')} stored postings (${SEARCH_STATE}), better-sqlite3, Node ${process.versions.node}; median of ${RUNS} runs after a warm-up`);
+  const width = Math.max(...rows.map((r) => r[0].length));
+  for (const [label, value, note] of rows) console.log(`${label.padEnd(width)}  ${value.padStart(9)}  ${note}`);
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});

@@ -1,0 +1,160 @@
+// What a search of the stored postings matches, as SQL that SQLite's built-in functions can run on
+// every platform's build (the web store's SQLite has no full-text module), and as the same rule in
+// TypeScript for the words a card shows in bold.
+//
+// A query is split into words at white space. A posting matches when every word is, ignoring case,
+// the start of a word of its title, category or qualification. A word starts at the beginning of a
+// text or after a character that is not part of a word. The query's characters are matched as
+// themselves: "%", "_", "*", "?", "[", quotes and backslashes mean nothing more.
+
+/**
+ * Characters that end a word: every ASCII character but letters and digits, and the common
+ * non-ASCII spaces, punctuation and symbols. Any other character (letters of every script,
+ * Devanagari vowel signs and viramas, zero-width joiners) belongs to a word.
+ */
+const NON_ASCII_SEPARATORS: readonly (readonly [number, number])[] = [
+  [0x0080, 0x00bf], // controls, no-break space, Latin-1 punctuation and symbols
+  [0x00d7, 0x00d7], // ×
+  [0x00f7, 0x00f7], // ÷
+  [0x0964, 0x0965], // Devanagari danda and double danda
+  [0x0970, 0x0970], // Devanagari abbreviation sign
+  [0x2000, 0x200b], // spaces, zero-width space
+  [0x200e, 0x206f], // marks, dashes, quotes, bullets, ellipsis (U+200C/D, the joiners, stay in words)
+  [0x20a0, 0x20cf], // currency signs (₹)
+  [0x2100, 0x27bf], // letter-like symbols, arrows, shapes, dingbats
+  [0x3000, 0x3000], // ideographic space
+  [0xfeff, 0xfeff], // byte-order mark
+];
+
+export function isWordCodePoint(code: number): boolean {
+  if (code < 0x80) {
+    return (code >= 0x30 && code <= 0x39) || (code >= 0x41 && code <= 0x5a) || (code >= 0x61 && code <= 0x7a);
+  }
+  return !NON_ASCII_SEPARATORS.some(([from, to]) => code >= from && code <= to);
+}
+
+const ch = (code: number): string => String.fromCodePoint(code);
+
+/**
+ * A GLOB class that takes exactly the characters `isWordCodePoint` refuses: "[^" and the ranges of
+ * word characters. Built from the same table, so the SQL and the bold words agree.
+ */
+function separatorClass(): string {
+  const wordRanges: [number, number][] = [
+    [0x30, 0x39],
+    [0x41, 0x5a],
+    [0x61, 0x7a],
+  ];
+  let from = 0x80;
+  for (const [start, end] of NON_ASCII_SEPARATORS) {
+    if (start > from) wordRanges.push([from, start - 1]);
+    from = end + 1;
+  }
+  wordRanges.push([from, 0x10ffff]);
+  return '[^' + wordRanges.map(([a, b]) => (a === b ? ch(a) : `${ch(a)}-${ch(b)}`)).join('') + ']';
+}
+
+const SEPARATOR_CLASS = separatorClass();
+
+/** The words of a query, in order, each as typed (NFC). Empty for a query of white space. */
+export function searchWords(query: string): string[] {
+  return query.normalize('NFC').split(/\s+/u).filter((word) => word.length > 0);
+}
+
+/** Both cases of one character, when it has a single-character other case. */
+function caseVariants(c: string): string[] {
+  const lower = c.toLowerCase();
+  const upper = c.toUpperCase();
+  return [...new Set([c, lower, upper].filter((v) => [...v].length === 1))];
+}
+
+/** One character of a GLOB pattern matched as itself, in either case. */
+function globChar(c: string): string {
+  const variants = caseVariants(c);
+  if (variants.length > 1) return '[' + variants.join('') + ']';
+  // GLOB's own characters are matched as themselves inside a class of one.
+  if (c === '*' || c === '?' || c === '[') return '[' + c + ']';
+  return c;
+}
+
+/**
+ * The GLOB pattern that holds for a text (with a blank put before it) in which `word` starts a
+ * word: any characters, one that ends a word, the word in either case, any characters.
+ */
+export function wordStartPattern(word: string): string {
+  return '*' + SEPARATOR_CLASS + [...word].map(globChar).join('') + '*';
+}
+
+/**
+ * The searched text of a row: title, category and qualification, each after a blank. A word
+ * never holds a blank, so it never runs from one column into the next.
+ */
+const SEARCHED_TEXT = "(' ' || ifnull(title, '') || ' ' || ifnull(category, '') || ' ' || ifnull(qualification, ''))";
+
+export interface SqlCondition {
+  sql: string;
+  params: string[];
+}
+
+/** `text` for a LIKE pattern escaped by a backslash: "%", "_" and the backslash match themselves. */
+function likeLiteral(text: string): string {
+  return text.replace(/[\\%_]/g, (c) => '\\' + c);
+}
+
+/** Whether SQLite's LIKE, which folds only ASCII letters, compares `word` ignoring case. */
+const likeFoldsCase = (word: string): boolean => [...word].every((c) => c < '\u0080' || caseVariants(c).length === 1);
+
+/**
+ * The condition that `word` starts a word of the searched text. GLOB decides, since it can tell a
+ * word's start by the character before it; but GLOB with a class at every position is slow, so two
+ * LIKEs go first: a blank before the word settles it at once, and a text that does not hold the
+ * word anywhere is refused before GLOB reads it. Where LIKE would compare case (a non-ASCII letter
+ * with another case) GLOB alone decides.
+ */
+function wordCondition(word: string): SqlCondition {
+  const glob = `${SEARCHED_TEXT} GLOB ?`;
+  if (!likeFoldsCase(word)) return { sql: glob, params: [wordStartPattern(word)] };
+  const literal = likeLiteral(word);
+  return {
+    sql: `(${SEARCHED_TEXT} LIKE ? ESCAPE '\\' OR (${SEARCHED_TEXT} LIKE ? ESCAPE '\\' AND ${glob}))`,
+    params: ['% ' + literal + '%', '%' + literal + '%', wordStartPattern(word)],
+  };
+}
+
+/**
+ * The condition for a query: every word starts a word of the searched text. Only placeholders
+ * and fixed texts join the statement; the words travel as bound patterns.
+ */
+export function searchCondition(query: string): SqlCondition | undefined {
+  const words = searchWords(query);
+  if (words.length === 0) return undefined;
+  const parts = words.map(wordCondition);
+  return { sql: parts.map((p) => p.sql).join(' AND '), params: parts.flatMap((p) => p.params) };
+}
+
+/** Where `text` holds a word that one of the query's words starts, as [start, end) offsets. */
+export function matchedWordRanges(text: string, query: string): [number, number][] {
+  const words = searchWords(query).map((w) => w.toLowerCase());
+  if (words.length === 0) return [];
+  const folded = text.toLowerCase();
+  // Lower-casing keeps the length of the texts the app shows; where it would not, nothing is bold.
+  if (folded.length !== text.length) return [];
+  const ranges: [number, number][] = [];
+  let at = 0;
+  while (at < text.length) {
+    const code = text.codePointAt(at) ?? 0;
+    const width = code > 0xffff ? 2 : 1;
+    const startsWord = at === 0 || !isWordCodePoint(text.codePointAt(at - 1) ?? 0);
+    if (!startsWord || !words.some((w) => folded.startsWith(w, at))) {
+      at += width;
+      continue;
+    }
+    // The match and the rest of the word it ends in are bold.
+    const longest = Math.max(...words.filter((w) => folded.startsWith(w, at)).map((w) => w.length));
+    let end = at + longest;
+    while (end < text.length && isWordCodePoint(text.codePointAt(end) ?? 0)) end += (text.codePointAt(end) ?? 0) > 0xffff ? 2 : 1;
+    ranges.push([at, end]);
+    at = end;
+  }
+  return ranges;
+}
