@@ -1,3 +1,4 @@
+import { useId } from 'react';
 import {
   Image,
   Pressable,
@@ -12,6 +13,7 @@ import {
 import type { News } from '../models/news';
 import { formatCardDate } from './cardDate';
 import { palette } from './colors';
+import { DeadlineChip, deadlineDescription, useDeadlineChip } from './DeadlineChip';
 import { LinkSourceLine } from './LinkSourceLine';
 
 export const cardIcons = {
@@ -94,6 +96,8 @@ export function PostingCard({
   // Captured as drawn: the star action of this card acts on what it showed.
   const isStarred = news.starred === 1;
   const isRead = news.read === 1;
+  const deadline = useDeadlineChip(news.lastdate);
+  const deadlineId = useId();
 
   return (
     <View style={[styles.card, style]}>
@@ -107,15 +111,19 @@ export function PostingCard({
         testID="posting-title"
         role="link"
         onPress={onTitlePress}
-        style={[styles.title, { fontWeight: isRead ? '500' : '700' }]}
+        style={[styles.title, { fontWeight: isRead ? '500' : '700' }, deadline?.kind === 'closed' && styles.closedTitle]}
+        {...deadlineDescription(deadline, deadlineId)}
       >
         {news.title ?? ''}
       </Text>
       <LinkSourceLine url={news.url} />
       {hasText(news.lastdate) && (
-        <Text style={styles.line}>
-          Last Date:<Text style={styles.lastDate}>{news.lastdate}</Text>
-        </Text>
+        <View style={styles.lastDateRow}>
+          <Text style={[styles.line, styles.lastDateLine]}>
+            Last Date:<Text style={styles.lastDate}>{news.lastdate}</Text>
+          </Text>
+          {deadline && <DeadlineChip chip={deadline} chipId={deadlineId} />}
+        </View>
       )}
       {hasText(news.qualification) && (
         <Text style={styles.line}>Qualification: {news.qualification}</Text>
@@ -158,7 +166,10 @@ const styles = StyleSheet.create({
   category: { flex: 1, marginRight: 12, fontSize: 13, color: palette.textSecondary },
   date: { fontSize: 13, color: palette.textSecondary },
   title: { marginTop: 8, fontSize: 16, color: palette.textPrimary },
+  closedTitle: { color: palette.closedTitle },
   line: { marginTop: 6, fontSize: 14, color: palette.textPrimary },
+  lastDateRow: { marginTop: 6, flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap' },
+  lastDateLine: { marginTop: 0, flexShrink: 1 },
   lastDate: { color: palette.lastDateRed, fontWeight: 'bold' },
   iconRow: {
     marginTop: 12,

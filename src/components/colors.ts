@@ -19,6 +19,13 @@ export const palette = {
   info: '#1976D2',
   success: '#2E7D32',
   lastDateRed: '#D32F2F',
+  /** Deadline chips: closed (grey) and more than three days ahead; urgent ones use `warning`. */
+  closedChip: '#E0E0E0',
+  closedChipText: '#424242',
+  aheadChip: '#E3F2FD',
+  aheadChipText: '#0D47A1',
+  /** The title of a posting that has closed: a shade lighter than `textPrimary`, still AA. */
+  closedTitle: '#5F5F5F',
   textPrimary: '#212121',
   textSecondary: '#616161',
   backdrop: 'rgba(0, 0, 0, 0.6)',

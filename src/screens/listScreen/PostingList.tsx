@@ -13,6 +13,7 @@ import {
 import { AdRow, type AdViewComponent } from '../../components/AdRow';
 import { palette } from '../../components/colors';
 import { LoadMoreFooterButton } from '../../components/LoadMoreFooter';
+import { LocalDayClock } from '../../components/localDayClock';
 import { useLoadMoreScroll } from '../../components/useLoadMoreScroll';
 import { WebsiteHeader } from '../../components/WebsiteHeader';
 import type { FooterStatus, ListScreenController } from './ListScreenController';
@@ -34,6 +35,8 @@ export interface PostingListProps {
   emptyTextStyle?: 'plain' | 'grey';
   /** The pull-down refresh, where the screen has one. */
   refresh?: { refreshing: boolean; onRefresh: () => void };
+  /** Drawn above the posting rows while there are any. */
+  listNotice?: ReactNode;
 }
 
 /**
@@ -51,6 +54,7 @@ export function PostingList({
   emptyNotice,
   emptyTextStyle = 'plain',
   refresh,
+  listNotice,
 }: PostingListProps) {
   const { height: screenHeight } = useWindowDimensions();
   const scrolling = useLoadMoreScroll<ListRow>(controller);
@@ -79,6 +83,7 @@ export function PostingList({
           <ActivityIndicator size="large" />
         </View>
       )}
+      {listArea.kind === 'rows' && listNotice}
       {listArea.kind === 'empty' && (
         <View style={styles.empty}>
           <Text style={[styles.emptyText, emptyTextStyle === 'grey' && styles.grey]}>{listArea.text}</Text>
@@ -89,30 +94,33 @@ export function PostingList({
   );
 
   return (
-    <FlatList
-      data={listArea.kind === 'rows' ? listArea.rows : []}
-      extraData={version}
-      keyExtractor={(row, i) =>
-        row.kind === 'ad' ? 'ad' : `${controller.newsList[row.index]?.id ?? 'x'}-${row.index}-${i}`
-      }
-      renderItem={renderRow}
-      ListHeaderComponent={header}
-      ListFooterComponent={
-        controller.footerVisible ? (
-          <LoadMoreFooterButton status={footerStatus} onPress={() => void controller.onFooterLoadMore()} />
-        ) : null
-      }
-      refreshControl={
-        refresh && Platform.OS !== 'web' ? (
-          <RefreshControl refreshing={refresh.refreshing} onRefresh={refresh.onRefresh} />
-        ) : undefined
-      }
-      {...scrolling}
-      bounces
-      alwaysBounceVertical
-      contentContainerStyle={styles.listContent}
-      role="list"
-    />
+    // The cards' deadline chips count from this clock, which moves on after each local midnight.
+    <LocalDayClock>
+      <FlatList
+        data={listArea.kind === 'rows' ? listArea.rows : []}
+        extraData={version}
+        keyExtractor={(row, i) =>
+          row.kind === 'ad' ? 'ad' : `${controller.newsList[row.index]?.id ?? 'x'}-${row.index}-${i}`
+        }
+        renderItem={renderRow}
+        ListHeaderComponent={header}
+        ListFooterComponent={
+          controller.footerVisible ? (
+            <LoadMoreFooterButton status={footerStatus} onPress={() => void controller.onFooterLoadMore()} />
+          ) : null
+        }
+        refreshControl={
+          refresh && Platform.OS !== 'web' ? (
+            <RefreshControl refreshing={refresh.refreshing} onRefresh={refresh.onRefresh} />
+          ) : undefined
+        }
+        {...scrolling}
+        bounces
+        alwaysBounceVertical
+        contentContainerStyle={styles.listContent}
+        role="list"
+      />
+    </LocalDayClock>
   );
 }
 

@@ -1,9 +1,10 @@
 import { useEffect } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import type { AdViewComponent } from '../../components/AdRow';
 import { AppTitle } from '../../components/AppTitle';
+import { ClosingSoonNotice } from '../../components/ClosingSoonNotice';
 import { palette } from '../../components/colors';
 import { PostingList } from '../listScreen/PostingList';
 import { useListScreen } from '../listScreen/useListScreen';
@@ -44,6 +45,8 @@ export function StarredView({ controller, onBack, ...host }: StarredViewProps) {
         {...shown}
         {...host}
         emptyTextStyle="grey"
+        // Phones remind of closing postings by notification; a browser, which has none, says it here.
+        listNotice={Platform.OS === 'web' ? <ClosingSoonNotice postings={controller.newsList} /> : undefined}
         refresh={{ refreshing: controller.refreshing, onRefresh: () => controller._onRefresh() }}
       />
     </View>

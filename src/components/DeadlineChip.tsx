@@ -1,0 +1,49 @@
+import { Platform, StyleSheet, Text, type TextProps } from 'react-native';
+
+import { deadlineChipForText, type DeadlineChip as Chip } from '../models/deadline';
+import { palette } from './colors';
+import { useLocalDayNow } from './localDayClock';
+
+/** The chip of a posting's last-date text at the list's clock, or undefined when none shows. */
+export function useDeadlineChip(lastdate: string | undefined): Chip | undefined {
+  const now = useLocalDayNow();
+  return now === undefined ? undefined : deadlineChipForText(lastdate, now);
+}
+
+/**
+ * What makes the chip part of the title link's description, so a reader moving from link to link
+ * hears how long is left: on phones the hint read after the name, in a browser aria-describedby.
+ */
+export function deadlineDescription(chip: Chip | undefined, chipId: string): TextProps {
+  if (chip === undefined) return {};
+  if (Platform.OS !== 'web') return { accessibilityHint: chip.text };
+  // react-native-web passes aria-describedby through; React Native's types do not list it.
+  const webProps: Record<string, string> = { 'aria-describedby': chipId };
+  return webProps as TextProps;
+}
+
+/** How long is left, beside the last date: urgent in the warning colour, closed in grey. */
+export function DeadlineChip({ chip, chipId }: { chip: Chip; chipId: string }) {
+  const look = chip.kind === 'closed' ? styles.closed : chip.urgent ? styles.urgent : styles.ahead;
+  return (
+    <Text testID="deadline-chip" nativeID={chipId} style={[styles.chip, look]} numberOfLines={1}>
+      {chip.text}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  chip: {
+    marginLeft: 8,
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+    borderRadius: 10,
+    overflow: 'hidden',
+    fontSize: 12,
+    fontWeight: '700',
+  },
+  // Each pair reads at 4.5:1 or better (WCAG AA for small text).
+  urgent: { backgroundColor: palette.warning, color: palette.textPrimary },
+  closed: { backgroundColor: palette.closedChip, color: palette.closedChipText },
+  ahead: { backgroundColor: palette.aheadChip, color: palette.aheadChipText },
+});
