@@ -7,7 +7,7 @@ import { createInterface } from 'node:readline';
 import { News } from '../models/news';
 
 import { openBetterSqlite, type BetterSqliteConnection } from './betterSqliteConnection';
-import { CREATE_TABLE_SQL, DatabaseHelper } from './db_helper';
+import { CREATE_TABLE_SQL, DatabaseHelper, ROWS_PER_INSERT } from './db_helper';
 import { resetDiagnosticSink, setDiagnosticSink, setDiagnosticsEnabled } from './diagnosticLog';
 import { RecordingConnection } from './recordingConnection';
 import { TransactionLostError, type SqliteConnection } from './sqlite';
@@ -379,6 +379,110 @@ describe('starred', () => {
     for (const id of [3, 11, 7]) await store().setStarred(id);
     expect(await store().setUnstarred(7)).toBe(1);
     expect(ids(await store().loadStarred())).toEqual([11, 3]);
+  });
+});
+
+describe('a run of insertions', () => {
+  interface Outcome {
+    rows: Record<string, unknown>[];
+    failed: string[];
+    error?: string;
+    inserts: number;
+  }
+
+  /** Applies `run` on a fresh store, after `setup`, and reports what the store holds. */
+  async function outcomeOf(
+    setup: (helper: DatabaseHelper, db: BetterSqliteConnection) => Promise<void>,
+    apply: (helper: DatabaseHelper) => Promise<void>,
+  ): Promise<Outcome> {
+    const db = openBetterSqlite();
+    const recorded = new RecordingConnection(db);
+    DatabaseHelper.configure({ open: async () => recorded });
+    lines = [];
+    try {
+      await setup(store(), db);
+      recorded.clear();
+      let error: string | undefined;
+      await apply(store()).catch((e: unknown) => {
+        error = e instanceof Error ? e.message : String(e);
+      });
+      return {
+        rows: db.db.prepare('SELECT * FROM NewsFeed ORDER BY uqid').all() as Record<string, unknown>[],
+        failed: lines.filter((l) => l.startsWith('insertNews')).map((l) => l.split(' failed')[0]),
+        error,
+        inserts: recorded.statements.filter((st) => st.sql.startsWith('INSERT')).length,
+      };
+    } finally {
+      db.close();
+    }
+  }
+
+  /** Postings 1..n, some with absent texts and numbers, a few without pstatename. */
+  const feedRun = (n: number, extra: (id: number) => Record<string, unknown> = () => ({})): News[] =>
+    Array.from({ length: n }, (_, i) => {
+      const id = i + 1;
+      return News.fromMap({
+        id,
+        action: 'add',
+        createdate: `2024-03-${String((id % 28) + 1).padStart(2, '0')} 10:00:00`,
+        title: `posting ${id}`,
+        ...(id % 7 === 0 ? {} : { lastdate: '31-03-2024', qualification: 'Graduate', url: `https://example.org/${id}` }),
+        statename: id % 5 === 0 ? 'All India' : 'Kerala',
+        ...(id % 11 === 0 ? {} : { allstates: id % 3 === 0 ? 1 : 0 }),
+        ...(id % 97 === 0 ? {} : { pstatename: id % 2 === 0 ? 'Kerala' : 'Goa' }),
+        ...extra(id),
+      });
+    });
+
+  const nothing = async (): Promise<void> => undefined;
+  const trigger = (sql: string) => async (_h: DatabaseHelper, db: BetterSqliteConnection): Promise<void> => {
+    await store().getMax();
+    db.db.exec(sql);
+  };
+
+  const cases: [string, News[], (helper: DatabaseHelper, db: BetterSqliteConnection) => Promise<void>][] = [
+    ['450 new postings, absent values among them', feedRun(450), nothing],
+    [
+      'copies already stored (one starred and read) and a copy twice within the run',
+      [...feedRun(450), ...feedRun(3)],
+      async (helper) => {
+        for (const id of [250, 251]) await helper.insertNews(feedRun(260)[id - 1]);
+        await helper.setStarred(250);
+        await helper.setRead(250);
+      },
+    ],
+    [
+      "a trigger's ABORT refuses one posting",
+      feedRun(450),
+      trigger("CREATE TRIGGER no305 BEFORE INSERT ON NewsFeed WHEN new.id = 305 BEGIN SELECT RAISE(ABORT, 'no 305'); END"),
+    ],
+    [
+      'a failure that is not a constraint ends the run at that posting',
+      feedRun(450),
+      trigger("CREATE TRIGGER bad305 BEFORE INSERT ON NewsFeed WHEN new.id = 305 BEGIN SELECT json('{'); END"),
+    ],
+  ];
+
+  test.each(cases)('%s: the same rows, row numbers and outcomes as one insertion per posting', async (_label, run, setup) => {
+    const oneByOne = await outcomeOf(setup, async (helper) => {
+      for (const news of run) await helper.addNews(news);
+    });
+    const together = await outcomeOf(setup, (helper) => helper.addNewsRun(run));
+    expect(together.rows).toEqual(oneByOne.rows);
+    expect(together.failed).toEqual(oneByOne.failed);
+    expect(together.error).toEqual(oneByOne.error);
+    expect(together.rows.length).toBeGreaterThan(0);
+    // A refused statement costs its postings one statement each, the others share one.
+    expect(together.inserts).toBeLessThan(oneByOne.inserts);
+  });
+
+  test('the rows go in with one statement per ROWS_PER_INSERT postings', async () => {
+    await store().addNewsRun(feedRun(2 * ROWS_PER_INSERT + 1));
+    const inserts = recording.statements.filter((st) => st.sql.startsWith('INSERT'));
+    expect(inserts.map((st) => st.sql.split(' VALUES ')[1].split('), (').length)).toEqual([ROWS_PER_INSERT, ROWS_PER_INSERT, 1]);
+    expect(rows('SELECT id FROM NewsFeed ORDER BY uqid').map((r) => r.id)).toEqual(
+      Array.from({ length: 2 * ROWS_PER_INSERT + 1 }, (_, i) => i + 1),
+    );
   });
 });
 

@@ -114,6 +114,30 @@ function insertStatement(map: ColumnMap): { sql: string; params: SqlParam[] } {
   };
 }
 
+/**
+ * Postings per multi-row insertion: 12 parameters each, well inside the 32,766 parameters a
+ * statement may bind (every SQLite we ship is 3.50 or later), and a run small enough that a
+ * user's write issued meanwhile waits for one statement of a few milliseconds at most.
+ */
+export const ROWS_PER_INSERT = 200;
+
+/**
+ * One insertion of several rows, in the given order: the same rows, values and bindings as
+ * `insertStatement` gives each of them (an absent value is bound as NULL, which stores the same).
+ */
+function insertRowsStatement(maps: readonly ColumnMap[]): { sql: string; params: SqlParam[] } {
+  const columns = Object.keys(maps[0]);
+  const row = `(${columns.map(() => '?').join(', ')})`;
+  const params: SqlParam[] = [];
+  for (const map of maps) {
+    for (const column of columns) params.push(map[column]);
+  }
+  return {
+    sql: `INSERT INTO ${TABLE} (${columns.join(', ')}) VALUES ${new Array<string>(maps.length).fill(row).join(', ')}`,
+    params,
+  };
+}
+
 function updateStatement(map: ColumnMap, where: string): { sql: string; params: SqlParam[] } {
   const params: SqlParam[] = [];
   const assignments = Object.keys(map).map((column) => {
@@ -286,6 +310,38 @@ export class DatabaseHelper {
   async addNews(news: News): Promise<number | undefined> {
     const db = await this.database;
     return this.insertRow(db, news);
+  }
+
+  /**
+   * The feed's insertion of consecutive postings, in this order, with the outcome `addNews` gives
+   * each of them, at the cost of one statement per `ROWS_PER_INSERT` postings instead of one each
+   * (every statement is a round trip into the SQLite worker or over the bridge). SQLite applies a
+   * statement whole or not at all, so when it refuses one (a copy already stored, a trigger's
+   * ABORT, a full disk that left the transaction open), nothing of it was applied and its postings
+   * are inserted again one by one, as `addNews` does: a stored copy is skipped, any other failure
+   * reaches the caller with the postings before it applied. A lost transaction is passed on.
+   */
+  async addNewsRun(run: readonly News[]): Promise<void> {
+    for (let start = 0; start < run.length; start += ROWS_PER_INSERT) {
+      const chunk = run.slice(start, start + ROWS_PER_INSERT);
+      if (chunk.length === 1 || !(await this.insertedTogether(chunk))) {
+        for (const news of chunk) await this.addNews(news);
+      }
+    }
+  }
+
+  /** Whether the rows went in with one statement; false when SQLite refused it. */
+  private async insertedTogether(chunk: readonly News[]): Promise<boolean> {
+    const db = await this.database;
+    const { sql, params } = insertRowsStatement(chunk.map((news) => news.toMap()));
+    try {
+      await db.run(sql, params);
+      return true;
+    } catch (error) {
+      if (isTransactionLost(error)) throw error;
+      diagnosticLog(() => `insertion of postings ${chunk[0].id}…${chunk[chunk.length - 1].id} refused, one by one: ${describeError(error)}`);
+      return false;
+    }
   }
 
   /** Issues the insertion at once, so that it keeps its place in the order of statements. */

@@ -57,3 +57,18 @@ export class RecordingConnection implements SqliteConnection {
     this.statements.length = 0;
   }
 }
+
+/**
+ * Whether the statement inserts into NewsFeed a row with this posting id, alone or among the rows
+ * of a multi-row insertion (whose parameters run row by row in the order of its column list).
+ */
+export function insertsPosting(statement: RecordedStatement, id: number): boolean {
+  if (!statement.sql.startsWith('INSERT')) return false;
+  const columns = (/\(([^)]*)\)/.exec(statement.sql)?.[1] ?? '').split(',').map((column) => column.trim());
+  const at = columns.indexOf('id');
+  if (at < 0) return false;
+  for (let i = at; i < statement.params.length; i += columns.length) {
+    if (statement.params[i] === id) return true;
+  }
+  return false;
+}

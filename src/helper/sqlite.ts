@@ -105,7 +105,7 @@ interface Member {
  *   transaction back by itself, or a COMMIT failed) the batch rejects, its checkpoints reject,
  *   and the statement that met the rollback rejects with a `TransactionLostError`.
  * Other callers' statements issued meanwhile run inside the transaction; overlapping batches
- * share it.
+ * share it. A batch that issues no statement opens no transaction.
  */
 export class SerialConnection implements SqliteConnection {
   private tail: Promise<unknown> = Promise.resolve();
@@ -197,12 +197,11 @@ export class SerialConnection implements SqliteConnection {
   /** Runs `task` with its statements (and everybody else's meanwhile) in one transaction. */
   async batch<T>(task: (scope: BatchScope) => Promise<T>): Promise<T> {
     const member: Member = {};
-    this.members.add(member);
-    await this.enqueue(() => this.begin());
-    if (member.failure !== undefined) {
-      this.members.delete(member);
-      throw member.failure;
-    }
+    // The transaction begins with the first statement issued while the batch is open, so that a
+    // batch that issues none (a reload with nothing to apply) costs no round trip to the store.
+    await this.enqueue(async () => {
+      this.members.add(member);
+    });
     const scope: BatchScope = {
       checkpoint: async () => {
         await this.enqueue(() => this.commit());

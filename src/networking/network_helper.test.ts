@@ -6,10 +6,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { openBetterSqlite, type BetterSqliteConnection } from '../helper/betterSqliteConnection';
-import { DatabaseHelper } from '../helper/db_helper';
+import { DatabaseHelper, ROWS_PER_INSERT } from '../helper/db_helper';
 import { resetDiagnosticSink, setDiagnosticSink } from '../helper/diagnosticLog';
-import { RecordingConnection, type StatementHook } from '../helper/recordingConnection';
-import { TransactionLostError } from '../helper/sqlite';
+import { insertsPosting, RecordingConnection, type StatementHook } from '../helper/recordingConnection';
+import { TransactionLostError, type SqlParam } from '../helper/sqlite';
 import { News } from '../models/news';
 import { MemoryKeyValueStorage } from '../settings/memoryKeyValueStorage';
 import { IS_FIRST, MAX_VAL } from '../settings/settingsKeys';
@@ -390,9 +390,10 @@ describe('first-run pass', () => {
   test('each posting waits for the one before, and maxVal comes from the store at the end', async () => {
     serve([item(3, 'add'), item(9, 'add'), item(3, 'update'), item(9, 'delete')]);
     await networking().getNews();
+    // The two consecutive additions go in one statement, in feed order, before the update.
+    expect(recording.statements[1].params.filter((_, i) => i % 12 === 0)).toEqual([3, 9]);
     expect(recording.statements.map((s) => s.sql.split(' ').slice(0, 3).join(' '))).toEqual([
       'BEGIN',
-      'INSERT INTO NewsFeed',
       'INSERT INTO NewsFeed',
       'UPDATE NewsFeed SET',
       'DELETE FROM NewsFeed',
@@ -400,6 +401,30 @@ describe('first-run pass', () => {
       'COMMIT',
     ]);
     expect((await prefs()).getInt(MAX_VAL)).toBe(3);
+  });
+
+  test('reports its progress: 0 first, then after each run of insertions, the feed size last', async () => {
+    const count = 2 * ROWS_PER_INSERT + 50;
+    const items = Array.from({ length: count }, (_, i) => item(i + 1, i === ROWS_PER_INSERT + 10 ? 'update' : 'add'));
+    serve(items);
+    const n = networking();
+    const seen: [number, number, number][] = [];
+    n.onFirstRunProgress = (saved, total) => {
+      seen.push([saved, total, Number(raw.db.prepare('SELECT COUNT(*) AS n FROM NewsFeed').pluck().get())]);
+    };
+    await expect(n.getNews()).resolves.toBe(true);
+    expect(seen[0]).toEqual([0, count, 0]);
+    expect(seen[seen.length - 1]).toEqual([count, count, count - 1]);
+    expect(seen.length).toBeGreaterThan(2);
+    for (let i = 1; i < seen.length; i += 1) {
+      expect(seen[i][0]).toBeGreaterThan(seen[i - 1][0]);
+      // Told only once the store holds what it counts (the update adds no row).
+      expect(seen[i][2]).toBe(seen[i][0] - (seen[i][0] > ROWS_PER_INSERT + 10 ? 1 : 0));
+    }
+    // An incremental pass reports nothing.
+    seen.length = 0;
+    await n.getNews();
+    expect(seen).toEqual([]);
   });
 
   test('isFirst reaches storage before the store is touched', async () => {
@@ -474,7 +499,8 @@ describe('incremental pass', () => {
     recording.clear();
     serve([]);
     await expect(networking().getNews()).resolves.toBe(true);
-    expect(recording.statements.map((s) => s.sql)).toEqual(['BEGIN', 'COMMIT']);
+    // Nothing to apply: not even a transaction reaches the store.
+    expect(recording.statements.map((s) => s.sql)).toEqual([]);
     expect(rows().map((r) => r.id)).toEqual([7]);
     expect((await prefs()).getInt(MAX_VAL)).toBe(7);
   });
@@ -659,11 +685,16 @@ describe('a pass on a database file', () => {
   const committed = (): unknown[] =>
     other.db.prepare('SELECT id, pstatename FROM NewsFeed ORDER BY uqid').all().map((r) => (r as Item).id);
 
-  const inserting = (id: number, statement: { sql: string; params: readonly unknown[] }): boolean =>
-    statement.sql.startsWith('INSERT') && statement.params[0] === id;
+  const inserting = (id: number, statement: { sql: string; params: readonly SqlParam[] }): boolean =>
+    insertsPosting(statement, id);
 
+  /** An insertion as "INSERT <first id>" or "INSERT <first id>…<last id>". */
   const shortSql = (): string[] =>
-    recording.statements.map((s) => (s.sql.startsWith('INSERT') ? `INSERT ${String(s.params[0])}` : s.sql));
+    recording.statements.map((s) => {
+      if (!s.sql.startsWith('INSERT')) return s.sql;
+      const ids = s.params.length > 12 ? s.params.filter((_, i) => i % 12 === 0) : [s.params[0]];
+      return ids.length > 1 ? `INSERT ${String(ids[0])}…${String(ids[ids.length - 1])}` : `INSERT ${String(ids[0])}`;
+    });
 
   test('everything the pass applied is committed when it ends', async () => {
     serve([item(1, 'add'), item(1, 'add'), item(2, 'add')]);
@@ -683,34 +714,43 @@ describe('a pass on a database file', () => {
     serve([item(1, 'add'), item(1, 'add'), item(2, 'add')]);
     const helper = new DatabaseHelper();
     await networking().getNews();
-    expect(recording.statements.map((s) => s.sql.split(' ')[0])).toEqual([
+    // The run's one statement is refused whole (the second copy of 1), so its postings go in one
+    // by one, each with its own outcome.
+    expect(shortSql()).toEqual([
       'BEGIN',
-      'INSERT',
-      'INSERT',
+      'INSERT 1…2',
       'COMMIT',
       'BEGIN',
-      'INSERT',
-      'SELECT',
+      'INSERT 1',
+      'INSERT 1',
+      'COMMIT',
+      'BEGIN',
+      'INSERT 2',
+      'SELECT MAX(id) FROM NewsFeed',
       'COMMIT',
     ]);
     expect(await helper.getMax()).toBe(2);
   });
 
   test("a user's writes issued during a pass are committed when they resolve, in the order issued", async () => {
-    await stored([item(0, 'add'), item(100, 'add')]);
-    serve(Array.from({ length: 20 }, (_, i) => item(i + 1, 'add')));
+    // Three statements of insertions; the writes are issued as the second reaches the file, while
+    // the first one's rows are not committed.
+    const count = 2 * ROWS_PER_INSERT + 20;
+    const second = ROWS_PER_INSERT + 5;
+    await stored([item(0, 'add'), item(100_000, 'add')]);
+    serve(Array.from({ length: count }, (_, i) => item(i + 1, 'add')));
     const n = networking();
     const seen: Record<string, unknown> = {};
     let writes: Promise<void> | undefined;
     onStatement = (statement) => {
-      if (!inserting(5, statement)) return;
+      if (!inserting(second, statement)) return;
       // Issued from inside the pass, while its transaction holds uncommitted rows.
       writes = Promise.all([
         n.starred(0).then(() => {
           seen.star = other.db.prepare('SELECT starred FROM NewsFeed WHERE id = 0').get();
         }),
-        n.delete(100).then(() => {
-          seen.deleted = other.db.prepare('SELECT COUNT(*) AS n FROM NewsFeed WHERE id = 100').get();
+        n.delete(100_000).then(() => {
+          seen.deleted = other.db.prepare('SELECT COUNT(*) AS n FROM NewsFeed WHERE id = 100000').get();
           seen.committedThen = committed();
           seen.passStillOpen = file.db.inTransaction;
         }),
@@ -722,20 +762,21 @@ describe('a pass on a database file', () => {
       star: { starred: 1 },
       deleted: { n: 0 },
       // The batch so far went first, so the store saw the statements in issue order.
-      committedThen: [0, 1, 2, 3, 4, 5],
+      committedThen: [0, ...Array.from({ length: 2 * ROWS_PER_INSERT }, (_, i) => i + 1)],
       passStillOpen: false,
     });
     const order = shortSql();
-    const at = order.indexOf('INSERT 5');
-    expect(order.slice(at, at + 6)).toEqual([
-      'INSERT 5',
+    const at = order.indexOf(`INSERT ${ROWS_PER_INSERT + 1}…${2 * ROWS_PER_INSERT}`);
+    expect(order.slice(at - 1, at + 6)).toEqual([
+      `INSERT 1…${ROWS_PER_INSERT}`,
+      `INSERT ${ROWS_PER_INSERT + 1}…${2 * ROWS_PER_INSERT}`,
       'COMMIT',
       'UPDATE NewsFeed SET starred = 1 WHERE id = 0',
-      'DELETE FROM NewsFeed  WHERE id = 100',
+      'DELETE FROM NewsFeed  WHERE id = 100000',
       'BEGIN',
-      'INSERT 6',
+      `INSERT ${2 * ROWS_PER_INSERT + 1}…${count}`,
     ]);
-    expect(committed()).toEqual([0, ...Array.from({ length: 20 }, (_, i) => i + 1)]);
+    expect(committed()).toEqual([0, ...Array.from({ length: count }, (_, i) => i + 1)]);
   });
 
   test.each([
@@ -824,8 +865,13 @@ describe('a pass on a database file', () => {
       if (incremental) await incrementalWith(0);
       const postings = Array.from({ length: 30 }, (_, i) => big(i + 1));
       serve(postings);
+      let limited = false;
       onStatement = (statement) => {
-        if (inserting(8, statement)) limitPages(3);
+        // Once: a refused run of insertions is tried again posting by posting.
+        if (!limited && inserting(8, statement)) {
+          limited = true;
+          limitPages(3);
+        }
       };
       await expect(networking().getNews()).rejects.toThrow(TransactionLostError);
       expect(lines.some((l) => /disk is full/.test(l))).toBe(true);
@@ -849,9 +895,13 @@ describe('a pass on a database file', () => {
       serve(Array.from({ length: 30 }, (_, i) => big(i + 1)));
       const n = networking();
       let star: Promise<void> | undefined;
+      let limited = false;
       onStatement = (statement) => {
-        if (inserting(3, statement)) star = n.starred(0);
-        if (inserting(8, statement)) limitPages(3);
+        if (star === undefined && inserting(3, statement)) star = n.starred(0);
+        if (!limited && inserting(8, statement)) {
+          limited = true;
+          limitPages(3);
+        }
       };
       await expect(n.getNews()).rejects.toThrow(TransactionLostError);
       await star;
@@ -888,6 +938,11 @@ describe('a pass killed in the middle', () => {
     rmSync(dir, { recursive: true, force: true });
   });
 
+  // The star is issued as the pass's second statement of insertions reaches the file, the third
+  // is inserted after it, and the fourth never completes.
+  const STAR_AT = ROWS_PER_INSERT + 10;
+  const HANG_AT = 3 * ROWS_PER_INSERT + 10;
+
   /** Runs the child until it reports its star, then kills it with SIGKILL. */
   function runAndKill(path: string): Promise<NodeJS.Signals | null> {
     // tsx as a loader of this one process (its command line would start a second one, which the
@@ -897,8 +952,9 @@ describe('a pass killed in the middle', () => {
       'tsx',
       join(__dirname, 'testing', 'killedPassChild.ts'),
       path,
-      '10',
-      '20',
+      String(STAR_AT),
+      String(HANG_AT),
+      String(4 * ROWS_PER_INSERT),
     ], { cwd: join(__dirname, '..', '..') });
     let output = '';
     let errors = '';
@@ -924,7 +980,7 @@ describe('a pass killed in the middle', () => {
       const stored = reopened.db.prepare('SELECT id, starred FROM NewsFeed ORDER BY id').all() as Item[];
       expect(stored.find((r) => r.id === 0)).toEqual({ id: 0, starred: 1 });
       // The batch up to the star was committed with it; what the pass inserted after it was not.
-      expect(stored.map((r) => r.id)).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
+      expect(stored.map((r) => r.id)).toEqual(Array.from({ length: 2 * ROWS_PER_INSERT + 1 }, (_, i) => i));
     } finally {
       reopened.close();
     }

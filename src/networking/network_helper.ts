@@ -9,7 +9,7 @@ import {
   feedMaxBytes as configuredFeedMaxBytes,
   serverBaseAddress as configuredServerBaseAddress,
 } from '../config/deployment';
-import { DatabaseHelper, type PostingSearch, type SearchPage } from '../helper/db_helper';
+import { DatabaseHelper, ROWS_PER_INSERT, type PostingSearch, type SearchPage } from '../helper/db_helper';
 import type { BatchScope } from '../helper/sqlite';
 import { diagnosticLog } from '../helper/diagnosticLog';
 import { News, type JsonValue } from '../models/news';
@@ -43,11 +43,19 @@ function kindOf(value: unknown): string {
   return typeof value === 'object' ? 'an object' : `a ${typeof value}`;
 }
 
+/**
+ * Told how far a first-run pass has got: `saved` of the feed's `total` posting objects walked.
+ * Called when the pass begins (0), after each run of insertions and at the end (`total`).
+ */
+export type PassProgressListener = (saved: number, total: number) => void;
+
 /** The list screens' way to the feed and the store. */
 export class Networking {
   readonly helper = new DatabaseHelper();
   /** The posting objects of the last feed response. */
   feedItems: JsonValue[] = [];
+  /** Hears the progress of this instance's first-run passes (the dashboard's progress line). */
+  onFirstRunProgress: PassProgressListener | undefined;
 
   private readonly createClient: () => HttpClient;
   private readonly baseAddress: string;
@@ -135,16 +143,51 @@ export class Networking {
     await this.helper.batch((scope) => this.incrementalPass(scope, prefs, items, threshold));
   }
 
-  /** Yields the store's largest id after the last posting. */
+  /**
+   * Yields the store's largest id after the last posting. Consecutive "add"s are held back and
+   * inserted together (`addNewsRun`) before the next posting of another action, before a posting
+   * that cannot be converted ends the pass, and at the end: the store sees the same insertions in
+   * feed order, each with its own outcome, with far fewer round trips.
+   */
   private async firstRunPass(items: readonly JsonValue[]): Promise<number | undefined> {
+    const total = items.length;
+    const report = this.onFirstRunProgress;
+    let walked = 0;
+    let reported = 0;
+    let run: News[] = [];
+    const progress = (): void => {
+      if (report && walked - reported >= ROWS_PER_INSERT) {
+        reported = walked;
+        report(walked, total);
+      }
+    };
+    const insertRun = async (): Promise<void> => {
+      if (run.length === 0) return;
+      const adds = run;
+      run = [];
+      // A copy already stored is skipped; any other failure ends the pass before maxVal is
+      // written, so the next pass tries the posting again.
+      await this.helper.addNewsRun(adds);
+      progress();
+    };
+    report?.(0, total);
     for (const item of items) {
-      const news = News.fromMap(item);
+      let news: News;
+      try {
+        news = News.fromMap(item);
+      } catch (error) {
+        // The postings before this one stay applied.
+        await insertRun();
+        throw error;
+      }
+      walked += 1;
+      if (news.action === 'add') {
+        run.push(news);
+        if (run.length >= ROWS_PER_INSERT) await insertRun();
+        continue;
+      }
+      await insertRun();
       switch (news.action) {
-        case 'add':
-          // A copy already stored is skipped; any other failure ends the pass before maxVal is
-          // written, so the next pass tries the posting again.
-          await this.helper.addNews(news);
-          break;
         case 'update':
           await this.helper.updateNews(news);
           break;
@@ -154,7 +197,10 @@ export class Networking {
         default:
           break;
       }
+      progress();
     }
+    await insertRun();
+    report?.(total, total);
     return this.helper.getMax();
   }
 

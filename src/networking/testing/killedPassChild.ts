@@ -1,21 +1,23 @@
 // A child process of the durability tests, killed with SIGKILL by its parent in the middle of a
 // feed pass. Arguments: the database file, the id whose insertion triggers a star of posting 0,
-// and the id whose insertion never completes. It stores posting 0 first (committed), then runs a
-// first-run pass over postings 1..40, stars posting 0 from inside the pass, prints "starred" once
+// the id whose insertion never completes, and the number of postings in the feed. It stores
+// posting 0 first (committed), then runs a first-run pass over postings 1..count, stars posting 0
+// from inside the pass (when the statement inserting that id reaches the file), prints "starred" once
 // that promise has resolved, and then stalls, so the parent kills it with the pass's transaction
 // open.
 import { openBetterSqlite } from '../../helper/betterSqliteConnection';
 import { DatabaseHelper } from '../../helper/db_helper';
 import { setDiagnosticSink } from '../../helper/diagnosticLog';
-import { RecordingConnection } from '../../helper/recordingConnection';
+import { insertsPosting, RecordingConnection } from '../../helper/recordingConnection';
 import { News, type JsonValue } from '../../models/news';
 import { MemoryKeyValueStorage } from '../../settings/memoryKeyValueStorage';
 import { SettingsStore } from '../../settings/settingsStore';
 import { Networking } from '../network_helper';
 
-const [file, starAtText, hangAtText] = process.argv.slice(2);
+const [file, starAtText, hangAtText, countText] = process.argv.slice(2);
 const starAt = Number(starAtText);
 const hangAt = Number(hangAtText);
+const count = Number(countText);
 
 const posting = (id: number): { [key: string]: JsonValue } => ({
   id,
@@ -30,19 +32,17 @@ const posting = (id: number): { [key: string]: JsonValue } => ({
 async function main(): Promise<void> {
   setDiagnosticSink(() => undefined);
   const networking = new Networking();
-  const inserting = (id: number, sql: string, params: readonly unknown[]): boolean =>
-    sql.startsWith('INSERT') && params[0] === id;
   const connection = new RecordingConnection(openBetterSqlite(file), (statement) => {
-    if (inserting(starAt, statement.sql, statement.params)) {
+    if (insertsPosting(statement, starAt)) {
       void networking.starred(0).then(() => process.stdout.write('starred\n'));
     }
-    if (inserting(hangAt, statement.sql, statement.params)) return new Promise<void>(() => undefined);
+    if (insertsPosting(statement, hangAt)) return new Promise<void>(() => undefined);
     return undefined;
   });
   DatabaseHelper.configure({ open: async () => connection });
   SettingsStore.configure(new MemoryKeyValueStorage());
   await new DatabaseHelper().insertNews(News.fromMap(posting(0)));
-  networking.feedItems = Array.from({ length: 40 }, (_, i) => posting(i + 1));
+  networking.feedItems = Array.from({ length: count }, (_, i) => posting(i + 1));
   await networking.saveToDB();
   process.stdout.write('finished\n');
 }
