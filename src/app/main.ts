@@ -6,7 +6,7 @@ import { inAppUpdates } from '../platform/inAppUpdates';
 import { crashReportOf, installUiErrorHandler } from './crashReports';
 import { installDispatcherErrorHook, installGuardedScope } from './errorHooks';
 import { setupLocator } from './locator';
-import { MyHttpOverrides } from './MyHttpOverrides';
+import { MyHttpOverrides } from '../platform/http/MyHttpOverrides';
 import { shellGate } from './shellGate';
 import { runStartup } from './startup';
 

@@ -15,7 +15,7 @@ import { MemoryKeyValueStorage } from '../settings/memoryKeyValueStorage';
 import { IS_FIRST, MAX_VAL } from '../settings/settingsKeys';
 import { SettingsStore } from '../settings/settingsStore';
 
-import { HttpResponseTooLargeError } from '../app/MyHttpOverrides';
+import { HttpResponseTooLargeError } from '../platform/http/MyHttpOverrides';
 
 import { CharsetError } from './decodeBody';
 import { Networking } from './network_helper';

@@ -3,7 +3,7 @@ import {
   HttpTimeoutError,
   isPlain200,
   type HttpClient,
-} from '../app/MyHttpOverrides';
+} from '../platform/http/MyHttpOverrides';
 import {
   feedAccessKey as configuredFeedAccessKey,
   feedMaxBytes as configuredFeedMaxBytes,

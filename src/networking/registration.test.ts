@@ -2,7 +2,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { startDemoServer, type DemoServer } from '../../server/demoServer';
-import { createHttpClient, HttpTimeoutError, type HttpClient, type HttpRequest } from '../app/MyHttpOverrides';
+import { createHttpClient, HttpTimeoutError, type HttpClient, type HttpRequest } from '../platform/http/MyHttpOverrides';
 import { setDiagnosticSink, resetDiagnosticSink } from '../helper/diagnosticLog';
 import type { DeviceInfo, PlatformKind } from '../platform/deviceInfo/types';
 import { MemoryKeyValueStorage } from '../settings/memoryKeyValueStorage';

@@ -1,6 +1,6 @@
 // The device's registration record: prepared once on Submit, stored as a ready-made body, and
 // delivered by the dashboard until the server accepts it with 200.
-import { createHttpClient, isPlain200, type HttpClient } from '../app/MyHttpOverrides';
+import { createHttpClient, isPlain200, type HttpClient } from '../platform/http/MyHttpOverrides';
 import { registrationAccessKey, serverBaseAddress } from '../config/deployment';
 import { diagnosticLog } from '../helper/diagnosticLog';
 import type { DeviceInfo } from '../platform/deviceInfo/types';

@@ -1,6 +1,6 @@
 // One lookup serves devices and the browser: both ask the configured address over HTTP (in
 // the browser that is the demo server's /ip).
-import { createHttpClient } from '../../app/MyHttpOverrides';
+import { createHttpClient } from '../http/MyHttpOverrides';
 import { publicIpLookupAddress } from '../../config/deployment';
 import { createPublicIpLookup } from './publicIpLookup';
 import type { PublicIp } from './types';

@@ -1,4 +1,4 @@
-import { createHttpClient } from '../../app/MyHttpOverrides';
+import { createHttpClient } from '../http/MyHttpOverrides';
 import { deadOrigin, startRecordingServer, type RecordingServer } from '../webDevServer/testing/recordingServer';
 import { addressOfAnswer, createPublicIpLookup } from './publicIpLookup';
 

@@ -1,5 +1,5 @@
 // Asks an address that answers the caller's public IP address as plain text.
-import type { HttpClient } from '../../app/MyHttpOverrides';
+import type { HttpClient } from '../http/MyHttpOverrides';
 import type { PublicIp } from './types';
 
 const ipv4 = /^(?:(?:25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)\.){3}(?:25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)$/;

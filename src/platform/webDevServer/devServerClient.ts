@@ -1,7 +1,7 @@
 // The web stand-ins of the platform services talk to the demo server that serves the page.
 // Reports and logs are handed over without anyone waiting: a lost delivery only loses a dev-log
 // line, so delivery errors end here.
-import { createHttpClient, type HttpClient, type HttpResponse } from '../../app/MyHttpOverrides';
+import { createHttpClient, type HttpClient, type HttpResponse } from '../http/MyHttpOverrides';
 
 export interface DevServerClient {
   /** Sends a JSON body and forgets it: never rejects, never waited for. */

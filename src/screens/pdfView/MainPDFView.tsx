@@ -3,7 +3,7 @@ import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar } from 'react-native-paper';
 
-import { createHttpClient } from '../../app/MyHttpOverrides';
+import { createHttpClient } from '../../platform/http/MyHttpOverrides';
 import type { RootStackParamList } from '../../app/routes';
 import { palette } from '../../components/colors';
 import { DocumentTitleBar } from './DocumentTitleBar';

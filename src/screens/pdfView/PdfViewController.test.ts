@@ -1,5 +1,5 @@
 import { startDemoServer, type DemoServer } from '../../../server/demoServer';
-import { MyHttpOverrides } from '../../app/MyHttpOverrides';
+import { MyHttpOverrides } from '../../platform/http/MyHttpOverrides';
 import { pdfLoadFailure } from '../../platform/pdfViewer/loadFailures';
 import { errorDialogContent, PdfViewController } from './PdfViewController';
 

@@ -1,4 +1,4 @@
-import type { HttpClient } from '../../app/MyHttpOverrides';
+import type { HttpClient } from '../../platform/http/MyHttpOverrides';
 import { pdfLoadFailure } from '../../platform/pdfViewer/loadFailures';
 import type { PdfDocumentInfo, PdfLoadFailure } from '../../platform/pdfViewer/types';
 
