@@ -8,7 +8,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 
-import { openBetterSqlite } from '../src/helper/betterSqliteConnection';
+import { openBetterSqlite } from '../src/platform/sqlite/betterSqliteConnection';
 import { DatabaseHelper } from '../src/helper/db_helper';
 import { setDiagnosticSink } from '../src/helper/diagnosticLog';
 import { searchWords } from '../src/helper/postingSearch';

@@ -6,13 +6,13 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 
-import { openBetterSqlite } from '../src/helper/betterSqliteConnection';
+import { openBetterSqlite } from '../src/platform/sqlite/betterSqliteConnection';
 import { DatabaseHelper } from '../src/helper/db_helper';
 import { setDiagnosticSink } from '../src/helper/diagnosticLog';
 import { News, type JsonValue } from '../src/models/news';
 import { STATE_NAMES } from '../src/models/states';
 import { Networking } from '../src/networking/network_helper';
-import { MemoryKeyValueStorage } from '../src/settings/memoryKeyValueStorage';
+import { MemoryKeyValueStorage } from '../src/platform/keyValueStorage/testing/memoryKeyValueStorage';
 import { IS_FIRST, MAX_VAL } from '../src/settings/settingsKeys';
 import { SettingsStore } from '../src/settings/settingsStore';
 

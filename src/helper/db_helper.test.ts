@@ -6,11 +6,11 @@ import { createInterface } from 'node:readline';
 
 import { News } from '../models/news';
 
-import { openBetterSqlite, type BetterSqliteConnection } from './betterSqliteConnection';
+import { openBetterSqlite, type BetterSqliteConnection } from '../platform/sqlite/betterSqliteConnection';
 import { CREATE_TABLE_SQL, DatabaseHelper, ROWS_PER_INSERT } from './db_helper';
 import { resetDiagnosticSink, setDiagnosticSink, setDiagnosticsEnabled } from './diagnosticLog';
-import { RecordingConnection } from './recordingConnection';
-import { TransactionLostError, type SqliteConnection } from './sqlite';
+import { RecordingConnection } from '../platform/sqlite/testing/recordingConnection';
+import { TransactionLostError, type SqliteConnection } from '../platform/sqlite/types';
 
 let raw: BetterSqliteConnection;
 let recording: RecordingConnection;

@@ -3,7 +3,7 @@ import { checkPostingId, News, type ColumnMap } from '../models/news';
 import { ALL_QUALIFICATIONS, belongsToChip, type QualificationChip } from '../models/qualificationClass';
 import { ALL_INDIA } from '../models/states';
 
-import { openDefaultDatabase } from './defaultDatabase';
+import { openDefaultDatabase } from '../platform/sqlite';
 import { searchCondition, type SqlCondition } from './postingSearch';
 import { migrateSchema, SCHEMA_MIGRATIONS } from './schemaMigrations';
 import { describeError, diagnosticLog, diagnosticsEnabled } from './diagnosticLog';
@@ -16,7 +16,7 @@ import {
   type SqlParam,
   type SqliteConnection,
   type SqliteOpener,
-} from './sqlite';
+} from '../platform/sqlite/types';
 
 const TABLE = 'NewsFeed';
 

@@ -1,12 +1,12 @@
 import { News, type JsonValue } from '../models/news';
 import { Networking } from '../networking/network_helper';
-import { MemoryKeyValueStorage } from '../settings/memoryKeyValueStorage';
+import { MemoryKeyValueStorage } from '../platform/keyValueStorage/testing/memoryKeyValueStorage';
 import { SettingsStore } from '../settings/settingsStore';
 
-import { openBetterSqlite, type BetterSqliteConnection } from './betterSqliteConnection';
+import { openBetterSqlite, type BetterSqliteConnection } from '../platform/sqlite/betterSqliteConnection';
 import { DatabaseHelper } from './db_helper';
 import { diagnosticLog, resetDiagnosticSink, setDiagnosticsEnabled, setDiagnosticSink } from './diagnosticLog';
-import type { SqlParam, SqlRow, SqlRunResult, SqliteConnection } from './sqlite';
+import type { SqlParam, SqlRow, SqlRunResult, SqliteConnection } from '../platform/sqlite/types';
 
 let lines: string[];
 let wasEnabled: boolean;

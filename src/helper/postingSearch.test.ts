@@ -4,11 +4,11 @@ import { join } from 'node:path';
 
 import { News } from '../models/news';
 
-import { openBetterSqlite, type BetterSqliteConnection } from './betterSqliteConnection';
+import { openBetterSqlite, type BetterSqliteConnection } from '../platform/sqlite/betterSqliteConnection';
 import { CREATE_TABLE_SQL, DatabaseHelper, isSearching, type PostingSearch } from './db_helper';
 import { resetDiagnosticSink, setDiagnosticSink } from './diagnosticLog';
 import { matchedWordRanges, searchWords } from './postingSearch';
-import { RecordingConnection } from './recordingConnection';
+import { RecordingConnection } from '../platform/sqlite/testing/recordingConnection';
 
 let raw: BetterSqliteConnection;
 let recording: RecordingConnection;

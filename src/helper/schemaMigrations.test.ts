@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { openBetterSqlite, type BetterSqliteConnection } from './betterSqliteConnection';
+import { openBetterSqlite, type BetterSqliteConnection } from '../platform/sqlite/betterSqliteConnection';
 import { CREATE_TABLE_SQL } from './db_helper';
 import { checkMigrations, migrateSchema, type SchemaMigration } from './schemaMigrations';
 

@@ -1,4 +1,4 @@
-import type { SqliteConnection } from './sqlite';
+import type { SqliteConnection } from '../platform/sqlite/types';
 
 /**
  * One step of the posting file's schema, from `version - 1` to `version`. The steps add tables,

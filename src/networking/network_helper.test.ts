@@ -5,13 +5,13 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { openBetterSqlite, type BetterSqliteConnection } from '../helper/betterSqliteConnection';
+import { openBetterSqlite, type BetterSqliteConnection } from '../platform/sqlite/betterSqliteConnection';
 import { DatabaseHelper, ROWS_PER_INSERT } from '../helper/db_helper';
 import { resetDiagnosticSink, setDiagnosticSink } from '../helper/diagnosticLog';
-import { insertsPosting, RecordingConnection, type StatementHook } from '../helper/recordingConnection';
-import { TransactionLostError, type SqlParam } from '../helper/sqlite';
+import { insertsPosting, RecordingConnection, type StatementHook } from '../platform/sqlite/testing/recordingConnection';
+import { TransactionLostError, type SqlParam } from '../platform/sqlite/types';
 import { News } from '../models/news';
-import { MemoryKeyValueStorage } from '../settings/memoryKeyValueStorage';
+import { MemoryKeyValueStorage } from '../platform/keyValueStorage/testing/memoryKeyValueStorage';
 import { IS_FIRST, MAX_VAL } from '../settings/settingsKeys';
 import { SettingsStore } from '../settings/settingsStore';
 

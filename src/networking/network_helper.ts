@@ -10,7 +10,7 @@ import {
   serverBaseAddress as configuredServerBaseAddress,
 } from '../config/deployment';
 import { DatabaseHelper, ROWS_PER_INSERT, type PostingSearch, type SearchPage } from '../helper/db_helper';
-import type { BatchScope } from '../helper/sqlite';
+import type { BatchScope } from '../platform/sqlite/types';
 import { diagnosticLog } from '../helper/diagnosticLog';
 import { News, type JsonValue } from '../models/news';
 import { IS_FIRST, MAX_VAL } from '../settings/settingsKeys';

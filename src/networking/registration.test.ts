@@ -5,7 +5,7 @@ import { startDemoServer, type DemoServer } from '../../server/demoServer';
 import { createHttpClient, HttpTimeoutError, type HttpClient, type HttpRequest } from '../platform/http/MyHttpOverrides';
 import { setDiagnosticSink, resetDiagnosticSink } from '../helper/diagnosticLog';
 import type { DeviceInfo, PlatformKind } from '../platform/deviceInfo/types';
-import { MemoryKeyValueStorage } from '../settings/memoryKeyValueStorage';
+import { MemoryKeyValueStorage } from '../platform/keyValueStorage/testing/memoryKeyValueStorage';
 import { configureSettingsStorage } from '../settings/settingsStore';
 import {
   getPostData,

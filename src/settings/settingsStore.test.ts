@@ -1,4 +1,4 @@
-import { MemoryKeyValueStorage } from './memoryKeyValueStorage';
+import { MemoryKeyValueStorage } from '../platform/keyValueStorage/testing/memoryKeyValueStorage';
 import { IS_FIRST, MAX_VAL, POST_BODY, SEL_STATE, SENT_TO_SERVER, SUB_STATE } from './settingsKeys';
 import { SettingsStore } from './settingsStore';
 import {

@@ -1,5 +1,5 @@
-import { defaultStorage } from './defaultStorage';
-import type { KeyValueStorage } from './keyValueStorage';
+import { defaultStorage } from '../platform/keyValueStorage';
+import type { KeyValueStorage } from '../platform/keyValueStorage/types';
 
 export type SettingValue = string | boolean | number;
 

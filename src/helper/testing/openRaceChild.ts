@@ -4,7 +4,7 @@
 import { createInterface } from 'node:readline';
 
 import { News } from '../../models/news';
-import { openBetterSqlite } from '../betterSqliteConnection';
+import { openBetterSqlite } from '../../platform/sqlite/betterSqliteConnection';
 import { DatabaseHelper } from '../db_helper';
 import { setDiagnosticSink } from '../diagnosticLog';
 

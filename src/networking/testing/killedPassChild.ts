@@ -5,12 +5,12 @@
 // from inside the pass (when the statement inserting that id reaches the file), prints "starred" once
 // that promise has resolved, and then stalls, so the parent kills it with the pass's transaction
 // open.
-import { openBetterSqlite } from '../../helper/betterSqliteConnection';
+import { openBetterSqlite } from '../../platform/sqlite/betterSqliteConnection';
 import { DatabaseHelper } from '../../helper/db_helper';
 import { setDiagnosticSink } from '../../helper/diagnosticLog';
-import { insertsPosting, RecordingConnection } from '../../helper/recordingConnection';
+import { insertsPosting, RecordingConnection } from '../../platform/sqlite/testing/recordingConnection';
 import { News, type JsonValue } from '../../models/news';
-import { MemoryKeyValueStorage } from '../../settings/memoryKeyValueStorage';
+import { MemoryKeyValueStorage } from '../../platform/keyValueStorage/testing/memoryKeyValueStorage';
 import { SettingsStore } from '../../settings/settingsStore';
 import { Networking } from '../network_helper';
 

@@ -1,6 +1,6 @@
 import { DEFAULT_REGISTRATION_ACCESS_KEY } from '../../../server/config';
 import { startDemoServer, type DemoServer } from '../../../server/demoServer';
-import { openBetterSqlite, type BetterSqliteConnection } from '../../helper/betterSqliteConnection';
+import { openBetterSqlite, type BetterSqliteConnection } from '../../platform/sqlite/betterSqliteConnection';
 import { DatabaseHelper } from '../../helper/db_helper';
 import { resetDiagnosticSink, setDiagnosticSink } from '../../helper/diagnosticLog';
 import { News } from '../../models/news';
@@ -9,7 +9,7 @@ import { Registration } from '../../networking/registration';
 import type { Connectivity, LinkKind, LinkListener } from '../../platform/connectivity/types';
 import type { DeviceFacts, DeviceInfo, PlatformKind } from '../../platform/deviceInfo/types';
 import type { NotificationPermissionOptions, PushMessage, PushMessageListener } from '../../platform/messaging/types';
-import { MemoryKeyValueStorage } from '../../settings/memoryKeyValueStorage';
+import { MemoryKeyValueStorage } from '../../platform/keyValueStorage/testing/memoryKeyValueStorage';
 import { configureSettingsStorage, SettingsStore } from '../../settings/settingsStore';
 import {
   getState,

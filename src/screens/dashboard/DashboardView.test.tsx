@@ -3,14 +3,14 @@ import { Dimensions, Text, View } from 'react-native';
 
 import type { AdViewComponent } from '../../components/AdRow';
 
-import { openBetterSqlite } from '../../helper/betterSqliteConnection';
+import { openBetterSqlite } from '../../platform/sqlite/betterSqliteConnection';
 import { DatabaseHelper } from '../../helper/db_helper';
 import { setDiagnosticSink, resetDiagnosticSink } from '../../helper/diagnosticLog';
 import { News } from '../../models/news';
 import { Networking } from '../../networking/network_helper';
 import { FakeMobileAds, sampleAdContent } from '../../platform/ads/testing/fakeAds';
 import type { Connectivity } from '../../platform/connectivity/types';
-import { MemoryKeyValueStorage } from '../../settings/memoryKeyValueStorage';
+import { MemoryKeyValueStorage } from '../../platform/keyValueStorage/testing/memoryKeyValueStorage';
 import { configureSettingsStorage } from '../../settings/settingsStore';
 import { DashboardController } from './DashboardController';
 import { DashboardView } from './DashboardView';

@@ -1,12 +1,12 @@
 import { startDemoServer, type DemoServer } from '../../../server/demoServer';
-import { openBetterSqlite, type BetterSqliteConnection } from '../../helper/betterSqliteConnection';
+import { openBetterSqlite, type BetterSqliteConnection } from '../../platform/sqlite/betterSqliteConnection';
 import { DatabaseHelper } from '../../helper/db_helper';
 import { resetDiagnosticSink, setDiagnosticSink } from '../../helper/diagnosticLog';
-import { RecordingConnection } from '../../helper/recordingConnection';
+import { RecordingConnection } from '../../platform/sqlite/testing/recordingConnection';
 import { News } from '../../models/news';
 import { Networking } from '../../networking/network_helper';
 import type { Connectivity, LinkKind } from '../../platform/connectivity/types';
-import { MemoryKeyValueStorage } from '../../settings/memoryKeyValueStorage';
+import { MemoryKeyValueStorage } from '../../platform/keyValueStorage/testing/memoryKeyValueStorage';
 import { configureSettingsStorage, SettingsStore } from '../../settings/settingsStore';
 
 import { DashboardController } from './DashboardController';

@@ -1,10 +1,10 @@
-import { openBetterSqlite, type BetterSqliteConnection } from '../../helper/betterSqliteConnection';
+import { openBetterSqlite, type BetterSqliteConnection } from '../../platform/sqlite/betterSqliteConnection';
 import { DatabaseHelper } from '../../helper/db_helper';
 import { resetDiagnosticSink, setDiagnosticSink } from '../../helper/diagnosticLog';
 import { News } from '../../models/news';
 import { Networking } from '../../networking/network_helper';
 import type { Connectivity } from '../../platform/connectivity/types';
-import { MemoryKeyValueStorage } from '../../settings/memoryKeyValueStorage';
+import { MemoryKeyValueStorage } from '../../platform/keyValueStorage/testing/memoryKeyValueStorage';
 import { configureSettingsStorage, SettingsStore } from '../../settings/settingsStore';
 import { DashboardController } from '../dashboard/DashboardController';
 import { NO_STARRED_TEXT, PULL_UP_PAUSE_MS, StarredController } from '../starred/StarredController';

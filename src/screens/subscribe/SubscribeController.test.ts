@@ -1,6 +1,6 @@
 import { Registration, type DeviceFields } from '../../networking/registration';
 import type { LinkKind } from '../../platform/connectivity/types';
-import { MemoryKeyValueStorage } from '../../settings/memoryKeyValueStorage';
+import { MemoryKeyValueStorage } from '../../platform/keyValueStorage/testing/memoryKeyValueStorage';
 import { configureSettingsStorage } from '../../settings/settingsStore';
 import { getPostData, getSentToServerStatus, getState, getSubscribe } from '../../settings/shared_prefs';
 import { SubscribeController, type AlertSpec } from './SubscribeController';

@@ -1,4 +1,4 @@
-import type { SqliteConnection } from './sqlite';
+import type { SqliteConnection } from './types';
 
 // Node has no platform database; tests and tools hand one to DatabaseHelper.configure.
 export function openDefaultDatabase(): Promise<SqliteConnection> {

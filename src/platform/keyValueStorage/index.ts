@@ -1,4 +1,4 @@
-import type { KeyValueStorage } from './keyValueStorage';
+import type { KeyValueStorage } from './types';
 
 // Node has no platform storage; tests and tools hand one to configureSettingsStorage.
 export const defaultStorage: KeyValueStorage = {

@@ -1,6 +1,6 @@
 // The SQLite port the store codes against. Adapters: expo-sqlite on the devices and the web,
 // better-sqlite3 under Node.
-import type { RowValue } from '../models/news';
+import type { RowValue } from '../../models/news';
 
 export type SqlParam = string | number | null;
 export type SqlRow = Record<string, RowValue>;

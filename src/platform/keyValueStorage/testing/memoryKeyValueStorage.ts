@@ -1,4 +1,4 @@
-import type { KeyValueStorage } from './keyValueStorage';
+import type { KeyValueStorage } from '../types';
 
 /**
  * Storage held in memory, for Node. It can be told to fail, and to hold writes back until

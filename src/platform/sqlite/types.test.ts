@@ -1,4 +1,4 @@
-import { isBusyFailure, isConstraintFailure } from './sqlite';
+import { isBusyFailure, isConstraintFailure } from './types';
 
 // The expo-sqlite adapters cannot run under Node; these are the error shapes they and
 // better-sqlite3 produce, as the store must tell them apart.

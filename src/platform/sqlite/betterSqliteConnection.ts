@@ -2,7 +2,7 @@
 // the bundler never sees better-sqlite3.
 import Database from 'better-sqlite3';
 
-import type { SqlParam, SqlRow, SqlRunResult, SqliteConnection } from './sqlite';
+import type { SqlParam, SqlRow, SqlRunResult, SqliteConnection } from './types';
 
 const STATEMENT_CACHE_LIMIT = 256;
 

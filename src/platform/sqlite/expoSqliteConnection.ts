@@ -1,7 +1,7 @@
 // Device and web adapter of the SQLite port, over expo-sqlite's asynchronous API.
 import { openDatabaseAsync, type SQLiteBindValue, type SQLiteDatabase } from 'expo-sqlite';
 
-import type { SqlParam, SqlRow, SqlRunResult, SqliteConnection } from './sqlite';
+import type { SqlParam, SqlRow, SqlRunResult, SqliteConnection } from './types';
 
 class ExpoSqliteConnection implements SqliteConnection {
   constructor(private readonly db: SQLiteDatabase) {}

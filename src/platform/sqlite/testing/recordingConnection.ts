@@ -1,6 +1,6 @@
 // Wraps a connection and keeps every statement that reaches it, for checks on statement texts
 // and order. Test and benchmark support; app code does not use it.
-import type { SqlParam, SqlRow, SqlRunResult, SqliteConnection } from './sqlite';
+import type { SqlParam, SqlRow, SqlRunResult, SqliteConnection } from '../types';
 
 export interface RecordedStatement {
   sql: string;
