@@ -39,4 +39,4 @@ export {
 export type { OverlayHandle } from './overlayStack';
 export { useLoadMoreScroll, type LoadMoreScrollTarget } from './useLoadMoreScroll';
 export { UserScrollGate, type ScrollPosition } from './userScroll';
-export { launchUrlWith } from './cardActions/launchUrl';
+export { launchUrlWith } from '../platform/launcher/launchUrl';

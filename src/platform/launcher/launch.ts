@@ -1,4 +1,4 @@
-import { launchUrlWith } from '../../components/cardActions/launchUrl';
+import { launchUrlWith } from './launchUrl';
 import { mailtoLink } from './mailto';
 import type { Launcher } from './types';
 

@@ -11,7 +11,7 @@ const ignore = (what: string) => (error: unknown) => {
   console.log(`${what} not completed: ${String(error)}`);
 };
 
-export const share: ShareService = {
+const share: ShareService = {
   async shareText(text) {
     await Share.share({ message: text }).then(() => undefined, ignore('Share'));
   },
@@ -22,3 +22,8 @@ export const share: ShareService = {
     );
   },
 };
+
+/** The system's sharing. It says nothing itself (the sheet is the feedback), so `notify` is unused. */
+export function createShare(_notify: (text: string) => void): ShareService {
+  return share;
+}

@@ -3,9 +3,12 @@ import { showAnswerDialog } from '../../components/answerDialog';
 import { showSnackBar } from '../../components/snackBar';
 import { appStoreLink } from '../../config/deployment';
 import { launcher } from '../../platform/launcher';
-import { share } from '../../platform/share';
+import { createShare } from '../../platform/share';
 import { toast } from '../../platform/toast';
 import type { ListScreenDependencies } from './ListScreenController';
+
+// The browser's clipboard fallback says "Copied to the clipboard" in the app's snack bar.
+const share = createShare((text) => showSnackBar(text, 2));
 
 /** The app's own outside world for a list screen's cards: its stack, the launchers, the notices. */
 export function appListPorts(navigation: PageNavigator): Omit<ListScreenDependencies, 'createNetworking'> {

@@ -1,4 +1,4 @@
-import { launchUrlWith } from '../../components/cardActions/launchUrl';
+import { launchUrlWith } from '../../platform/launcher/launchUrl';
 import { diagnosticLog } from '../../helper/diagnosticLog';
 import type { Launcher } from '../../platform/launcher/types';
 

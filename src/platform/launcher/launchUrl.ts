@@ -1,4 +1,4 @@
-import type { Launcher } from '../../platform/launcher/types';
+import type { Launcher } from './types';
 
 /**
  * Opens `address` in an outside application (the browser), never in the app's own web view. An
