@@ -4,7 +4,7 @@
 import { StackActions } from '@react-navigation/native';
 
 import { navigationRef } from '../../src/app/navigationRef';
-import { pushPage, type PageNavigator } from '../../src/app/routes';
+import { pushPage, type PageNavigator } from '../../src/screens/routes';
 import { setDiagnosticsEnabled } from '../../src/helper/diagnosticLog';
 import { openedAddresses } from '../../src/platform/launcher/openedAddresses';
 

@@ -11,10 +11,10 @@ import { AnalyticsService } from '../services/AnalyticsService';
 import { locator } from './locator';
 import { navigationRef } from './navigationRef';
 import { NavigationTracker, stackEntriesOf } from './navigationTracker';
-import { homeRouteName, type RootStackParamList } from './routes';
+import { homeRouteName, type RootStackParamList } from '../screens/routes';
 import { firstScreen, stackScreens } from './screens';
 import { ShellErrorBoundary } from './ShellErrorBoundary';
-import { appTheme, navigationTheme } from './theme';
+import { appTheme, navigationTheme } from '../components/theme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

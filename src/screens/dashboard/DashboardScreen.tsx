@@ -2,7 +2,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
 
 import { locator } from '../../app/locator';
-import { pushPage, RouteNames, type PageNavigator, type RootStackParamList } from '../../app/routes';
+import { pushPage, RouteNames, type PageNavigator, type RootStackParamList } from '../routes';
 import { showPushDialog } from '../../components/pushDialogs';
 import {
   dashboardAdUnitId,

@@ -1,4 +1,4 @@
-import { RouteNames } from '../../app/routes';
+import { RouteNames } from '../routes';
 import type { AnswerDialogRequest } from '../../components/answerDialogRequest';
 import type { ScrollPosition } from '../../components/userScroll';
 import { describeError, diagnosticLog } from '../../helper/diagnosticLog';

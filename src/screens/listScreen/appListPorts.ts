@@ -1,4 +1,4 @@
-import { pushPage, type PageNavigator } from '../../app/routes';
+import { pushPage, type PageNavigator } from '../routes';
 import { showAnswerDialog } from '../../components/answerDialog';
 import { showSnackBar } from '../../components/snackBar';
 import { appStoreLink } from '../../config/deployment';

@@ -1,4 +1,4 @@
-import { RouteNames } from '../../app/routes';
+import { RouteNames } from '../routes';
 import { encodeWholeUri } from '../../platform/launcher/uriEncoding';
 
 /**

@@ -1,4 +1,4 @@
-import { RouteNames, stateDashboardRouteName, type PageNavigator, replacePage } from '../../app/routes';
+import { RouteNames, stateDashboardRouteName, type PageNavigator, replacePage } from '../routes';
 
 export interface LoadingDependencies {
   getState(): Promise<string | undefined>;

@@ -4,8 +4,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { locator } from '../../app/locator';
-import type { RootStackParamList } from '../../app/routes';
-import { appTheme } from '../../app/theme';
+import type { RootStackParamList } from '../routes';
+import { appTheme } from '../../components/theme';
 import { DatabaseHelper } from '../../helper/db_helper';
 import { AnalyticsService } from '../../services/AnalyticsService';
 import { UpdaterService } from '../../services/UpdaterService';

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar } from 'react-native-paper';
 
 import { createHttpClient } from '../../platform/http/MyHttpOverrides';
-import type { RootStackParamList } from '../../app/routes';
+import type { RootStackParamList } from '../routes';
 import { palette } from '../../components/colors';
 import { DocumentTitleBar } from './DocumentTitleBar';
 import { DocumentViewer, type DocumentViewerHandle } from './DocumentViewer';

@@ -1,7 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
 
-import type { PageNavigator, RootStackParamList } from '../../app/routes';
+import type { PageNavigator, RootStackParamList } from '../routes';
 import { starredAdUnitId, webSiteDisplayAddress, webSiteHomeAddress } from '../../config/deployment';
 import { MediumNativeAdView, mobileAds } from '../../platform/ads';
 import { appListPorts } from '../listScreen/appListPorts';

@@ -1,4 +1,4 @@
-import { RouteNames, replacePage, type PageNavigator } from '../../app/routes';
+import { RouteNames, replacePage, type PageNavigator } from '../routes';
 import { SUBSCRIBE_PLACEHOLDER, SUBSCRIBE_STATE_ENTRIES } from '../../models/states';
 import type { DeviceFields } from '../../networking/registration';
 import type { LinkKind } from '../../platform/connectivity/types';

@@ -3,7 +3,7 @@ import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'reac
 import { StyleSheet, View } from 'react-native';
 import { ProgressBar, Snackbar } from 'react-native-paper';
 
-import { pushPage, type RootStackParamList } from '../../app/routes';
+import { pushPage, type RootStackParamList } from '../routes';
 import { diagnosticLog } from '../../helper/diagnosticLog';
 import { isUrlPDF } from '../../networking/isUrlPDF';
 import { launcher } from '../../platform/launcher';
