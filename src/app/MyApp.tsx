@@ -8,7 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { OverlayHosts, PagesBehindOverlays } from '../components/OverlayHosts';
 import { AnalyticsService } from '../services/AnalyticsService';
-import { locator } from './locator';
+import { locator } from '../services/locator';
 import { navigationRef } from './navigationRef';
 import { NavigationTracker, stackEntriesOf } from './navigationTracker';
 import { homeRouteName, type RootStackParamList } from '../screens/routes';

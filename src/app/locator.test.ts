@@ -3,7 +3,8 @@ import type { CrashReporter } from '../platform/crashReporting/types';
 import type { InAppUpdates } from '../platform/inAppUpdates/types';
 import { AnalyticsService } from '../services/AnalyticsService';
 import { UpdaterService } from '../services/UpdaterService';
-import { ServiceLocator, setupLocator } from './locator';
+import { ServiceLocator } from '../services/locator';
+import { setupLocator } from './locator';
 
 const platform = {
   analyticsClient: {

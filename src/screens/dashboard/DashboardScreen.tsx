@@ -1,7 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
 
-import { locator } from '../../app/locator';
+import { locator } from '../../services/locator';
 import { pushPage, RouteNames, type PageNavigator, type RootStackParamList } from '../routes';
 import { showPushDialog } from '../../components/pushDialogs';
 import {

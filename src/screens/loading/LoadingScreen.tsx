@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
-import { locator } from '../../app/locator';
+import { locator } from '../../services/locator';
 import type { RootStackParamList } from '../routes';
 import { appTheme } from '../../components/theme';
 import { DatabaseHelper } from '../../helper/db_helper';
