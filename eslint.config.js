@@ -1,6 +1,28 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+// The layers of src/, top to bottom (docs/architecture.md, "Layers"). A module imports only from
+// its own layer or the ones below it; folders that share a line are one layer and may not import
+// each other.
+const LAYERS = [
+  ['app'],
+  ['screens'],
+  ['components'],
+  ['services', 'networking'],
+  ['helper', 'settings'],
+  ['platform'],
+  ['models', 'config'],
+];
+
+const layerZones = LAYERS.flatMap((layer, index) => {
+  const above = LAYERS.slice(0, index).flat();
+  return layer.map((folder) => ({
+    target: `./src/${folder}`,
+    from: [...above, ...layer.filter((other) => other !== folder)].map((other) => `./src/${other}`),
+    message: `src/${folder} imports only from the layers below it (docs/architecture.md, "Layers").`,
+  }));
+});
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -22,6 +44,28 @@ module.exports = defineConfig([
           ],
         },
       ],
+    },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    // Tests put layers together on purpose (a screen's test drives the shell's overlay hosts).
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            ...layerZones,
+            { target: './src', from: ['./server', './e2e', './bench', './scripts'], message: 'The app never imports its tools.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['**/*.ts', '**/*.tsx'],
+    rules: {
+      'import/no-cycle': ['error', { ignoreExternal: true }],
     },
   },
   {
