@@ -30,6 +30,8 @@ export interface DialogAction {
 export interface DialogFrameProps {
   /** The card's test id; its backdrop's is the same followed by "-backdrop". */
   testID: string;
+  /** The dialog's place in the overlay order, given by the stack it was requested from. */
+  overlayId: number;
   /** "alertdialog" where the dialog asks for an answer, "dialog" where it only tells. */
   role: 'dialog' | 'alertdialog';
   /** What screen readers announce the dialog as. */
@@ -52,6 +54,7 @@ export interface DialogFrameProps {
  */
 export function DialogFrame({
   testID,
+  overlayId,
   role,
   label,
   onDismiss,
@@ -62,7 +65,7 @@ export function DialogFrame({
   children,
 }: DialogFrameProps) {
   const cardRef = useRef<View>(null);
-  const { inFront } = useOverlayPresence('dialog', cardRef, onDismiss);
+  const { inFront } = useOverlayPresence('dialog', cardRef, onDismiss, overlayId);
 
   return (
     <OverlayLayer inFront={inFront}>

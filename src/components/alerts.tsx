@@ -3,8 +3,8 @@ import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { palette } from './colors';
-import { createOverlayStack, type OverlayEntry, type OverlayHandle, type OverlayStack } from './overlayStack';
 import { OverlayLayer } from './OverlayLayer';
+import { appOverlays, type OverlayEntry, type OverlayHandle, type OverlayStack } from './overlayRegistry';
 import { useOverlayPresence } from './useOverlayPresence';
 
 export type AlertType = 'error' | 'warning' | 'info' | 'success';
@@ -29,10 +29,10 @@ export type AlertStack = OverlayStack<AlertOptions>;
 export type AlertHandle = OverlayHandle;
 
 /** The app-wide stack that `AlertHost` shows by default. */
-export const appAlerts: AlertStack = createOverlayStack<AlertOptions>();
+export const appAlerts: AlertStack = appOverlays.createStack<AlertOptions>();
 
 export function createAlertStack(): AlertStack {
-  return createOverlayStack<AlertOptions>();
+  return appOverlays.createStack<AlertOptions>();
 }
 
 /** Opens an alert over whatever is on screen; several stack, the newest on top. */
@@ -58,7 +58,7 @@ function AlertLayer({ entry }: { entry: OverlayEntry<AlertOptions> }) {
   const { height } = useWindowDimensions();
   const cardRef = useRef<View>(null);
   // Escape and the back key do nothing here: an alert is left only through its buttons.
-  const { inFront } = useOverlayPresence('alert', cardRef);
+  const { inFront } = useOverlayPresence('alert', cardRef, undefined, entry.id);
   const [progress] = useState(() => new Animated.Value(0));
   const { type, title, description, buttons } = entry.options;
   const look = typeLook[type];

@@ -5,7 +5,7 @@ import { Text } from 'react-native-paper';
 import type { AnswerDialogRequest } from './answerDialogRequest';
 import { palette } from './colors';
 import { DialogFrame, DialogLayers, type DialogLayer } from './DialogFrame';
-import { createOverlayStack, type OverlayEntry } from './overlayStack';
+import { appOverlays, type OverlayEntry } from './overlayRegistry';
 
 // A modal dialog that answers a value: a button closes it with its answer; a tap outside it,
 // Escape or the back key close it with none.
@@ -16,7 +16,7 @@ interface OpenDialog extends AnswerDialogRequest {
   settle: (value: boolean | undefined) => void;
 }
 
-const dialogs = createOverlayStack<OpenDialog>();
+const dialogs = appOverlays.createStack<OpenDialog>();
 
 export interface OpenAnswerDialog {
   /** The answer given, or undefined when the dialog was dismissed or closed. */
@@ -51,6 +51,7 @@ function AnswerDialog({ entry }: { entry: OverlayEntry<OpenDialog> }) {
   return (
     <DialogFrame
       testID="answer-dialog"
+      overlayId={entry.id}
       role="alertdialog"
       label={title}
       onDismiss={() => settle(undefined)}

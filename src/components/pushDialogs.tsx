@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
 import { List } from 'react-native-paper';
 
 import { DialogFrame, DialogLayers, type DialogLayer } from './DialogFrame';
-import { createOverlayStack, type OverlayEntry, type OverlayHandle, type OverlayStack } from './overlayStack';
+import { appOverlays, type OverlayEntry, type OverlayHandle, type OverlayStack } from './overlayRegistry';
 
 export interface PushDialogOptions {
   /** The notification's title. */
@@ -16,10 +16,10 @@ export interface PushDialogOptions {
 
 export type PushDialogStack = OverlayStack<PushDialogOptions>;
 
-export const appPushDialogs: PushDialogStack = createOverlayStack<PushDialogOptions>();
+export const appPushDialogs: PushDialogStack = appOverlays.createStack<PushDialogOptions>();
 
 export function createPushDialogStack(): PushDialogStack {
-  return createOverlayStack<PushDialogOptions>();
+  return appOverlays.createStack<PushDialogOptions>();
 }
 
 /** Opens one dialog for one push message; each message gets its own, the newest on top. */
@@ -43,6 +43,7 @@ function PushDialog({ entry }: { entry: OverlayEntry<PushDialogOptions> }) {
     // A tap outside, Escape and the back key close it without a refresh.
     <DialogFrame
       testID="push-dialog"
+      overlayId={entry.id}
       role="dialog"
       label={title}
       onDismiss={handle.close}

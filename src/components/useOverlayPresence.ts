@@ -34,12 +34,14 @@ export interface OverlayPresence {
 /**
  * For as long as the calling overlay is mounted: registers it with the overlay order, so Escape
  * and the back key reach it while it is in front, moves the focus into `focusTarget` and, when it
- * goes, gives the focus back to where it was.
+ * goes, gives the focus back to where it was. `overlayId` is the place of an overlay requested
+ * through one of the registry's stacks; a sheet leaves it out and takes the next place.
  */
 export function useOverlayPresence(
   layer: OverlayLayer,
   focusTarget: RefObject<View | null>,
   onEscape?: () => void,
+  overlayId?: number,
   registry: OverlayRegistry = appOverlays,
 ): OverlayPresence {
   const escapeRef = useRef(onEscape);
@@ -50,7 +52,7 @@ export function useOverlayPresence(
 
   useEffect(() => {
     const previous = activeElement();
-    const entry = registry.add(layer, () => escapeRef.current?.());
+    const entry = registry.add(layer, () => escapeRef.current?.(), overlayId);
     setId(entry.id);
     focusView(focusTarget.current);
     return () => {
@@ -58,7 +60,7 @@ export function useOverlayPresence(
       // Back to where the user was before the overlay opened.
       previous?.focus?.();
     };
-  }, [focusTarget, layer, registry]);
+  }, [focusTarget, layer, overlayId, registry]);
 
   useSyncExternalStore(registry.subscribe, registry.getSnapshot, registry.getSnapshot);
   return { inFront: id !== undefined && registry.topmost() === id };
