@@ -191,3 +191,38 @@ describe('PostingCard icons', () => {
     expect(handlers.onPhone).not.toHaveBeenCalled();
   });
 });
+
+describe('PostingCard for screen readers', () => {
+  it.each([
+    ['Open in browser', 'onGlobe'],
+    ['Open in app', 'onPhone'],
+    ['Share to WhatsApp', 'onWhatsApp'],
+    ['Share', 'onShare'],
+    // The contact icon looks like a phone; it sends the enquiry e-mail.
+    ['Send enquiry', 'onContact'],
+    ['Star', 'onStar'],
+    ['Delete', 'onDelete'],
+  ] as const)('"%s" names the posting it works on', async (name, handler) => {
+    const handlers = callbacks();
+    await renderCard(posting({ title: 'SSC CGL 2026 & Tier II' }), handlers);
+    const button = screen.getByRole('button', { name });
+    // Devices read the hint after the name; browsers read the title's element.
+    expect(button.props.accessibilityHint).toBe('SSC CGL 2026 & Tier II');
+    const titleId = screen.getByTestId('posting-title').props.nativeID as string;
+    expect(titleId).toEqual(expect.any(String));
+    expect(button.props['aria-describedby']).toBe(titleId);
+    await fireEvent.press(button);
+    expect(handlers[handler]).toHaveBeenCalledTimes(1);
+  });
+
+  it('gives each card its own title element', async () => {
+    await render(
+      <>
+        <PostingCard news={posting()} {...callbacks()} />
+        <PostingCard news={posting({ id: 42 })} {...callbacks()} />
+      </>,
+    );
+    const ids = screen.getAllByTestId('posting-title').map((t) => t.props.nativeID as string);
+    expect(new Set(ids).size).toBe(2);
+  });
+});

@@ -1,20 +1,15 @@
 import { useId } from 'react';
-import {
-  Image,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type ImageSourcePropType,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { StyleSheet, Text, View, type ImageSourcePropType, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { News } from '../models/news';
+import { CardIconButton as IconButton, type CardActionSubject } from './CardIconButton';
 import { formatCardDate } from './cardDate';
 import { palette } from './colors';
 import { DeadlineChip, deadlineDescription, useDeadlineChip } from './DeadlineChip';
 import { LinkSourceLine } from './LinkSourceLine';
+import { PostingTitleLink } from './PostingTitleLink';
+
+export { CARD_ICON_SIZE } from './CardIconButton';
 
 export const cardIcons = {
   globe: require('../../assets/images/globe.png') as ImageSourcePropType,
@@ -39,8 +34,6 @@ export const cardIconLabels = {
   delete: 'Delete',
 } as const;
 
-export const CARD_ICON_SIZE = 30;
-
 export interface PostingCardProps {
   news: News;
   onTitlePress: () => void;
@@ -57,28 +50,6 @@ export interface PostingCardProps {
 
 /** Texts shorter than three characters are left out, with no gap where they would stand. */
 const hasText = (text: string | undefined): text is string => text !== undefined && text.length >= 3;
-
-function IconButton({
-  source,
-  label,
-  onPress,
-}: {
-  source: ImageSourcePropType;
-  label: string;
-  onPress: () => void;
-}) {
-  return (
-    <Pressable
-      role="button"
-      aria-label={label}
-      onPress={onPress}
-      hitSlop={8}
-      style={({ pressed }) => [styles.iconButton, pressed && styles.iconPressed]}
-    >
-      <Image source={source} style={styles.icon} resizeMode="contain" />
-    </Pressable>
-  );
-}
 
 /** One posting: category and date, title, last date, qualification, and the action icons. */
 export function PostingCard({
@@ -98,6 +69,8 @@ export function PostingCard({
   const isRead = news.read === 1;
   const deadline = useDeadlineChip(news.lastdate);
   const deadlineId = useId();
+  const titleId = `posting-title-${useId()}`;
+  const subject: CardActionSubject = { title: news.title ?? '', titleId };
 
   return (
     <View style={[styles.card, style]}>
@@ -107,15 +80,14 @@ export function PostingCard({
         </Text>
         <Text style={styles.date}>{formatCardDate(news.createdate)}</Text>
       </View>
-      <Text
-        testID="posting-title"
-        role="link"
+      <PostingTitleLink
+        {...deadlineDescription(deadline, deadlineId)}
+        nativeID={titleId}
         onPress={onTitlePress}
         style={[styles.title, { fontWeight: isRead ? '500' : '700' }, deadline?.kind === 'closed' && styles.closedTitle]}
-        {...deadlineDescription(deadline, deadlineId)}
       >
         {news.title ?? ''}
-      </Text>
+      </PostingTitleLink>
       <LinkSourceLine url={news.url} />
       {hasText(news.lastdate) && (
         <View style={styles.lastDateRow}>
@@ -129,19 +101,20 @@ export function PostingCard({
         <Text style={styles.line}>Qualification: {news.qualification}</Text>
       )}
       <View style={styles.iconRow}>
-        <IconButton source={cardIcons.globe} label={cardIconLabels.globe} onPress={onGlobe} />
-        <IconButton source={cardIcons.phone} label={cardIconLabels.phone} onPress={onPhone} />
-        <IconButton source={cardIcons.whats} label={cardIconLabels.whats} onPress={onWhatsApp} />
-        <IconButton source={cardIcons.share} label={cardIconLabels.share} onPress={onShare} />
+        <IconButton source={cardIcons.globe} label={cardIconLabels.globe} subject={subject} onPress={onGlobe} />
+        <IconButton source={cardIcons.phone} label={cardIconLabels.phone} subject={subject} onPress={onPhone} />
+        <IconButton source={cardIcons.whats} label={cardIconLabels.whats} subject={subject} onPress={onWhatsApp} />
+        <IconButton source={cardIcons.share} label={cardIconLabels.share} subject={subject} onPress={onShare} />
         {onContact && (
-          <IconButton source={cardIcons.contact} label={cardIconLabels.contact} onPress={onContact} />
+          <IconButton source={cardIcons.contact} label={cardIconLabels.contact} subject={subject} onPress={onContact} />
         )}
         <IconButton
           source={isStarred ? cardIcons.starred : cardIcons.star}
           label={isStarred ? cardIconLabels.unstar : cardIconLabels.star}
+          subject={subject}
           onPress={onStar}
         />
-        <IconButton source={cardIcons.delete} label={cardIconLabels.delete} onPress={onDelete} />
+        <IconButton source={cardIcons.delete} label={cardIconLabels.delete} subject={subject} onPress={onDelete} />
       </View>
     </View>
   );
@@ -177,7 +150,4 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
   },
-  iconButton: { padding: 4, borderRadius: 6 },
-  iconPressed: { opacity: 0.5 },
-  icon: { width: CARD_ICON_SIZE, height: CARD_ICON_SIZE, tintColor: palette.iconAccent },
 });
