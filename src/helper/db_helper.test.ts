@@ -11,6 +11,7 @@ import { CREATE_TABLE_SQL, DatabaseHelper, ROWS_PER_INSERT } from './db_helper';
 import { resetDiagnosticSink, setDiagnosticSink, setDiagnosticsEnabled } from './diagnosticLog';
 import { RecordingConnection } from '../platform/sqlite/testing/recordingConnection';
 import { TransactionLostError, type SqliteConnection } from '../platform/sqlite/types';
+import { SCHEMA_MIGRATIONS } from './schemaMigrations';
 
 let raw: BetterSqliteConnection;
 let recording: RecordingConnection;
@@ -65,23 +66,32 @@ const settle = async (): Promise<void> => {
 
 const ids = (list: News[]): number[] => list.map((n) => n.id);
 
+/** What the schema steps add beside NewsFeed, which a new file also gets after its table. */
+const stepStatements = SCHEMA_MIGRATIONS.flatMap((step) => step.statements);
+const stepTables = stepStatements.flatMap((sql) => /^CREATE TABLE (\w+)/.exec(sql)?.[1] ?? []);
+const latestVersion = SCHEMA_MIGRATIONS.length + 1;
+
 describe('opening', () => {
   test('the constructor always yields the one instance', () => {
     expect(new DatabaseHelper()).toBe(new DatabaseHelper());
     expect(DatabaseHelper.instance).toBe(new DatabaseHelper());
   });
 
-  test('a new database gets exactly the NewsFeed table, schema version 1', async () => {
+  test('a new database gets exactly the NewsFeed table at schema version 1, then the schema steps', async () => {
     await store().getMax();
     const schema = raw.db.prepare("SELECT type, name, sql FROM sqlite_master WHERE type = 'table'").all();
-    expect(schema).toEqual([
+    expect(schema.slice(0, 2)).toEqual([
       { type: 'table', name: 'NewsFeed', sql: CREATE_TABLE_SQL.replace(/;$/, '') },
       { type: 'table', name: 'sqlite_sequence', sql: 'CREATE TABLE sqlite_sequence(name,seq)' },
     ]);
-    expect(raw.db.pragma('user_version', { simple: true })).toBe(1);
-    expect(recording.statements.filter((s) => s.sql.startsWith('CREATE'))).toEqual([
-      { sql: CREATE_TABLE_SQL, params: [] },
-    ]);
+    expect(schema.slice(2).map((row) => (row as { name: string }).name)).toEqual(stepTables);
+    expect(raw.db.pragma('user_version', { simple: true })).toBe(latestVersion);
+    expect(recording.statements.filter((s) => s.sql.startsWith('CREATE'))).toEqual(
+      [CREATE_TABLE_SQL, ...stepStatements.filter((sql) => sql.startsWith('CREATE'))].map((sql) => ({ sql, params: [] })),
+    );
+    // NewsFeed is made, with its version, before any step runs.
+    const versions = recording.statements.filter((s) => s.sql.startsWith('PRAGMA user_version =')).map((s) => s.sql);
+    expect(versions).toEqual(Array.from({ length: latestVersion }, (_, i) => `PRAGMA user_version = ${i + 1}`));
   });
 
   test('racing first uses open one connection and create the table once', async () => {
@@ -162,11 +172,10 @@ describe('two processes opening one new file at the same moment', () => {
         expect([path, await nextLines()]).toEqual([path, ['ok', 'ok']]);
         const check = openBetterSqlite(path);
         try {
-          expect(check.db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").all()).toEqual([
-            { name: 'NewsFeed' },
-            { name: 'sqlite_sequence' },
-          ]);
-          expect(check.db.pragma('user_version', { simple: true })).toBe(1);
+          expect(check.db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").pluck().all()).toEqual(
+            ['NewsFeed', 'sqlite_sequence', ...stepTables].sort(),
+          );
+          expect(check.db.pragma('user_version', { simple: true })).toBe(latestVersion);
           expect(check.db.prepare('SELECT COUNT(*) AS n FROM NewsFeed').get()).toEqual({ n: 2 });
         } finally {
           check.close();

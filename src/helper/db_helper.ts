@@ -5,6 +5,7 @@ import { ALL_INDIA } from '../models/states';
 
 import { openDefaultDatabase } from '../platform/sqlite';
 import { searchCondition, type SqlCondition } from './postingSearch';
+import { changesById, LOAD_CHANGES_SQL, type PostingChange } from './postingChanges';
 import { migrateSchema, SCHEMA_MIGRATIONS } from './schemaMigrations';
 import { describeError, diagnosticLog, diagnosticsEnabled } from './diagnosticLog';
 import {
@@ -573,6 +574,27 @@ export class DatabaseHelper {
       narrowed.params,
     );
     return rows.map((row) => News.fromMapWithPrefs(row));
+  }
+
+  /**
+   * What feed updates changed in starred or opened postings since the user last opened them, by
+   * posting id; empty when the reading failed (the cards then show no "Updated" mark).
+   */
+  async loadChanges(): Promise<Map<number, PostingChange[]>> {
+    const db = await this.database;
+    try {
+      return changesById(await db.getAll(LOAD_CHANGES_SQL));
+    } catch (error) {
+      diagnosticLog(`loadChanges failed: ${describeError(error)}`);
+      return new Map();
+    }
+  }
+
+  /** The user has opened the posting: what changed in any of its copies is no longer news. */
+  async dismissChanges(id: number): Promise<void> {
+    const sql = 'DELETE FROM PostingChange WHERE id = ' + sqlInteger(id, 'A posting id');
+    const db = await this.database;
+    await db.runDurably(sql);
   }
 
   /**

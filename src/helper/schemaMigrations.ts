@@ -1,4 +1,5 @@
 import type { SqliteConnection } from '../platform/sqlite/types';
+import { POSTING_CHANGE_STATEMENTS } from './postingChanges';
 
 /**
  * One step of the posting file's schema, from `version - 1` to `version`. The steps add tables,
@@ -16,7 +17,10 @@ export interface SchemaMigration {
  * The steps after version 1 (the NewsFeed table), in order: the next one takes the next version.
  * A step, once shipped, is never edited; a change to it is a new step.
  */
-export const SCHEMA_MIGRATIONS: readonly SchemaMigration[] = [];
+export const SCHEMA_MIGRATIONS: readonly SchemaMigration[] = [
+  // What feed updates changed in postings the user had starred or opened.
+  { version: 2, statements: POSTING_CHANGE_STATEMENTS },
+];
 
 function versionOf(row: Record<string, unknown> | null): number {
   const value = row ? Object.values(row)[0] : undefined;

@@ -11,6 +11,7 @@ import {
 } from '../config/deployment';
 import { DatabaseHelper, ROWS_PER_INSERT, type PostingSearch, type SearchPage } from '../helper/db_helper';
 import type { BatchScope } from '../platform/sqlite/types';
+import type { PostingChange } from '../helper/postingChanges';
 import { diagnosticLog } from '../helper/diagnosticLog';
 import { News, type JsonValue } from '../models/news';
 import { IS_FIRST, MAX_VAL } from '../settings/settingsKeys';
@@ -261,6 +262,16 @@ export class Networking {
   /** The starred postings that match `query`. */
   searchStarred(query: string): Promise<News[]> {
     return this.helper.searchStarred(query);
+  }
+
+  /** What feed updates changed in starred or opened postings, by id (see `DatabaseHelper`). */
+  loadChanges(): Promise<Map<number, PostingChange[]>> {
+    return this.helper.loadChanges();
+  }
+
+  /** The posting was opened: its changes are no longer shown. */
+  async dismissChanges(id: number): Promise<void> {
+    await this.helper.dismissChanges(id);
   }
 
   async read(id: number): Promise<void> {
