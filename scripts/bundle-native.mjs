@@ -1,23 +1,60 @@
 // Builds the Android and iOS JavaScript bundles (Hermes bytecode): proves native-only code bundles.
 // Also checks which font files go into the app: each one costs download size on mobile data.
+// Then bundles for release twice in a row with different settings, the way Gradle and Xcode do
+// (`expo export:embed --reset-cache`, not minified, with CI=1, which turns that reset off), and
+// checks that each bundle holds its own settings only and no development value.
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 
-import { expoEnv } from './expoEnv.mjs';
+import { clearedBuildSettings, definedOnly, expoEnv } from './expoEnv.mjs';
 import { run } from './run.mjs';
+import { writeStandInFirebaseFiles } from './standInFirebase.mjs';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const developmentValues = JSON.parse(readFileSync(join(root, 'src/config/developmentValues.json'), 'utf8'));
+const releaseSettings = JSON.parse(readFileSync(join(root, 'plugins/standInReleaseSettings.json'), 'utf8'));
 
 // The two text faces (src/app/fonts.ts), the icon family our components draw with, and the one
 // React Native Paper draws its own icons with.
 const expectedFonts = ['MaterialCommunityIcons', 'MaterialIcons', 'OpenSans_600SemiBold', 'Poppins_600SemiBold'];
+
+// A second release, every setting of which differs from the first's.
+const otherReleaseSettings = {
+  ...releaseSettings,
+  EXPO_PUBLIC_SERVER_BASE_ADDRESS: 'https://second-feed.example.net/api',
+  EXPO_PUBLIC_PUBLIC_IP_LOOKUP_ADDRESS: 'https://second-feed.example.net/ip',
+  EXPO_PUBLIC_FEED_ACCESS_KEY: 'SecondFeedKeySecondFeedKey000002',
+  EXPO_PUBLIC_REGISTRATION_ACCESS_KEY: 'secondregkey00000000000000000002',
+  EXPO_PUBLIC_DASHBOARD_AD_UNIT_ID: 'ca-app-pub-2222222222222222/5555555555',
+  EXPO_PUBLIC_STARRED_AD_UNIT_ID: 'ca-app-pub-2222222222222222/6666666666',
+};
+// The settings a bundle carries as text (the others are read only by app.config.ts).
+const bundledKeys = [
+  'EXPO_PUBLIC_SERVER_BASE_ADDRESS',
+  'EXPO_PUBLIC_PUBLIC_IP_LOOKUP_ADDRESS',
+  'EXPO_PUBLIC_FEED_ACCESS_KEY',
+  'EXPO_PUBLIC_REGISTRATION_ACCESS_KEY',
+  'EXPO_PUBLIC_DASHBOARD_AD_UNIT_ID',
+  'EXPO_PUBLIC_STARRED_AD_UNIT_ID',
+];
+// Google's test ad units are in the ads library's own TestIds; the release build looks for them in our code.
+const developmentDefaults = [
+  developmentValues.demoServerOrigin,
+  developmentValues.feedAccessKey,
+  developmentValues.registrationAccessKey,
+  developmentValues.supportEmailAddress,
+];
 
 function fontsIn(dir) {
   const assets = Object.values(JSON.parse(readFileSync(join(dir, 'assetmap.json'), 'utf8')));
   return assets.filter((asset) => ['ttf', 'otf'].includes(asset.type)).map((asset) => asset.name);
 }
 
-const out = mkdtempSync(join(tmpdir(), 'jobvane-native-'));
-try {
+const failures = [];
+
+async function developmentBundles(out) {
   for (const platform of ['android', 'ios']) {
     console.log(`Bundling for ${platform} ...`);
     await run('npx', ['expo', 'export', '--platform', platform, '--dump-assetmap', '--output-dir', join(out, platform)], {
@@ -25,14 +62,48 @@ try {
     });
     const fonts = [...new Set(fontsIn(join(out, platform)))].sort();
     if (fonts.join() !== expectedFonts.join()) {
-      console.error(
+      failures.push(
         `The ${platform} bundle carries the fonts ${fonts.join(', ')}; expected ${expectedFonts.join(', ')}.\n` +
           'Import icon families one by one and add a new face to scripts/bundle-native.mjs on purpose.',
       );
-      process.exitCode = 1;
-      break;
+      return;
     }
   }
+}
+
+/** Bundles as Gradle's release build does; returns the bundle's text. */
+async function releaseBundle(out, name, settings, firebaseFiles) {
+  console.log(`Bundling for release (${name}) ...`);
+  const bundle = join(out, name, 'index.android.bundle');
+  const args = ['expo', 'export:embed', '--platform', 'android', '--dev', 'false', '--minify', 'false', '--reset-cache'];
+  args.push('--entry-file', 'index.ts', '--bundle-output', bundle, '--assets-dest', join(out, name, 'res'));
+  await run('npx', args, { env: definedOnly(expoEnv({ ...clearedBuildSettings(), ...settings, ...firebaseFiles })) });
+  return readFileSync(bundle, 'utf8');
+}
+
+function checkRelease(name, code, own, other) {
+  for (const key of bundledKeys) {
+    if (!code.includes(own[key])) failures.push(`The release bundle ${name} lacks its ${key} ${own[key]}`);
+    if (code.includes(other[key])) failures.push(`The release bundle ${name} holds the other build's ${key} ${other[key]}`);
+  }
+  for (const value of developmentDefaults) {
+    if (code.includes(value)) failures.push(`The release bundle ${name} holds the development value ${value}`);
+  }
+}
+
+const out = mkdtempSync(join(tmpdir(), 'jobvane-native-'));
+try {
+  await developmentBundles(out);
+  const firebaseFiles = writeStandInFirebaseFiles(out, 'jobvane-release-check');
+  const first = await releaseBundle(out, 'first', releaseSettings, firebaseFiles);
+  const second = await releaseBundle(out, 'second', otherReleaseSettings, firebaseFiles);
+  checkRelease('first', first, releaseSettings, otherReleaseSettings);
+  checkRelease('second', second, otherReleaseSettings, releaseSettings);
 } finally {
   rmSync(out, { recursive: true, force: true });
 }
+if (failures.length > 0) {
+  console.error(`Native bundle check failed:\n- ${failures.join('\n- ')}`);
+  process.exit(1);
+}
+console.log('Native bundles hold what they should (development fonts; two release bundles, each its own settings).');

@@ -3,19 +3,19 @@
 // permissions, cleartext only in debug, Firebase and Crashlytics wiring, and the release guard.
 // Runs twice, in scratch copies of the project: as a development build with placeholder Firebase
 // files, and as a release build (JOBVANE_RELEASE=1) with stand-in "real" settings.
-import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { expoEnv } from './expoEnv.mjs';
+import { clearedBuildSettings, definedOnly, expoEnv } from './expoEnv.mjs';
 import { run } from './run.mjs';
+import { plist, writeStandInFirebaseFiles } from './standInFirebase.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const require = createRequire(join(root, 'package.json'));
 const { AndroidConfig } = require('expo/config-plugins');
-const plist = require(require.resolve('@expo/plist', { paths: [dirname(require.resolve('expo/config-plugins'))] })).default;
 
 const placeholderProject = 'jobvane-placeholder';
 const testPublisher = 'ca-app-pub-3940256099942544';
@@ -30,40 +30,7 @@ const blocked = [
 const releaseEnv = JSON.parse(readFileSync(join(root, 'plugins/standInReleaseSettings.json'), 'utf8'));
 
 // Settings of the caller's shell must not leak into either build.
-const cleared = Object.fromEntries(
-  Object.keys(process.env)
-    .filter((key) => key.startsWith('EXPO_PUBLIC_') || key.startsWith('JOBVANE_') || key.startsWith('GOOGLE_SERVICE'))
-    .map((key) => [key, undefined]),
-);
-
-function googleServicesJson(projectId) {
-  return JSON.stringify({
-    project_info: { project_number: '000000000000', project_id: projectId, storage_bucket: `${projectId}.appspot.com` },
-    client: [
-      {
-        client_info: {
-          mobilesdk_app_id: '1:000000000000:android:0000000000000000',
-          android_client_info: { package_name: 'com.jobvane.app' },
-        },
-        oauth_client: [],
-        api_key: [{ current_key: 'placeholder-key' }],
-        services: { appinvite_service: { other_platform_oauth_client: [] } },
-      },
-    ],
-    configuration_version: '1',
-  });
-}
-
-function googleServiceInfoPlist(projectId) {
-  return plist.build({
-    API_KEY: 'placeholder-key',
-    GCM_SENDER_ID: '000000000000',
-    BUNDLE_ID: 'com.jobvane.app',
-    PROJECT_ID: projectId,
-    GOOGLE_APP_ID: '1:000000000000:ios:0000000000000000',
-    IS_GCM_ENABLED: true,
-  });
-}
+const cleared = clearedBuildSettings();
 
 /** A scratch copy holding just what prebuild reads, with the project's node_modules linked in. */
 function scratchProject(projectId) {
@@ -72,8 +39,7 @@ function scratchProject(projectId) {
     if (existsSync(join(root, entry))) cpSync(join(root, entry), join(dir, entry), { recursive: true });
   }
   symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'), 'dir');
-  writeFileSync(join(dir, 'google-services.json'), googleServicesJson(projectId));
-  writeFileSync(join(dir, 'GoogleService-Info.plist'), googleServiceInfoPlist(projectId));
+  writeStandInFirebaseFiles(dir, projectId);
   return dir;
 }
 
@@ -179,13 +145,12 @@ async function prebuild(mode) {
   const release = mode === 'release';
   const dir = scratchProject(release ? 'jobvane-release-check' : placeholderProject);
   try {
-    const env = expoEnv({
+    const env = definedOnly(expoEnv({
       ...cleared,
       ...(release ? releaseEnv : {}),
       GOOGLE_SERVICES_JSON: './google-services.json',
       GOOGLE_SERVICE_INFO_PLIST: './GoogleService-Info.plist',
-    });
-    for (const key of Object.keys(env)) if (env[key] === undefined) delete env[key];
+    }));
     await run('npx', ['expo', 'prebuild', '--no-install', '--platform', 'all'], { env, cwd: dir });
     const adAppIds = release
       ? [releaseEnv.EXPO_PUBLIC_GOOGLE_MOBILE_ADS_ANDROID_APP_ID, releaseEnv.EXPO_PUBLIC_GOOGLE_MOBILE_ADS_IOS_APP_ID]

@@ -1,16 +1,8 @@
 // Deployment settings. Each is read from an EXPO_PUBLIC_* variable, which Expo inlines at build
 // time (so each must be written out as `process.env.EXPO_PUBLIC_…`, never looked up dynamically).
-// The fallbacks are development values that point at the demo feed server in `server/`.
-
-/** The demo server's origin when nothing else is configured. */
-function demoOrigin(): string {
-  // In a browser the demo server serves the app itself, so its origin is the page's origin.
-  const loc = (globalThis as { location?: { origin?: string } }).location;
-  if (loc && typeof loc.origin === 'string' && /^https?:/.test(loc.origin)) {
-    return loc.origin;
-  }
-  return 'http://127.0.0.1:8080';
-}
+// The fallbacks are development values that point at the demo feed server in `server/`; a release
+// bundle holds none of them (developmentFallbacks.ts).
+import { fallbacks } from './developmentFallbacks';
 
 function setting(value: string | undefined, fallback: () => string): string {
   return value !== undefined && value !== '' ? value : fallback();
@@ -48,13 +40,13 @@ export function hostList(name: string, value: string | undefined, fallback: read
 /** Feed server base address: scheme, host and first path segment, no trailing slash. */
 export const serverBaseAddress: string = setting(
   process.env.EXPO_PUBLIC_SERVER_BASE_ADDRESS,
-  () => `${demoOrigin()}/api`,
+  fallbacks.serverBaseAddress,
 );
 
 /** The 32-character key the feed server expects in the feed request. */
 export const feedAccessKey: string = setting(
   process.env.EXPO_PUBLIC_FEED_ACCESS_KEY,
-  () => 'JobvaneDemoFeedKey2026x4q9Zt7Lm3',
+  fallbacks.feedAccessKey,
 );
 
 /**
@@ -70,50 +62,49 @@ export const feedMaxBytes: number = byteCount(
 /** The key sent inside the registration record: 32 lower-case hexadecimal digits. */
 export const registrationAccessKey: string = setting(
   process.env.EXPO_PUBLIC_REGISTRATION_ACCESS_KEY,
-  () => '5c1e8a3f9b7d2e4a6f0c8b1d3e5a7f92',
+  fallbacks.registrationAccessKey,
 );
 
 /** Address that answers the device's public IP address as plain text. */
 export const publicIpLookupAddress: string = setting(
   process.env.EXPO_PUBLIC_PUBLIC_IP_LOOKUP_ADDRESS,
-  () => `${demoOrigin()}/ip`,
+  fallbacks.publicIpLookupAddress,
 );
 
-// Google's published test ad units, so development builds never serve real ads.
 export const dashboardAdUnitId: string = setting(
   process.env.EXPO_PUBLIC_DASHBOARD_AD_UNIT_ID,
-  () => 'ca-app-pub-3940256099942544/2247696110',
+  fallbacks.dashboardAdUnitId,
 );
 export const starredAdUnitId: string = setting(
   process.env.EXPO_PUBLIC_STARRED_AD_UNIT_ID,
-  () => 'ca-app-pub-3940256099942544/2247696110',
+  fallbacks.starredAdUnitId,
 );
 
 export const supportEmailAddress: string = setting(
   process.env.EXPO_PUBLIC_SUPPORT_EMAIL,
-  () => 'support@jobvane.example',
+  fallbacks.supportEmailAddress,
 );
 
 export const appStoreLink: string = setting(
   process.env.EXPO_PUBLIC_APP_STORE_LINK,
-  () => 'https://play.google.com/store/apps/details?id=com.jobvane.app',
+  fallbacks.appStoreLink,
 );
 
 export const privacyPolicyAddress: string = setting(
   process.env.EXPO_PUBLIC_PRIVACY_POLICY_ADDRESS,
-  () => `${demoOrigin()}/pages/privacy.html`,
+  fallbacks.privacyPolicyAddress,
 );
 
 /** Shown after "Visit " in the dashboard's web-site header. */
 export const webSiteDisplayAddress: string = setting(
   process.env.EXPO_PUBLIC_WEBSITE_DISPLAY_ADDRESS,
-  () => demoOrigin().replace(/^https?:\/\//, ''),
+  fallbacks.webSiteDisplayAddress,
 );
 
 /** Opened when the web-site header is tapped. */
 export const webSiteHomeAddress: string = setting(
   process.env.EXPO_PUBLIC_WEBSITE_HOME_ADDRESS,
-  () => `${demoOrigin()}/`,
+  fallbacks.webSiteHomeAddress,
 );
 
 /**
