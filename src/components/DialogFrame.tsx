@@ -4,6 +4,7 @@ import { Button, Surface } from 'react-native-paper';
 
 import { palette } from './colors';
 import { OverlayLayer } from './OverlayLayer';
+import { TapShield, useTapShield } from './TapShield';
 import { useOverlayPresence } from './useOverlayPresence';
 
 /** One open dialog as a host draws it: `id` orders dialogs of every kind by when they opened. */
@@ -14,7 +15,8 @@ export interface DialogLayer {
 
 /** Draws open dialogs in the order given, the last on top, over the whole window; nothing when none. */
 export function DialogLayers({ layers }: { layers: readonly DialogLayer[] }) {
-  if (layers.length === 0) return null;
+  const shield = useTapShield(layers.length > 0);
+  if (layers.length === 0) return shield.shown ? <TapShield onTap={shield.tapped} /> : null;
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
       {layers.map((layer) => layer.element)}

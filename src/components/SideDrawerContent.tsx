@@ -15,10 +15,12 @@ export interface DrawerEntryView<L extends string = string> {
 export interface SideDrawerContentProps<L extends string> {
   entries: readonly DrawerEntryView<L>[];
   onSelect: (label: L) => void;
+  /** False while the entries ignore taps and keys (a bulk action runs); told to screen readers. */
+  enabled?: boolean;
 }
 
 /** The drawer's menu: a grey band with the logo above "Menu", then the entries with dividers. */
-export function SideDrawerContent<L extends string>({ entries, onSelect }: SideDrawerContentProps<L>) {
+export function SideDrawerContent<L extends string>({ entries, onSelect, enabled = true }: SideDrawerContentProps<L>) {
   return (
     <ScrollView testID="side-drawer" style={styles.scroll} contentContainerStyle={styles.content}>
       <View style={styles.header}>
@@ -31,6 +33,7 @@ export function SideDrawerContent<L extends string>({ entries, onSelect }: SideD
           <Pressable
             role="menuitem"
             aria-label={label}
+            aria-disabled={!enabled}
             onPress={() => onSelect(label)}
             style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
           >

@@ -72,7 +72,13 @@ export function DashboardDrawer({ drawer, children }: DashboardDrawerProps) {
         if (closing && !drawer.isOpen) setMenuShown(false);
       }}
       renderDrawerContent={() =>
-        menuShown ? <SideDrawerContent entries={entries} onSelect={(label) => drawer.select(label)} /> : null
+        menuShown ? (
+          <SideDrawerContent
+            entries={entries}
+            enabled={drawer.entriesEnabled}
+            onSelect={(label) => drawer.select(label)}
+          />
+        ) : null
       }
     >
       {children}

@@ -357,6 +357,41 @@ describe('bulk delete dialog', () => {
     expect(h.drawer.isOpen).toBe(true);
   });
 
+  it('while a bulk delete runs the entries ignore taps: a quick tap on "Delete All" beneath does nothing', async () => {
+    const h = await setUp({ Bihar: 3 });
+    await starFirstTwo(h);
+    h.drawer.select('Delete All except Starred');
+    h.rec.dialogs[0]!.tap('Yes');
+    // The dialog has gone, the drawer is still open over the list, its entries inert.
+    expect(h.drawer.isOpen).toBe(true);
+    expect(h.drawer.entriesEnabled).toBe(false);
+    h.drawer.select('Delete All');
+    h.drawer.select('Refresh');
+    expect(h.rec.dialogs).toHaveLength(1);
+    expect(h.rec.toasts).toEqual([]);
+    await drain();
+    await settled(h.controller.listLoad);
+    expect((await storedRows()).map((r) => r.starred)).toEqual([1, 1]);
+    // Done: the drawer has closed, and a closed drawer's entries do nothing either.
+    expect(h.drawer.isOpen).toBe(false);
+    h.drawer.select('Delete All');
+    expect(h.rec.dialogs).toHaveLength(1);
+    h.drawer.openDrawer();
+    expect(h.drawer.entriesEnabled).toBe(true);
+  });
+
+  it('a failed bulk delete gives the entries back', async () => {
+    const h = await setUp({ Bihar: 3 });
+    await failStatements('DELETE');
+    h.drawer.select('Delete All');
+    h.rec.dialogs[0]!.tap('Yes');
+    await drain();
+    expect(h.reported).toHaveLength(1);
+    expect(h.drawer.entriesEnabled).toBe(true);
+    h.drawer.select('Delete All');
+    expect(h.rec.dialogs).toHaveLength(2);
+  });
+
   it.each([1, 0] as const)('a failing deletion (mode %i) is reported; the list and the drawer stay', async (mode) => {
     const h = await setUp({ Bihar: 3 });
     await failStatements('DELETE');

@@ -68,6 +68,8 @@ export class SideDrawer {
   private open = false;
   /** The starred list was opened from the drawer: coming back to the dashboard closes it. */
   private closeOnReturn = false;
+  /** A bulk action is running: from its "Yes" until the list shows its result or it fails. */
+  private bulkRunning = false;
 
   constructor(
     private readonly dashboard: DrawerDashboard,
@@ -76,6 +78,15 @@ export class SideDrawer {
 
   get isOpen(): boolean {
     return this.open;
+  }
+
+  /**
+   * Whether the entries take taps and keys: not while a bulk action runs (the dialog has gone but
+   * the drawer stays until the store is done, and a quick second tap would land on the entry
+   * under the dialog's "Yes"), nor while the drawer is closed or sliding shut.
+   */
+  get entriesEnabled(): boolean {
+    return this.open && !this.bulkRunning;
   }
 
   openDrawer(): void {
@@ -97,6 +108,7 @@ export class SideDrawer {
 
   /** The entry's action, by its label. */
   select(label: DrawerEntryLabel): void {
+    if (!this.entriesEnabled) return;
     switch (label) {
       case 'Contact Us':
         return this.contactUs();
@@ -170,6 +182,8 @@ export class SideDrawer {
           label: 'Yes',
           onPress: (answer) => {
             answer(true);
+            // A dialog of the same kind opened before this one ran may answer too: one at a time.
+            if (this.bulkRunning) return;
             this.startUnawaited(this.deleteAll(mode));
           },
         },
@@ -183,11 +197,21 @@ export class SideDrawer {
    * list and the drawer as they were, and its error goes to the caller.
    */
   async deleteAll(mode: DeleteAllMode): Promise<void> {
-    if (mode === 1) await this.dashboard.networking.allDelete();
-    else await this.dashboard.networking.deleteExcept();
+    this.setBulkRunning(true);
+    try {
+      if (mode === 1) await this.dashboard.networking.allDelete();
+      else await this.dashboard.networking.deleteExcept();
+    } finally {
+      this.setBulkRunning(false);
+    }
     this.dashboard.newsList = [];
     if (mode === 1) this.dashboard.showLoad(this.dashboard.setList());
     else this.dashboard.reload();
     this.closeDrawer();
+  }
+
+  private setBulkRunning(running: boolean): void {
+    this.bulkRunning = running;
+    this.dashboard.redraw();
   }
 }

@@ -1,5 +1,6 @@
 import { RouteNames } from '../routes';
 import type { AnswerDialogRequest } from '../../components/answerDialogRequest';
+import { TAP_SETTLE_MS } from '../../components/tapSettle';
 import type { ScrollPosition } from '../../components/userScroll';
 import { describeError, diagnosticLog } from '../../helper/diagnosticLog';
 import type { News } from '../../models/news';
@@ -30,6 +31,13 @@ export type { ScrollPosition };
 
 export const DELETE_QUESTION = 'Do you want to delete this item?';
 
+/**
+ * How long card taps do nothing after the rows moved (an entry removed, a reload that put other
+ * postings where the user was looking), so the second tap of a double tap never acts on the card
+ * that slid under the finger.
+ */
+export const ROWS_SETTLE_MS = TAP_SETTLE_MS;
+
 /** What a list screen's cards reach outside the controller. */
 export interface ListScreenDependencies {
   /** Makes this screen's own `Networking`; the app's default set-up when absent. */
@@ -54,6 +62,8 @@ export interface ListScreenDependencies {
    * they stay unhandled rejections, which the runtime's crash hook reports.
    */
   reportError?: (error: unknown) => void;
+  /** Milliseconds of a steady clock; `Date.now` when absent. */
+  now?: () => number;
 }
 
 /**
@@ -76,6 +86,12 @@ export abstract class ListScreenController {
   private readonly listeners = new Set<() => void>();
   private footer: FooterStatus = 'idle';
   private readonly footerListeners = new Set<() => void>();
+  /** The ids in list order as last drawn, to see when a redraw moves rows under the finger. */
+  private drawnIds: number[] = [];
+  private rowsMovedAt = Number.NEGATIVE_INFINITY;
+  /** Postings whose removal has begun (the dashboard's delete waits for the store). */
+  private readonly removing = new Set<number>();
+  private readonly now: () => number;
 
   protected constructor(
     readonly kind: ListScreenKind,
@@ -83,6 +99,7 @@ export abstract class ListScreenController {
   ) {
     this.networking = listDeps.createNetworking ? listDeps.createNetworking() : new Networking();
     this.adSlot = listDeps.ad && new NativeAdSlot({ ...listDeps.ad, redraw: () => this.redraw() });
+    this.now = listDeps.now ?? Date.now;
     // Nothing is loaded before the first show; until then the list area waits.
     this.listLoad = { promise: new Promise<News[]>(() => undefined), status: 'waiting' };
   }
@@ -101,6 +118,7 @@ export abstract class ListScreenController {
 
   redraw(): void {
     if (this.disposedFlag) return;
+    this.noteMovedRows();
     this.version += 1;
     for (const listener of [...this.listeners]) listener();
   }
@@ -112,6 +130,34 @@ export abstract class ListScreenController {
     this.adSlot?.dispose();
     this.listeners.clear();
     this.footerListeners.clear();
+  }
+
+  /**
+   * A row moved when a position that was drawn before now shows another posting; postings added
+   * after the last drawn one move nothing.
+   */
+  private noteMovedRows(): void {
+    const ids = this.newsList.map((news) => news.id);
+    const common = Math.min(ids.length, this.drawnIds.length);
+    for (let i = 0; i < common; i++) {
+      if (ids[i] !== this.drawnIds[i]) {
+        this.rowsMovedAt = this.now();
+        break;
+      }
+    }
+    this.drawnIds = ids;
+  }
+
+  /**
+   * The entry a card tap acts on: the posting the card showed, as listed now (a reload may have
+   * replaced the entry with a fresh copy), or the drawn copy when it is no longer listed. None
+   * while its removal runs or while the rows are settling after a move.
+   */
+  private tapTarget(drawn: News): News | undefined {
+    if (this.disposedFlag || this.removing.has(drawn.id)) return undefined;
+    if (this.now() - this.rowsMovedAt < ROWS_SETTLE_MS) return undefined;
+    if (this.newsList.includes(drawn)) return drawn;
+    return this.newsList.find((news) => news.id === drawn.id) ?? drawn;
   }
 
   get isDisposed(): boolean {
@@ -235,20 +281,20 @@ export abstract class ListScreenController {
     return this.networking.unStarred(id);
   }
 
-  // ---- card actions: each addresses its posting by the position the card was drawn at ----------
+  // ---- card actions: each acts on the posting its card showed (see tapTarget) ------------------
 
   /** The title: the posting's page under "Post Pdfview", whatever its kind. */
-  onTitlePress(index: number): void {
-    this.openDocument(index, RouteNames.postPdfview);
+  onTitlePress(drawn: News): void {
+    this.openDocument(drawn, RouteNames.postPdfview);
   }
 
   /** The phone icon: the same page under this screen's own route name. */
-  onPhone(index: number): void {
-    this.openDocument(index, this.kind.phoneRouteName);
+  onPhone(drawn: News): void {
+    this.openDocument(drawn, this.kind.phoneRouteName);
   }
 
-  private openDocument(index: number, routeName: string): void {
-    const news = this.newsList[index];
+  private openDocument(drawn: News, routeName: string): void {
+    const news = this.tapTarget(drawn);
     if (!news) return;
     this.startUnawaited(this.setReadNewsInDB(news.id));
     const url = news.url ?? '';
@@ -260,8 +306,8 @@ export abstract class ListScreenController {
   }
 
   /** The globe: the link in the browser. */
-  onGlobe(index: number): void {
-    const news = this.newsList[index];
+  onGlobe(drawn: News): void {
+    const news = this.tapTarget(drawn);
     if (!news) return;
     this.startUnawaited(this.setReadNewsInDB(news.id));
     this._launchURL(news.url ?? '');
@@ -278,31 +324,31 @@ export abstract class ListScreenController {
     this.startUnawaited(this.listDeps.launchURL(address));
   }
 
-  onWhatsApp(index: number): void {
-    const news = this.newsList[index];
+  onWhatsApp(drawn: News): void {
+    const news = this.tapTarget(drawn);
     if (!news) return;
     void this.listDeps.share.shareToWhatsApp(whatsAppText(news, this.listDeps.appStoreLink)).catch(ignoreShareFailure);
   }
 
-  onShare(index: number): void {
-    const news = this.newsList[index];
+  onShare(drawn: News): void {
+    const news = this.tapTarget(drawn);
     if (!news) return;
     void this.listDeps.share.shareText(shareSheetText(news, this.listDeps.appStoreLink)).catch(ignoreShareFailure);
   }
 
   /** The contact icon: an enquiry about the posting to the support address. */
-  onContact(index: number): void {
-    const news = this.newsList[index];
+  onContact(drawn: News): void {
+    const news = this.tapTarget(drawn);
     if (!news) return;
     this.startUnawaited(this.listDeps.launchEmail(postingEnquiryQuery(this, news.title)));
   }
 
   /** The star icon, by what the card showed when it was drawn. */
-  onStar(index: number, isStarred: boolean): void {
-    const news = this.newsList[index];
+  onStar(drawn: News, isStarred: boolean): void {
+    const news = this.tapTarget(drawn);
     if (!news) return;
     if (isStarred) {
-      if (this.kind.unstarRemovesEntry) this.newsList.splice(index, 1);
+      if (this.kind.unstarRemovesEntry) this.takeOffList(news.id);
       else news.starred = 0;
       this.startUnawaited(this.setUnStarredNewsInDB(news.id));
       this.redraw();
@@ -315,8 +361,16 @@ export abstract class ListScreenController {
     }
   }
 
-  /** The delete dialog for the posting at `index`: true for "Yes", false for "No", none when dismissed. */
-  deleteConfirm(index: number): Promise<boolean | undefined> {
+  /**
+   * The delete dialog for the posting its card showed: true for "Yes", false for "No", none when
+   * dismissed (or when the tap came while the rows were settling). The posting is captured as the
+   * dialog opens; "Yes" acts on that one wherever a reload has moved it, and deletes it from the
+   * store even when the list no longer holds it.
+   */
+  deleteConfirm(drawn: News): Promise<boolean | undefined> {
+    const target = this.tapTarget(drawn);
+    if (!target) return Promise.resolve(undefined);
+    const id = target.id;
     let deleting = false;
     return this.listDeps.showAnswerDialog({
       title: DELETE_QUESTION,
@@ -324,30 +378,30 @@ export abstract class ListScreenController {
         {
           label: 'Yes',
           onPress: (answer) => {
-            // A second tap while the store is still deleting must not delete the next posting.
+            // A second tap while the store is still deleting must not delete anything else.
             if (deleting) return;
-            const news = this.newsList[index];
-            if (!news) {
-              answer(false);
-              return;
-            }
             if (this.kind.deleteAction === 'unstar') {
-              this.startUnawaited(this.setUnStarredNewsInDB(news.id));
+              this.startUnawaited(this.setUnStarredNewsInDB(id));
               this.listDeps.showToast('Deleted', 1);
-              this.removeEntry(news);
+              this.takeOffList(id);
+              this.redraw();
               answer(true);
               return;
             }
             this.listDeps.showToast('Deleted', 1);
             deleting = true;
-            const deleted = this.networking.delete(news.id).then(
+            this.removing.add(id);
+            const deleted = this.networking.delete(id).then(
               () => {
-                this.removeEntry(news);
+                this.removing.delete(id);
+                this.takeOffList(id);
+                this.redraw();
                 answer(true);
               },
               (error: unknown) => {
                 // The dialog stays open and the entry stays listed.
                 deleting = false;
+                this.removing.delete(id);
                 throw error;
               },
             );
@@ -365,11 +419,11 @@ export abstract class ListScreenController {
     });
   }
 
-  /** Takes the entry off the list, wherever a reload may have moved it, and redraws. */
-  private removeEntry(news: News): void {
-    const at = this.newsList.indexOf(news);
-    if (at >= 0) this.newsList.splice(at, 1);
-    this.redraw();
+  /** Takes every listed copy of the posting off the list, wherever a reload may have moved it. */
+  private takeOffList(id: number): void {
+    for (let at = this.newsList.length - 1; at >= 0; at--) {
+      if (this.newsList[at].id === id) this.newsList.splice(at, 1);
+    }
   }
 }
 

@@ -9,9 +9,12 @@ import { SwipeToDelete } from './SwipeToDelete';
 
 export interface PostingRowProps {
   controller: ListScreenController;
-  /** The posting's position in `newsList`; the card's actions address it by this. */
+  /** The posting's position in `newsList`, so the row redraws when it moves. */
   index: number;
-  /** The posting drawn, and the marks it is drawn with: a row redraws only when these change. */
+  /**
+   * The posting drawn, and the marks it is drawn with: a row redraws only when these change. The
+   * card's actions act on this posting, never on whatever a later list holds at `index`.
+   */
   news: News;
   read: number | undefined;
   starred: number | undefined;
@@ -31,12 +34,12 @@ function SwipeBehind({ panel }: { panel: boolean }) {
  * One posting row: the card, which can be swiped from right to left to ask whether to delete it.
  * Only "Yes" lets the swipe complete; "No" or a dismissed dialog puts the card back.
  */
-export const PostingRow = memo(function PostingRow({ controller, index, news, starred }: PostingRowProps) {
+export const PostingRow = memo(function PostingRow({ controller, news, starred }: PostingRowProps) {
   const { kind } = controller;
   // Captured as drawn: the star acts on what this card showed.
   const isStarred = starred === 1;
 
-  const askToDelete = (): Promise<boolean> => controller.deleteConfirm(index).then((answer) => answer === true);
+  const askToDelete = (): Promise<boolean> => controller.deleteConfirm(news).then((answer) => answer === true);
 
   return (
     <View
@@ -49,14 +52,14 @@ export const PostingRow = memo(function PostingRow({ controller, index, news, st
       <SwipeToDelete testID="posting-row" behind={<SwipeBehind panel={kind.swipePanel} />} onSwiped={askToDelete}>
         <PostingCard
           news={news}
-          onTitlePress={() => controller.onTitlePress(index)}
-          onGlobe={() => controller.onGlobe(index)}
-          onPhone={() => controller.onPhone(index)}
-          onWhatsApp={() => controller.onWhatsApp(index)}
-          onShare={() => controller.onShare(index)}
-          onContact={kind.hasContactIcon ? () => controller.onContact(index) : undefined}
-          onStar={() => controller.onStar(index, isStarred)}
-          onDelete={() => void controller.deleteConfirm(index)}
+          onTitlePress={() => controller.onTitlePress(news)}
+          onGlobe={() => controller.onGlobe(news)}
+          onPhone={() => controller.onPhone(news)}
+          onWhatsApp={() => controller.onWhatsApp(news)}
+          onShare={() => controller.onShare(news)}
+          onContact={kind.hasContactIcon ? () => controller.onContact(news) : undefined}
+          onStar={() => controller.onStar(news, isStarred)}
+          onDelete={() => void controller.deleteConfirm(news)}
         />
       </SwipeToDelete>
     </View>

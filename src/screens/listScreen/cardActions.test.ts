@@ -10,7 +10,7 @@ import { DashboardController } from '../dashboard/DashboardController';
 import { NO_STARRED_TEXT, PULL_UP_PAUSE_MS, StarredController } from '../starred/StarredController';
 
 import { postingEnquiryQuery } from './enquiryQuery';
-import { DELETE_QUESTION, type ListScreenController } from './ListScreenController';
+import { DELETE_QUESTION, ROWS_SETTLE_MS, type ListScreenController } from './ListScreenController';
 import { shareSheetText, whatsAppText } from './shareTexts';
 import { recordingListPorts, type RecordingListPorts } from './testing/recordingListPorts';
 
@@ -44,6 +44,8 @@ interface Fixture {
   /** Calls of the store's starred read. */
   starredReads: number[];
   pauses: number[];
+  /** The screens' clock, moved by the test. */
+  clock: { ms: number };
 }
 
 function fixture(): Fixture & { deps: ReturnType<typeof depsOf> } {
@@ -51,7 +53,8 @@ function fixture(): Fixture & { deps: ReturnType<typeof depsOf> } {
   const reported: unknown[] = [];
   const starredReads: number[] = [];
   const pauses: number[] = [];
-  const f = { ports, reported, starredReads, pauses };
+  const clock = { ms: 1_000_000 };
+  const f = { ports, reported, starredReads, pauses, clock };
   return { ...f, deps: depsOf(f) };
 }
 
@@ -71,6 +74,7 @@ function depsOf(f: Fixture) {
     sleep: async (ms: number) => {
       f.pauses.push(ms);
     },
+    now: () => f.clock.ms,
   };
 }
 
@@ -147,7 +151,7 @@ describe('star and unstar', () => {
     const redraws: number[] = [];
     screen.subscribe(() => redraws.push(screen.getSnapshot()));
 
-    screen.onStar(0, false);
+    screen.onStar(screen.newsList[0], false);
     expect(screen.newsList[0].starred).toBe(1);
     expect(redraws).toHaveLength(1);
     expect(f.ports.snackBars).toEqual(['Added to starred (2 s)']);
@@ -155,7 +159,7 @@ describe('star and unstar', () => {
     expect(await storedStarredIds()).toEqual([2]);
 
     // The card was redrawn starred, so its next tap unstars.
-    screen.onStar(0, true);
+    screen.onStar(screen.newsList[0], true);
     expect(screen.newsList[0].starred).toBe(0);
     expect(ids(screen.newsList)).toEqual([2, 1]);
     expect(f.ports.snackBars).toEqual(['Added to starred (2 s)', 'Removed from starred (2 s)']);
@@ -168,9 +172,9 @@ describe('star and unstar', () => {
     await seed([{ id: 1 }]);
     const f = fixture();
     const screen = await dashboard(f);
-    screen.onStar(0, false);
+    screen.onStar(screen.newsList[0], false);
     // A second tap on the same, not yet redrawn card stars again rather than toggling back.
-    screen.onStar(0, false);
+    screen.onStar(screen.newsList[0], false);
     expect(f.ports.snackBars).toEqual(['Added to starred (2 s)', 'Added to starred (2 s)']);
     await writesDone();
     expect(await storedStarredIds()).toEqual([1]);
@@ -183,7 +187,7 @@ describe('star and unstar', () => {
     expect(ids(screen.newsList)).toEqual([3, 2, 1]);
 
     const removed = screen.newsList[1];
-    screen.onStar(1, true);
+    screen.onStar(screen.newsList[1], true);
     expect(ids(screen.newsList)).toEqual([3, 1]);
     expect(removed.starred).toBe(1);
     expect(f.ports.snackBars).toEqual(['Removed from starred (2 s)']);
@@ -191,8 +195,11 @@ describe('star and unstar', () => {
     expect(await storedStarredIds()).toEqual([3, 1]);
     expect(await stored(2)).toMatchObject({ id: 2, starred: 0 });
 
-    screen.onStar(0, true);
-    screen.onStar(0, true);
+    // The rows have settled by the time the user taps again.
+    f.clock.ms += ROWS_SETTLE_MS;
+    screen.onStar(screen.newsList[0], true);
+    f.clock.ms += ROWS_SETTLE_MS;
+    screen.onStar(screen.newsList[0], true);
     expect(screen.listArea).toEqual({ kind: 'empty', text: NO_STARRED_TEXT });
   });
 
@@ -201,8 +208,8 @@ describe('star and unstar', () => {
     const f = fixture();
     const screen = await dashboard(f);
     failWrites('UPDATE');
-    screen.onStar(0, false);
-    screen.onTitlePress(0);
+    screen.onStar(screen.newsList[0], false);
+    screen.onTitlePress(screen.newsList[0]);
     await writesDone();
     expect(f.reported).toHaveLength(2);
     expect(String(f.reported[0])).toMatch(/disk I\/O error/);
@@ -218,7 +225,7 @@ describe('delete', () => {
     const screen = await dashboard(f);
     expect(ids(screen.newsList)).toEqual([3, 2, 1]);
 
-    const answer = screen.deleteConfirm(2);
+    const answer = screen.deleteConfirm(screen.newsList[2]);
     const [dialog] = f.ports.dialogs;
     expect(dialog.request.title).toBe(DELETE_QUESTION);
     expect(dialog.request.buttons.map((b) => b.label)).toEqual(['Yes', 'No']);
@@ -242,12 +249,12 @@ describe('delete', () => {
     await seed([{ id: 1 }, { id: 2 }]);
     const f = fixture();
     const screen = await dashboard(f);
-    const no = screen.deleteConfirm(0);
+    const no = screen.deleteConfirm(screen.newsList[0]);
     f.ports.dialogs[0].tap('No');
     await expect(no).resolves.toBe(false);
     expect(f.ports.toasts).toEqual(['Cancelled (1 s)']);
 
-    const dismissed = screen.deleteConfirm(0);
+    const dismissed = screen.deleteConfirm(screen.newsList[0]);
     f.ports.dialogs[1].dismiss();
     await expect(dismissed).resolves.toBeUndefined();
     expect(f.ports.toasts).toEqual(['Cancelled (1 s)']);
@@ -260,7 +267,7 @@ describe('delete', () => {
     const f = fixture();
     const screen = await dashboard(f);
     failWrites('DELETE');
-    void screen.deleteConfirm(0);
+    void screen.deleteConfirm(screen.newsList[0]);
     const [dialog] = f.ports.dialogs;
     dialog.tap('Yes');
     await writesDone();
@@ -275,7 +282,7 @@ describe('delete', () => {
     await seed([{ id: 1, starred: true }, { id: 2, starred: true }]);
     const f = fixture();
     const screen = await starred(f);
-    const answer = screen.deleteConfirm(1);
+    const answer = screen.deleteConfirm(screen.newsList[1]);
     f.ports.dialogs[0].tap('Yes');
     // Removed at once, without waiting for the store.
     expect(ids(screen.newsList)).toEqual([2]);
@@ -285,6 +292,115 @@ describe('delete', () => {
     expect(await stored(1)).toMatchObject({ id: 1, starred: 0 });
     const board = await dashboard(f);
     expect(ids(board.newsList)).toEqual([2, 1]);
+  });
+});
+
+describe('taps act on the posting the card showed', () => {
+  it.each([
+    ['moved down by a reload', 1],
+    ['pushed off the page by a reload', 9],
+  ])('"Yes" deletes the posting the dialog was opened for, %s', async (_case, at) => {
+    // Ten postings, the newest starred; the dialog opens on the card at `at`.
+    await seed(Array.from({ length: 10 }, (_, i) => ({ id: i + 1, starred: i === 9 })));
+    const f = fixture();
+    const screen = await dashboard(f);
+    const chosen = screen.newsList[at];
+    const answer = screen.deleteConfirm(chosen);
+    // A push message's "Refresh" meanwhile brings a new posting to the top.
+    await seed([{ id: 11 }]);
+    screen.reload();
+    await screen.listLoad.promise;
+    const standingThere = screen.newsList[at];
+    expect(standingThere.id).not.toBe(chosen.id);
+
+    f.ports.dialogs[0].tap('Yes');
+    await expect(answer).resolves.toBe(true);
+    expect(await stored(chosen.id)).toBeUndefined();
+    expect(ids(screen.newsList)).not.toContain(chosen.id);
+    expect(await stored(standingThere.id)).toBeDefined();
+    expect(ids(screen.newsList)).toContain(standingThere.id);
+    expect(await storedStarredIds()).toEqual([10]);
+  });
+
+  it('on the starred screen a double tap on a star unstars only the posting first tapped', async () => {
+    await seed([1, 2, 3, 4, 5, 6, 7].map((id) => ({ id, starred: true })));
+    const f = fixture();
+    const screen = await starred(f);
+    const [, second, third] = screen.newsList;
+    screen.onStar(second, true);
+    // The next card has slid under the finger: the second tap of the double tap lands on it.
+    f.clock.ms += 150;
+    expect(screen.newsList[1]).toBe(third);
+    screen.onStar(third, true);
+    await writesDone();
+    expect(await storedStarredIds()).toEqual([7, 5, 4, 3, 2, 1].filter((id) => id !== second.id));
+    expect(screen.newsList).toHaveLength(6);
+    expect(f.ports.snackBars).toEqual(['Removed from starred (2 s)']);
+
+    // Once the rows have settled a tap acts again.
+    f.clock.ms += ROWS_SETTLE_MS;
+    screen.onStar(third, true);
+    expect(screen.newsList).toHaveLength(5);
+  });
+
+  it('while rows settle after a removal, every card action does nothing', async () => {
+    await seed([{ id: 1, starred: true }, { id: 2, starred: true }, { id: 3, starred: true }]);
+    const f = fixture();
+    const screen = await starred(f);
+    screen.onStar(screen.newsList[0], true);
+    f.clock.ms += ROWS_SETTLE_MS - 1;
+    const card = screen.newsList[0];
+    screen.onTitlePress(card);
+    screen.onPhone(card);
+    screen.onGlobe(card);
+    screen.onWhatsApp(card);
+    screen.onShare(card);
+    screen.onContact(card);
+    screen.onStar(card, true);
+    void screen.deleteConfirm(card);
+    await writesDone();
+    expect(f.ports).toMatchObject({ pages: [], launched: [], whatsApp: [], shared: [], emails: [], dialogs: [] });
+    expect(ids(screen.newsList)).toEqual([2, 1]);
+    expect(card.read).toBe(0);
+    expect(await storedStarredIds()).toEqual([2, 1]);
+  });
+
+  it('a reload that moves rows lets them settle; one that only adds below them does not', async () => {
+    await seed(Array.from({ length: 12 }, (_, i) => ({ id: i + 1 })));
+    const f = fixture();
+    const screen = await dashboard(f);
+    // Load-more: ten more rows below; the ones shown stay where they are.
+    await screen.onFooterLoadMore();
+    expect(screen.newsList).toHaveLength(12);
+    screen.onStar(screen.newsList[0], false);
+    expect(f.ports.snackBars).toEqual(['Added to starred (2 s)']);
+
+    await seed([{ id: 13 }]);
+    screen.reload();
+    await screen.listLoad.promise;
+    const moved = screen.newsList[1];
+    screen.onStar(moved, false);
+    expect(f.ports.snackBars).toHaveLength(1);
+    f.clock.ms += ROWS_SETTLE_MS;
+    screen.onStar(moved, false);
+    expect(f.ports.snackBars).toHaveLength(2);
+  });
+
+  it('a card whose deletion waits for the store ignores its taps until it is gone', async () => {
+    await seed([{ id: 1 }, { id: 2 }]);
+    const f = fixture();
+    const screen = await dashboard(f);
+    const card = screen.newsList[0];
+    const answer = screen.deleteConfirm(card);
+    f.ports.dialogs[0].tap('Yes');
+    screen.onStar(card, false);
+    screen.onTitlePress(card);
+    await expect(answer).resolves.toBe(true);
+    await writesDone();
+    expect(f.ports.snackBars).toEqual([]);
+    expect(f.ports.pages).toEqual([]);
+    expect(await stored(card.id)).toBeUndefined();
+    expect(ids(screen.newsList)).toEqual([1]);
   });
 });
 
@@ -305,8 +421,8 @@ describe('opening a posting', () => {
     const screen = where === 'dashboard' ? await dashboard(f) : await starred(f);
     const redraws: number[] = [];
     screen.subscribe(() => redraws.push(1));
-    if (how === 'title') screen.onTitlePress(0);
-    else screen.onPhone(0);
+    if (how === 'title') screen.onTitlePress(screen.newsList[0]);
+    else screen.onPhone(screen.newsList[0]);
     expect(f.ports.pages).toEqual([{ screen: screenName, routeName, params: { url: link, title: 'Notice' } }]);
     // The title drops its bold weight at once; the store follows.
     expect(screen.newsList[0].read).toBe(1);
@@ -320,8 +436,8 @@ describe('opening a posting', () => {
     const f = fixture();
     f.ports.refuse.add('ftp://x.example/b');
     const screen = await dashboard(f);
-    screen.onGlobe(1);
-    screen.onGlobe(0);
+    screen.onGlobe(screen.newsList[1]);
+    screen.onGlobe(screen.newsList[0]);
     await writesDone();
     expect(f.ports.launched).toEqual(['https://x.example/a']);
     expect(f.reported.map(String)).toEqual(['Error: Could not launch ftp://x.example/b']);
@@ -335,9 +451,9 @@ describe('sharing and the enquiry', () => {
     const f = fixture();
     const screen = await dashboard(f);
     const news = screen.newsList[0];
-    screen.onWhatsApp(0);
-    screen.onShare(0);
-    screen.onContact(0);
+    screen.onWhatsApp(screen.newsList[0]);
+    screen.onShare(screen.newsList[0]);
+    screen.onContact(screen.newsList[0]);
     await writesDone();
     expect(f.ports.whatsApp).toEqual([whatsAppText(news, f.ports.ports.appStoreLink)]);
     expect(f.ports.shared).toEqual([shareSheetText(news, f.ports.ports.appStoreLink)]);
