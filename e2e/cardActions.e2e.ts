@@ -26,6 +26,8 @@ test('a card stars, unstars and deletes by swipe after asking', async ({ page, d
   const second = page.getByTestId('posting-row').nth(1);
   const secondTitle = await second.getByTestId('posting-title').textContent();
   const swipe = async () => {
+    // A dialog that just closed keeps taps off the list for a moment; a person's next swipe comes later.
+    await expect(page.getByTestId('dialog-tap-shield')).toHaveCount(0);
     const box = await second.boundingBox();
     if (!box) throw new Error('no card');
     const y = box.y + 20;

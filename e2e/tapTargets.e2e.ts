@@ -145,7 +145,7 @@ test('a double tap on a starred card\'s star unstars that posting only, by mouse
   await expect(rows).toHaveCount(5);
 });
 
-test('three quick taps on "Yes" of "Delete All except Starred" keep the starred postings', async ({ page, demo }) => {
+test('quick taps on a bulk dialog never reach the drawer: "Cancel" twice, "Yes" of "Delete All except Starred" three times', async ({ page, demo }) => {
   await page.goto(demo.url + '/');
   await subscribeTo(page, 5, 'Bihar');
   await expect(cardTitles(page)).toHaveCount(10);
@@ -153,6 +153,19 @@ test('three quick taps on "Yes" of "Delete All except Starred" keep the starred 
 
   await page.getByRole('button', { name: 'Open menu' }).click();
   await expect(menu(page).getByText('Menu', { exact: true })).toBeInViewport();
+  await entry(page, 'Delete All except Starred').click();
+  // Two quick taps on "Cancel": the first closes the dialog, the second reaches nothing beneath it
+  // (at a phone's size "Delete All" lies there).
+  const cancel = page.getByRole('button', { name: 'Cancel', exact: true });
+  await expect(cancel).toBeVisible();
+  const cancelBox = await cancel.boundingBox();
+  if (!cancelBox) throw new Error('no "Cancel"');
+  await tapRepeatedly(page, cancelBox.x + cancelBox.width / 2, cancelBox.y + cancelBox.height / 2, 2, 60);
+  await page.waitForTimeout(700);
+  await expect(page.getByText('Are sure you?', { exact: true })).toHaveCount(0);
+  await expect(menu(page).getByText('Menu', { exact: true })).toBeInViewport();
+  await expect(cardTitles(page)).toHaveCount(10);
+
   await entry(page, 'Delete All except Starred').click();
   const yes = page.getByRole('button', { name: 'Yes', exact: true });
   await expect(yes).toBeVisible();

@@ -31,32 +31,40 @@ function utf8Escapes(char: string): string {
 
 // RFC 3986 query = *( pchar / "/" / "?" ), pchar = unreserved / pct-encoded / sub-delims / ":" / "@"
 const QUERY_CHAR = /[A-Za-z0-9\-._~!$&'()*+,;=:@/?]/;
+// What ECMAScript's encodeURI leaves as it is: unreserved, reserved and "#".
+const URI_CHAR = /[A-Za-z0-9\-._~!#$&'()*+,;=:@/?]/;
 const ESCAPE = /^%[0-9A-Fa-f]{2}/;
 
 /**
- * `query` as a URI query may hold it: characters outside the query's set become UTF-8 escapes,
- * escapes already present stay as they are, and a "%" that starts no escape becomes "%25".
+ * `text` with every character outside `allowed` as UTF-8 escapes; escapes already present stay as
+ * they are, and a "%" that starts no escape becomes "%25".
  */
-export function encodeQuery(query: string): string {
-  const text = wellFormed(query);
+function encodeKeepingEscapes(text: string, allowed: RegExp): string {
+  const whole = wellFormed(text);
   let out = '';
-  for (let i = 0; i < text.length; ) {
-    const char = String.fromCodePoint(text.codePointAt(i) as number);
-    if (char === '%' && ESCAPE.test(text.slice(i, i + 3))) {
-      out += text.slice(i, i + 3);
+  for (let i = 0; i < whole.length; ) {
+    const char = String.fromCodePoint(whole.codePointAt(i) as number);
+    if (char === '%' && ESCAPE.test(whole.slice(i, i + 3))) {
+      out += whole.slice(i, i + 3);
       i += 3;
       continue;
     }
-    out += QUERY_CHAR.test(char) ? char : utf8Escapes(char);
+    out += allowed.test(char) ? char : utf8Escapes(char);
     i += char.length;
   }
   return out;
 }
 
+/** `query` as a URI query may hold it (see encodeKeepingEscapes). */
+export function encodeQuery(query: string): string {
+  return encodeKeepingEscapes(query, QUERY_CHAR);
+}
+
 /**
- * The address as a whole URI, with the character set of ECMAScript's encodeURI: everything but
- * ASCII letters, digits and ! # $ & ' ( ) * + , - . / : ; = ? @ _ ~ is escaped, "%" included.
+ * The address as a whole URI: what encodeURI would escape is escaped, but escapes the address
+ * already holds stay, so a link that works as stored (".../merit%2Dlist.pdf") still works; only a
+ * "%" that starts no escape becomes "%25".
  */
 export function encodeWholeUri(address: string): string {
-  return encodeURI(wellFormed(address));
+  return encodeKeepingEscapes(address, URI_CHAR);
 }

@@ -413,7 +413,7 @@ describe('opening a posting', () => {
     ['dashboard', 'phone', pdf, 'MainPDFView', 'Post Webview', pdf],
     ['dashboard', 'title', page, 'MainWebView', 'Post Pdfview', page],
     ['dashboard', 'phone', page, 'MainWebView', 'Post Webview', page],
-    ['starred', 'title', pdf, 'MainPDFView', 'Post Pdfview', 'https://x.example/pdf/notice%2520(2026).pdf'],
+    ['starred', 'title', pdf, 'MainPDFView', 'Post Pdfview', pdf],
     ['starred', 'phone', page + '?q=a b', 'MainWebView', 'Starred Post Webview', page + '?q=a%20b'],
   ])('%s %s on %s opens %s under "%s"', async (where, how, url, screenName, routeName, link) => {
     await seed([{ id: 5, url, title: 'Notice', starred: true }]);

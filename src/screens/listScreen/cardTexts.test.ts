@@ -40,7 +40,8 @@ describe('enquiry mail link', () => {
     mailtoLink('support@jobvane.example', postingEnquiryQuery(device, title));
 
   it.each<[string, DeviceDetails, string, string]>([
-    ['a title "A & B": "&amp;" stays literal, spaces become %20', pixel, 'A & B', 'Pixel%208%20Android%2015%20A%20&amp;%20B%20%5D'],
+    ['a title "A & B": "&" as %26, so the body does not end there; spaces become %20', pixel, 'A & B', 'Pixel%208%20Android%2015%20A%20%26%20B%20%5D'],
+    ['a title holding an escape\'s text keeps it as text', pixel, 'Rank %20 & up', 'Pixel%208%20Android%2015%20Rank%20%2520%20%26%20up%20%5D'],
     ['a device model with a space', { ...pixel, deviceModel: 'Galaxy A14 5G' }, 'X', 'Galaxy%20A14%205G%20Android%2015%20X%20%5D'],
     ['non-ASCII letters as UTF-8 escapes', pixel, 'Ärzte – भर्ती', 'Pixel%208%20Android%2015%20%C3%84rzte%20%E2%80%93%20%E0%A4%AD%E0%A4%B0%E0%A5%8D%E0%A4%A4%E0%A5%80%20%5D'],
     ['"#" and a stray "%" escaped, ";" and "=" literal', pixel, 'No. #4 = 100% ;', 'Pixel%208%20Android%2015%20No.%20%234%20=%20100%25%20;%20%5D'],
@@ -50,11 +51,11 @@ describe('enquiry mail link', () => {
   });
 
   it('reads back as the mail the user is meant to see', () => {
-    const query = link(pixel, 'Kerala PSC ñ').split('?')[1];
+    const query = link(pixel, 'Kerala PSC ñ & HPSC %41').split('?')[1];
     const fields = Object.fromEntries(query.split('&').map((pair) => pair.split('=').map(decodeURIComponent)));
     expect(fields.subject).toBe('Query / Feedback / Suggestion');
     expect(fields.body).toBe(
-      'Please describe your issue or provide the feedback below.\r\n\r\n\r\n\r\n\r\n [Pixel 8 Android 15 Kerala PSC ñ ]',
+      'Please describe your issue or provide the feedback below.\r\n\r\n\r\n\r\n\r\n [Pixel 8 Android 15 Kerala PSC ñ & HPSC %41 ]',
     );
   });
 
@@ -67,7 +68,8 @@ describe('enquiry mail link', () => {
 
 describe('starred link encoding', () => {
   it.each([
-    ['"%" becomes %25', 'https://x.example/a%20b.pdf', 'https://x.example/a%2520b.pdf'],
+    ['escapes already in the link stay', 'https://x.example/pdf/merit%2Dlist%20b.pdf?q=%e2%82%ac', 'https://x.example/pdf/merit%2Dlist%20b.pdf?q=%e2%82%ac'],
+    ['a "%" that starts no escape becomes %25', 'https://x.example/100%/a%2/b%zz', 'https://x.example/100%25/a%252/b%25zz'],
     ['a space becomes %20', 'https://x.example/notice 2026.pdf', 'https://x.example/notice%202026.pdf'],
     ['reserved characters stay', "https://u:p@x.example/a;b/c?d=1&e=(2)*3+4,5$!'~#top", "https://u:p@x.example/a;b/c?d=1&e=(2)*3+4,5$!'~#top"],
     ['non-ASCII letters as UTF-8 escapes', 'https://x.example/भर्ती', 'https://x.example/%E0%A4%AD%E0%A4%B0%E0%A5%8D%E0%A4%A4%E0%A5%80'],

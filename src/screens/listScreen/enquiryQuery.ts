@@ -18,9 +18,18 @@ export function deviceLine(device: DeviceDetails): string {
   return detail(device.deviceModel) + '%20' + detail(device.deviceOs) + '%20' + detail(device.deviceOsVersion);
 }
 
+/**
+ * The title inside the mail's body: "&" would end the body there (it separates the query's
+ * fields), so it goes as "%26"; "%" goes as "%25", so a title that holds an escape's text reads
+ * as written.
+ */
+function bodyText(title: string): string {
+  return title.replace(/%/g, '%25').replace(/&/g, '%26');
+}
+
 /** The card's enquiry: the device line followed by the posting's title, in brackets. */
 export function postingEnquiryQuery(device: DeviceDetails, title: string | undefined): string {
-  return ENQUIRY_HEAD + '%20%5B' + deviceLine(device) + '%20' + (title ?? '').replace(/&/g, '&amp;') + ' %5D';
+  return ENQUIRY_HEAD + '%20%5B' + deviceLine(device) + '%20' + bodyText(title ?? '') + ' %5D';
 }
 
 /** The drawer's enquiry: the device line alone, in brackets, with no space before them. */
