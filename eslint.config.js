@@ -11,7 +11,7 @@ const LAYERS = [
   ['services', 'networking'],
   ['helper', 'settings'],
   ['platform'],
-  ['models', 'config'],
+  ['models', 'config', 'theme'],
 ];
 
 const layerZones = LAYERS.flatMap((layer, index) => {

@@ -14,7 +14,7 @@ import { NavigationTracker, stackEntriesOf } from './navigationTracker';
 import { homeRouteName, type RootStackParamList } from '../screens/routes';
 import { firstScreen, stackScreens } from './screens';
 import { ShellErrorBoundary } from './ShellErrorBoundary';
-import { appTheme, navigationTheme } from '../components/theme';
+import { appTheme, navigationTheme } from '../theme/paperTheme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

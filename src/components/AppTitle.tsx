@@ -2,7 +2,7 @@ import { useRef } from 'react';
 import { Image, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { APP_NAME, brandFontFamily, logoImage } from './brand';
-import { palette } from './colors';
+import { palette } from '../theme/colors';
 import { useArrivalFocus } from './useArrivalFocus';
 
 export interface AppTitleProps {

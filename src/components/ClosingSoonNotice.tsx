@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { deadlineChipForText } from '../models/deadline';
 import type { News } from '../models/news';
-import { palette } from './colors';
+import { palette } from '../theme/colors';
 import { useLocalDayNow } from './localDayClock';
 
 /** How many of these starred postings close today or within the next three days. */

@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { News } from '../models/news';
 import { ClosingSoonNotice } from './ClosingSoonNotice';
-import { palette } from './colors';
+import { palette } from '../theme/colors';
 import { LocalDayClock } from './localDayClock';
 import { PostingCard } from './PostingCard';
 

@@ -1,7 +1,7 @@
 import { Platform, StyleSheet, Text, type TextProps } from 'react-native';
 
 import { deadlineChipForText, type DeadlineChip as Chip } from '../models/deadline';
-import { palette } from './colors';
+import { palette } from '../theme/colors';
 import { useLocalDayNow } from './localDayClock';
 
 /** The chip of a posting's last-date text at the list's clock, or undefined when none shows. */

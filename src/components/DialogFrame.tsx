@@ -2,7 +2,7 @@ import { useRef, type ReactElement, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Button, Surface } from 'react-native-paper';
 
-import { palette } from './colors';
+import { palette } from '../theme/colors';
 import { OverlayLayer } from './OverlayLayer';
 import { TapShield, useTapShield } from './TapShield';
 import { useOverlayPresence } from './useOverlayPresence';

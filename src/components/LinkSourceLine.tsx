@@ -4,7 +4,7 @@ import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-na
 
 import { officialRecruiterHosts } from '../config/deployment';
 import { linkSource } from '../models/linkSource';
-import { palette } from './colors';
+import { palette } from '../theme/colors';
 
 export const sourceCueLabels = {
   official: 'Official site',

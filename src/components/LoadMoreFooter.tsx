@@ -1,6 +1,6 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { palette } from './colors';
+import { palette } from '../theme/colors';
 
 export type LoadMoreStatus = 'idle' | 'dragging' | 'loading';
 

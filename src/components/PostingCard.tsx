@@ -4,7 +4,7 @@ import { StyleSheet, Text, View, type ImageSourcePropType, type StyleProp, type 
 import type { News } from '../models/news';
 import { CardIconButton as IconButton, type CardActionSubject } from './CardIconButton';
 import { formatCardDate } from './cardDate';
-import { palette } from './colors';
+import { palette } from '../theme/colors';
 import { DeadlineChip, deadlineDescription, useDeadlineChip } from './DeadlineChip';
 import { LinkSourceLine } from './LinkSourceLine';
 import { PostingTitleLink } from './PostingTitleLink';

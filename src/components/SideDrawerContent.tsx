@@ -3,7 +3,7 @@ import type { ComponentProps } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { logoImage } from './brand';
-import { palette } from './colors';
+import { palette } from '../theme/colors';
 
 export type DrawerIconName = ComponentProps<typeof MaterialIcons>['name'];
 

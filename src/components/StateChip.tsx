@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
-import { palette } from './colors';
+import { palette } from '../theme/colors';
 
 export interface StateChipProps {
   stateName: string;

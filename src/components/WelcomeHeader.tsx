@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View, useWindowDimensions, type StyleProp, type ViewStyle } from 'react-native';
 
-import { palette } from './colors';
+import { palette } from '../theme/colors';
 import { welcomeText } from './welcomeText';
 
 export interface WelcomeHeaderProps {

@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { AnswerDialogRequest } from './answerDialogRequest';
-import { palette } from './colors';
+import { palette } from '../theme/colors';
 import { DialogFrame, DialogLayers, type DialogLayer } from './DialogFrame';
 import { appOverlays, type OverlayEntry } from './overlayRegistry';
 

@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { palette } from './colors';
+import { palette } from '../theme/colors';
 
 export type ButtonIconName = ComponentProps<typeof MaterialIcons>['name'];
 

@@ -5,7 +5,7 @@ import { Appbar } from 'react-native-paper';
 
 import type { AdViewComponent } from '../../components/AdRow';
 import { AppTitle } from '../../components/AppTitle';
-import { palette } from '../../components/colors';
+import { palette } from '../../theme/colors';
 import { StateChip } from '../../components/StateChip';
 import { StatePickerSheet } from '../../components/StatePickerSheet';
 import { databaseInUseNotice, isHeldByAnotherTab } from '../../helper/databaseInUse';

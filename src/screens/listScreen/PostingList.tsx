@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 
 import { AdRow, type AdViewComponent } from '../../components/AdRow';
-import { palette } from '../../components/colors';
+import { palette } from '../../theme/colors';
 import { LoadMoreFooterButton } from '../../components/LoadMoreFooter';
 import { LocalDayClock } from '../../components/localDayClock';
 import { useLoadMoreScroll } from '../../components/useLoadMoreScroll';

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
-import { palette } from '../../components/colors';
+import { palette } from '../../theme/colors';
 import { cardIconLabels, cardIcons, PostingCard } from '../../components/PostingCard';
 import type { News } from '../../models/news';
 import type { ListScreenController } from './ListScreenController';

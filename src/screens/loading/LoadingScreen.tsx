@@ -5,7 +5,7 @@ import { ActivityIndicator } from 'react-native-paper';
 
 import { locator } from '../../services/locator';
 import type { RootStackParamList } from '../routes';
-import { appTheme } from '../../components/theme';
+import { appTheme } from '../../theme/paperTheme';
 import { DatabaseHelper } from '../../helper/db_helper';
 import { AnalyticsService } from '../../services/AnalyticsService';
 import { UpdaterService } from '../../services/UpdaterService';

@@ -1,7 +1,7 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { IconButton, List, Text } from 'react-native-paper';
 
-import { palette } from '../../components/colors';
+import { palette } from '../../theme/colors';
 import type { PdfOutlineEntry } from '../../platform/pdfViewer/types';
 
 export interface BookmarkPanelProps {

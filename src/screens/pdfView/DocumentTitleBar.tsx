@@ -3,7 +3,7 @@ import { Platform, StyleSheet, Text } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { documentTitleFontFamily } from '../../components/brand';
-import { palette } from '../../components/colors';
+import { palette } from '../../theme/colors';
 import { useArrivalFocus } from '../../components/useArrivalFocus';
 
 export interface DocumentTitleBarProps {

@@ -5,7 +5,7 @@ import { ActivityIndicator, Appbar } from 'react-native-paper';
 
 import { createHttpClient } from '../../platform/http/MyHttpOverrides';
 import type { RootStackParamList } from '../routes';
-import { palette } from '../../components/colors';
+import { palette } from '../../theme/colors';
 import { DocumentTitleBar } from './DocumentTitleBar';
 import { DocumentViewer, type DocumentViewerHandle } from './DocumentViewer';
 import { createErrorDialogs } from './errorDialogs';

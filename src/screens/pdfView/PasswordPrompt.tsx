@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text, TextInput } from 'react-native-paper';
 
-import { palette } from '../../components/colors';
+import { palette } from '../../theme/colors';
 
 export interface PasswordPromptProps {
   onSubmit: (password: string) => void;

@@ -5,7 +5,7 @@ import { Appbar } from 'react-native-paper';
 import type { AdViewComponent } from '../../components/AdRow';
 import { AppTitle } from '../../components/AppTitle';
 import { ClosingSoonNotice } from '../../components/ClosingSoonNotice';
-import { palette } from '../../components/colors';
+import { palette } from '../../theme/colors';
 import { PostingList } from '../listScreen/PostingList';
 import { useListScreen } from '../listScreen/useListScreen';
 import type { StarredController } from './StarredController';

@@ -6,7 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '../routes';
 import { AppTitle } from '../../components/AppTitle';
-import { palette } from '../../components/colors';
+import { palette } from '../../theme/colors';
 import { ReusableButton } from '../../components/green_button';
 import { StatePickerSheet } from '../../components/StatePickerSheet';
 import { getDeviceInfo, Registration } from '../../networking/registration';

@@ -1,7 +1,7 @@
 import { useEffect, useRef, type RefObject } from 'react';
 import { Appbar } from 'react-native-paper';
 
-import { palette } from '../../components/colors';
+import { palette } from '../../theme/colors';
 import type { WebPageViewHandle } from '../../platform/webView/types';
 import { navigationControlsActions } from './navigationControlsActions';
 
