@@ -1,6 +1,7 @@
 import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { View } from 'react-native';
 
+import { palette } from '../theme/colors';
 import type { Launch } from './launch';
 
 export interface LaunchGateProps {
@@ -22,5 +23,5 @@ export function LaunchGate({ isHeadless = false, launch, children }: LaunchGateP
     if (!isHeadless) launch.start();
   }, [isHeadless, launch]);
   if (isHeadless) return null;
-  return ready ? children : <View testID="launch-blank" style={{ flex: 1, backgroundColor: '#FFFFFF' }} />;
+  return ready ? children : <View testID="launch-blank" style={{ flex: 1, backgroundColor: palette.white }} />;
 }

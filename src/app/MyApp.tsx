@@ -7,14 +7,14 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { OverlayHosts, PagesBehindOverlays } from '../components/OverlayHosts';
+import { homeRouteName, type RootStackParamList } from '../screens/routes';
 import { AnalyticsService } from '../services/AnalyticsService';
 import { locator } from '../services/locator';
+import { appTheme, navigationTheme } from '../theme/paperTheme';
 import { navigationRef } from './navigationRef';
 import { NavigationTracker, stackEntriesOf } from './navigationTracker';
-import { homeRouteName, type RootStackParamList } from '../screens/routes';
 import { firstScreen, stackScreens } from './screens';
 import { ShellErrorBoundary } from './ShellErrorBoundary';
-import { appTheme, navigationTheme } from '../theme/paperTheme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

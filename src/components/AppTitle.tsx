@@ -1,8 +1,8 @@
 import { useRef } from 'react';
 import { Image, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { APP_NAME, brandFontFamily, logoImage } from './brand';
 import { palette } from '../theme/colors';
+import { APP_NAME, brandFontFamily, logoImage } from './brand';
 import { useArrivalFocus } from './useArrivalFocus';
 
 export interface AppTitleProps {

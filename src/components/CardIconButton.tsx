@@ -6,7 +6,7 @@ import {
   type PressableProps,
 } from 'react-native';
 
-import { palette } from './colors';
+import { palette } from '../theme/colors';
 
 export const CARD_ICON_SIZE = 30;
 

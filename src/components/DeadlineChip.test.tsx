@@ -2,8 +2,8 @@ import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { News } from '../models/news';
-import { ClosingSoonNotice } from './ClosingSoonNotice';
 import { palette } from '../theme/colors';
+import { ClosingSoonNotice } from './ClosingSoonNotice';
 import { LocalDayClock } from './localDayClock';
 import { PostingCard } from './PostingCard';
 

@@ -2,9 +2,9 @@ import { useId } from 'react';
 import { StyleSheet, Text, View, type ImageSourcePropType, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { News } from '../models/news';
-import { CardIconButton as IconButton, type CardActionSubject } from './CardIconButton';
-import { formatCardDate } from './cardDate';
 import { palette } from '../theme/colors';
+import { formatCardDate } from './cardDate';
+import { CardIconButton as IconButton, type CardActionSubject } from './CardIconButton';
 import { DeadlineChip, deadlineDescription, useDeadlineChip } from './DeadlineChip';
 import { LinkSourceLine } from './LinkSourceLine';
 import { PostingTitleLink } from './PostingTitleLink';
@@ -129,7 +129,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     paddingTop: 12,
     paddingBottom: 8,
-    shadowColor: '#000000',
+    shadowColor: palette.shadow,
     shadowOpacity: 0.12,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 2 },

@@ -2,8 +2,8 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { logoImage } from './brand';
 import { palette } from '../theme/colors';
+import { logoImage } from './brand';
 
 export type DrawerIconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -53,7 +53,7 @@ const styles = StyleSheet.create({
   content: { paddingBottom: 16 },
   header: {
     alignSelf: 'stretch',
-    backgroundColor: '#E0E0E0',
+    backgroundColor: palette.drawerHeader,
     paddingTop: 32,
     paddingBottom: 16,
     paddingHorizontal: 16,
@@ -61,7 +61,7 @@ const styles = StyleSheet.create({
   logo: { width: 50, height: 50 },
   title: { marginTop: 10, fontSize: 20, fontWeight: '600', color: palette.textPrimary },
   entry: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 14 },
-  pressed: { backgroundColor: '#F0F0F0' },
+  pressed: { backgroundColor: palette.pressedRow },
   label: { marginLeft: 24, fontSize: 16, color: palette.textPrimary },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#BDBDBD', marginHorizontal: 8 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: palette.divider, marginHorizontal: 8 },
 });

@@ -230,7 +230,7 @@ function OpenSheet({ entries, onCenterChange, onConfirm, onDismiss, confirmLabel
 
 const styles = StyleSheet.create({
   root: { justifyContent: 'flex-end', zIndex: 10 },
-  backdrop: { backgroundColor: 'rgba(0, 0, 0, 0.45)' },
+  backdrop: { backgroundColor: palette.sheetBackdrop },
   sheet: {
     backgroundColor: palette.darkSheet,
     borderTopLeftRadius: 18,
@@ -241,13 +241,13 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
   },
   handleArea: { alignItems: 'center', paddingVertical: 10 },
-  handle: { width: 44, height: 5, borderRadius: 3, backgroundColor: 'rgba(255, 255, 255, 0.35)' },
+  handle: { width: 44, height: 5, borderRadius: 3, backgroundColor: palette.sheetHandle },
   wheelControl: { borderRadius: 10 },
   itemText: { color: palette.white, fontSize: 20, textAlign: 'center' },
   // The band that marks the centre entry, plain to see on the dark sheet.
   overlayItem: {
-    backgroundColor: 'rgba(255, 255, 255, 0.22)',
-    borderColor: 'rgba(255, 255, 255, 0.75)',
+    backgroundColor: palette.sheetSelection,
+    borderColor: palette.sheetSelectionBorder,
     borderTopWidth: 1.5,
     borderBottomWidth: 1.5,
     borderRadius: 10,

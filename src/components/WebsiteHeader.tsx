@@ -1,7 +1,7 @@
 import { Image, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { APP_NAME, brandFontFamily, logoImage } from './brand';
 import { palette } from '../theme/colors';
+import { APP_NAME, brandFontFamily, logoImage } from './brand';
 
 export interface WebsiteHeaderProps {
   /** The web site's address as shown to people, e.g. "www.example.com". */

@@ -2,8 +2,8 @@ import { useSyncExternalStore } from 'react';
 import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import type { AnswerDialogRequest } from './answerDialogRequest';
 import { palette } from '../theme/colors';
+import type { AnswerDialogRequest } from './answerDialogRequest';
 import { DialogFrame, DialogLayers, type DialogLayer } from './DialogFrame';
 import { appOverlays, type OverlayEntry } from './overlayRegistry';
 

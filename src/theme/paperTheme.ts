@@ -1,19 +1,7 @@
 import { DefaultTheme as NavigationLightTheme, type Theme as NavigationTheme } from '@react-navigation/native';
 import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
-/** Material's blue swatch; the app's light theme is built from it. */
-export const blueSwatch = {
-  50: '#E3F2FD',
-  100: '#BBDEFB',
-  200: '#90CAF9',
-  300: '#64B5F6',
-  400: '#42A5F5',
-  500: '#2196F3',
-  600: '#1E88E5',
-  700: '#1976D2',
-  800: '#1565C0',
-  900: '#0D47A1',
-} as const;
+import { blueSwatch, palette } from './colors';
 
 export const appTheme: MD3Theme = {
   ...MD3LightTheme,
@@ -21,7 +9,7 @@ export const appTheme: MD3Theme = {
   colors: {
     ...MD3LightTheme.colors,
     primary: blueSwatch[500],
-    onPrimary: '#FFFFFF',
+    onPrimary: palette.white,
     primaryContainer: blueSwatch[100],
     onPrimaryContainer: blueSwatch[900],
     secondary: blueSwatch[700],

@@ -4,6 +4,7 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { NativeAdView, NativeAsset, NativeAssetType, NativeMediaView } from 'react-native-google-mobile-ads';
 
+import { palette } from '../../theme/colors';
 import { adCardStyles, adTemplateStyle } from './adCardStyle';
 import { libraryAdOf } from './nativeAdAdapter';
 import type { NativeAdHandle } from './types';
@@ -92,14 +93,14 @@ const styles = StyleSheet.create({
   byline: { flexDirection: 'row', alignItems: 'center', marginTop: 2 },
   badge: {
     fontSize: 11,
-    color: '#FFFFFF',
-    backgroundColor: '#F9A825',
+    color: palette.white,
+    backgroundColor: palette.adAccent,
     borderRadius: 3,
     paddingHorizontal: 4,
     marginRight: 6,
     overflow: 'hidden',
   },
-  stars: { color: '#F9A825', fontSize: adTemplateStyle.secondaryText.fontSize },
+  stars: { color: palette.adAccent, fontSize: adTemplateStyle.secondaryText.fontSize },
   secondary: {
     flexShrink: 1,
     color: adTemplateStyle.secondaryText.textColor,

@@ -2,14 +2,16 @@
 // The medium layout's size range: the card never draws the ad outside it.
 import { StyleSheet } from 'react-native';
 
+import { palette } from '../../theme/colors';
+
 export const AD_VIEW_SIZE = { minWidth: 300, maxWidth: 450, minHeight: 350, maxHeight: 400 } as const;
 
 /** Our own text colours and sizes for the call to action and the primary text. */
 export const adTemplateStyle = {
-  callToAction: { textColor: '#FFFFFF', backgroundColor: '#1976D2', fontSize: 15 },
-  primaryText: { textColor: '#212121', fontSize: 16 },
-  secondaryText: { textColor: '#616161', fontSize: 13 },
-  tertiaryText: { textColor: '#424242', fontSize: 13 },
+  callToAction: { textColor: palette.white, backgroundColor: palette.adAction, fontSize: 15 },
+  primaryText: { textColor: palette.textPrimary, fontSize: 16 },
+  secondaryText: { textColor: palette.textSecondary, fontSize: 13 },
+  tertiaryText: { textColor: palette.textTertiary, fontSize: 13 },
 } as const;
 
 export const adCardStyles = StyleSheet.create({
@@ -21,8 +23,8 @@ export const adCardStyles = StyleSheet.create({
     height: AD_VIEW_SIZE.minHeight,
     borderRadius: 12,
     overflow: 'hidden',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: '#CFD8DC',
+    borderColor: palette.adCardBorder,
   },
 });

@@ -6,6 +6,7 @@ import { useEffect, useImperativeHandle, useRef, useState, type CSSProperties } 
 import { StyleSheet, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
+import { palette } from '../../theme/colors';
 import { pdfjsLoadFailureOf } from './loadFailures';
 import { pdfjsOutline, type OutlineSource } from './pdfjsOutline';
 import type { PdfViewerProps } from './types';
@@ -288,7 +289,7 @@ const scrollerStyle: CSSProperties = {
   position: 'absolute',
   inset: 0,
   overflow: 'auto',
-  backgroundColor: '#E9ECEF',
+  backgroundColor: palette.documentBackground,
   paddingTop: PAGE_GAP,
   paddingBottom: PAGE_GAP,
 };
@@ -296,7 +297,7 @@ const scrollerStyle: CSSProperties = {
 const pageStyle: CSSProperties = {
   position: 'relative',
   margin: `0 auto ${PAGE_GAP}px`,
-  backgroundColor: '#FFFFFF',
+  backgroundColor: palette.white,
   boxShadow: '0 1px 3px rgba(0, 0, 0, 0.25)',
 };
 

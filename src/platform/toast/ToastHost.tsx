@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import Toast, { type ToastConfig } from 'react-native-toast-message';
 
+import { palette } from '../../theme/colors';
 import { noticeToastType } from './noticeToastType';
 
 const config: ToastConfig = {
@@ -29,10 +30,10 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 10,
     borderRadius: 20,
-    backgroundColor: 'rgba(60, 60, 60, 0.92)',
+    backgroundColor: palette.toastBackground,
   },
   text: {
-    color: '#ffffff',
+    color: palette.white,
     fontSize: 14,
     textAlign: 'center',
   },

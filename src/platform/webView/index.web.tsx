@@ -6,6 +6,7 @@
 import { useEffect, useImperativeHandle, useRef, useState, type CSSProperties } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { palette } from '../../theme/colors';
 import { FrameHistory } from './frameHistory';
 import { isJumpWithinPage } from './sameDocument';
 import type { NavigationRequest, WebPageViewProps } from './types';
@@ -227,5 +228,5 @@ const frameStyle: CSSProperties = { flex: 1, width: '100%', height: '100%', bord
 
 const styles = StyleSheet.create({
   box: { flex: 1 },
-  notice: { padding: 8, backgroundColor: '#FFF7D6', color: '#5D4300', fontSize: 13 },
+  notice: { padding: 8, backgroundColor: palette.noticeBackground, color: palette.noticeText, fontSize: 13 },
 });

@@ -5,11 +5,11 @@ import { Appbar } from 'react-native-paper';
 
 import type { AdViewComponent } from '../../components/AdRow';
 import { AppTitle } from '../../components/AppTitle';
-import { palette } from '../../theme/colors';
 import { StateChip } from '../../components/StateChip';
 import { StatePickerSheet } from '../../components/StatePickerSheet';
 import { databaseInUseNotice, isHeldByAnotherTab } from '../../helper/databaseInUse';
 import { PICKER_ENTRIES } from '../../models/states';
+import { palette } from '../../theme/colors';
 import { PostingList } from '../listScreen/PostingList';
 import { useListScreen } from '../listScreen/useListScreen';
 import type { DashboardController } from './DashboardController';
@@ -79,8 +79,8 @@ export function DashboardView({ controller, drawer, ...host }: DashboardViewProp
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F4F6F8' },
-  appBar: { backgroundColor: '#1976D2', justifyContent: 'space-between', paddingHorizontal: 12 },
+  page: { flex: 1, backgroundColor: palette.listBackground },
+  appBar: { backgroundColor: palette.appBar, justifyContent: 'space-between', paddingHorizontal: 12 },
   menuButton: { marginLeft: -4, marginRight: 4 },
   title: { flexGrow: 1, flexShrink: 1, marginRight: 8 },
   notice: { textAlign: 'center', fontSize: 15, color: palette.error, marginTop: 16 },

@@ -11,13 +11,13 @@ import {
 } from 'react-native';
 
 import { AdRow, type AdViewComponent } from '../../components/AdRow';
-import { palette } from '../../theme/colors';
 import { LoadMoreFooterButton } from '../../components/LoadMoreFooter';
 import { LocalDayClock } from '../../components/localDayClock';
 import { useLoadMoreScroll } from '../../components/useLoadMoreScroll';
 import { WebsiteHeader } from '../../components/WebsiteHeader';
-import type { FooterStatus, ListScreenController } from './ListScreenController';
+import { palette } from '../../theme/colors';
 import type { ListRow } from './listRows';
+import type { FooterStatus, ListScreenController } from './ListScreenController';
 import { PostingRow } from './PostingRow';
 import { useBrowserPullDown } from './useBrowserPullDown';
 
@@ -129,6 +129,6 @@ const styles = StyleSheet.create({
   waiting: { alignItems: 'center', justifyContent: 'center' },
   empty: { paddingHorizontal: 24, paddingVertical: 48, alignItems: 'center' },
   emptyText: { textAlign: 'center', fontSize: 16, color: palette.textSecondary },
-  grey: { color: '#9E9E9E' },
+  grey: { color: palette.textMuted },
   listContent: { paddingBottom: 24 },
 });

@@ -1,9 +1,9 @@
 import { memo } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
-import { palette } from '../../theme/colors';
 import { cardIconLabels, cardIcons, PostingCard } from '../../components/PostingCard';
 import type { News } from '../../models/news';
+import { palette } from '../../theme/colors';
 import type { ListScreenController } from './ListScreenController';
 import { SwipeToDelete } from './SwipeToDelete';
 

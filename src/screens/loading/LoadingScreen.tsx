@@ -3,13 +3,14 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
-import { locator } from '../../services/locator';
-import type { RootStackParamList } from '../routes';
-import { appTheme } from '../../theme/paperTheme';
 import { DatabaseHelper } from '../../helper/db_helper';
 import { AnalyticsService } from '../../services/AnalyticsService';
+import { locator } from '../../services/locator';
 import { UpdaterService } from '../../services/UpdaterService';
 import { getSentToServerStatus, getState } from '../../settings/shared_prefs';
+import { palette } from '../../theme/colors';
+import { appTheme } from '../../theme/paperTheme';
+import type { RootStackParamList } from '../routes';
 import { LoadingController } from './LoadingController';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'LoadingScreen'>;
@@ -52,7 +53,7 @@ const SPINNER_SIZE = 50;
 const CLEANUP_WAIT_MS = 3000;
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: palette.white },
   spinnerBox: { width: SPINNER_SIZE, height: SPINNER_SIZE, alignItems: 'center', justifyContent: 'center' },
   gap: { height: 16 },
 });

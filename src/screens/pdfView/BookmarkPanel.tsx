@@ -1,8 +1,8 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { IconButton, List, Text } from 'react-native-paper';
 
-import { palette } from '../../theme/colors';
 import type { PdfOutlineEntry } from '../../platform/pdfViewer/types';
+import { palette } from '../../theme/colors';
 
 export interface BookmarkPanelProps {
   outline: readonly PdfOutlineEntry[];

@@ -3,8 +3,8 @@ import { Platform, StyleSheet, Text } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { documentTitleFontFamily } from '../../components/brand';
-import { palette } from '../../theme/colors';
 import { useArrivalFocus } from '../../components/useArrivalFocus';
+import { palette } from '../../theme/colors';
 
 export interface DocumentTitleBarProps {
   title: string;

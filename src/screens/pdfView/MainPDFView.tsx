@@ -4,8 +4,8 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar } from 'react-native-paper';
 
 import { createHttpClient } from '../../platform/http/MyHttpOverrides';
-import type { RootStackParamList } from '../routes';
 import { palette } from '../../theme/colors';
+import type { RootStackParamList } from '../routes';
 import { DocumentTitleBar } from './DocumentTitleBar';
 import { DocumentViewer, type DocumentViewerHandle } from './DocumentViewer';
 import { createErrorDialogs } from './errorDialogs';
@@ -68,7 +68,7 @@ export function MainPDFView({ navigation, route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#E9ECEF' },
+  page: { flex: 1, backgroundColor: palette.documentBackground },
   body: { flex: 1 },
   busy: { marginTop: 48 },
 });

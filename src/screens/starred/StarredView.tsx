@@ -54,8 +54,8 @@ export function StarredView({ controller, onBack, ...host }: StarredViewProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F4F6F8' },
-  appBar: { backgroundColor: '#1976D2', paddingRight: 12, shadowOpacity: 0, elevation: 0 },
+  page: { flex: 1, backgroundColor: palette.listBackground },
+  appBar: { backgroundColor: palette.appBar, paddingRight: 12, shadowOpacity: 0, elevation: 0 },
   titleBox: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   chip: {
     maxWidth: 120,

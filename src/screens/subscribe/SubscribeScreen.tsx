@@ -4,9 +4,7 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { RootStackParamList } from '../routes';
 import { AppTitle } from '../../components/AppTitle';
-import { palette } from '../../theme/colors';
 import { ReusableButton } from '../../components/green_button';
 import { StatePickerSheet } from '../../components/StatePickerSheet';
 import { getDeviceInfo, Registration } from '../../networking/registration';
@@ -14,6 +12,8 @@ import { connectivity } from '../../platform/connectivity';
 import { deviceInfo } from '../../platform/deviceInfo';
 import { messaging } from '../../platform/messaging';
 import { publicIp } from '../../platform/publicIp';
+import { palette } from '../../theme/colors';
+import type { RootStackParamList } from '../routes';
 import { showErrorAlert } from '../showErrorAlert';
 import { SubscribeController } from './SubscribeController';
 

@@ -3,12 +3,13 @@ import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'reac
 import { StyleSheet, View } from 'react-native';
 import { ProgressBar, Snackbar } from 'react-native-paper';
 
-import { pushPage, type RootStackParamList } from '../routes';
 import { diagnosticLog } from '../../helper/diagnosticLog';
 import { isUrlPDF } from '../../networking/isUrlPDF';
 import { launcher } from '../../platform/launcher';
 import { WebPageView, type WebPageViewHandle } from '../../platform/webView';
+import { palette } from '../../theme/colors';
 import { DocumentTitleBar } from '../pdfView/DocumentTitleBar';
+import { pushPage, type RootStackParamList } from '../routes';
 import { launchUrlLoggingFailures } from './launchUrlLoggingFailures';
 import { NavigationControls } from './NavigationControls';
 import { SnackBarQueue } from './snackBarQueue';
@@ -79,9 +80,9 @@ export function MainWebView({ navigation, route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: palette.white },
   body: { flex: 1 },
   web: { flex: 1 },
   progress: { position: 'absolute', top: 0, left: 0, right: 0, height: 3, zIndex: 1 },
-  progressTrack: { height: 3, backgroundColor: '#BBDEFB' },
+  progressTrack: { height: 3, backgroundColor: palette.progressTrack },
 });

@@ -1,8 +1,8 @@
 import { useEffect, useRef, type RefObject } from 'react';
 import { Appbar } from 'react-native-paper';
 
-import { palette } from '../../theme/colors';
 import type { WebPageViewHandle } from '../../platform/webView/types';
+import { palette } from '../../theme/colors';
 import { navigationControlsActions } from './navigationControlsActions';
 
 export interface NavigationControlsProps {
