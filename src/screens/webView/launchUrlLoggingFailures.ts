@@ -1,5 +1,5 @@
-import { launchUrlWith } from '../../platform/launcher/launchUrl';
 import { diagnosticLog } from '../../helper/diagnosticLog';
+import { launchUrlWith } from '../../platform/launcher/launchUrl';
 import type { Launcher } from '../../platform/launcher/types';
 
 /**
@@ -7,13 +7,6 @@ import type { Launcher } from '../../platform/launcher/types';
  * towards its caller; a refusal or a launcher error is only written to the debug log. (The posting
  * card's own launcher lets its failure escape instead.)
  */
-export async function launchUrlLoggingFailures(
-  launcher: Pick<Launcher, 'canOpen' | 'open'>,
-  address: string,
-): Promise<void> {
-  try {
-    await launchUrlWith(launcher, address);
-  } catch (error) {
-    diagnosticLog(error instanceof Error ? error.message : String(error));
-  }
+export function launchUrlLoggingFailures(launcher: Pick<Launcher, 'canOpen' | 'open'>, address: string): Promise<void> {
+  return launchUrlWith(launcher, address, { onFailure: (message) => diagnosticLog(message) });
 }
