@@ -135,9 +135,8 @@ export function buildConfig(env: Env, projectRoot: string): ExpoConfig {
       googleServicesFile: present(files.ios),
       supportsTablet: false,
       // Plain http to local addresses is for reaching a development server; a release has none.
-      ...(release
-        ? { infoPlist: { NSAppTransportSecurity: { NSAllowsArbitraryLoads: false, NSAllowsLocalNetworking: false } } }
-        : {}),
+      // Set in both modes: a prebuild without --clean keeps what an earlier one wrote.
+      infoPlist: { NSAppTransportSecurity: { NSAllowsArbitraryLoads: false, NSAllowsLocalNetworking: !release } },
     },
     web: {
       bundler: 'metro',

@@ -116,12 +116,15 @@ describe('release checks', () => {
 });
 
 describe('build configuration', () => {
-  it('a development build guards against release builds and leaves out Firebase files it does not have', () => {
+  it('a development build guards against release builds, allows local http and leaves out Firebase files it does not have', () => {
     const config = buildConfig({}, root);
     expect(config.plugins).toContainEqual(['./plugins/withReleaseGuard.js', { release: false }]);
     expect(config.android?.googleServicesFile).toBeUndefined();
     expect(config.ios?.googleServicesFile).toBeUndefined();
-    expect(config.ios?.infoPlist).toBeUndefined();
+    expect(config.ios?.infoPlist?.NSAppTransportSecurity).toEqual({
+      NSAllowsArbitraryLoads: false,
+      NSAllowsLocalNetworking: true,
+    });
   });
 
   it('a release build guards for its own settings, names its files, uses production push and no local http', () => {

@@ -5,10 +5,15 @@
 // for release only with JOBVANE_RELEASE=1 set for the build too: the build evaluates app.config.ts
 // again (for expo-constants) and bundles the JavaScript, and the release checks must apply there,
 // or a shell without the settings would bundle the development fallbacks.
+// A prebuild without --clean runs over the projects an earlier prebuild made, so the guard replaces
+// whatever guard it finds there: a development prebuild after a release one must not keep the
+// release guard over a development manifest.
 const { withAppBuildGradle, withXcodeProject } = require('expo/config-plugins');
 
 const marker = '// jobvane: release guard';
+const endMarker = '// jobvane: end of release guard';
 const phaseName = 'Guard Release builds';
+const bundlePhaseName = 'Bundle React Native code and images';
 
 const developmentMessage =
   'This native project was generated for development. Generate it for release with ' +
@@ -19,14 +24,29 @@ const releaseMessage =
 
 function gradleGuard(release) {
   const refuse = `throw new GradleException("${release ? releaseMessage : developmentMessage}")`;
-  return `
-${marker}
+  return `${marker}
 gradle.taskGraph.whenReady { graph ->
     if (graph.allTasks.any { it.project == project && it.name.toLowerCase().contains("release") }) {
         ${release ? `if (System.getenv("JOBVANE_RELEASE") != "1") ${refuse}` : refuse}
     }
 }
+${endMarker}
 `;
+}
+
+/**
+ * The build file without any guard an earlier prebuild wrote. Guards written before the end marker
+ * existed end with the closing brace of their whenReady block.
+ */
+function withoutGradleGuards(contents) {
+  let text = contents;
+  for (let start = text.indexOf(marker); start >= 0; start = text.indexOf(marker)) {
+    const end = text.indexOf(endMarker, start);
+    const stop = end >= 0 ? end + endMarker.length : text.indexOf('\n}\n', start) + 2;
+    if (stop < start + marker.length) break;
+    text = `${text.slice(0, start).replace(/\n+$/, '\n')}${text.slice(stop).replace(/^\n+/, '')}`;
+  }
+  return text;
 }
 
 function shellGuard(release) {
@@ -40,22 +60,43 @@ function shellGuard(release) {
   ].join(' ');
 }
 
+const unquote = (name) => (typeof name === 'string' ? name.replace(/^"(.*)"$/, '$1') : name);
+
+/** Removes every guard phase an earlier prebuild added, from the objects and from each target. */
+function removeGuardPhases(project) {
+  const phases = project.hash.project.objects.PBXShellScriptBuildPhase ?? {};
+  const guards = Object.keys(phases).filter((key) => typeof phases[key] === 'object' && unquote(phases[key].name) === phaseName);
+  for (const key of guards) {
+    delete phases[key];
+    delete phases[`${key}_comment`];
+  }
+  for (const target of Object.values(project.pbxNativeTargetSection())) {
+    if (typeof target === 'object' && Array.isArray(target.buildPhases)) {
+      target.buildPhases = target.buildPhases.filter((phase) => !guards.includes(phase.value));
+    }
+  }
+}
+
 /** @type {import('expo/config-plugins').ConfigPlugin<{ release: boolean }>} */
 const withReleaseGuard = (config, { release }) => {
   config = withAppBuildGradle(config, (mod) => {
-    if (!mod.modResults.contents.includes(marker)) mod.modResults.contents += gradleGuard(release);
+    mod.modResults.contents = `${withoutGradleGuards(mod.modResults.contents).replace(/\n*$/, '\n')}\n${gradleGuard(release)}`;
     return mod;
   });
   return withXcodeProject(config, (mod) => {
     const project = mod.modResults;
-    const phases = project.hash.project.objects.PBXShellScriptBuildPhase ?? {};
-    const present = Object.values(phases).some((phase) => typeof phase === 'object' && phase.name === `"${phaseName}"`);
-    if (!present) {
-      project.addBuildPhase([], 'PBXShellScriptBuildPhase', phaseName, project.getFirstTarget().uuid, {
-        shellPath: '/bin/sh',
-        shellScript: shellGuard(release),
-      });
-    }
+    removeGuardPhases(project);
+    const targetUuid = project.getFirstTarget().uuid;
+    const { uuid } = project.addBuildPhase([], 'PBXShellScriptBuildPhase', phaseName, targetUuid, {
+      shellPath: '/bin/sh',
+      shellScript: shellGuard(release),
+    });
+    // Run before the JavaScript is bundled, so a refused build stops before it bundles anything.
+    const target = project.pbxNativeTargetSection()[targetUuid];
+    const own = target.buildPhases.findIndex((phase) => phase.value === uuid);
+    const [entry] = target.buildPhases.splice(own, 1);
+    const bundle = target.buildPhases.findIndex((phase) => phase.comment === bundlePhaseName);
+    target.buildPhases.splice(bundle >= 0 ? bundle : target.buildPhases.length, 0, entry);
     return mod;
   });
 };

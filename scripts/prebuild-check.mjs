@@ -1,8 +1,9 @@
 // Generates the Android and iOS projects the way a phone build would (`expo prebuild`, offline) and
 // checks what they hold: push, notification permission and icon, package visibility, blocked
 // permissions, cleartext only in debug, Firebase and Crashlytics wiring, and the release guard.
-// Runs twice, in scratch copies of the project: as a development build with placeholder Firebase
-// files, and as a release build (JOBVANE_RELEASE=1) with stand-in "real" settings.
+// Runs twice in one scratch copy of the project: as a release build (JOBVANE_RELEASE=1) with
+// stand-in "real" settings, then, without --clean, as a development build with placeholder
+// Firebase files, which must replace everything the release prebuild wrote.
 import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
@@ -33,13 +34,12 @@ const releaseEnv = JSON.parse(readFileSync(join(root, 'plugins/standInReleaseSet
 const cleared = clearedBuildSettings();
 
 /** A scratch copy holding just what prebuild reads, with the project's node_modules linked in. */
-function scratchProject(projectId) {
+function scratchProject() {
   const dir = mkdtempSync(join(tmpdir(), 'jobvane-prebuild-'));
   for (const entry of ['app.config.ts', 'package.json', 'firebase.json', 'plugins', 'assets']) {
     if (existsSync(join(root, entry))) cpSync(join(root, entry), join(dir, entry), { recursive: true });
   }
   symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'), 'dir');
-  writeStandInFirebaseFiles(dir, projectId);
   return dir;
 }
 
@@ -105,12 +105,21 @@ async function checkAndroid(dir, mode, adAppId) {
   check(`${label}: google-services plugin applied`, appGradle.includes("apply plugin: 'com.google.gms.google-services'"));
   check(`${label}: Crashlytics plugin applied`, appGradle.includes("apply plugin: 'com.google.firebase.crashlytics'"));
   check(`${label}: google-services.json copied`, existsSync(join(dir, 'android/app/google-services.json')));
+  check(`${label}: google-services.json is this build's`, JSON.parse(read(dir, 'android/app/google-services.json')).project_info.project_id === firebaseProjectOf(mode));
+  const guards = appGradle.split('// jobvane: release guard').length - 1;
+  check(`${label}: one release guard in app/build.gradle`, guards === 1, `${guards} found`);
   const guard = appGradle.slice(appGradle.indexOf('// jobvane: release guard'));
   if (mode === 'release') {
     check(`${label}: release tasks need JOBVANE_RELEASE=1`, /if \(System\.getenv\("JOBVANE_RELEASE"\) != "1"\) throw/.test(guard));
   } else {
     check(`${label}: release tasks refused`, /contains\("release"\) \}\) \{\s*throw new GradleException\("This native project was generated for development/.test(guard));
   }
+}
+
+/** The build phases of the app target, in the order Xcode runs them, by name. */
+function appTargetPhases(project) {
+  const target = /\/\* Begin PBXNativeTarget section \*\/[\s\S]*?buildPhases = \(([\s\S]*?)\);/.exec(project)?.[1] ?? '';
+  return [...target.matchAll(/\/\* (.*?) \*\//g)].map((match) => match[1]);
 }
 
 function checkIos(dir, mode, adAppId) {
@@ -133,6 +142,16 @@ function checkIos(dir, mode, adAppId) {
   check(`${label}: GoogleService-Info.plist copied`, existsSync(join(dir, 'ios/Jobvane/GoogleService-Info.plist')));
   check(`${label}: static frameworks`, JSON.parse(read(dir, 'ios/Podfile.properties.json'))['ios.useFrameworks'] === 'static');
   const project = read(dir, 'ios/Jobvane.xcodeproj/project.pbxproj');
+  check(`${label}: GoogleService-Info.plist is this build's`, plist.parse(read(dir, 'ios/Jobvane/GoogleService-Info.plist')).PROJECT_ID === firebaseProjectOf(mode));
+  const phaseNames = appTargetPhases(project);
+  const guardPhases = phaseNames.filter((name) => name === 'Guard Release builds').length;
+  check(`${label}: one Release guard phase`, guardPhases === 1 && project.split('name = "Guard Release builds";').length === 2, phaseNames.join(', '));
+  check(
+    `${label}: the guard runs before the JavaScript is bundled`,
+    phaseNames.indexOf('Guard Release builds') >= 0 &&
+      phaseNames.indexOf('Guard Release builds') < phaseNames.indexOf('Bundle React Native code and images'),
+    phaseNames.join(', '),
+  );
   const phase = /name = "Guard Release builds";[\s\S]*?shellScript = "([^\n]*)";/.exec(project)?.[1] ?? '';
   check(`${label}: Release guard phase`, phase.startsWith('if [ \\"$CONFIGURATION\\" = \\"Release\\" ]'), phase);
   check(
@@ -141,33 +160,43 @@ function checkIos(dir, mode, adAppId) {
   );
 }
 
-async function prebuild(mode) {
+const firebaseProjectOf = (mode) => (mode === 'release' ? 'jobvane-release-check' : placeholderProject);
+
+/**
+ * Prebuilds the scratch project in mode and checks it. Without --clean, as a developer would run it
+ * after an earlier prebuild: whatever that one wrote must give way to this mode's settings.
+ */
+async function prebuild(dir, mode) {
   const release = mode === 'release';
-  const dir = scratchProject(release ? 'jobvane-release-check' : placeholderProject);
-  try {
-    const env = definedOnly(expoEnv({
+  writeStandInFirebaseFiles(dir, firebaseProjectOf(mode));
+  const env = definedOnly(
+    expoEnv({
       ...cleared,
       ...(release ? releaseEnv : {}),
       GOOGLE_SERVICES_JSON: './google-services.json',
       GOOGLE_SERVICE_INFO_PLIST: './GoogleService-Info.plist',
-    }));
-    await run('npx', ['expo', 'prebuild', '--no-install', '--platform', 'all'], { env, cwd: dir });
-    const adAppIds = release
-      ? [releaseEnv.EXPO_PUBLIC_GOOGLE_MOBILE_ADS_ANDROID_APP_ID, releaseEnv.EXPO_PUBLIC_GOOGLE_MOBILE_ADS_IOS_APP_ID]
-      : [`${testPublisher}~3347511713`, `${testPublisher}~1458002511`];
-    await checkAndroid(dir, mode, adAppIds[0]);
-    checkIos(dir, mode, adAppIds[1]);
-  } finally {
-    rmSync(dir, { recursive: true, force: true });
-  }
+    }),
+  );
+  await run('npx', ['expo', 'prebuild', '--no-install', '--platform', 'all'], { env, cwd: dir });
+  const adAppIds = release
+    ? [releaseEnv.EXPO_PUBLIC_GOOGLE_MOBILE_ADS_ANDROID_APP_ID, releaseEnv.EXPO_PUBLIC_GOOGLE_MOBILE_ADS_IOS_APP_ID]
+    : [`${testPublisher}~3347511713`, `${testPublisher}~1458002511`];
+  await checkAndroid(dir, mode, adAppIds[0]);
+  checkIos(dir, mode, adAppIds[1]);
 }
 
 const started = Date.now();
-await prebuild('development');
-await prebuild('release');
+// A release prebuild, then a development one over it: the second must hold no trace of the first.
+const dir = scratchProject();
+try {
+  await prebuild(dir, 'release');
+  await prebuild(dir, 'development');
+} finally {
+  rmSync(dir, { recursive: true, force: true });
+}
 const seconds = ((Date.now() - started) / 1000).toFixed(1);
 if (failures.length > 0) {
   console.error(`Native project check failed (${seconds} s):\n- ${failures.join('\n- ')}`);
   process.exit(1);
 }
-console.log(`Native projects hold the expected settings (development and release prebuild, ${seconds} s).`);
+console.log(`Native projects hold the expected settings (release prebuild, then development over it, ${seconds} s).`);
