@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 
 import { expoEnv } from './expoEnv.mjs';
 import { run } from './run.mjs';
+import { sdkTemplateTarball } from './sdkTemplate.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const args = process.argv.slice(2);
@@ -48,7 +49,23 @@ if (missing.length > 0) {
   process.exit(1);
 }
 
-run('npx', ['expo', ...args], { env: expoEnv() }).catch((error) => {
+// Prebuild takes the installed SDK's template (scripts/sdkTemplate.mjs). `expo run:*` prebuilds by
+// itself when the native folder is missing, with Expo's packed template, so that is done first.
+async function main() {
+  const command = args[0];
+  if (command === 'prebuild' && !args.includes('--template')) {
+    await run('npx', ['expo', ...args, '--template', await sdkTemplateTarball()], { env: expoEnv() });
+    return;
+  }
+  const platform = command === 'run:android' ? 'android' : command === 'run:ios' ? 'ios' : null;
+  if (platform && !existsSync(join(root, platform))) {
+    const template = await sdkTemplateTarball();
+    await run('npx', ['expo', 'prebuild', '--platform', platform, '--template', template], { env: expoEnv() });
+  }
+  await run('npx', ['expo', ...args], { env: expoEnv() });
+}
+
+main().catch((error) => {
   console.error(error.message);
   process.exit(1);
 });

@@ -11,7 +11,8 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { clearedBuildSettings, definedOnly, expoEnv } from './expoEnv.mjs';
-import { run } from './run.mjs';
+import { runCollecting } from './run.mjs';
+import { sdkTemplateTarball } from './sdkTemplate.mjs';
 import { plist, writeStandInFirebaseFiles } from './standInFirebase.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -98,6 +99,12 @@ async function checkAndroid(dir, mode, adAppId) {
   const debugManifest = read(dir, 'android/app/src/debug/AndroidManifest.xml');
   check(`${label}: debug builds keep cleartext for the development server`, /usesCleartextTraffic="true"/.test(debugManifest));
 
+  // The wrapper React Native's own Gradle plugin builds with, for the Android Gradle plugin it pins.
+  const gradleOf = (file) => /distributionUrl=.*gradle-([\d.]+)-/.exec(readFileSync(file, 'utf8'))?.[1];
+  const reactNativeGradle = gradleOf(require.resolve('@react-native/gradle-plugin/gradle/wrapper/gradle-wrapper.properties'));
+  const wrapper = gradleOf(join(dir, 'android/gradle/wrapper/gradle-wrapper.properties'));
+  check(`${label}: Gradle wrapper ${reactNativeGradle}, as React Native's Gradle plugin`, wrapper !== undefined && wrapper === reactNativeGradle, wrapper);
+
   const rootGradle = read(dir, 'android/build.gradle');
   const appGradle = read(dir, 'android/app/build.gradle');
   check(`${label}: google-services classpath`, rootGradle.includes('com.google.gms:google-services'));
@@ -166,7 +173,7 @@ const firebaseProjectOf = (mode) => (mode === 'release' ? 'jobvane-release-check
  * Prebuilds the scratch project in mode and checks it. Without --clean, as a developer would run it
  * after an earlier prebuild: whatever that one wrote must give way to this mode's settings.
  */
-async function prebuild(dir, mode) {
+async function prebuild(dir, template, mode) {
   const release = mode === 'release';
   writeStandInFirebaseFiles(dir, firebaseProjectOf(mode));
   const env = definedOnly(
@@ -177,7 +184,11 @@ async function prebuild(dir, mode) {
       GOOGLE_SERVICE_INFO_PLIST: './GoogleService-Info.plist',
     }),
   );
-  await run('npx', ['expo', 'prebuild', '--no-install', '--platform', 'all'], { env, cwd: dir });
+  const args = ['expo', 'prebuild', '--no-install', '--platform', 'all', '--template', template];
+  const output = await runCollecting('npx', args, { env, cwd: dir });
+  // Prebuild warns when the template asks for other versions than the project's.
+  const warnings = output.split('\n').filter((line) => /instead of recommended/.test(line));
+  check(`[${mode}] the template is the installed SDK's`, warnings.length === 0, warnings.join('; '));
   const adAppIds = release
     ? [releaseEnv.EXPO_PUBLIC_GOOGLE_MOBILE_ADS_ANDROID_APP_ID, releaseEnv.EXPO_PUBLIC_GOOGLE_MOBILE_ADS_IOS_APP_ID]
     : [`${testPublisher}~3347511713`, `${testPublisher}~1458002511`];
@@ -189,8 +200,9 @@ const started = Date.now();
 // A release prebuild, then a development one over it: the second must hold no trace of the first.
 const dir = scratchProject();
 try {
-  await prebuild(dir, 'release');
-  await prebuild(dir, 'development');
+  const template = await sdkTemplateTarball(dir);
+  await prebuild(dir, template, 'release');
+  await prebuild(dir, template, 'development');
 } finally {
   rmSync(dir, { recursive: true, force: true });
 }
