@@ -40,3 +40,56 @@ test("each card names its link's host: the official shield, and 'Not secure' for
 
   expect(consoleErrors).toEqual([]);
 });
+
+test('a feed update of a starred posting marks it "Updated" on both lists, with what changed, until it is opened', async ({
+  page,
+  demo,
+  consoleErrors,
+}) => {
+  const notice = { statename: 'Bihar', category: 'Recruitment', url: 'https://www.ssc.gov.in/notice', lastdate: '25/01/2027' };
+  const { id } = await admin(demo, 'POST', '', { ...notice, title: 'SSC CGL notice 2027' });
+  const { id: other } = await admin(demo, 'POST', '', { ...notice, title: 'SSC CHSL notice 2027' });
+  await page.goto(demo.url + '/');
+  await subscribeTo(page, 5, 'Bihar');
+  const row = (root: typeof page | ReturnType<typeof page.getByTestId>, title: string) =>
+    root.getByTestId('posting-row').filter({ hasText: title });
+  await row(page, 'SSC CGL notice 2027').getByRole('button', { name: 'Star', exact: true }).click();
+  await expect(page.getByText('Added to starred')).toBeVisible();
+
+  // A corrigendum moves the last date of both; only the starred one was the user's.
+  await admin(demo, 'PATCH', `/${id}`, { lastdate: '15/02/2027' });
+  await admin(demo, 'PATCH', `/${other}`, { lastdate: '15/02/2027' });
+  await page.reload();
+  const starredRow = row(page, 'SSC CGL notice 2027');
+  await expect(starredRow).toContainText('Last Date:15/02/2027');
+  await expect(row(page, 'SSC CHSL notice 2027')).toContainText('Last Date:15/02/2027');
+  await expect(row(page, 'SSC CHSL notice 2027').getByRole('button', { name: 'Updated' })).toHaveCount(0);
+  const chip = starredRow.getByRole('button', { name: 'Updated' });
+  await expect(chip).toBeVisible();
+  await page.screenshot({ path: 'test-results/source-cue-2-updated.png' });
+
+  await chip.click();
+  const dialog = page.getByTestId('answer-dialog');
+  await expect(dialog.getByText('What changed', { exact: true })).toBeVisible();
+  await expect(dialog.getByText('Last date: 25/01/2027 \u2192 15/02/2027', { exact: true })).toBeVisible();
+  await page.screenshot({ path: 'test-results/source-cue-3-what-changed.png' });
+  await dialog.getByText('OK', { exact: true }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect(chip).toBeVisible();
+
+  // The starred list marks it too.
+  await page.getByRole('button', { name: 'Open menu' }).click();
+  await page.getByTestId('side-drawer').getByRole('menuitem', { name: 'Starred Favourite Jobs', exact: true }).click();
+  const starred = page.getByTestId('starred-screen');
+  await expect(row(starred, 'SSC CGL notice 2027').getByRole('button', { name: 'Updated' })).toBeVisible();
+
+  // Opened, the posting is seen again: the mark goes, and a new start does not bring it back.
+  await row(starred, 'SSC CGL notice 2027').getByTestId('posting-title').click();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await expect(row(starred, 'SSC CGL notice 2027').getByRole('button', { name: 'Updated' })).toHaveCount(0);
+  await page.goto(demo.url + '/');
+  await expect(row(page, 'SSC CGL notice 2027')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Updated' })).toHaveCount(0);
+
+  expect(consoleErrors).toEqual([]);
+});

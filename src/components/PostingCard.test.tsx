@@ -20,7 +20,7 @@ function posting(fields: Record<string, unknown> = {}): News {
   });
 }
 
-type Callbacks = Omit<PostingCardProps, 'news' | 'style'>;
+type Callbacks = Omit<PostingCardProps, 'news' | 'style' | 'onShowChanges'>;
 
 function callbacks(): jest.Mocked<Required<Callbacks>> {
   return {
@@ -224,5 +224,26 @@ describe('PostingCard for screen readers', () => {
     );
     const ids = screen.getAllByTestId('posting-title').map((t) => t.props.nativeID as string);
     expect(new Set(ids).size).toBe(2);
+  });
+});
+
+describe('PostingCard "Updated" chip', () => {
+  it('shows while the card has changes to show; a tap on it or a long press on the title shows them', async () => {
+    const onShowChanges = jest.fn();
+    await render(<PostingCard news={posting()} {...callbacks()} onShowChanges={onShowChanges} />);
+    const chip = screen.getByRole('button', { name: 'Updated' });
+    // On the host line, after the host.
+    expect(screen.getByTestId('link-source')).toHaveTextContent('example.comUpdated');
+    await fireEvent.press(chip);
+    await fireEvent(screen.getByText('Kerala PSC Assistant'), 'longPress');
+    expect(onShowChanges).toHaveBeenCalledTimes(2);
+  });
+
+  it('is not there without changes, and a long press on the title then does nothing', async () => {
+    const handlers = callbacks();
+    await renderCard(posting(), handlers);
+    expect(screen.queryByRole('button', { name: 'Updated' })).toBeNull();
+    await fireEvent(screen.getByText('Kerala PSC Assistant'), 'longPress');
+    for (const fn of Object.values(handlers)) expect(fn).not.toHaveBeenCalled();
   });
 });

@@ -8,6 +8,7 @@ import { CardIconButton as IconButton, type CardActionSubject } from './CardIcon
 import { DeadlineChip, deadlineDescription, useDeadlineChip } from './DeadlineChip';
 import { LinkSourceLine } from './LinkSourceLine';
 import { PostingTitleLink } from './PostingTitleLink';
+import { UpdatedChip } from './UpdatedChip';
 
 export { CARD_ICON_SIZE } from './CardIconButton';
 
@@ -45,6 +46,8 @@ export interface PostingCardProps {
   onContact?: () => void;
   onStar: () => void;
   onDelete: () => void;
+  /** Given while a feed update has changed the posting since it was opened: the "Updated" chip. */
+  onShowChanges?: () => void;
   style?: StyleProp<ViewStyle>;
 }
 
@@ -62,6 +65,7 @@ export function PostingCard({
   onContact,
   onStar,
   onDelete,
+  onShowChanges,
   style,
 }: PostingCardProps) {
   // Captured as drawn: the star action of this card acts on what it showed.
@@ -84,11 +88,12 @@ export function PostingCard({
         {...deadlineDescription(deadline, deadlineId)}
         nativeID={titleId}
         onPress={onTitlePress}
+        onLongPress={onShowChanges}
         style={[styles.title, { fontWeight: isRead ? '500' : '700' }, deadline?.kind === 'closed' && styles.closedTitle]}
       >
         {news.title ?? ''}
       </PostingTitleLink>
-      <LinkSourceLine url={news.url} />
+      <LinkSourceLine url={news.url} trailing={onShowChanges && <UpdatedChip subject={subject} onPress={onShowChanges} />} />
       {hasText(news.lastdate) && (
         <View style={styles.lastDateRow}>
           <Text style={[styles.line, styles.lastDateLine]}>

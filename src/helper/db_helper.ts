@@ -5,7 +5,8 @@ import { ALL_INDIA } from '../models/states';
 
 import { openDefaultDatabase } from '../platform/sqlite';
 import { searchCondition, type SqlCondition } from './postingSearch';
-import { changesById, LOAD_CHANGES_SQL, type PostingChange } from './postingChanges';
+import type { PostingChange } from '../models/postingChange';
+import { changesById, LOAD_CHANGES_SQL } from './postingChanges';
 import { migrateSchema, SCHEMA_MIGRATIONS } from './schemaMigrations';
 import { describeError, diagnosticLog, diagnosticsEnabled } from './diagnosticLog';
 import {

@@ -4,18 +4,7 @@
 // or neither. NewsFeed's own statements and the numbers they report stay as they are (SQLite does
 // not count a trigger's rows in an update's or a deletion's changes).
 
-/** The posting fields whose change the card reports, in the order the card shows them. */
-export const CHANGED_FIELDS = ['category', 'title', 'lastdate', 'qualification', 'url'] as const;
-
-export type ChangedField = (typeof CHANGED_FIELDS)[number];
-
-export interface PostingChange {
-  readonly field: ChangedField;
-  /** What the user last saw (before the first update since they opened the posting). */
-  readonly before: string | null;
-  /** What the posting holds now. */
-  readonly after: string | null;
-}
+import { CHANGED_FIELDS, type ChangedField, type PostingChange } from '../models/postingChange';
 
 /**
  * The schema step that adds the record. One row per stored copy and field: a second update of a

@@ -11,7 +11,7 @@ import {
 } from '../config/deployment';
 import { DatabaseHelper, ROWS_PER_INSERT, type PostingSearch, type SearchPage } from '../helper/db_helper';
 import type { BatchScope } from '../platform/sqlite/types';
-import type { PostingChange } from '../helper/postingChanges';
+import type { PostingChange } from '../models/postingChange';
 import { diagnosticLog } from '../helper/diagnosticLog';
 import { News, type JsonValue } from '../models/news';
 import { IS_FIRST, MAX_VAL } from '../settings/settingsKeys';

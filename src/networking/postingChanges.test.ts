@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { openBetterSqlite, type BetterSqliteConnection } from '../platform/sqlite/betterSqliteConnection';
 import { CREATE_TABLE_SQL, DatabaseHelper } from '../helper/db_helper';
 import { resetDiagnosticSink, setDiagnosticSink } from '../helper/diagnosticLog';
-import type { PostingChange } from '../helper/postingChanges';
+import type { PostingChange } from '../models/postingChange';
 import { News, type JsonValue } from '../models/news';
 import { MemoryKeyValueStorage } from '../platform/keyValueStorage/testing/memoryKeyValueStorage';
 import { IS_FIRST, MAX_VAL } from '../settings/settingsKeys';

@@ -162,7 +162,7 @@ export class DashboardController extends ListScreenController {
     this.totalCount = await this.networking.getTotalNewsofState(this.selectedState);
     // Measured before the new page arrives, so a load that reaches the end offers one more.
     this.hasMore = this.newsList.length < this.totalCount;
-    this.newsList = await this.networking.loadNewsOfSelectedStated(this.selectedState, this.pageSize);
+    this.newsList = await this.withChanges(this.networking.loadNewsOfSelectedStated(this.selectedState, this.pageSize));
     return this.newsList;
   }
 

@@ -4,6 +4,7 @@ import { TAP_SETTLE_MS } from '../../components/tapSettle';
 import type { ScrollPosition } from '../../components/userScroll';
 import { describeError, diagnosticLog } from '../../helper/diagnosticLog';
 import type { News } from '../../models/news';
+import { CHANGES_TITLE, changeLines, type PostingChange } from '../../models/postingChange';
 import { isUrlPDF } from '../../networking/isUrlPDF';
 import { Networking } from '../../networking/network_helper';
 import type { NativeAdHandle } from '../../platform/ads/types';
@@ -73,6 +74,11 @@ export interface ListScreenDependencies {
  */
 export abstract class ListScreenController {
   newsList: News[] = [];
+  /**
+   * What feed updates changed in stored postings since the user last opened them, by posting id,
+   * as the last list read found it; the cards show "Updated" for these.
+   */
+  postingChanges: ReadonlyMap<number, readonly PostingChange[]> = new Map();
   listLoad: ListLoad;
   readonly networking: Networking;
   /** Device details for the enquiry e-mail; only the dashboard reads them. */
@@ -92,6 +98,9 @@ export abstract class ListScreenController {
   /** Postings whose removal has begun (the dashboard's delete waits for the store). */
   private readonly removing = new Set<number>();
   private readonly now: () => number;
+  /** Counts the postings opened, so a read of the changes issued before an opening ignores it. */
+  private openings = 0;
+  private readonly openedAt = new Map<number, number>();
 
   protected constructor(
     readonly kind: ListScreenKind,
@@ -217,6 +226,18 @@ export abstract class ListScreenController {
   /** Called as each followed load ends, before the redraw it causes. */
   protected loadSettled(): void {}
 
+  /**
+   * A read of the list together with what changed in the stored postings, so cards and their
+   * "Updated" marks arrive in one redraw. A posting opened while the read ran keeps no mark.
+   */
+  protected async withChanges(list: Promise<News[]>): Promise<News[]> {
+    const since = this.openings;
+    const [news, changes] = await Promise.all([list, this.networking.loadChanges()]);
+    for (const [id, at] of this.openedAt) if (at > since) changes.delete(id);
+    this.postingChanges = changes;
+    return news;
+  }
+
   protected startUnawaited(task: Promise<unknown>): void {
     const report = this.listDeps.reportError;
     if (report) task.catch(report);
@@ -297,6 +318,7 @@ export abstract class ListScreenController {
     const news = this.tapTarget(drawn);
     if (!news) return;
     this.startUnawaited(this.setReadNewsInDB(news.id));
+    this.dismissChanges(news.id);
     const url = news.url ?? '';
     this.listDeps.openPage(isUrlPDF(url) ? 'MainPDFView' : 'MainWebView', routeName, {
       url: this.kind.pageLink(url),
@@ -310,8 +332,33 @@ export abstract class ListScreenController {
     const news = this.tapTarget(drawn);
     if (!news) return;
     this.startUnawaited(this.setReadNewsInDB(news.id));
+    this.dismissChanges(news.id);
     this._launchURL(news.url ?? '');
     this.markRead(news);
+  }
+
+  /** Opened again, the posting's changes are seen: its mark goes, here and in the store. */
+  private dismissChanges(id: number): void {
+    this.openings += 1;
+    this.openedAt.set(id, this.openings);
+    if (this.postingChanges.has(id)) {
+      const left = new Map(this.postingChanges);
+      left.delete(id);
+      this.postingChanges = left;
+    }
+    this.startUnawaited(this.networking.dismissChanges(id));
+  }
+
+  /** The "Updated" chip or a long press: what the feed changed in the posting, in a dialog. */
+  onShowChanges(drawn: News): void {
+    const news = this.tapTarget(drawn);
+    const changes = news && this.postingChanges.get(news.id);
+    if (!changes) return;
+    void this.listDeps.showAnswerDialog({
+      title: CHANGES_TITLE,
+      content: changeLines(changes).join('\n'),
+      buttons: [{ label: 'OK', onPress: (answer) => answer(true) }],
+    });
   }
 
   private markRead(news: News): void {

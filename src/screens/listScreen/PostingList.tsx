@@ -67,7 +67,14 @@ export function PostingList({
     const news = controller.newsList[item.index];
     if (!news) return null;
     return (
-      <PostingRow controller={controller} index={item.index} news={news} read={news.read} starred={news.starred} />
+      <PostingRow
+        controller={controller}
+        index={item.index}
+        news={news}
+        read={news.read}
+        starred={news.starred}
+        changes={controller.postingChanges.get(news.id)}
+      />
     );
   };
 

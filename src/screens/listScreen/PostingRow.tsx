@@ -4,6 +4,7 @@ import { Image, StyleSheet, View } from 'react-native';
 import { cardIconLabels, cardIcons, PostingCard } from '../../components/PostingCard';
 import type { News } from '../../models/news';
 import { palette } from '../../theme/colors';
+import { CHANGES_TITLE, type PostingChange } from '../../models/postingChange';
 import type { ListScreenController } from './ListScreenController';
 import { SwipeToDelete } from './SwipeToDelete';
 
@@ -18,6 +19,8 @@ export interface PostingRowProps {
   news: News;
   read: number | undefined;
   starred: number | undefined;
+  /** What feed updates changed since the posting was opened; none: no "Updated" chip. */
+  changes?: readonly PostingChange[];
 }
 
 /** What shows behind a card while it is swiped: the dashboard's red panel, or nothing. */
@@ -34,7 +37,7 @@ function SwipeBehind({ panel }: { panel: boolean }) {
  * One posting row: the card, which can be swiped from right to left to ask whether to delete it.
  * Only "Yes" lets the swipe complete; "No" or a dismissed dialog puts the card back.
  */
-export const PostingRow = memo(function PostingRow({ controller, news, starred }: PostingRowProps) {
+export const PostingRow = memo(function PostingRow({ controller, news, starred, changes }: PostingRowProps) {
   const { kind } = controller;
   // Captured as drawn: the star acts on what this card showed.
   const isStarred = starred === 1;
@@ -44,9 +47,13 @@ export const PostingRow = memo(function PostingRow({ controller, news, starred }
   return (
     <View
       accessible={false}
-      accessibilityActions={[{ name: 'delete', label: cardIconLabels.delete }]}
+      accessibilityActions={[
+        { name: 'delete', label: cardIconLabels.delete },
+        ...(changes ? [{ name: 'longpress', label: CHANGES_TITLE }] : []),
+      ]}
       onAccessibilityAction={(event) => {
         if (event.nativeEvent.actionName === 'delete') void askToDelete();
+        if (event.nativeEvent.actionName === 'longpress') controller.onShowChanges(news);
       }}
     >
       <SwipeToDelete testID="posting-row" behind={<SwipeBehind panel={kind.swipePanel} />} onSwiped={askToDelete}>
@@ -60,6 +67,7 @@ export const PostingRow = memo(function PostingRow({ controller, news, starred }
           onContact={kind.hasContactIcon ? () => controller.onContact(news) : undefined}
           onStar={() => controller.onStar(news, isStarred)}
           onDelete={() => void controller.deleteConfirm(news)}
+          onShowChanges={changes ? () => controller.onShowChanges(news) : undefined}
         />
       </SwipeToDelete>
     </View>

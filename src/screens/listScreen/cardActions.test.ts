@@ -5,6 +5,7 @@ import { News } from '../../models/news';
 import { Networking } from '../../networking/network_helper';
 import type { Connectivity } from '../../platform/connectivity/types';
 import { MemoryKeyValueStorage } from '../../platform/keyValueStorage/testing/memoryKeyValueStorage';
+import { IS_FIRST, MAX_VAL } from '../../settings/settingsKeys';
 import { configureSettingsStorage, SettingsStore } from '../../settings/settingsStore';
 import { DashboardController } from '../dashboard/DashboardController';
 import { NO_STARRED_TEXT, PULL_UP_PAUSE_MS, StarredController } from '../starred/StarredController';
@@ -508,5 +509,92 @@ describe('starred screen', () => {
     expect(screen.footerStatus).toBe('idle');
     expect(screen.newsList).toBe(before);
     expect(f.starredReads).toEqual([1]);
+  });
+});
+
+describe('the "Updated" mark', () => {
+  const posting = (id: number, lastdate = '25/01/2027') => ({
+    id,
+    createdate: '2026-12-01',
+    statename: 'Goa',
+    pstatename: 'Goa',
+    title: `posting ${id}`,
+    url: `https://goa.gov.in/${id}`,
+    category: 'Recruitment',
+    lastdate,
+    allstates: 0,
+  });
+
+  /** Postings 1 (starred) and 2 (neither starred nor opened), then a feed pass that moves both last dates. */
+  async function updatedByTheFeed(): Promise<void> {
+    for (const id of [1, 2]) await store().insertNews(News.fromMap({ ...posting(id), action: 'add' }));
+    await store().setStarred(1);
+    const prefs = await SettingsStore.getInstance();
+    await prefs.setBool(IS_FIRST, false);
+    await prefs.setInt(MAX_VAL, 100);
+    const pass = new Networking({ serverBaseAddress: 'http://127.0.0.1:9/api' });
+    pass.feedItems = [1, 2].map((id) => ({ ...posting(id, '15/02/2027'), action: 'update' }));
+    await pass.saveToDB();
+  }
+
+  const at = (screen: ListScreenController, id: number): News => {
+    const news = screen.newsList.find((n) => n.id === id);
+    if (!news) throw new Error(`posting ${id} is not listed`);
+    return news;
+  };
+
+  it('marks the changed starred posting on both lists and shows what changed', async () => {
+    await updatedByTheFeed();
+    const f = fixture();
+    for (const screen of [await dashboard(f), await starred(f)]) {
+      expect([...screen.postingChanges.keys()]).toEqual([1]);
+      screen.onShowChanges(at(screen, 1));
+      const dialog = f.ports.dialogs[f.ports.dialogs.length - 1];
+      expect(dialog.request).toEqual({
+        title: 'What changed',
+        content: 'Last date: 25/01/2027 \u2192 15/02/2027',
+        buttons: [expect.objectContaining({ label: 'OK' })],
+      });
+      dialog.tap('OK');
+      expect(dialog.answer).toBe(true);
+    }
+    // Posting 2 carries no mark and opens no dialog.
+    const dashboardScreen = screens[0];
+    dashboardScreen.onShowChanges(at(dashboardScreen, 2));
+    expect(f.ports.dialogs).toHaveLength(2);
+    // Looking at the changes is not opening the posting: the mark stays.
+    expect(dashboardScreen.postingChanges.has(1)).toBe(true);
+  });
+
+  it.each([
+    ['the title', (screen: ListScreenController, news: News) => screen.onTitlePress(news)],
+    ['the phone icon', (screen: ListScreenController, news: News) => screen.onPhone(news)],
+    ['the globe', (screen: ListScreenController, news: News) => screen.onGlobe(news)],
+  ])('opening the posting by %s takes the mark off at once and for good', async (_what, open) => {
+    await updatedByTheFeed();
+    const f = fixture();
+    const screen = await dashboard(f);
+    open(screen, at(screen, 1));
+    expect(screen.postingChanges.has(1)).toBe(false);
+    await writesDone();
+    expect((await dashboard(f)).postingChanges.size).toBe(0);
+    expect((await starred(f)).postingChanges.size).toBe(0);
+    expect(f.reported).toEqual([]);
+  });
+
+  it('a posting opened while a load reads the changes does not get its mark back', async () => {
+    await updatedByTheFeed();
+    const f = fixture();
+    const screen = await dashboard(f);
+    const readChanges = screen.networking.loadChanges.bind(screen.networking);
+    screen.networking.loadChanges = () => {
+      // The read is issued first; the user opens the posting before its answer is back.
+      const reading = readChanges();
+      screen.onTitlePress(at(screen, 1));
+      return reading;
+    };
+    screen.reload();
+    await screen.listLoad.promise;
+    expect(screen.postingChanges.has(1)).toBe(false);
   });
 });

@@ -39,7 +39,7 @@ export class StarredController extends ListScreenController {
 
   /** Every starred posting, newest id first; the list shows what this read last stored. */
   async getNews(): Promise<News[]> {
-    this.newsList = await this.networking.loadStarred();
+    this.newsList = await this.withChanges(this.networking.loadStarred());
     return this.newsList;
   }
 
