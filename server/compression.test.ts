@@ -121,6 +121,23 @@ describe('compressed and cached answers', () => {
       expect(zippedNews).toEqual(plainNews);
     });
 
+    it('has a strong tag per encoding, and each answer of one state of the postings is the same bytes', async () => {
+      const answers = [];
+      for (const accept of ['br', 'br', 'gzip', undefined]) {
+        answers.push(await rawRequest(server, 'GET', FEED, { headers: accept ? { 'Accept-Encoding': accept } : {} }));
+      }
+      const [br, brAgain, gzip, plain] = answers;
+      for (const answer of answers) {
+        expect(answer.headers.etag).toMatch(/^"[^"]+"$/);
+        expect(answer.headers['cache-control']).toBe('no-cache');
+      }
+      expect(brAgain.headers.etag).toBe(br.headers.etag);
+      expect(brAgain.body.equals(br.body)).toBe(true);
+      expect(new Set([br.headers.etag, gzip.headers.etag, plain.headers.etag]).size).toBe(3);
+      expect(gunzipSync(gzip.body).equals(plain.body)).toBe(true);
+      expect(brotliDecompressSync(br.body).equals(plain.body)).toBe(true);
+    });
+
     it('answers 304 while the postings are unchanged and 200 with the change after one', async () => {
       const first = await rawRequest(server, 'GET', FEED, { headers: { 'Accept-Encoding': 'br' } });
       const etag = first.headers.etag as string;

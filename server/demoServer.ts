@@ -6,7 +6,7 @@ import path from 'node:path';
 
 import { handleAdmin } from './adminApi';
 import { checkBindAllowed } from './bindPolicy';
-import { compress, contentHash, encodingFor, matchesIfNoneMatch, PER_REQUEST_EFFORT } from './compression';
+import { compress, contentHash, encodingFor, matchesIfNoneMatch, PER_REQUEST_EFFORT, type Encoding } from './compression';
 import {
   adminTokenFromEnv,
   DEFAULT_HOST,
@@ -17,8 +17,8 @@ import {
 } from './config';
 import { openDataDir } from './dataDir';
 import { checkAnalyticsEntry, checkCrashEntry, DevLog } from './devLog';
-import { parseFaults, type Faults } from './faults';
-import { feedAnswer, feedDocument } from './feedResponse';
+import { parseFaults, type FeedFaults, type Faults } from './faults';
+import { feedAnswer, feedDocument, type FeedAnswer } from './feedResponse';
 import { HttpError, isRecord, readBody, readJsonObject, sendJson, sendNoContent, sendText } from './httpUtil';
 import { withLimits, type ServerLimits } from './limits';
 import { samplePdfs } from './pdf/samplePdfs';
@@ -132,6 +132,21 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
       timers.add(timer);
     });
 
+  /** The feed's answer for the current postings, host and faults, built once and kept. */
+  let feedCache: { key: string; tag: string; answer: FeedAnswer; encoded: Map<string, Buffer> } | undefined;
+  /** When the postings last changed, as the feed's "generated" time: the same for each answer of that state. */
+  let feedGenerated: { hash: string; at: Date } | undefined;
+  const feedVariant = (feed: readonly FeedPosting[], host: string, feedFaults: FeedFaults): NonNullable<typeof feedCache> => {
+    const hash = feedHash(feed);
+    if (feedGenerated?.hash !== hash) feedGenerated = { hash, at: now() };
+    const key = contentHash(hash, host, JSON.stringify(feedFaults));
+    if (feedCache?.key !== key) {
+      const answer = feedAnswer(feedDocument(feed, `http://${host}`, feedGenerated.at), feedFaults);
+      feedCache = { key, tag: contentHash(answer.body, answer.contentType), answer, encoded: new Map() };
+    }
+    return feedCache;
+  };
+
   const serveFeed = async (req: IncomingMessage, res: ServerResponse, url: URL, host: string): Promise<void> => {
     if (!secretsEqual(url.searchParams.get('hdk'), feedKey)) throw new HttpError(403, 'wrong feed key');
     const feedFaults = faults.feed ?? {};
@@ -139,27 +154,44 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     if (res.destroyed) return;
     const feed = postings.feed();
     const status = feedFaults.status ?? 200;
-    // The tag leaves out the document's "generated" time, which changes at every request: two
-    // answers with the same postings, links and faults (which set the type) are the same feed,
-    // hence a weak tag. A revalidation that matches is answered before any JSON is built.
-    const etag = status === 200 ? `W/"${contentHash(feedHash(feed), host, JSON.stringify(feedFaults))}"` : undefined;
-    if (etag !== undefined && matchesIfNoneMatch(req, etag)) {
-      res.writeHead(304, { ETag: etag, 'Cache-Control': 'no-cache', Vary: 'Accept-Encoding' });
-      res.end();
-      return;
-    }
-    const answer = feedAnswer(feedDocument(feed, `http://${host}`, now()), feedFaults);
-    const headers: Record<string, string | number> = { 'Content-Type': answer.contentType, Vary: 'Accept-Encoding' };
-    if (etag !== undefined) {
-      headers.ETag = etag;
-      headers['Cache-Control'] = 'no-cache';
+    let answer: FeedAnswer;
+    let body: Buffer;
+    const headers: Record<string, string | number> = {};
+    const encode = async (encoding: Encoding | undefined): Promise<Buffer> =>
+      encoding ? compress(answer.body, encoding, PER_REQUEST_EFFORT) : answer.body;
+    if (status === 200) {
+      // The answer is built once per state of the postings, links and faults (which set the
+      // type) and kept, "generated" time included, so that every answer of that state is the
+      // same bytes: a strong tag per encoding, which the platform's HTTP cache revalidates on its
+      // own (no-cache). A revalidation that matches is answered before any JSON is built.
+      const cached = feedVariant(feed, host, feedFaults);
+      answer = cached.answer;
+      const encoding = encodingFor(req, answer.contentType, answer.body.length);
+      const etag = `"${cached.tag}-${encoding ?? 'identity'}"`;
+      if (matchesIfNoneMatch(req, etag)) {
+        res.writeHead(304, { ETag: etag, 'Cache-Control': 'no-cache', Vary: 'Accept-Encoding' });
+        res.end();
+        return;
+      }
+      const key = encoding ?? 'identity';
+      let packed = cached.encoded.get(key);
+      if (!packed) {
+        packed = await encode(encoding);
+        cached.encoded.set(key, packed);
+      }
+      body = packed;
+      Object.assign(headers, { ETag: etag, 'Cache-Control': 'no-cache' });
+      if (encoding) headers['Content-Encoding'] = encoding;
     } else {
+      answer = feedAnswer(feedDocument(feed, `http://${host}`, now()), feedFaults);
+      const encoding = encodingFor(req, answer.contentType, answer.body.length);
+      body = await encode(encoding);
       headers['Cache-Control'] = 'no-store';
+      if (encoding) headers['Content-Encoding'] = encoding;
     }
-    const encoding = encodingFor(req, answer.contentType, answer.body.length);
-    const body = encoding ? await compress(answer.body, encoding, PER_REQUEST_EFFORT) : answer.body;
     if (res.destroyed) return;
-    if (encoding) headers['Content-Encoding'] = encoding;
+    headers['Content-Type'] = answer.contentType;
+    headers.Vary = 'Accept-Encoding';
     headers['Content-Length'] = body.length;
     res.writeHead(answer.status, headers);
     if (feedFaults.bodyDelayMs) {
