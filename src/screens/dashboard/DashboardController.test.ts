@@ -1,7 +1,7 @@
 import { DEFAULT_REGISTRATION_ACCESS_KEY } from '../../../server/config';
 import { startDemoServer, type DemoServer } from '../../../server/demoServer';
 import { openBetterSqlite, type BetterSqliteConnection } from '../../platform/sqlite/betterSqliteConnection';
-import { DatabaseHelper } from '../../helper/db_helper';
+import { DatabaseHelper, ROWS_PER_INSERT } from '../../helper/db_helper';
 import { resetDiagnosticSink, setDiagnosticSink } from '../../helper/diagnosticLog';
 import { News } from '../../models/news';
 import { Networking } from '../../networking/network_helper';
@@ -495,6 +495,30 @@ describe('dashboard loads by link and failure', () => {
     expect(h.controller.newsList).toHaveLength(expected);
     expect(h.controller.listArea.kind).toBe('rows');
     expect(h.toasts).toEqual(['Refreshing (1 s)']);
+  });
+
+  it('a first sync says under the spinner how far it has got; a later reload says nothing', async () => {
+    const total = 2 * ROWS_PER_INSERT + 50;
+    const h = await setUp({ postings: { Bihar: total } });
+    const lines: (string | undefined)[] = [];
+    h.controller.subscribe(() => {
+      if (h.controller.listWaiting) lines.push(h.controller.waitingText);
+    });
+    await firstShow(h);
+    const said = lines.filter((line) => line !== undefined);
+    expect(said[0]).toBe(`Saving postings… 0 of ${total}`);
+    expect(said[said.length - 1]).toBe(`Saving postings… ${total} of ${total}`);
+    expect(new Set(said).size).toBeGreaterThan(2);
+    expect(said.map((line) => Number(/… (\d+) of/.exec(line ?? '')?.[1]))).toEqual(
+      [...said.map((line) => Number(/… (\d+) of/.exec(line ?? '')?.[1]))].sort((x, y) => x - y),
+    );
+    // Finished: the line goes with the spinner.
+    expect(h.controller.listArea.kind).toBe('rows');
+    expect(h.controller.waitingText).toBeUndefined();
+    lines.length = 0;
+    await refresh(h);
+    expect(lines.length).toBeGreaterThan(0);
+    expect(lines.every((line) => line === undefined)).toBe(true);
   });
 
   it('no postings and no link: the empty text names the state', async () => {

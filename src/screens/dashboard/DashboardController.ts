@@ -60,6 +60,11 @@ export function emptyListText(selectedState: string): string {
   return 'No updates found for ' + selectedState + ', try selecting a different State.';
 }
 
+/** The waiting list area's line while a first sync stores the feed. */
+export function savingPostingsText(saved: number, total: number): string {
+  return `Saving postings… ${saved} of ${total}`;
+}
+
 /** The dashboard's state and operations, for one dashboard; the view draws from it. */
 export class DashboardController extends ListScreenController {
   selectedState: string;
@@ -74,6 +79,9 @@ export class DashboardController extends ListScreenController {
   private connectivitySubscription: (() => void) | undefined;
   private pushSubscriptions: (() => void)[] = [];
   private shown = false;
+
+  /** How far the running first-run pass has got, while one runs for this dashboard's loads. */
+  private firstRunProgress: { saved: number; total: number } | undefined;
 
   /** Counts the loads (full or load-more) whose outcome the list area has to draw. */
   private settledLoads = 0;
@@ -96,6 +104,10 @@ export class DashboardController extends ListScreenController {
     this.clearIntervalFn =
       deps.clearInterval ?? ((handle) => clearInterval(handle as ReturnType<typeof setInterval>));
     this.sleep = deps.sleep ?? realSleep;
+    this.networking.onFirstRunProgress = (saved, total) => {
+      this.firstRunProgress = { saved, total };
+      this.redraw();
+    };
   }
 
   /** The footer is offered only while more postings may exist, and never under the spinner. */
@@ -105,6 +117,13 @@ export class DashboardController extends ListScreenController {
 
   get emptyText(): string {
     return emptyListText(this.selectedState);
+  }
+
+  /** Under the spinner while a first sync stores the feed, so a slow phone shows it is working. */
+  override get waitingText(): string | undefined {
+    const progress = this.firstRunProgress;
+    if (!progress || !this.listWaiting) return undefined;
+    return savingPostingsText(progress.saved, progress.total);
   }
 
   // ---- first show and removal -------------------------------------------------------------------
@@ -143,6 +162,8 @@ export class DashboardController extends ListScreenController {
 
   /** Full load: the feed is fetched when a mobile or Wi-Fi link is up, then the first page read. */
   async getNews(): Promise<News[]> {
+    // A line left by an earlier pass is not this load's (a running one says it again).
+    this.firstRunProgress = undefined;
     this.setSelectedState();
     const link = await this.deps.connectivity.currentLink();
     if (isUsableLink(link)) {

@@ -205,6 +205,11 @@ export abstract class ListScreenController {
   /** Drawn when the list area has nothing to list. */
   abstract get emptyText(): string;
 
+  /** A line drawn under the waiting list area's spinner, if the screen has one to say. */
+  get waitingText(): string | undefined {
+    return undefined;
+  }
+
   /** What the list area draws now. */
   get listArea(): ListAreaContent {
     return listAreaContent(this.listLoad, this.newsList, {

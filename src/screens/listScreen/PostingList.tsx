@@ -13,6 +13,7 @@ import {
 import { AdRow, type AdViewComponent } from '../../components/AdRow';
 import { LoadMoreFooterButton } from '../../components/LoadMoreFooter';
 import { LocalDayClock } from '../../components/localDayClock';
+import { ProgressLine } from '../../components/ProgressLine';
 import { useLoadMoreScroll } from '../../components/useLoadMoreScroll';
 import { WebsiteHeader } from '../../components/WebsiteHeader';
 import { palette } from '../../theme/colors';
@@ -88,6 +89,7 @@ export function PostingList({
       {listArea.kind === 'waiting' && (
         <View testID="list-waiting" style={[styles.waiting, { height: screenHeight * 0.7 }]}>
           <ActivityIndicator size="large" />
+          <ProgressLine text={controller.waitingText} />
         </View>
       )}
       {listArea.kind === 'rows' && listNotice}
