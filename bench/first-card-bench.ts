@@ -1,29 +1,29 @@
-// A returning user's start in Chromium: the time from navigation to the first posting card, with
-// the sample postings and with 5,000 stored postings. Each run is a fresh browser context that
-// first lives through a user's earlier visits (the state chosen, the feed stored, old postings
-// cleaned up), then opens the app again; that opening is measured, with the HTTP cache and the
-// stored postings the earlier visits left. Median of the runs; target: ratio ≤ 1.15 and the 5,000 case ≤ 1 s.
+// (e) A returning user's start in Chromium, a reload with nothing new: the time from navigation to
+// the first posting card, with 5,000 stored postings and with the sample postings, alternated run
+// by run. Each run is a fresh browser context that first lives through a user's earlier visits (the
+// state chosen, the feed stored, old postings cleaned up), then opens the app again; that opening
+// is measured, with the HTTP cache and the stored postings the earlier visits left, and so are the
+// bytes its feed request took on the wire (an unchanged feed revalidates to a 304). Median of the
+// runs; targets: ratio ≤ 1.15, the 5,000 case ≤ 1 s, the feed's body 0 bytes.
 //
 // Each context is a new browser profile on disk, as a returning user's browser has. Chromium's
 // off-the-record contexts keep a site's private file system in memory behind the browser process,
 // where SQLite's first read of each page is far slower (the first scan of the 5,000-posting table
 // took about 210 ms there, 5 ms from a profile on disk) and which no returning user has: that data
 // is gone when the session ends. FIRST_CARD_CONTEXT=off-the-record measures those contexts anyway.
-import { chromium, type Browser, type BrowserContext } from '@playwright/test';
+import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { performance } from 'node:perf_hooks';
 
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium';
 import { buildWeb } from '../scripts/build-web.mjs';
 import { startDemoServer, type DemoServer } from '../server/demoServer';
-import { STATE_NAMES } from '../src/models/states';
+
+import { loadBenchPostings, loadNow, loadRange, median } from './browserBench';
 
 const RUNS = 5;
-const POSTINGS = 5000;
 const STATE = 'Bihar';
-const ADMIN_TOKEN = 'first-card-bench-token-7c2e';
 const RATIO_TARGET = 1.15;
 const ABSOLUTE_TARGET_MS = 1000;
 const OFF_THE_RECORD = process.env.FIRST_CARD_CONTEXT === 'off-the-record';
@@ -51,52 +51,20 @@ async function freshContext(browser: Browser): Promise<{ context: BrowserContext
   };
 }
 
-const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-
-function ymdhms(date: Date): string {
-  const p = (n: number): string => String(n).padStart(2, '0');
-  return `${date.getFullYear()}-${p(date.getMonth() + 1)}-${p(date.getDate())} ${p(date.getHours())}:${p(date.getMinutes())}:00`;
-}
-
-/** 5,000 postings over every state, all younger than the clean-up's 60 days, added as the admin would. */
-async function loadPostings(server: DemoServer): Promise<void> {
-  const now = Date.now();
-  const bodies = Array.from({ length: POSTINGS }, (_, i) => {
-    const state = i % 10 === 0 ? 'All India' : STATE_NAMES[i % STATE_NAMES.length];
-    return JSON.stringify({
-      statename: state,
-      title: `Recruitment ${i + 1}: ${state} Public Service Commission, various posts`,
-      category: i % 3 === 0 ? 'Admit Card' : 'Govt Jobs',
-      qualification: i % 2 === 0 ? 'Graduate' : '12th Pass',
-      lastdate: '31-01-2027',
-      url: i % 4 === 0 ? '/pdf/notice.pdf' : '/pages/recruitment.html',
-      allstates: i % 250 === 0 ? 1 : 0,
-      // Oldest first, so ids rise with the date as the feed's do.
-      createdate: ymdhms(new Date(now - ((POSTINGS - i) / POSTINGS) * 50 * 86_400_000)),
-    });
-  });
-  let next = 0;
-  const worker = async (): Promise<void> => {
-    while (next < bodies.length) {
-      const body = bodies[next++];
-      const response = await fetch(`${server.url}/admin/postings`, {
-        method: 'POST',
-        headers: { Authorization: `Bearer ${ADMIN_TOKEN}`, 'Content-Type': 'application/json' },
-        body,
-      });
-      if (response.status !== 201) throw new Error(`adding a posting answered ${response.status}: ${await response.text()}`);
-    }
-  };
-  // In order, so ids follow the dates.
-  await worker();
-}
 
 async function maxFeedId(server: DemoServer): Promise<number> {
   return Math.max(...server.postings.feed().map((posting) => posting.id));
 }
 
 /** One fresh context: the earlier visit, then the measured return. */
-async function returningUserFirstCard(browser: Browser, server: DemoServer, maxId: number): Promise<number> {
+interface Return {
+  ms: number;
+  load: number;
+  /** The measured start's feed request: its status on the wire and the bytes it took there. */
+  feed?: { status: number; bodyBytes: number; totalBytes: number };
+}
+
+async function returningUserFirstCard(browser: Browser, server: DemoServer, maxId: number): Promise<Return> {
   const { context, dispose } = await freshContext(browser);
   try {
     // The earlier visit: the user had chosen the state and been registered; that visit's first
@@ -123,6 +91,7 @@ async function returningUserFirstCard(browser: Browser, server: DemoServer, maxI
     await second.close();
 
     const page = await context.newPage();
+    const feed = await watchFeedTransfer(page);
     // As a text: the page must not depend on helpers the TypeScript compiler adds to functions.
     await page.addInitScript(`
       new MutationObserver(function (_records, observer) {
@@ -132,6 +101,7 @@ async function returningUserFirstCard(browser: Browser, server: DemoServer, maxI
         }
       }).observe(document, { childList: true, subtree: true });
     `);
+    const load = loadNow();
     await page.goto(`${server.url}/`);
     const handle = await page
       .waitForFunction(() => (window as unknown as { __firstCard?: number }).__firstCard, undefined, {
@@ -142,54 +112,98 @@ async function returningUserFirstCard(browser: Browser, server: DemoServer, maxI
         await page.screenshot({ path: 'test-results/first-card-bench-failure.png' });
         throw error;
       });
-    return (await handle.jsonValue()) as number;
+    const ms = (await handle.jsonValue()) as number;
+    // The feed request runs beside the page's first reads: wait until it has finished.
+    await page.waitForFunction(() => document.querySelector('[data-testid="list-waiting"]') === null, undefined, { timeout: 30_000 });
+    return { ms, load: Math.max(load, loadNow()), feed: await feed() };
   } finally {
     await dispose();
   }
 }
 
-async function measure(browser: Browser, server: DemoServer): Promise<{ runs: number[]; postings: number }> {
-  const maxId = await maxFeedId(server);
-  const runs: number[] = [];
-  for (let run = 0; run < RUNS; run++) runs.push(await returningUserFirstCard(browser, server, maxId));
-  return { runs, postings: server.postings.feed().length };
+/**
+ * What the page's feed request takes on the wire, from the browser's own network events: a
+ * revalidated feed is a 304 with headers only (the page itself sees the cached 200).
+ */
+async function watchFeedTransfer(page: Page): Promise<() => Promise<Return['feed']>> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  const requests = new Map<string, { status?: number; headerBytes?: number; totalBytes?: number }>();
+  cdp.on('Network.requestWillBeSent', (event) => {
+    if (event.request.url.includes('/gapdatajs.php')) requests.set(event.requestId, {});
+  });
+  cdp.on('Network.responseReceivedExtraInfo', (event) => {
+    const entry = requests.get(event.requestId);
+    if (entry) {
+      entry.status = event.statusCode;
+      entry.headerBytes = (event.headersText ?? '').length;
+    }
+  });
+  cdp.on('Network.loadingFinished', (event) => {
+    const entry = requests.get(event.requestId);
+    if (entry) entry.totalBytes = event.encodedDataLength;
+  });
+  return async () => {
+    const [entry] = [...requests.values()];
+    if (!entry || entry.status === undefined || entry.totalBytes === undefined) return undefined;
+    const headerBytes = entry.headerBytes ?? 0;
+    return { status: entry.status, bodyBytes: Math.max(0, entry.totalBytes - headerBytes), totalBytes: entry.totalBytes };
+  };
 }
 
 async function main(): Promise<void> {
   await buildWeb();
   const quiet = (): void => undefined;
-  const sample = await startDemoServer({ port: 0, webDir: 'dist', seed: 'sample', adminToken: ADMIN_TOKEN, log: quiet });
-  const large = await startDemoServer({ port: 0, webDir: 'dist', seed: 'none', adminToken: ADMIN_TOKEN, log: quiet });
+  const sample = await startDemoServer({ port: 0, webDir: 'dist', seed: 'sample', log: quiet });
+  const large = await startDemoServer({ port: 0, webDir: 'dist', seed: 'none', log: quiet });
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: BROWSER_ARGS });
   try {
-    const loading = performance.now();
-    await loadPostings(large);
-    const loadedIn = performance.now() - loading;
-    // One unmeasured start, so the server's first compression of the build is not counted.
-    await returningUserFirstCard(browser, sample, await maxFeedId(sample));
-    const a = await measure(browser, sample);
-    const b = await measure(browser, large);
-    const ma = median(a.runs);
-    const mb = median(b.runs);
+    loadBenchPostings(large);
+    const sampleMax = await maxFeedId(sample);
+    const largeMax = await maxFeedId(large);
+    // One unmeasured start of each, so the server's first compression of the build is not counted.
+    await returningUserFirstCard(browser, sample, sampleMax);
+    await returningUserFirstCard(browser, large, largeMax);
+    const small: Return[] = [];
+    const big: Return[] = [];
+    for (let run = 0; run < RUNS; run += 1) {
+      // Alternated, so both meet the same state of the machine.
+      if (run % 2 === 0) {
+        big.push(await returningUserFirstCard(browser, large, largeMax));
+        small.push(await returningUserFirstCard(browser, sample, sampleMax));
+      } else {
+        small.push(await returningUserFirstCard(browser, sample, sampleMax));
+        big.push(await returningUserFirstCard(browser, large, largeMax));
+      }
+    }
+    const ma = median(small.map((r) => r.ms));
+    const mb = median(big.map((r) => r.ms));
     const ratio = mb / ma;
-    const fmt = (runs: number[]): string => runs.map((ms) => ms.toFixed(0)).join(', ');
+    const fmt = (runs: Return[]): string => `runs ${runs.map((r) => r.ms.toFixed(0)).join(', ')}; ${loadRange(runs.map((r) => r.load))}`;
+    const feeds = big.map((r) => r.feed);
+    const worstBody = Math.max(...feeds.map((f) => (f ? f.bodyBytes : Number.POSITIVE_INFINITY)));
+    const statuses = [...new Set(feeds.map((f) => (f ? String(f.status) : 'not seen')))].join('/');
     const rows = [
-      [`(e) first card, sample data (${a.postings} feed entries)`, `${ma.toFixed(0)} ms`, `runs ${fmt(a.runs)}`],
-      [`(f) first card, ${b.postings} stored postings`, `${mb.toFixed(0)} ms`, `runs ${fmt(b.runs)}`],
+      [`(e) first card, ${large.postings.feed().length} stored postings, nothing new`, `${mb.toFixed(0)} ms`, fmt(big)],
+      [`    the same, sample data (${sample.postings.feed().length} feed entries)`, `${ma.toFixed(0)} ms`, fmt(small)],
       [
-        '    ratio (f)/(e)',
+        '    ratio (e)/sample',
         ratio.toFixed(2),
         ratio <= RATIO_TARGET ? `target ≤ ${RATIO_TARGET}: met` : `target ≤ ${RATIO_TARGET}: MISSED by ${(ratio - RATIO_TARGET).toFixed(2)}`,
       ],
       [
-        '    (f) against 1 s',
+        '    (e) against 1 s',
         `${mb.toFixed(0)} ms`,
         mb <= ABSOLUTE_TARGET_MS ? 'target ≤ 1000 ms: met' : `target ≤ 1000 ms: MISSED by ${(mb - ABSOLUTE_TARGET_MS).toFixed(0)} ms`,
       ],
+      [
+        "    (e)'s feed body on the wire",
+        Number.isFinite(worstBody) ? `${worstBody} B` : 'not seen',
+        `${worstBody === 0 ? 'target 0 B (304): met' : 'target 0 B (304): MISSED'}; status ${statuses}, ${feeds.map((f) => (f ? f.totalBytes : '?')).join(', ')} B with headers`,
+      ],
     ];
     console.log(
-      `Chromium ${browser.version()}, returning user (${STATE}), navigation to the first posting card; median of ${RUNS} fresh ${OFF_THE_RECORD ? 'off-the-record contexts' : 'profiles'}` +
-        ` (5,000 postings added through the admin API in ${(loadedIn / 1000).toFixed(1)} s)`,
+      `Chromium ${browser.version()}, returning user (${STATE}), navigation to the first posting card; median of ${RUNS} alternated fresh ${OFF_THE_RECORD ? 'off-the-record contexts' : 'profiles'}`,
     );
     const width = Math.max(...rows.map((r) => r[0].length));
     for (const [label, value, verdict] of rows) console.log(`${label.padEnd(width)}  ${value.padStart(10)}  ${verdict}`);

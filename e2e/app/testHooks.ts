@@ -6,6 +6,7 @@ import { StackActions } from '@react-navigation/native';
 import { navigationRef } from '../../src/app/navigationRef';
 import { pushPage, type PageNavigator } from '../../src/screens/routes';
 import { setDiagnosticsEnabled } from '../../src/helper/diagnosticLog';
+import { storeBench, type StoreBench } from './storeBench';
 import { openedAddresses } from '../../src/platform/launcher/openedAddresses';
 
 // A release bundle writes no debug lines; the tests read some of them on the console.
@@ -22,12 +23,15 @@ export interface JobvaneTestHooks {
   pushPage(screen: string, routeName: string | undefined, params: Record<string, unknown>): void;
   /** Every address the app handed to an outside application (browser stand-in), oldest first. */
   openedAddresses(): string[];
+  /** The browser benchmark's measures inside the app's own web store. */
+  storeBench: StoreBench;
 }
 
 const hooks: JobvaneTestHooks = {
   ready: () => navigationRef.isReady(),
   pushPage: (screen, routeName, params) => pushPage(navigator, screen, routeName, params),
   openedAddresses: () => [...openedAddresses],
+  storeBench,
 };
 
 (globalThis as { jobvaneTestHooks?: JobvaneTestHooks }).jobvaneTestHooks = hooks;
