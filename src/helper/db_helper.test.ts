@@ -9,7 +9,7 @@ import { News } from '../models/news';
 import { openBetterSqlite, type BetterSqliteConnection } from '../platform/sqlite/betterSqliteConnection';
 import { CREATE_TABLE_SQL, DatabaseHelper, ROWS_PER_INSERT } from './db_helper';
 import { resetDiagnosticSink, setDiagnosticSink, setDiagnosticsEnabled } from './diagnosticLog';
-import { RecordingConnection } from '../platform/sqlite/testing/recordingConnection';
+import { insertedIds, RecordingConnection } from '../platform/sqlite/testing/recordingConnection';
 import { TransactionLostError, type SqliteConnection } from '../platform/sqlite/types';
 import { SCHEMA_MIGRATIONS } from './schemaMigrations';
 
@@ -449,26 +449,40 @@ describe('a run of insertions', () => {
     db.db.exec(sql);
   };
 
+  /** Three statements' worth, the middle one refused in the cases below. */
+  const RUN = 2 * ROWS_PER_INSERT + 50;
+  const K = ROWS_PER_INSERT + 105;
+
   const cases: [string, News[], (helper: DatabaseHelper, db: BetterSqliteConnection) => Promise<void>][] = [
-    ['450 new postings, absent values among them', feedRun(450), nothing],
+    ['new postings over three statements, absent values among them', feedRun(RUN), nothing],
     [
       'copies already stored (one starred and read) and a copy twice within the run',
-      [...feedRun(450), ...feedRun(3)],
+      [...feedRun(RUN), ...feedRun(3)],
       async (helper) => {
-        for (const id of [250, 251]) await helper.insertNews(feedRun(260)[id - 1]);
-        await helper.setStarred(250);
-        await helper.setRead(250);
+        for (const id of [K, K + 1]) await helper.insertNews(feedRun(RUN)[id - 1]);
+        await helper.setStarred(K);
+        await helper.setRead(K);
       },
     ],
     [
+      'texts with a lone surrogate and a NUL among them (bound, not carried in JSON)',
+      feedRun(RUN, (id) => (id === K ? { title: 'half \ud83d pair' } : id === RUN - 30 ? { url: 'nul\u0000inside' } : {})),
+      nothing,
+    ],
+    [
+      'texts with escapes, quotes and a whole emoji',
+      feedRun(RUN, (id) => (id % 50 === 0 ? { title: `"quoted" \\ back\nslash \u{1F600} ${id}` } : {})),
+      nothing,
+    ],
+    [
       "a trigger's ABORT refuses one posting",
-      feedRun(450),
-      trigger("CREATE TRIGGER no305 BEFORE INSERT ON NewsFeed WHEN new.id = 305 BEGIN SELECT RAISE(ABORT, 'no 305'); END"),
+      feedRun(RUN),
+      trigger(`CREATE TRIGGER noK BEFORE INSERT ON NewsFeed WHEN new.id = ${K} BEGIN SELECT RAISE(ABORT, 'no ${K}'); END`),
     ],
     [
       'a failure that is not a constraint ends the run at that posting',
-      feedRun(450),
-      trigger("CREATE TRIGGER bad305 BEFORE INSERT ON NewsFeed WHEN new.id = 305 BEGIN SELECT json('{'); END"),
+      feedRun(RUN),
+      trigger(`CREATE TRIGGER badK BEFORE INSERT ON NewsFeed WHEN new.id = ${K} BEGIN SELECT json('{'); END`),
     ],
   ];
 
@@ -488,7 +502,7 @@ describe('a run of insertions', () => {
   test('the rows go in with one statement per ROWS_PER_INSERT postings', async () => {
     await store().addNewsRun(feedRun(2 * ROWS_PER_INSERT + 1));
     const inserts = recording.statements.filter((st) => st.sql.startsWith('INSERT'));
-    expect(inserts.map((st) => st.sql.split(' VALUES ')[1].split('), (').length)).toEqual([ROWS_PER_INSERT, ROWS_PER_INSERT, 1]);
+    expect(inserts.map((st) => insertedIds(st).length)).toEqual([ROWS_PER_INSERT, ROWS_PER_INSERT, 1]);
     expect(rows('SELECT id FROM NewsFeed ORDER BY uqid').map((r) => r.id)).toEqual(
       Array.from({ length: 2 * ROWS_PER_INSERT + 1 }, (_, i) => i + 1),
     );

@@ -117,27 +117,41 @@ function insertStatement(map: ColumnMap): { sql: string; params: SqlParam[] } {
 }
 
 /**
- * Postings per multi-row insertion: 12 parameters each, well inside the 32,766 parameters a
- * statement may bind (every SQLite we ship is 3.50 or later), and a run small enough that a
- * user's write issued meanwhile waits for one statement of a few milliseconds at most.
+ * Postings per insertion of a run: few enough that a user's write issued meanwhile waits for one
+ * statement of some milliseconds at most, and the multi-row form's 12 parameters each stay well
+ * inside the 32,766 a statement may bind (every SQLite we ship is 3.50 or later).
  */
-export const ROWS_PER_INSERT = 200;
+export const ROWS_PER_INSERT = 500;
+
+const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?:^|[^\ud800-\udbff])[\udc00-\udfff]/;
 
 /**
- * One insertion of several rows, in the given order: the same rows, values and bindings as
- * `insertStatement` gives each of them (an absent value is bound as NULL, which stores the same).
+ * Whether a JSON array carries the value to SQLite exactly as binding it does. Not so for a text
+ * with a lone surrogate or a NUL: the web store's worker binds texts through TextEncoder as
+ * NUL-ended strings (U+FFFD for the surrogate, the text cut at the NUL), while JSON's escapes
+ * would store the surrogate and keep the NUL.
+ */
+function jsonCarries(value: SqlParam): boolean {
+  return typeof value !== 'string' || (!value.includes('\u0000') && !LONE_SURROGATE.test(value));
+}
+
+/**
+ * One insertion of several rows, in the given order, with the same rows and values as
+ * `insertStatement` gives each of them. The rows travel as one JSON array bound as one text
+ * (`json_each` in feed order), so that the SQLite worker or the bridge binds one value instead of
+ * twelve per posting; a run holding a text JSON would not carry exactly binds its values one by
+ * one in a multi-row VALUES instead (an absent value bound as NULL, which stores the same).
  */
 function insertRowsStatement(maps: readonly ColumnMap[]): { sql: string; params: SqlParam[] } {
   const columns = Object.keys(maps[0]);
-  const row = `(${columns.map(() => '?').join(', ')})`;
-  const params: SqlParam[] = [];
-  for (const map of maps) {
-    for (const column of columns) params.push(map[column]);
+  const head = `INSERT INTO ${TABLE} (${columns.join(', ')})`;
+  const values = maps.map((map) => columns.map((column) => map[column]));
+  if (values.every((row) => row.every(jsonCarries))) {
+    const selected = columns.map((_, i) => `value ->> ${i}`).join(', ');
+    return { sql: `${head} SELECT ${selected} FROM json_each(?) ORDER BY key`, params: [JSON.stringify(values)] };
   }
-  return {
-    sql: `INSERT INTO ${TABLE} (${columns.join(', ')}) VALUES ${new Array<string>(maps.length).fill(row).join(', ')}`,
-    params,
-  };
+  const row = `(${columns.map(() => '?').join(', ')})`;
+  return { sql: `${head} VALUES ${new Array<string>(maps.length).fill(row).join(', ')}`, params: values.flat() };
 }
 
 function updateStatement(map: ColumnMap, where: string): { sql: string; params: SqlParam[] } {

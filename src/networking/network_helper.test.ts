@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import { openBetterSqlite, type BetterSqliteConnection } from '../platform/sqlite/betterSqliteConnection';
 import { DatabaseHelper, ROWS_PER_INSERT } from '../helper/db_helper';
 import { resetDiagnosticSink, setDiagnosticSink } from '../helper/diagnosticLog';
-import { insertsPosting, RecordingConnection, type StatementHook } from '../platform/sqlite/testing/recordingConnection';
+import { insertedIds, insertsPosting, RecordingConnection, type StatementHook } from '../platform/sqlite/testing/recordingConnection';
 import { TransactionLostError, type SqlParam } from '../platform/sqlite/types';
 import { News } from '../models/news';
 import { MemoryKeyValueStorage } from '../platform/keyValueStorage/testing/memoryKeyValueStorage';
@@ -391,7 +391,7 @@ describe('first-run pass', () => {
     serve([item(3, 'add'), item(9, 'add'), item(3, 'update'), item(9, 'delete')]);
     await networking().getNews();
     // The two consecutive additions go in one statement, in feed order, before the update.
-    expect(recording.statements[1].params.filter((_, i) => i % 12 === 0)).toEqual([3, 9]);
+    expect(insertedIds(recording.statements[1])).toEqual([3, 9]);
     expect(recording.statements.map((s) => s.sql.split(' ').slice(0, 3).join(' '))).toEqual([
       'BEGIN',
       'INSERT INTO NewsFeed',
@@ -588,6 +588,50 @@ describe('incremental pass', () => {
     expect(storage.entries.get(MAX_VAL)).toBe('i:2');
   });
 
+  test('an unchanged feed is not decoded again, yet its steps are applied again at every reload', async () => {
+    await incrementalWith(20);
+    await stored([item(5, 'add'), item(6, 'add')]);
+    const body = feed([item(5, 'update', { title: 'from the feed' }), item(6, 'add'), item(7, 'delete'), item(21, 'add')]);
+    const n = networking();
+    await n.parseJSON(body);
+    expect((await prefs()).getInt(MAX_VAL)).toBe(21);
+    // Changed behind the feed's back: the same feed's update puts it back, the same add above the
+    // new threshold is not tried again.
+    raw.db.prepare("UPDATE NewsFeed SET title = 'edited' WHERE id = 5").run();
+    recording.clear();
+    await n.parseJSON(body);
+    expect(rows().map((r) => [r.id, r.title])).toEqual([
+      [5, 'from the feed'],
+      [6, 'posting 6'],
+      [21, 'posting 21'],
+    ]);
+    expect(recording.statements.map((s) => s.sql.split(' ')[0])).toEqual(['BEGIN', 'UPDATE', 'DELETE', 'COMMIT']);
+    // The threshold the same again: the walk is taken from the last one, not decoded again.
+    const decoded = n.feedItems;
+    raw.db.prepare("UPDATE NewsFeed SET title = 'edited' WHERE id = 5").run();
+    recording.clear();
+    await networking().parseJSON(body);
+    expect(recording.statements.map((s) => s.sql.split(' ')[0])).toEqual(['BEGIN', 'UPDATE', 'DELETE', 'COMMIT']);
+    expect(rows()[0]).toMatchObject({ id: 5, title: 'from the feed' });
+    const again = networking();
+    await again.parseJSON(body);
+    expect(again.feedItems).toBe(decoded);
+  });
+
+  test('a feed with a posting that cannot be converted stops there at every reload', async () => {
+    await incrementalWith(20);
+    await stored([item(5, 'add'), item(6, 'add')]);
+    const body = feed([item(5, 'update', { title: 'from the feed' }), item(6, 'add', { createdate: 'soon' }), item(6, 'delete')]);
+    for (let reload = 0; reload < 2; reload += 1) {
+      raw.db.prepare("UPDATE NewsFeed SET title = 'edited' WHERE id = 5").run();
+      await expect(networking().parseJSON(body)).rejects.toThrow();
+      expect(rows().map((r) => [r.id, r.title])).toEqual([
+        [5, 'from the feed'],
+        [6, 'posting 6'],
+      ]);
+    }
+  });
+
   test('a failed delete ends the pass with its error', async () => {
     await incrementalWith(100);
     await stored([item(13, 'add'), item(14, 'add')]);
@@ -692,7 +736,7 @@ describe('a pass on a database file', () => {
   const shortSql = (): string[] =>
     recording.statements.map((s) => {
       if (!s.sql.startsWith('INSERT')) return s.sql;
-      const ids = s.params.length > 12 ? s.params.filter((_, i) => i % 12 === 0) : [s.params[0]];
+      const ids = insertedIds(s);
       return ids.length > 1 ? `INSERT ${String(ids[0])}…${String(ids[ids.length - 1])}` : `INSERT ${String(ids[0])}`;
     });
 

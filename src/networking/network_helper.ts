@@ -50,6 +50,22 @@ function kindOf(value: unknown): string {
  */
 export type PassProgressListener = (saved: number, total: number) => void;
 
+/**
+ * The last feed text an incremental pass of this process walked to its end, with the threshold it
+ * walked it with and the postings that called for a store step. The same text with the same
+ * threshold yields the same postings and the same steps, so a reload whose feed has not changed
+ * (every 900 s, every push "Refresh") applies those steps again without decoding the JSON and
+ * converting every posting once more. A walk that met a posting it could not convert is not kept:
+ * the next pass meets that posting again and stops there.
+ */
+interface FeedWalk {
+  body: string;
+  items: JsonValue[];
+  threshold: number;
+  steps: readonly News[];
+}
+let lastWalk: FeedWalk | undefined;
+
 /** The list screens' way to the feed and the store. */
 export class Networking {
   readonly helper = new DatabaseHelper();
@@ -109,6 +125,11 @@ export class Networking {
 
   /** Takes element 1's "news" array as the feed's postings and applies them. */
   async parseJSON(body: string): Promise<void> {
+    if (lastWalk !== undefined && lastWalk.body === body) {
+      this.feedItems = lastWalk.items;
+      await this.applyFeed(body);
+      return;
+    }
     const decoded = JSON.parse(body) as JsonValue;
     if (!Array.isArray(decoded)) {
       throw new TypeError(`The feed must be a JSON array, got ${kindOf(decoded)}`);
@@ -125,11 +146,16 @@ export class Networking {
       throw new TypeError(`The feed's "news" must be an array, got ${kindOf(news)}`);
     }
     this.feedItems = news;
-    await this.saveToDB();
+    await this.applyFeed(body);
   }
 
   /** Applies `feedItems`: the first-run pass once per installation, the incremental pass after. */
-  async saveToDB(): Promise<void> {
+  saveToDB(): Promise<void> {
+    return this.applyFeed(undefined);
+  }
+
+  /** `saveToDB`, told the feed text that `feedItems` was decoded from, if it came from one. */
+  private async applyFeed(body: string | undefined): Promise<void> {
     const prefs = await this.settings();
     const items = this.feedItems;
     if (prefs.getBool(IS_FIRST) === undefined) {
@@ -141,7 +167,40 @@ export class Networking {
       return;
     }
     const threshold = prefs.getInt(MAX_VAL) ?? 0;
-    await this.helper.batch((scope) => this.incrementalPass(scope, prefs, items, threshold));
+    const known = body !== undefined && lastWalk?.body === body && lastWalk.threshold === threshold ? lastWalk : undefined;
+    const walk: { steps: readonly News[]; failure?: { error: unknown } } = known ?? this.incrementalSteps(items, threshold);
+    if (body !== undefined && !known && walk.failure === undefined) {
+      lastWalk = { body, items, threshold, steps: walk.steps };
+    }
+    await this.helper.batch((scope) => this.incrementalPass(scope, prefs, walk.steps, threshold));
+    // The postings before one that cannot be converted stay applied; the pass stops there.
+    if (walk.failure !== undefined) throw walk.failure.error;
+  }
+
+  /**
+   * The incremental pass's walk over the feed: every posting converted in feed order, keeping
+   * those that call for a store step (an "add" above the threshold; an "update", "remove" or
+   * "delete" at or below it), up to a posting that cannot be converted.
+   */
+  private incrementalSteps(
+    items: readonly JsonValue[],
+    threshold: number,
+  ): { steps: News[]; failure?: { error: unknown } } {
+    const steps: News[] = [];
+    for (const item of items) {
+      let news: News;
+      try {
+        news = News.fromMap(item);
+      } catch (error) {
+        return { steps, failure: { error } };
+      }
+      const step =
+        news.id > threshold
+          ? news.action === 'add'
+          : news.action === 'update' || news.action === 'remove' || news.action === 'delete';
+      if (step) steps.push(news);
+    }
+    return { steps };
   }
 
   /**
@@ -205,14 +264,14 @@ export class Networking {
     return this.helper.getMax();
   }
 
+  /** Applies the walk's postings in feed order, each waited for before the next. */
   private async incrementalPass(
     scope: BatchScope,
     prefs: SettingsStore,
-    items: readonly JsonValue[],
+    steps: readonly News[],
     threshold: number,
   ): Promise<void> {
-    for (const item of items) {
-      const news = News.fromMap(item);
+    for (const news of steps) {
       if (news.id > threshold) {
         if (news.action === 'add') {
           // A copy already stored is skipped and the threshold moves past it; any other failure

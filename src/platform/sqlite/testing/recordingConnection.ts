@@ -59,16 +59,27 @@ export class RecordingConnection implements SqliteConnection {
 }
 
 /**
- * Whether the statement inserts into NewsFeed a row with this posting id, alone or among the rows
- * of a multi-row insertion (whose parameters run row by row in the order of its column list).
+ * The posting ids a statement inserts into NewsFeed, in its order: one row, the rows of a
+ * multi-row VALUES (parameters row by row in the order of its column list), or the rows of a JSON
+ * array bound as its one parameter. Empty for any other statement.
  */
-export function insertsPosting(statement: RecordedStatement, id: number): boolean {
-  if (!statement.sql.startsWith('INSERT')) return false;
+export function insertedIds(statement: RecordedStatement): unknown[] {
+  if (!statement.sql.startsWith('INSERT')) return [];
   const columns = (/\(([^)]*)\)/.exec(statement.sql)?.[1] ?? '').split(',').map((column) => column.trim());
   const at = columns.indexOf('id');
-  if (at < 0) return false;
-  for (let i = at; i < statement.params.length; i += columns.length) {
-    if (statement.params[i] === id) return true;
+  if (at < 0) return [];
+  if (statement.sql.includes('json_each(')) {
+    return (JSON.parse(String(statement.params[0])) as unknown[][]).map((row) => row[at]);
   }
-  return false;
+  // A single row writes absent values as NULL literals, so it may bind fewer than all columns;
+  // its id always comes first.
+  if (statement.params.length <= columns.length) return [statement.params[at]];
+  const ids: unknown[] = [];
+  for (let i = at; i < statement.params.length; i += columns.length) ids.push(statement.params[i]);
+  return ids;
+}
+
+/** Whether the statement inserts into NewsFeed a row with this posting id. */
+export function insertsPosting(statement: RecordedStatement, id: number): boolean {
+  return insertedIds(statement).includes(id);
 }
