@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { AccessibilityInfo, Platform, StyleSheet, Text, View } from 'react-native';
 
-import { palette } from './colors';
+import { palette } from '../theme/colors';
 
 /** VoiceOver has no live regions: the line is announced when it changes, at most this often. */
 const IOS_ANNOUNCE_EVERY_MS = 5000;
