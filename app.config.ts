@@ -128,6 +128,8 @@ export function buildConfig(env: Env, projectRoot: string): ExpoConfig {
         'android.permission.VIBRATE',
         'android.permission.READ_EXTERNAL_STORAGE',
         'android.permission.WRITE_EXTERNAL_STORAGE',
+        // Notifee's; the last-date reminders use inexact alarms, allowed while idle.
+        'android.permission.SCHEDULE_EXACT_ALARM',
       ],
     },
     ios: {

@@ -4,7 +4,8 @@
 // Runs twice in one scratch copy of the project: as a release build (JOBVANE_RELEASE=1) with
 // stand-in "real" settings, then, without --clean, as a development build with placeholder
 // Firebase files, which must replace everything the release prebuild wrote.
-import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -26,6 +27,8 @@ const blocked = [
   'android.permission.VIBRATE',
   'android.permission.READ_EXTERNAL_STORAGE',
   'android.permission.WRITE_EXTERNAL_STORAGE',
+  // Notifee asks for it; the reminders use inexact alarms, which need no exact-alarm permission.
+  'android.permission.SCHEDULE_EXACT_ALARM',
 ];
 
 // Made-up settings of a release, in the shape app.config.ts's release checks accept.
@@ -52,6 +55,43 @@ function check(what, ok, detail = '') {
 const read = (dir, path) => readFileSync(join(dir, path), 'utf8');
 const names = (items) => (items ?? []).map((item) => item.$['android:name']);
 
+const FCM_ACTION = 'com.google.firebase.MESSAGING_EVENT';
+
+/** The `<service>` elements of a manifest's text that receive Firebase messages, by name. */
+function messagingServices(manifestText) {
+  const services = manifestText.match(/<service\b[\s\S]*?(?:\/>|<\/service>)/g) ?? [];
+  return services.filter((s) => s.includes(FCM_ACTION)).map((s) => /android:name="([^"]+)"/.exec(s)?.[1] ?? '?');
+}
+
+/** Every AAR under a folder (a library's local Maven repository). */
+function aarsUnder(dir) {
+  if (!existsSync(dir)) return [];
+  return readdirSync(dir, { withFileTypes: true, recursive: true })
+    .filter((entry) => entry.isFile() && entry.name.endsWith('.aar'))
+    .map((entry) => join(entry.parentPath ?? entry.path, entry.name));
+}
+
+/**
+ * The Firebase messaging services the native libraries bring into the merged manifest, read from
+ * each dependency's own AndroidManifest.xml and from the manifests inside the AARs it ships (as
+ * Notifee ships its core). Two would split push messages between them: only one may be there.
+ */
+function libraryMessagingServices() {
+  const dependencies = Object.keys(JSON.parse(read(root, 'package.json')).dependencies);
+  const found = [];
+  for (const dependency of dependencies) {
+    const dir = join(root, 'node_modules', dependency);
+    const manifests = [];
+    const main = join(dir, 'android/src/main/AndroidManifest.xml');
+    if (existsSync(main)) manifests.push(readFileSync(main, 'utf8'));
+    for (const aar of aarsUnder(join(dir, 'android/libs'))) {
+      manifests.push(execFileSync('unzip', ['-p', aar, 'AndroidManifest.xml'], { encoding: 'utf8' }));
+    }
+    for (const text of manifests) for (const service of messagingServices(text)) found.push(`${dependency}: ${service}`);
+  }
+  return found;
+}
+
 async function checkAndroid(dir, mode, adAppId) {
   const label = `[${mode}] android`;
   const manifest = (await AndroidConfig.Manifest.readAndroidManifestAsync(join(dir, 'android/app/src/main/AndroidManifest.xml'))).manifest;
@@ -75,6 +115,16 @@ async function checkAndroid(dir, mode, adAppId) {
   }
 
   const application = manifest.application[0];
+  check(
+    `${label}: the app's own manifest declares no Firebase messaging service`,
+    messagingServices(read(dir, 'android/app/src/main/AndroidManifest.xml')).length === 0,
+  );
+  const services = libraryMessagingServices();
+  check(
+    `${label}: exactly one Firebase messaging service among the native libraries (react-native-firebase's)`,
+    services.length === 1 && services[0] === '@react-native-firebase/messaging: .ReactNativeFirebaseMessagingService',
+    services.join(', '),
+  );
   check(`${label}: no cleartext in the main manifest`, application.$['android:usesCleartextTraffic'] !== 'true');
   const metaData = Object.fromEntries(
     (application['meta-data'] ?? []).map((m) => [m.$['android:name'], m.$['android:value'] ?? m.$['android:resource']]),

@@ -1,6 +1,6 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, StackActions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useMemo } from 'react';
+import { useEffect, useMemo } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
@@ -8,15 +8,25 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { OverlayHosts, PagesBehindOverlays } from '../components/OverlayHosts';
 import { homeRouteName, type RootStackParamList } from '../screens/routes';
+import { reminderNotifications } from '../platform/reminders';
 import { AnalyticsService } from '../services/AnalyticsService';
 import { locator } from '../services/locator';
 import { appTheme, navigationTheme } from '../theme/paperTheme';
 import { navigationRef } from './navigationRef';
 import { NavigationTracker, stackEntriesOf } from './navigationTracker';
+import { ReminderOpens } from './reminderOpens';
 import { firstScreen, stackScreens } from './screens';
 import { ShellErrorBoundary } from './ShellErrorBoundary';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// Taps on last-date reminders, opened over the dashboard once it is on the stack.
+const reminderOpens = new ReminderOpens({
+  push: (screen, params) => navigationRef.dispatch(StackActions.push(screen, params)),
+  replace: (screen, params) => navigationRef.dispatch(StackActions.replace(screen, params)),
+  hasDashboard: () =>
+    navigationRef.isReady() && (navigationRef.getRootState()?.routes.some((r) => r.name === 'DashboardScreen') ?? false),
+});
 
 /** The app shell: theme, navigation stack with its screen-view observer, first screen. */
 export function MyApp() {
@@ -28,7 +38,9 @@ export function MyApp() {
   const track = (): void => {
     const state = navigationRef.getRootState();
     if (state) tracker.update(stackEntriesOf(state));
+    reminderOpens.onNavigationChange();
   };
+  useEffect(() => reminderOpens.start(reminderNotifications), []);
 
   return (
     <GestureHandlerRootView style={styles.root}>

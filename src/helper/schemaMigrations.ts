@@ -20,6 +20,14 @@ export interface SchemaMigration {
 export const SCHEMA_MIGRATIONS: readonly SchemaMigration[] = [
   // What feed updates changed in postings the user had starred or opened.
   { version: 2, statements: POSTING_CHANGE_STATEMENTS },
+  {
+    // The last-date reminders scheduled for starred postings (reminderStore.ts).
+    version: 3,
+    statements: [
+      'CREATE TABLE Reminders (notificationId TEXT PRIMARY KEY, postingId INTEGER NOT NULL, ' +
+        'fireAt INTEGER NOT NULL, title TEXT NOT NULL, body TEXT NOT NULL, url TEXT NOT NULL)',
+    ],
+  },
 ];
 
 function versionOf(row: Record<string, unknown> | null): number {

@@ -201,7 +201,11 @@ export class DashboardController extends ListScreenController {
 
   /** A new full load for the list area to follow. */
   reload(): void {
-    this.listLoad = this.follow(this.getNews());
+    const loading = this.getNews();
+    this.listLoad = this.follow(loading);
+    // The feed pass may have updated, removed or deleted starred postings; the first load of a
+    // start also brings the reminders in line with what the store recorded.
+    this.listDeps.reminders?.afterStoreChange(loading);
     this.redraw();
   }
 

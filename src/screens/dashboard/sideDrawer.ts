@@ -53,7 +53,7 @@ export interface DrawerDashboard extends DeviceDetails {
 /** The outside world of the drawer: the list screens' launchers, share sheet and dialogs. */
 export type SideDrawerDependencies = Pick<
   ListScreenDependencies,
-  'launchURL' | 'launchEmail' | 'share' | 'appStoreLink' | 'showAnswerDialog' | 'reportError'
+  'launchURL' | 'launchEmail' | 'share' | 'appStoreLink' | 'showAnswerDialog' | 'reportError' | 'reminders'
 > & {
   /** Pushes the starred list ("Starred Screen") above the dashboard. */
   openStarred(): void;
@@ -199,8 +199,9 @@ export class SideDrawer {
   async deleteAll(mode: DeleteAllMode): Promise<void> {
     this.setBulkRunning(true);
     try {
-      if (mode === 1) await this.dashboard.networking.allDelete();
-      else await this.dashboard.networking.deleteExcept();
+      const deletion = mode === 1 ? this.dashboard.networking.allDelete() : this.dashboard.networking.deleteExcept();
+      this.deps.reminders?.afterStoreChange(deletion);
+      await deletion;
     } finally {
       this.setBulkRunning(false);
     }

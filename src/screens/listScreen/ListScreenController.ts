@@ -9,6 +9,7 @@ import { isUrlPDF } from '../../networking/isUrlPDF';
 import { Networking } from '../../networking/network_helper';
 import type { NativeAdHandle } from '../../platform/ads/types';
 import type { ShareService } from '../../platform/share/types';
+import type { ListReminders } from '../../services/reminderScheduler';
 import { NativeAdSlot, type NativeAdSource } from '../nativeAdSlot';
 
 import { postingEnquiryQuery } from './enquiryQuery';
@@ -58,6 +59,8 @@ export interface ListScreenDependencies {
   showSnackBar(text: string, seconds: number): void;
   /** A modal dialog; yields its answer, or undefined when it was dismissed. */
   showAnswerDialog(request: AnswerDialogRequest): Promise<boolean | undefined>;
+  /** The last-date reminders, told of every change of the starred postings; none in tests that omit it. */
+  reminders?: ListReminders;
   /**
    * Receives the failures of work started without waiting (store writes, launches). Without it
    * they stay unhandled rejections, which the runtime's crash hook reports.
@@ -402,14 +405,19 @@ export abstract class ListScreenController {
     if (isStarred) {
       if (this.kind.unstarRemovesEntry) this.takeOffList(news.id);
       else news.starred = 0;
-      this.startUnawaited(this.setUnStarredNewsInDB(news.id));
+      const write = this.setUnStarredNewsInDB(news.id);
+      this.startUnawaited(write);
+      this.listDeps.reminders?.afterStoreChange(write);
       this.redraw();
       this.listDeps.showSnackBar('Removed from starred', 2);
     } else {
       news.starred = 1;
-      this.startUnawaited(this.setStarredNewsInDB(news.id));
+      const write = this.setStarredNewsInDB(news.id);
+      this.startUnawaited(write);
+      this.listDeps.reminders?.afterStoreChange(write);
       this.redraw();
       this.listDeps.showSnackBar('Added to starred', 2);
+      this.listDeps.reminders?.starred(news, this.listDeps.showSnackBar);
     }
   }
 
@@ -433,7 +441,9 @@ export abstract class ListScreenController {
             // A second tap while the store is still deleting must not delete anything else.
             if (deleting) return;
             if (this.kind.deleteAction === 'unstar') {
-              this.startUnawaited(this.setUnStarredNewsInDB(id));
+              const write = this.setUnStarredNewsInDB(id);
+              this.startUnawaited(write);
+              this.listDeps.reminders?.afterStoreChange(write);
               this.listDeps.showToast('Deleted', 1);
               this.takeOffList(id);
               this.redraw();
@@ -443,7 +453,9 @@ export abstract class ListScreenController {
             this.listDeps.showToast('Deleted', 1);
             deleting = true;
             this.removing.add(id);
-            const deleted = this.networking.delete(id).then(
+            const deletion = this.networking.delete(id);
+            this.listDeps.reminders?.afterStoreChange(deletion);
+            const deleted = deletion.then(
               () => {
                 this.removing.delete(id);
                 this.takeOffList(id);

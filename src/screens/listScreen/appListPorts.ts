@@ -5,6 +5,7 @@ import { appStoreLink } from '../../config/deployment';
 import { launcher } from '../../platform/launcher';
 import { createShare } from '../../platform/share';
 import { toast } from '../../platform/toast';
+import { appReminders } from '../../services/appReminders';
 import type { ListScreenDependencies } from './ListScreenController';
 
 // The browser's clipboard fallback says "Copied to the clipboard" in the app's snack bar.
@@ -21,5 +22,6 @@ export function appListPorts(navigation: PageNavigator): Omit<ListScreenDependen
     showToast: (text, seconds) => toast.show(text, seconds),
     showSnackBar,
     showAnswerDialog,
+    reminders: appReminders,
   };
 }

@@ -1,0 +1,229 @@
+/**
+ * @jest-environment ./src/models/zoneTestEnvironment.ts
+ */
+// The scheduler on the real posting store (better-sqlite3) and the real Notifee adapter over a
+// stand-in of the library, as a phone in India would run them.
+import { openBetterSqlite, type BetterSqliteConnection } from '../platform/sqlite/betterSqliteConnection';
+import { DatabaseHelper } from '../helper/db_helper';
+import { resetDiagnosticSink, setDiagnosticSink } from '../helper/diagnosticLog';
+import { ReminderStore } from '../helper/reminderStore';
+import { News } from '../models/news';
+import { createNotifeeReminders } from '../platform/reminders/notifeeReminders';
+import { FakeNotifee } from '../platform/reminders/testing/fakeNotifee';
+import { REMINDERS_OFF_TEXT, ReminderScheduler } from './reminderScheduler';
+
+const local = (y: number, mo: number, d: number, h = 12, mi = 0) => new Date(y, mo - 1, d, h, mi);
+let now = local(2027, 1, 10);
+
+let raw: BetterSqliteConnection;
+const store = () => DatabaseHelper.instance;
+
+beforeEach(() => {
+  now = local(2027, 1, 10);
+  raw = openBetterSqlite();
+  DatabaseHelper.configure({ open: async () => raw, now: () => now });
+  setDiagnosticSink(() => undefined);
+});
+
+afterEach(() => {
+  resetDiagnosticSink();
+  DatabaseHelper.reset();
+  raw.close();
+});
+
+function posting(id: number, lastdate: string, fields: Record<string, unknown> = {}): News {
+  return News.fromMap({
+    id,
+    createdate: '2027-01-05',
+    lastdate,
+    statename: 'Bihar',
+    pstatename: 'Bihar',
+    title: `Posting ${id}`,
+    url: `https://example.com/${id}.pdf`,
+    ...fields,
+  });
+}
+
+function scheduler(notifee = new FakeNotifee()) {
+  const reminders = new ReminderScheduler({
+    notifications: createNotifeeReminders(notifee, 'android'),
+    record: new ReminderStore(),
+    now: () => now,
+    after: (_, run) => run(),
+  });
+  return { notifee, reminders };
+}
+
+/** What the platform has pending: id → local fire time. */
+const pending = (notifee: FakeNotifee) =>
+  Object.fromEntries([...notifee.triggers].map(([id, t]) => [id, new Date(t.trigger.timestamp).toString()]));
+const at = (d: Date) => d.toString();
+const recorded = () => raw.db.prepare('SELECT notificationId FROM Reminders ORDER BY notificationId').pluck().all();
+
+async function starredPosting(id: number, lastdate: string): Promise<void> {
+  await store().insertNews(posting(id, lastdate));
+  await store().setStarred(id);
+}
+
+describe('scheduling for starred postings', () => {
+  test('a starred posting with a future day gets 09:00 local three days before and on the day', async () => {
+    const { notifee, reminders } = scheduler();
+    await starredPosting(7, '20/01/2027 (05:00 PM)');
+    await store().insertNews(posting(8, '25/01/2027')); // not starred
+    await reminders.reconcile();
+
+    expect(pending(notifee)).toEqual({
+      'lastdate-7-threeDaysBefore': at(local(2027, 1, 17, 9)),
+      'lastdate-7-onTheDay': at(local(2027, 1, 20, 9)),
+    });
+    const { notification, trigger } = notifee.triggers.get('lastdate-7-threeDaysBefore')!;
+    expect(notification).toMatchObject({
+      title: 'Last date in 3 days',
+      body: 'Posting 7',
+      data: { postingId: '7', url: 'https://example.com/7.pdf', postingTitle: 'Posting 7' },
+      android: { channelId: 'lastdate-reminders', pressAction: { id: 'default' } },
+    });
+    expect(notifee.triggers.get('lastdate-7-onTheDay')!.notification.title).toBe('Last date today');
+    // Inexact but allowed while idle: no exact-alarm permission needed.
+    expect(trigger.alarmManager).toEqual({ type: 1 });
+    expect(notifee.channels.map((c) => c.id)).toEqual(['lastdate-reminders']);
+    expect(recorded()).toEqual(['lastdate-7-onTheDay', 'lastdate-7-threeDaysBefore']);
+  });
+
+  test.each([
+    // now, lastdate, what is pending afterwards
+    [local(2027, 1, 17, 9, 30), '20/01/2027', ['lastdate-7-onTheDay']],
+    [local(2027, 1, 20, 9, 0), '20/01/2027', []],
+    [local(2027, 1, 10), 'Notify Soon', []],
+    [local(2027, 1, 10), '31/02/2027', []],
+    [local(2027, 1, 10), '09/01/2027', []],
+  ])('at %s a last date of %j leaves %j', async (when, lastdate, ids) => {
+    now = when;
+    const { notifee, reminders } = scheduler();
+    await starredPosting(7, lastdate);
+    await reminders.reconcile();
+    expect(Object.keys(pending(notifee))).toEqual(ids);
+  });
+});
+
+describe('what cancels or moves them', () => {
+  const both = ['lastdate-7-onTheDay', 'lastdate-7-threeDaysBefore'];
+  test.each<[string, () => Promise<unknown>, string[], boolean]>([
+    // change, posting 7's reminders left, whether the other starred posting keeps its own
+    ['unstar', () => store().setUnstarred(7), [], true],
+    ['delete', () => store().deleteNews(7), [], true],
+    ['"Delete All"', () => store().deleteAll(), [], false],
+    ['"Delete All except Starred"', () => store().deleteExceptStarred(), both, true],
+    ['the feed\'s "delete"', () => store().deleteTodo(7), [], true],
+    ['the feed\'s "remove" of its only copy', () => store().removeTodo(7, 'Bihar'), [], true],
+    ['the feed\'s "update" to "Notify Soon"', () => store().updateNews(posting(7, 'Notify Soon')), [], true],
+    ['the feed\'s "update" of its title', () => store().updateNews(posting(7, '20/01/2027', { title: 'Clerk' })), both, true],
+  ])('%s', async (_, change, left, otherKept) => {
+    const { notifee, reminders } = scheduler();
+    await starredPosting(7, '20/01/2027');
+    await starredPosting(9, '10/03/2027');
+    await reminders.reconcile();
+    await change();
+    await reminders.reconcile();
+    const ours = (ids: unknown[]) => ids.map(String).filter((id) => id.startsWith('lastdate-7-')).sort();
+    expect(ours(Object.keys(pending(notifee)))).toEqual(left);
+    expect(ours(recorded())).toEqual(left);
+    expect(Object.keys(pending(notifee)).includes('lastdate-9-onTheDay')).toBe(otherKept);
+  });
+
+  test('an update that moves the last date moves both reminders, and a changed title changes their body', async () => {
+    const { notifee, reminders } = scheduler();
+    await starredPosting(7, '20/01/2027');
+    await reminders.reconcile();
+    await store().updateNews(posting(7, '31/01/2027 (Extended)', { title: 'Clerk (extended)' }));
+    await reminders.reconcile();
+    expect(pending(notifee)).toEqual({
+      'lastdate-7-threeDaysBefore': at(local(2027, 1, 28, 9)),
+      'lastdate-7-onTheDay': at(local(2027, 1, 31, 9)),
+    });
+    expect(notifee.triggers.get('lastdate-7-onTheDay')!.notification.body).toBe('Clerk (extended)');
+  });
+
+  test('a reminder whose time has come is not cancelled, only forgotten', async () => {
+    const { notifee, reminders } = scheduler();
+    await starredPosting(7, '20/01/2027');
+    await reminders.reconcile();
+    now = local(2027, 1, 17, 10);
+    notifee.triggers.delete('lastdate-7-threeDaysBefore'); // it fired: the platform holds it no more
+    notifee.calls.length = 0;
+    await reminders.reconcile();
+    expect(notifee.calls).toEqual([]);
+    expect(recorded()).toEqual(['lastdate-7-onTheDay']);
+  });
+});
+
+describe('restarts, reboots and restored files', () => {
+  test('a restart with the platform\'s list intact schedules nothing again', async () => {
+    const first = scheduler();
+    await starredPosting(7, '20/01/2027');
+    await first.reminders.reconcile();
+    const again = scheduler(FakeNotifee.withTriggers(first.notifee));
+    await again.reminders.reconcile();
+    expect(again.notifee.calls).toEqual([]);
+    expect(Object.keys(pending(again.notifee))).toHaveLength(2);
+  });
+
+  test('a reinstall that restored the posting file but lost the platform\'s list schedules them again, once', async () => {
+    const first = scheduler();
+    await starredPosting(7, '20/01/2027');
+    await first.reminders.reconcile();
+    const reinstalled = scheduler(new FakeNotifee());
+    await reinstalled.reminders.reconcile();
+    await reinstalled.reminders.reconcile();
+    expect(pending(reinstalled.notifee)).toEqual(pending(first.notifee));
+    expect(reinstalled.notifee.calls.filter((c) => c.startsWith('createTrigger'))).toHaveLength(2);
+  });
+
+  test('pending reminders of ours that no record knows are cancelled; others\' are left alone', async () => {
+    const notifee = new FakeNotifee();
+    await notifee.createTriggerNotification({ id: 'lastdate-3-onTheDay' }, { type: 0, timestamp: local(2027, 2, 1).getTime() });
+    await notifee.createTriggerNotification({ id: 'someone-else' }, { type: 0, timestamp: local(2027, 2, 1).getTime() });
+    const { reminders } = scheduler(notifee);
+    await reminders.reconcile();
+    expect(Object.keys(pending(notifee))).toEqual(['someone-else']);
+  });
+
+  test('a store that cannot be read cancels nothing', async () => {
+    const { notifee, reminders } = scheduler();
+    await starredPosting(7, '20/01/2027');
+    await reminders.reconcile();
+    raw.db.exec('DROP TABLE NewsFeed');
+    await expect(reminders.reconcile()).rejects.toThrow();
+    expect(Object.keys(pending(notifee))).toHaveLength(2);
+  });
+});
+
+test('an unstar while a run is under way ends with nothing scheduled', async () => {
+  const { notifee, reminders } = scheduler();
+  await starredPosting(7, '20/01/2027');
+  // The star's run starts; the unstar and its run follow before it has finished.
+  const starRun = reminders.reconcile();
+  const unstar = store().setUnstarred(7);
+  const unstarRun = reminders.reconcile();
+  await Promise.all([starRun, unstar, unstarRun]);
+  expect(pending(notifee)).toEqual({});
+  expect(recorded()).toEqual([]);
+});
+
+describe('refused permission', () => {
+  test.each([
+    [0, [REMINDERS_OFF_TEXT]],
+    [1, []],
+    [-1, []],
+  ])('status %d: starring says %j, once', async (status, said) => {
+    const { notifee, reminders } = scheduler();
+    notifee.authorizationStatus = status;
+    const snacks: string[] = [];
+    const show = (text: string) => snacks.push(text);
+    reminders.starred(posting(7, 'Notify Soon'), show); // no reminder for it: nothing to say
+    reminders.starred(posting(8, '20/01/2027'), show);
+    reminders.starred(posting(9, '25/01/2027'), show);
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(snacks).toEqual(said);
+  });
+});

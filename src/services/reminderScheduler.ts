@@ -1,0 +1,155 @@
+// Keeps the scheduled last-date reminders equal to what the starred postings in the store ask for.
+// Every change of the starred set (a star, an unstar, a delete, a bulk delete, a feed pass that
+// updates or removes a posting) and every start ends in `reconcile`, which compares three things:
+// the reminders the starred postings want now, the record of what was scheduled (ReminderStore),
+// and what the platform still has pending. So a restart, a reboot or a reinstall that restored the
+// posting file neither loses a reminder (a recorded one the platform has lost is scheduled again)
+// nor doubles one (ids are stable per posting and kind, and scheduling an id again replaces it).
+import { describeError, diagnosticLog } from '../helper/diagnosticLog';
+import type { ReminderRecord, StoredReminder } from '../helper/reminderStore';
+import type { News } from '../models/news';
+import { plannedReminders, type PlannedReminder } from '../models/reminderPlan';
+import type { ReminderNotifications } from '../platform/reminders/types';
+
+export const REMINDERS_OFF_TEXT = 'Reminders are off: allow notifications in Settings';
+const REMINDERS_OFF_SECONDS = 4;
+const STAR_SNACK_MS = 2_000;
+
+/** The ids this app gives its reminders (reminderPlan.ts); pending ones of another shape are not ours. */
+const isOurs = (notificationId: string): boolean => notificationId.startsWith('lastdate-');
+
+const sameReminder = (a: StoredReminder, b: StoredReminder): boolean =>
+  a.fireAt === b.fireAt && a.title === b.title && a.body === b.body && a.url === b.url && a.postingId === b.postingId;
+
+export interface ReminderSchedulerDependencies {
+  notifications: ReminderNotifications;
+  record: ReminderRecord;
+  now?: () => Date;
+  /** Where failures go; reminders never stop what the user does. */
+  reportError?: (error: unknown) => void;
+  /** Runs `run` after `ms`; the real timer by default. */
+  after?: (ms: number, run: () => void) => void;
+}
+
+/** What the list screens tell the reminders. */
+export interface ListReminders {
+  /** The starred postings in the store may have changed once `write` settles (either way). */
+  afterStoreChange(write?: Promise<unknown>): void;
+  /** The user starred `news`: if it would get a reminder that cannot show, say so, once. */
+  starred(news: News, showSnackBar: (text: string, seconds: number) => void): void;
+}
+
+export class ReminderScheduler implements ListReminders {
+  private readonly now: () => Date;
+  private readonly after: (ms: number, run: () => void) => void;
+  /** The run that has not begun yet: calls meanwhile share it, since it will see their changes. */
+  private queued: Promise<void> | undefined;
+  private last: Promise<void> = Promise.resolve();
+  private toldOff = false;
+  /** Work started by `afterStoreChange` and not yet done. */
+  private readonly started = new Set<Promise<void>>();
+
+  constructor(private readonly deps: ReminderSchedulerDependencies) {
+    this.now = deps.now ?? (() => new Date());
+    this.after = deps.after ?? ((ms, run) => void setTimeout(run, ms));
+  }
+
+  /**
+   * Brings the scheduled reminders in line with the store. Runs one at a time; a call made while
+   * one runs starts another after it, which reads the store as it is by then.
+   */
+  reconcile(): Promise<void> {
+    if (!this.deps.notifications.available) return Promise.resolve();
+    if (this.queued) return this.queued;
+    const run = this.last.then(() => {
+      this.queued = undefined;
+      return this.reconcileOnce();
+    });
+    this.queued = run;
+    this.last = run.catch(() => undefined);
+    return run;
+  }
+
+  afterStoreChange(write: Promise<unknown> = Promise.resolve()): void {
+    const settled = write.then(
+      () => undefined,
+      () => undefined,
+    );
+    const work = settled.then(() => this.reconcile()).catch((error: unknown) => this.report(error));
+    this.started.add(work);
+    void work.then(() => this.started.delete(work));
+  }
+
+  /** Resolves once everything the store changes so far have started is done. */
+  async settled(): Promise<void> {
+    while (this.started.size > 0) await Promise.all([...this.started]);
+  }
+
+  starred(news: News, showSnackBar: (text: string, seconds: number) => void): void {
+    if (this.toldOff || !this.deps.notifications.available) return;
+    if (plannedReminders(news, this.now()).length === 0) return;
+    void this.deps.notifications
+      .permission()
+      .then((permission) => {
+        if (permission !== 'denied' || this.toldOff) return;
+        this.toldOff = true;
+        // After the star's own 2-second "Added to starred", which a new snack bar would replace.
+        this.after(STAR_SNACK_MS, () => showSnackBar(REMINDERS_OFF_TEXT, REMINDERS_OFF_SECONDS));
+      })
+      .catch((error: unknown) => this.report(error));
+  }
+
+  private async reconcileOnce(): Promise<void> {
+    const { notifications, record } = this.deps;
+    // A failed read of the starred postings ends the run here: it must never read as "none starred".
+    const [postings, stored, pending] = await Promise.all([
+      record.starredPostings(),
+      record.scheduled(),
+      notifications.pendingIds(),
+    ]);
+    const now = this.now();
+    const wanted = new Map<string, PlannedReminder>();
+    for (const posting of postings) {
+      for (const reminder of plannedReminders(posting, now)) wanted.set(reminder.notificationId, reminder);
+    }
+    const pendingIds = new Set(pending);
+    const storedById = new Map(stored.map((reminder) => [reminder.notificationId, reminder]));
+
+    for (const old of stored) {
+      const want = wanted.get(old.notificationId);
+      if (want && sameReminder(want, old)) continue;
+      // Cancelled before its record goes: a stop in between leaves a record the next run cancels again.
+      if (want === undefined && old.fireAt <= now.getTime()) {
+        // Its time has come: it has shown (or is showing), and stays for the user to see.
+        await record.remove(old.notificationId);
+        continue;
+      }
+      await notifications.cancel(old.notificationId);
+      if (want === undefined) await record.remove(old.notificationId);
+    }
+    // Ours, pending, but in no record: left by a posting file older than the platform's list.
+    for (const id of pendingIds) {
+      if (isOurs(id) && !storedById.has(id) && !wanted.has(id)) await notifications.cancel(id);
+    }
+    for (const want of wanted.values()) {
+      const old = storedById.get(want.notificationId);
+      if (old && sameReminder(want, old) && pendingIds.has(want.notificationId)) continue;
+      // Recorded before it is scheduled: a stop in between leaves a record whose notification the
+      // next run finds missing and schedules, never a notification nobody knows of.
+      await record.save(want);
+      await notifications.schedule({
+        id: want.notificationId,
+        fireAt: want.fireAt,
+        title: want.title,
+        body: want.body,
+        open: { postingId: want.postingId, url: want.url, title: want.body },
+      });
+    }
+    diagnosticLog(`reminders: ${wanted.size} scheduled for ${postings.length} starred postings`);
+  }
+
+  private report(error: unknown): void {
+    diagnosticLog(`reminders: ${describeError(error)}`);
+    this.deps.reportError?.(error);
+  }
+}
