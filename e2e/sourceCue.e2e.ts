@@ -85,6 +85,12 @@ test('a feed update of a starred posting marks it "Updated" on both lists, with 
 
   // Opened, the posting is seen again: the mark goes, and a new start does not bring it back.
   await row(starred, 'SSC CGL notice 2027').getByTestId('posting-title').click();
+  // The web view's title bar says where the page comes from, with the same marks.
+  const bar = page.getByTestId('document-title');
+  await expect(bar.getByText('SSC CGL notice 2027')).toBeVisible();
+  await expect(bar.getByTestId('link-source')).toHaveText(/^ssc\.gov\.in/);
+  await expect(bar.getByRole('img', { name: 'Official site' })).toBeVisible();
+  await page.screenshot({ path: 'test-results/source-cue-4-web-view.png' });
   await page.getByRole('button', { name: 'Back', exact: true }).click();
   await expect(row(starred, 'SSC CGL notice 2027').getByRole('button', { name: 'Updated' })).toHaveCount(0);
   await page.goto(demo.url + '/');

@@ -1,7 +1,7 @@
 // The web view screen as a phone runs it: react-native-webview's view (which cannot run here) is
 // a stand-in whose events the test sends, as the view would; the URL launcher is React Native's
 // own test double of Linking.
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import type { ComponentProps } from 'react';
 import { Linking } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
@@ -87,6 +87,19 @@ describe('the web view screen on a phone', () => {
     expect(screen.queryByText('No back history item')).toBeNull();
     await fireEvent.press(screen.getByLabelText('Reload'));
     expect(commands).toEqual(['back', 'reload']);
+  });
+
+  it("names the page's host under the title, with its marks, and follows the page the view reports", async () => {
+    await open();
+    const line = () => within(screen.getByTestId('document-title')).getByTestId('link-source');
+    expect(within(line()).getByText('exam.gov.in')).toBeTruthy();
+    expect(within(line()).queryByText('Not secure')).toBeNull();
+    expect(within(line()).getByRole('img', { name: 'Official site' })).toBeTruthy();
+    // The address redirected elsewhere, over plain http: the bar says where the page now comes from.
+    await act(async () => view().onLoadStart(at({ url: 'http://ssc.gov.in.mirror.example/notice.html' })));
+    expect(within(line()).getByText('ssc.gov.in.mirror.example')).toBeTruthy();
+    expect(within(line()).getByText('Not secure')).toBeTruthy();
+    expect(within(line()).queryByRole('img', { name: 'Official site' })).toBeNull();
   });
 
   it('closes with the back arrow', async () => {

@@ -35,12 +35,13 @@ export function MainWebView({ navigation, route }: Props) {
   );
   const loadingPercentage = useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
   const snackBar = useSyncExternalStore(snackBars.subscribe, snackBars.getSnapshot, snackBars.getSnapshot);
+  const pageAddress = useSyncExternalStore(controller.subscribe, controller.getPageAddress, controller.getPageAddress);
   useEffect(() => () => controller.dispose(), [controller]);
   const channels = useMemo(() => ({ Toaster: controller.onToasterMessage }), [controller]);
 
   return (
     <View style={styles.page}>
-      <DocumentTitleBar title={controller.title} onClose={() => navigation.goBack()}>
+      <DocumentTitleBar title={controller.title} address={pageAddress} onClose={() => navigation.goBack()}>
         <NavigationControls controller={view} showSnackBar={(text, seconds) => snackBars.show(text, seconds)} />
       </DocumentTitleBar>
       <View style={styles.body}>

@@ -36,6 +36,9 @@ export class WebViewController {
 
   getSnapshot = (): number => this.loadingPercentage;
 
+  /** The address of the page the view shows (after any redirect), for the title bar's host line. */
+  getPageAddress = (): string => this.pageUrl;
+
   /** The screen is gone: events that still arrive change nothing. */
   dispose(): void {
     this.shown = false;
