@@ -144,6 +144,24 @@ describe('what cancels or moves them', () => {
     expect(notifee.triggers.get('lastdate-7-onTheDay')!.notification.body).toBe('Clerk (extended)');
   });
 
+  test.each([
+    // whether the first reminder has shown by 10:00 (a phone that was off at 09:00 shows it late)
+    [true, ['cancelNotification lastdate-7-onTheDay']],
+    [false, ['cancelNotification lastdate-7-threeDaysBefore', 'cancelNotification lastdate-7-onTheDay']],
+  ])('an unstar after the first reminder\'s time (shown: %p) cancels what is still pending', async (shown, calls) => {
+    const { notifee, reminders } = scheduler();
+    await starredPosting(7, '20/01/2027');
+    await reminders.reconcile();
+    now = local(2027, 1, 17, 10);
+    if (shown) notifee.triggers.delete('lastdate-7-threeDaysBefore'); // it shows in the shade: left there
+    notifee.calls.length = 0;
+    await store().setUnstarred(7);
+    await reminders.reconcile();
+    expect(notifee.calls).toEqual(calls);
+    expect(notifee.triggers.size).toBe(0);
+    expect(recorded()).toEqual([]);
+  });
+
   test('a reminder whose time has come is not cancelled, only forgotten', async () => {
     const { notifee, reminders } = scheduler();
     await starredPosting(7, '20/01/2027');

@@ -118,14 +118,16 @@ export class ReminderScheduler implements ListReminders {
     for (const old of stored) {
       const want = wanted.get(old.notificationId);
       if (want && sameReminder(want, old)) continue;
-      // Cancelled before its record goes: a stop in between leaves a record the next run cancels again.
-      if (want === undefined && old.fireAt <= now.getTime()) {
-        // Its time has come: it has shown (or is showing), and stays for the user to see.
+      if (want === undefined) {
+        // Cancelled while still pending, before its record goes (a stop in between leaves a record
+        // the next run cancels again). One the platform no longer holds has shown, or was lost
+        // with the platform's list: a shown one stays for the user to see.
+        if (pendingIds.has(old.notificationId)) await notifications.cancel(old.notificationId);
         await record.remove(old.notificationId);
         continue;
       }
+      // Wanted, but changed (another day or title): cancelled here, scheduled anew below.
       await notifications.cancel(old.notificationId);
-      if (want === undefined) await record.remove(old.notificationId);
     }
     // Ours, pending, but in no record: left by a posting file older than the platform's list.
     for (const id of pendingIds) {
