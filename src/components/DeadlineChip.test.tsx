@@ -48,6 +48,19 @@ const at = (y: number, mo: number, d: number, h = 12, mi = 0) => new Date(y, mo 
 
 afterEach(() => jest.useRealTimers());
 
+/** WCAG 2 contrast ratio of two #RRGGBB colours. */
+function contrast(a: string, b: string): number {
+  const luminance = (hex: string) => {
+    const [r, g, bl] = [1, 3, 5].map((i) => {
+      const c = parseInt(hex.slice(i, i + 2), 16) / 255;
+      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * bl;
+  };
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (hi + 0.05) / (lo + 0.05);
+}
+
 describe('deadline chip on the card', () => {
   beforeEach(() => jest.useFakeTimers({ now: at(2027, 1, 24) }));
 
@@ -76,8 +89,12 @@ describe('deadline chip on the card', () => {
   ])('%s: chip %s on its text %s, title %s', async (lastdate, background, color, titleColor) => {
     await renderCards([lastdate]);
     const chip = screen.getByTestId('deadline-chip');
-    expect(StyleSheet.flatten(chip.props.style)).toMatchObject({ backgroundColor: background, color });
+    const drawn = StyleSheet.flatten(chip.props.style);
+    expect(drawn).toMatchObject({ backgroundColor: background, color });
     expect(screen.getByText('Posting 0')).toHaveStyle({ color: titleColor });
+    // WCAG AA for small text: the chip's text on its colour, and the title on the white card.
+    expect(contrast(String(drawn.backgroundColor), String(drawn.color))).toBeGreaterThanOrEqual(4.5);
+    expect(contrast(palette.white, titleColor)).toBeGreaterThanOrEqual(4.5);
   });
 
   it('makes the chip part of the title link description', async () => {
@@ -134,7 +151,10 @@ describe('ClosingSoonNotice', () => {
         <ClosingSoonNotice postings={postings} />
       </LocalDayClock>,
     );
-    expect(screen.getByText('3 starred postings close within 3 days')).toBeOnTheScreen();
+    const line = screen.getByText('3 starred postings close within 3 days');
+    expect(line).toBeOnTheScreen();
+    const box = StyleSheet.flatten(screen.getByTestId('closing-soon-notice').props.style);
+    expect(contrast(String(box.backgroundColor), String(StyleSheet.flatten(line.props.style).color))).toBeGreaterThanOrEqual(4.5);
   });
 
   it('says nothing when none closes that soon', async () => {
