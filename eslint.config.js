@@ -1,5 +1,6 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const reactNativeA11y = require('eslint-plugin-react-native-a11y');
 
 // The layers of src/, top to bottom (docs/architecture.md, "Layers"). A module imports only from
 // its own layer or the ones below it; folders that share a line are one layer and may not import
@@ -27,6 +28,19 @@ module.exports = defineConfig([
   expoConfig,
   {
     ignores: ['dist/*', 'dist-e2e/*', 'web-build/*', 'node_modules/*', '.expo/*', 'coverage/*', 'test-results/*'],
+  },
+  {
+    // A touchable without a role, or an accessibility prop with a value the platforms do not know,
+    // fails here rather than on a device's screen reader (the plugin's iOS set, which also checks
+    // the props both platforms share).
+    files: ['src/**/*.tsx'],
+    plugins: { 'react-native-a11y': reactNativeA11y },
+    rules: {
+      ...reactNativeA11y.configs.ios.rules,
+      // Our names say what a control does; a hint on every named control would only have screen
+      // readers say it twice. Hints are given where they add something (a card's posting).
+      'react-native-a11y/has-accessibility-hint': 'off',
+    },
   },
   {
     files: ['**/*.ts', '**/*.tsx'],

@@ -49,7 +49,7 @@ export function CardIconButton({
       hitSlop={8}
       style={({ pressed }) => [styles.iconButton, pressed && styles.iconPressed]}
     >
-      <Image source={source} style={styles.icon} resizeMode="contain" aria-hidden />
+      <Image source={source} style={styles.icon} resizeMode="contain" aria-hidden accessibilityIgnoresInvertColors />
     </Pressable>
   );
 }

@@ -36,7 +36,7 @@ export function MediumNativeAdView({ ad }: MediumNativeAdViewProps) {
         <View style={styles.top}>
           {nativeAd.icon !== null && (
             <NativeAsset assetType={NativeAssetType.ICON}>
-              <Image source={{ uri: nativeAd.icon.url }} style={styles.icon} />
+              <Image source={{ uri: nativeAd.icon.url }} style={styles.icon} accessibilityIgnoresInvertColors />
             </NativeAsset>
           )}
           <View style={styles.titles}>

@@ -28,7 +28,7 @@ function SwipeBehind({ panel }: { panel: boolean }) {
   if (!panel) return <View testID="swipe-behind" style={styles.behind} />;
   return (
     <View testID="swipe-behind" style={[styles.behind, styles.panel]}>
-      <Image source={cardIcons.delete} style={styles.panelIcon} resizeMode="contain" />
+      <Image source={cardIcons.delete} style={styles.panelIcon} resizeMode="contain" accessibilityIgnoresInvertColors />
     </View>
   );
 }
