@@ -9,7 +9,7 @@ import { expoEnv } from './expoEnv.mjs';
 import { run } from './run.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
-const inputs = ['src', 'assets', 'index.ts', 'app.config.ts', 'metro.config.js', 'babel.config.js', 'package-lock.json'];
+const inputs = ['src', 'assets', 'public', 'index.ts', 'app.config.ts', 'metro.config.js', 'babel.config.js', 'package-lock.json'];
 const e2eInputs = [...inputs, 'e2e/app'];
 
 const stampOf = (outDir) => join(root, outDir, '.build-stamp');

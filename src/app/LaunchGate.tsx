@@ -2,6 +2,7 @@ import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { View } from 'react-native';
 
 import { palette } from '../theme/colors';
+import { removeFirstPaint } from './firstPaint';
 import type { Launch } from './launch';
 
 export interface LaunchGateProps {
@@ -22,6 +23,10 @@ export function LaunchGate({ isHeadless = false, launch, children }: LaunchGateP
   useEffect(() => {
     if (!isHeadless) launch.start();
   }, [isHeadless, launch]);
+  // Until the first page is drawn, a browser keeps showing the page template's loading look.
+  useEffect(() => {
+    if (ready) removeFirstPaint();
+  }, [ready]);
   if (isHeadless) return null;
   return ready ? children : <View testID="launch-blank" style={{ flex: 1, backgroundColor: palette.white }} />;
 }
