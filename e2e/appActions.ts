@@ -20,7 +20,7 @@ export async function turnWheel(page: Page, entries: number): Promise<void> {
     .toBe(true);
   const box = await wheel.boundingBox();
   if (!box) throw new Error('the wheel is not on screen');
-  const control = page.getByTestId('state-wheel-control');
+  const control = page.getByRole('slider', { name: 'State' });
   const from = Number(await control.getAttribute('aria-valuenow'));
   const last = Number(await control.getAttribute('aria-valuemax'));
   const target = Math.min(last, Math.max(0, from + entries));

@@ -142,7 +142,7 @@ test('a posting opens by its title or the phone icon, in the browser, and goes o
   await shot('3-copied');
 
   // The web-site header above the list opens the site in the browser too.
-  await page.getByRole('link', { name: /^Visit / }).click();
+  await page.getByRole('link', { name: /Visit / }).click();
   await expect.poll(async () => (await opened()).length).toBe(4);
   expect((await opened())[3]).toBe(`${demo.url}/`);
 });

@@ -100,7 +100,7 @@ test('dialogs and alerts stack above the picker sheet, take the focus and answer
 
   // The web-site header opens the home page outside the app.
   const opened = page.context().waitForEvent('page');
-  await page.getByRole('link', { name: /^Visit / }).click();
+  await page.getByRole('link', { name: /Visit / }).click();
   const site = await opened;
   await expect.poll(() => site.url()).toBe(demo.url + '/');
   await site.close();

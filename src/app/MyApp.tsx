@@ -9,6 +9,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { OverlayHosts, PagesBehindOverlays } from '../components/OverlayHosts';
 import { homeRouteName, type RootStackParamList } from '../screens/routes';
 import { reminderNotifications } from '../platform/reminders';
+import { PaperIcon } from '../components/PaperIcon';
 import { AnalyticsService } from '../services/AnalyticsService';
 import { locator } from '../services/locator';
 import { appTheme, navigationTheme } from '../theme/paperTheme';
@@ -27,6 +28,8 @@ const reminderOpens = new ReminderOpens({
   hasDashboard: () =>
     navigationRef.isReady() && (navigationRef.getRootState()?.routes.some((r) => r.name === 'DashboardScreen') ?? false),
 });
+// Paper's icons sit inside named buttons: screen readers skip the glyphs themselves.
+const paperSettings = { icon: PaperIcon };
 
 /** The app shell: theme, navigation stack with its screen-view observer, first screen. */
 export function MyApp() {
@@ -45,7 +48,7 @@ export function MyApp() {
   return (
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider>
-        <PaperProvider theme={appTheme}>
+        <PaperProvider theme={appTheme} settings={paperSettings}>
           {/* One boundary over all UI: a failing overlay is reported like a failing page. */}
           <ShellErrorBoundary>
             <PagesBehindOverlays>

@@ -1,8 +1,9 @@
 import { useRef, type ReactElement, type ReactNode } from 'react';
-import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Button, Surface } from 'react-native-paper';
 
 import { palette } from '../theme/colors';
+import { Backdrop } from './Backdrop';
 import { OverlayLayer } from './OverlayLayer';
 import { TapShield, useTapShield } from './TapShield';
 import { useOverlayPresence } from './useOverlayPresence';
@@ -71,12 +72,7 @@ export function DialogFrame({
 
   return (
     <OverlayLayer inFront={inFront}>
-      <Pressable
-        testID={`${testID}-backdrop`}
-        aria-label="Close"
-        style={[StyleSheet.absoluteFill, styles.backdrop]}
-        onPress={onDismiss}
-      />
+      <Backdrop testID={`${testID}-backdrop`} style={[StyleSheet.absoluteFill, styles.backdrop]} onPress={onDismiss} />
       <View style={styles.centre} pointerEvents="box-none">
         <View
           ref={cardRef}

@@ -1,9 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef, useState, type ComponentProps } from 'react';
+import { Image, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { palette } from '../theme/colors';
 import { logoImage } from './brand';
+import { menuKeyTarget } from './menuKeys';
+import { useFocusContainment } from './useFocusContainment';
+import { focusView } from './useOverlayPresence';
 
 export type DrawerIconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -17,23 +20,102 @@ export interface SideDrawerContentProps<L extends string> {
   onSelect: (label: L) => void;
   /** False while the entries ignore taps and keys (a bulk action runs); told to screen readers. */
   enabled?: boolean;
+  /** While the menu is what is in front: Tab goes round the menu only. */
+  contained?: boolean;
 }
 
-/** The drawer's menu: a grey band with the logo above "Menu", then the entries with dividers. */
-export function SideDrawerContent<L extends string>({ entries, onSelect, enabled = true }: SideDrawerContentProps<L>) {
+interface KeyTarget {
+  addEventListener(type: 'keydown', listener: (event: KeyboardEvent) => void): void;
+  removeEventListener(type: 'keydown', listener: (event: KeyboardEvent) => void): void;
+  contains(node: unknown): boolean;
+}
+
+const isKeyTarget = (node: unknown): node is KeyTarget =>
+  typeof node === 'object' && node !== null && typeof (node as KeyTarget).addEventListener === 'function';
+
+/**
+ * The drawer's menu: a grey band with the logo above "Menu", then the entries with dividers. The
+ * entries are one menu: the focus starts on the first, the arrow keys move it up and down (round
+ * at the ends), Home and End to the first and last, and Tab leaves the menu from wherever it is.
+ * When the menu goes, a focus it held returns to where it was before the menu opened.
+ */
+export function SideDrawerContent<L extends string>({
+  entries,
+  onSelect,
+  enabled = true,
+  contained = false,
+}: SideDrawerContentProps<L>) {
+  const drawer = useRef<ScrollView>(null);
+  const menu = useRef<View>(null);
+  const items = useRef<(View | null)[]>([]);
+  const [current, setCurrent] = useState(0);
+  const currentRef = useRef(0);
+  useFocusContainment(drawer, contained);
+
+  const focusEntry = (index: number): void => {
+    currentRef.current = index;
+    setCurrent(index);
+    focusView(items.current[index] ?? null);
+  };
+  const focusEntryRef = useRef(focusEntry);
+  useEffect(() => {
+    focusEntryRef.current = focusEntry;
+  });
+
+  useEffect(() => {
+    const before: unknown = typeof document === 'undefined' ? undefined : document.activeElement;
+    const node: unknown = menu.current;
+    focusEntryRef.current(0);
+    return () => {
+      if (Platform.OS !== 'web') return;
+      const focus: unknown = document.activeElement;
+      const lost = focus === null || focus === document.body || (isKeyTarget(node) && node.contains(focus));
+      if (lost) (before as { focus?: () => void } | undefined)?.focus?.();
+    };
+  }, []);
+
+  useEffect(() => {
+    const node: unknown = menu.current;
+    if (Platform.OS !== 'web' || !isKeyTarget(node)) return undefined;
+    const onKey = (event: KeyboardEvent): void => {
+      const target = menuKeyTarget(event.key, currentRef.current, entries.length);
+      if (target === undefined) return;
+      event.preventDefault();
+      focusEntryRef.current(target);
+    };
+    node.addEventListener('keydown', onKey);
+    return () => node.removeEventListener('keydown', onKey);
+  }, [entries.length]);
+
   return (
-    <ScrollView testID="side-drawer" style={styles.scroll} contentContainerStyle={styles.content}>
+    <ScrollView
+      ref={drawer}
+      testID="side-drawer"
+      accessibilityViewIsModal
+      style={styles.scroll}
+      contentContainerStyle={styles.content}
+    >
       <View style={styles.header}>
         <Image source={logoImage} style={styles.logo} resizeMode="contain" accessibilityIgnoresInvertColors />
         <Text style={styles.title}>Menu</Text>
       </View>
+      <View ref={menu} role="menu" aria-label="Menu">
       {entries.map(({ label, icon }, i) => (
         <View key={label}>
           {i > 0 && <View style={styles.divider} />}
           <Pressable
+            ref={(item) => {
+              items.current[i] = item;
+            }}
             role="menuitem"
             aria-label={label}
             aria-disabled={!enabled}
+            // One Tab stop for the whole menu: the entry the arrows last moved to.
+            focusable={i === current}
+            onFocus={() => {
+              currentRef.current = i;
+              setCurrent(i);
+            }}
             onPress={() => onSelect(label)}
             style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
           >
@@ -44,6 +126,7 @@ export function SideDrawerContent<L extends string>({ entries, onSelect, enabled
           </Pressable>
         </View>
       ))}
+      </View>
     </ScrollView>
   );
 }

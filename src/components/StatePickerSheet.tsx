@@ -1,9 +1,10 @@
 import WheelPicker, { type PickerItem } from '@quidone/react-native-wheel-picker';
-import { useEffect, useMemo, useRef, useState, type RefObject } from 'react';
-import { Animated, Easing, PanResponder, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type RefObject } from 'react';
+import { Animated, Easing, PanResponder, Platform, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { palette } from '../theme/colors';
+import { Backdrop } from './Backdrop';
 import { ReusableButton } from './green_button';
 import { OverlayLayer } from './OverlayLayer';
 import { useOverlayPresence } from './useOverlayPresence';
@@ -87,6 +88,28 @@ function Wheel({
     stepRef.current = step;
   });
 
+  // In a browser the wheel's own scrolling list is the slider, since a scrolling region must be
+  // reachable by keyboard; the box around it is the slider on devices. The sheet focuses the one
+  // that is (its effects run after this one).
+  const box = useRef<View>(null);
+  useLayoutEffect(() => {
+    if (Platform.OS !== 'web') {
+      focusRef.current = box.current;
+      return;
+    }
+    const root = box.current as unknown as { querySelector?: (selector: string) => unknown } | null;
+    focusRef.current = (root?.querySelector?.('[role="slider"]') ?? null) as View | null;
+  }, [focusRef]);
+
+  const sliderProps = {
+    role: 'slider',
+    'aria-label': WHEEL_NAME,
+    'aria-valuetext': entries[value],
+    'aria-valuemin': 0,
+    'aria-valuemax': entries.length - 1,
+    'aria-valuenow': value,
+  } as const;
+
   // Browsers: the arrow keys move the focused wheel by exactly one entry instead of scrolling it.
   useEffect(() => {
     const node: unknown = focusRef.current;
@@ -103,17 +126,12 @@ function Wheel({
 
   return (
     <View
-      ref={focusRef}
+      ref={box}
       testID="state-wheel-control"
-      role="slider"
-      aria-label={WHEEL_NAME}
-      aria-valuetext={entries[value]}
-      aria-valuemin={0}
-      aria-valuemax={entries.length - 1}
-      aria-valuenow={value}
-      accessible
-      focusable
-      tabIndex={0}
+      {...(Platform.OS === 'web' ? {} : sliderProps)}
+      accessible={Platform.OS !== 'web'}
+      focusable={Platform.OS !== 'web'}
+      tabIndex={Platform.OS === 'web' ? undefined : 0}
       accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
       onAccessibilityAction={(event) => {
         // A screen reader's "increment" is the next entry down the wheel.
@@ -129,6 +147,8 @@ function Wheel({
         itemHeight={WHEEL_ITEM_HEIGHT}
         visibleItemCount={VISIBLE_ITEMS}
         width="100%"
+        // Handed on to the wheel's scrolling list.
+        {...(Platform.OS === 'web' ? { ...sliderProps, tabIndex: 0 } : {})}
         itemTextStyle={styles.itemText}
         overlayItemStyle={styles.overlayItem}
         onValueChanging={({ index }) => {
@@ -200,12 +220,7 @@ function OpenSheet({ entries, onCenterChange, onConfirm, onDismiss, confirmLabel
   return (
     <OverlayLayer inFront={inFront} style={styles.root}>
       <Animated.View style={[StyleSheet.absoluteFill, styles.backdrop, { opacity: rise }]}>
-        <Pressable
-          testID="sheet-backdrop"
-          aria-label="Close"
-          style={StyleSheet.absoluteFill}
-          onPress={onDismiss}
-        />
+        <Backdrop testID="sheet-backdrop" style={StyleSheet.absoluteFill} onPress={onDismiss} />
       </Animated.View>
       <Animated.View
         testID="state-sheet"

@@ -14,9 +14,9 @@ export interface WebsiteHeaderProps {
 /** The list's top: the logo beside the app name and "Visit " + the site's address. */
 export function WebsiteHeader({ displayAddress, onPress, style }: WebsiteHeaderProps) {
   return (
+    // Named by the texts it shows, as a link is.
     <Pressable
       role="link"
-      aria-label={`Visit ${displayAddress}`}
       onPress={onPress}
       style={({ pressed }) => [styles.header, pressed && styles.pressed, style]}
     >

@@ -78,7 +78,7 @@ describe('alerts', () => {
     const onPress = jest.fn();
     await render(<AlertHost stack={stack} />);
     await show({ type: 'error', title: 'No Internet', description: 'Stored data will be displayed', buttons: [{ label: 'OK', onPress }] });
-    await fireEvent.press(screen.getByTestId('alert-backdrop'));
+    await fireEvent.press(screen.getByTestId('alert-backdrop', { includeHiddenElements: true }));
     // The back key and Escape reach the overlay in front, which an alert ignores.
     await act(async () => {
       expect(appOverlays.escape()).toBe(true);

@@ -3,6 +3,7 @@ import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { palette } from '../theme/colors';
+import { Backdrop } from './Backdrop';
 import { OverlayLayer } from './OverlayLayer';
 import { appOverlays, type OverlayEntry, type OverlayHandle, type OverlayStack } from './overlayRegistry';
 import { useOverlayPresence } from './useOverlayPresence';
@@ -77,9 +78,9 @@ function AlertLayer({ entry }: { entry: OverlayEntry<AlertOptions> }) {
   return (
     <OverlayLayer inFront={inFront}>
       {/* Swallows taps: an alert leaves only through its own buttons. */}
-      <Pressable testID="alert-backdrop" accessible={false} style={StyleSheet.absoluteFill}>
+      <Backdrop testID="alert-backdrop" style={StyleSheet.absoluteFill}>
         <Animated.View style={[StyleSheet.absoluteFill, styles.backdrop, { opacity: progress }]} />
-      </Pressable>
+      </Backdrop>
       <View style={styles.centre} pointerEvents="box-none">
         <Animated.View
           ref={cardRef}

@@ -35,7 +35,7 @@ describe('WebsiteHeader', () => {
     expect(screen.getByText('Jobvane')).toBeOnTheScreen();
     expect(screen.getByText('Visit www.jobvane.example')).toBeOnTheScreen();
     await fireEvent.press(screen.getByText('Jobvane'));
-    await fireEvent.press(screen.getByRole('link', { name: 'Visit www.jobvane.example' }));
+    await fireEvent.press(screen.getByRole('link', { name: /Visit www\.jobvane\.example/ }));
     expect(onPress).toHaveBeenCalledTimes(2);
   });
 });

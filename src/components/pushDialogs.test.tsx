@@ -49,7 +49,7 @@ describe('push-message dialogs', () => {
   it('a tap outside closes it without a refresh', async () => {
     await render(<PushDialogHost stack={stack} />, { wrapper: Paper });
     const onRefresh = await push('t', 'b');
-    await fireEvent.press(screen.getByTestId('push-dialog-backdrop'));
+    await fireEvent.press(screen.getByTestId('push-dialog-backdrop', { includeHiddenElements: true }));
     expect(onRefresh).not.toHaveBeenCalled();
     expect(stack.getSnapshot()).toHaveLength(0);
   });

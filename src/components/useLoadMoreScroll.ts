@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
-import type { FlatList, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
+import type { NativeScrollEvent, NativeSyntheticEvent, ScrollView } from 'react-native';
 
 import { isNearListEnd } from './LoadMoreFooter';
 import { isScrollingKey, UserScrollGate, type ScrollPosition } from './userScroll';
@@ -21,8 +21,8 @@ export interface LoadMoreScrollTarget {
 
 type ScrollHandler = (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
 
-export interface LoadMoreScrollProps<T> {
-  ref: RefObject<FlatList<T> | null>;
+export interface LoadMoreScrollProps {
+  ref: RefObject<ScrollView | null>;
   onScroll: ScrollHandler;
   onScrollBeginDrag: ScrollHandler;
   onScrollEndDrag: ScrollHandler;
@@ -48,8 +48,8 @@ const onControl = (target: EventTarget | null): boolean =>
  * Wires a paged list's scrolling to its controller. Native lists report drags and flings; in a
  * browser the wheel, touches, the scroll bar and scrolling keys are watched on the list itself.
  */
-export function useLoadMoreScroll<T>(target: LoadMoreScrollTarget): LoadMoreScrollProps<T> {
-  const ref = useRef<FlatList<T>>(null);
+export function useLoadMoreScroll(target: LoadMoreScrollTarget): LoadMoreScrollProps {
+  const ref = useRef<ScrollView>(null);
   const [gate] = useState(() => new UserScrollGate());
   const restTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 

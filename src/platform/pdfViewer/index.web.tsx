@@ -161,6 +161,10 @@ export function PdfViewer({ data, password, style, onLoaded, onLoadFailed, onPag
           zoomBy(event.deltaY < 0 ? ZOOM_STEP : -ZOOM_STEP);
         }}
         data-testid="pdf-pages"
+        // The pages scroll by keyboard too: focused, the arrows, Page Up/Down, Home and End move them.
+        tabIndex={0}
+        role="region"
+        aria-label="Document pages"
       >
         {loaded &&
           loaded.sizes.map((size, index) => (

@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import Toast, { type ToastConfig } from 'react-native-toast-message';
 
@@ -6,7 +7,7 @@ import { noticeToastType } from './noticeToastType';
 
 const config: ToastConfig = {
   [noticeToastType]: ({ text1 }) => (
-    <View style={styles.notice} accessibilityRole="alert">
+    <View style={styles.notice} accessibilityRole="alert" accessibilityLiveRegion="polite">
       <Text style={styles.text}>{text1}</Text>
     </View>
   ),
@@ -14,11 +15,27 @@ const config: ToastConfig = {
 
 /** Where toasts appear; mount exactly once, as the last child of the app's root. */
 export function ToastHost() {
+  // Between notices the last one stays drawn, out of sight: screen readers must not find it there.
+  const [shown, setShown] = useState(false);
   // The hidden toast waits just below the window; its own clipping layer keeps it from making the
   // page taller than the window, which a browser would scroll to on a resize or a focus change.
   return (
-    <View style={styles.layer} pointerEvents="box-none">
-      <Toast config={config} position="bottom" bottomOffset={48} />
+    <View
+      style={styles.layer}
+      pointerEvents="box-none"
+      aria-hidden={!shown}
+      importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
+    >
+      {/* The notice type from the start: the library's default toast, drawn before the first
+          notice, is a Tab stop without a name. */}
+      <Toast
+        config={config}
+        type={noticeToastType}
+        position="bottom"
+        bottomOffset={48}
+        onShow={() => setShown(true)}
+        onHide={() => setShown(false)}
+      />
     </View>
   );
 }

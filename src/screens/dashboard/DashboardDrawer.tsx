@@ -1,5 +1,5 @@
 import { NavigationContext } from '@react-navigation/native';
-import { useContext, useEffect, useState, type ReactNode } from 'react';
+import { useContext, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Drawer } from 'react-native-drawer-layout';
 
 import { appOverlays } from '../../components/overlayRegistry';
@@ -59,6 +59,9 @@ export function DashboardDrawer({ drawer, children }: DashboardDrawerProps) {
     const entry = appOverlays.add('sheet', () => drawer.closeDrawer());
     return entry.remove;
   }, [drawer, open, focused]);
+  // Tab stays in the menu while no dialog or alert (a bulk-delete dialog) lies over it.
+  useSyncExternalStore(appOverlays.subscribe, appOverlays.getSnapshot, appOverlays.getSnapshot);
+  const menuInFront = open && focused && !appOverlays.coveredAbove('sheet');
   return (
     <Drawer
       open={drawer.isOpen}
@@ -77,6 +80,7 @@ export function DashboardDrawer({ drawer, children }: DashboardDrawerProps) {
             entries={entries}
             enabled={drawer.entriesEnabled}
             onSelect={(label) => drawer.select(label)}
+            contained={menuInFront}
           />
         ) : null
       }

@@ -39,6 +39,7 @@ export function DashboardView({ controller, drawer, ...host }: DashboardViewProp
       <View style={styles.page}>
         {/* Behind the open picker sheet the page is hidden from screen readers. */}
         <View
+          role="main"
           style={styles.page}
           aria-hidden={controller.pickerOpen}
           importantForAccessibility={controller.pickerOpen ? 'no-hide-descendants' : 'auto'}

@@ -1,9 +1,9 @@
 import type { ReactElement, ReactNode } from 'react';
 import {
   ActivityIndicator,
-  FlatList,
   Platform,
   RefreshControl,
+  ScrollView,
   StyleSheet,
   Text,
   useWindowDimensions,
@@ -47,7 +47,6 @@ export interface PostingListProps {
  */
 export function PostingList({
   controller,
-  version,
   footerStatus,
   websiteDisplayAddress,
   onOpenWebsite,
@@ -58,11 +57,10 @@ export function PostingList({
   listNotice,
 }: PostingListProps) {
   const { height: screenHeight } = useWindowDimensions();
-  const scrolling = useLoadMoreScroll<ListRow>(controller);
+  const scrolling = useLoadMoreScroll(controller);
   useBrowserPullDown(scrolling.ref, refresh?.onRefresh);
   const listArea = controller.listArea;
 
-  const renderRow = ({ item }: { item: ListRow }): ReactElement => <View role="listitem">{renderRowContent(item)}</View>;
   const renderRowContent = (item: ListRow): ReactElement | null => {
     if (item.kind === 'ad') return <AdRow ad={controller.shownAd} AdView={AdView} />;
     const news = controller.newsList[item.index];
@@ -102,22 +100,16 @@ export function PostingList({
     </View>
   );
 
+  const rows = listArea.kind === 'rows' ? listArea.rows : [];
+  const rowKey = (row: ListRow, i: number): string =>
+    row.kind === 'ad' ? 'ad' : `${controller.newsList[row.index]?.id ?? 'x'}-${row.index}-${i}`;
+
   return (
     // The cards' deadline chips count from this clock, which moves on after each local midnight.
     <LocalDayClock>
-      <FlatList
-        data={listArea.kind === 'rows' ? listArea.rows : []}
-        extraData={version}
-        keyExtractor={(row, i) =>
-          row.kind === 'ad' ? 'ad' : `${controller.newsList[row.index]?.id ?? 'x'}-${row.index}-${i}`
-        }
-        renderItem={renderRow}
-        ListHeaderComponent={header}
-        ListFooterComponent={
-          controller.footerVisible ? (
-            <LoadMoreFooterButton status={footerStatus} onPress={() => void controller.onFooterLoadMore()} />
-          ) : null
-        }
+      {/* One scroll for the header, the rows (all laid out, none lazily) and the footer; only the
+          rows are the list, so screen readers count postings, not the header and footer. */}
+      <ScrollView
         refreshControl={
           refresh && Platform.OS !== 'web' ? (
             <RefreshControl refreshing={refresh.refreshing} onRefresh={refresh.onRefresh} />
@@ -127,8 +119,21 @@ export function PostingList({
         bounces
         alwaysBounceVertical
         contentContainerStyle={styles.listContent}
-        role="list"
-      />
+      >
+        {header}
+        {rows.length > 0 && (
+          <View role="list" testID="posting-list">
+            {rows.map((row, i) => (
+              <View role="listitem" key={rowKey(row, i)}>
+                {renderRowContent(row)}
+              </View>
+            ))}
+          </View>
+        )}
+        {controller.footerVisible && (
+          <LoadMoreFooterButton status={footerStatus} onPress={() => void controller.onFooterLoadMore()} />
+        )}
+      </ScrollView>
     </LocalDayClock>
   );
 }

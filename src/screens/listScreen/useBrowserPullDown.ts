@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type RefObject } from 'react';
-import { Platform, type FlatList } from 'react-native';
+import { Platform, type ScrollView } from 'react-native';
 
 import { PullDownDetector } from './pullDown';
 
@@ -13,7 +13,7 @@ const isScrollNode = (node: unknown): node is ScrollNode =>
   typeof node === 'object' && node !== null && typeof (node as ScrollNode).addEventListener === 'function';
 
 /** In a browser, a pull down at the list's top (wheel or touch) runs `onRefresh`. */
-export function useBrowserPullDown<T>(list: RefObject<FlatList<T> | null>, onRefresh: (() => void) | undefined): void {
+export function useBrowserPullDown(list: RefObject<ScrollView | null>, onRefresh: (() => void) | undefined): void {
   const [detector] = useState(() => new PullDownDetector());
   const refresh = useRef(onRefresh);
   useEffect(() => {

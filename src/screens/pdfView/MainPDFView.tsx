@@ -38,7 +38,7 @@ export function MainPDFView({ navigation, route }: Props) {
   }, [controller, dialogs]);
 
   return (
-    <View style={styles.page}>
+    <View role="main" style={styles.page}>
       <DocumentTitleBar title={controller.title} onClose={() => navigation.goBack()}>
         <Appbar.Action
           icon="bookmark"
@@ -61,7 +61,13 @@ export function MainPDFView({ navigation, route }: Props) {
             onLoadFailed={controller.onLoadFailed}
           />
         )}
-        {phase.kind === 'askingPassword' && <PasswordPrompt key={phase.attempt} onSubmit={(entry) => controller.submitPassword(entry)} />}
+        {phase.kind === 'askingPassword' && (
+          <PasswordPrompt
+            key={phase.attempt}
+            onSubmit={(entry) => controller.submitPassword(entry)}
+            onCancel={() => navigation.goBack()}
+          />
+        )}
       </View>
     </View>
   );

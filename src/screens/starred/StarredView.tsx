@@ -28,7 +28,7 @@ export function StarredView({ controller, onBack, ...host }: StarredViewProps) {
   }, [controller]);
 
   return (
-    <View testID="starred-screen" style={styles.page}>
+    <View testID="starred-screen" role="main" style={styles.page}>
       <Appbar.Header style={styles.appBar} elevated={false}>
         <Appbar.BackAction color={palette.white} onPress={onBack} accessibilityLabel="Back" />
         <View style={styles.titleBox}>

@@ -43,7 +43,7 @@ export function SubscribeScreen({ navigation }: Props) {
   }, [controller]);
 
   return (
-    <SafeAreaView style={styles.safe}>
+    <SafeAreaView style={styles.safe} role="main">
       <ScrollView contentContainerStyle={styles.page}>
         <AppTitle style={styles.title} />
         <Image source={illustration} style={styles.illustration} resizeMode="contain" accessibilityIgnoresInvertColors />

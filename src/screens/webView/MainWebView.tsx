@@ -40,7 +40,7 @@ export function MainWebView({ navigation, route }: Props) {
   const channels = useMemo(() => ({ Toaster: controller.onToasterMessage }), [controller]);
 
   return (
-    <View style={styles.page}>
+    <View role="main" style={styles.page}>
       <DocumentTitleBar title={controller.title} address={pageAddress} onClose={() => navigation.goBack()}>
         <NavigationControls controller={view} showSnackBar={(text, seconds) => snackBars.show(text, seconds)} />
       </DocumentTitleBar>

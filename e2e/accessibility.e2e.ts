@@ -1,0 +1,106 @@
+import type { Page } from '@playwright/test';
+
+import { cardTitles, subscribeTo, turnWheel } from './appActions';
+import { blockingViolations } from './axe';
+import { expect, test } from './demoServer';
+import { showPage } from './documentViews';
+
+// The tests' build: its hooks open the web and PDF views over the dashboard.
+test.use({ webBuild: 'dist-e2e' });
+
+/** No critical or serious axe-core finding on what is on screen now (animations may still run). */
+async function expectNoBlockingViolations(page: Page, screen: string): Promise<void> {
+  await expect.poll(async () => ({ screen, violations: await blockingViolations(page) })).toEqual({ screen, violations: [] });
+}
+
+/** A page's structure: one main landmark, and one heading, which names the page. */
+async function expectPageStructure(page: Page, heading: string): Promise<void> {
+  await expect(page.getByRole('main')).toHaveCount(1);
+  await expect.poll(() => page.getByRole('heading').allTextContents()).toEqual([heading]);
+}
+
+test('axe-core finds nothing critical or serious on any screen, and each page has a main landmark and one heading', async ({
+  page,
+  demo,
+}) => {
+  await page.goto(demo.url + '/');
+  await expect(page.getByText('You will receive push notifications for the selected state.')).toBeVisible();
+  await expectPageStructure(page, 'Jobvane');
+  await expectNoBlockingViolations(page, 'subscribe');
+
+  await page.getByTestId('state-selection-box').click();
+  await turnWheel(page, 5);
+  await expectNoBlockingViolations(page, 'picker sheet');
+  await page.getByText('Confirm', { exact: true }).click();
+  await page.getByText('Submit', { exact: true }).click();
+  await expect(cardTitles(page)).toHaveCount(10);
+  await expectPageStructure(page, 'Jobvane');
+  await expectNoBlockingViolations(page, 'dashboard');
+
+  await page.getByRole('button', { name: 'Open menu' }).click();
+  await expect(page.getByRole('menuitem', { name: 'Contact Us' })).toBeInViewport();
+  await expectNoBlockingViolations(page, 'drawer open');
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('menuitem', { name: 'Contact Us' })).not.toBeInViewport();
+
+  const sent = await demo.postJson('/dev/push/send', {
+    topic: 'bihar',
+    notification: { title: 'New posting', body: 'Bihar Police Constable recruitment 2027' },
+  });
+  expect(await sent.json()).toEqual({ delivered: 1 });
+  await expect(page.getByTestId('push-dialog')).toBeVisible();
+  await expectNoBlockingViolations(page, 'push dialog');
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('push-dialog')).toHaveCount(0);
+
+  await page.getByTestId('posting-row').first().getByRole('button', { name: 'Delete', exact: true }).click();
+  await expect(page.getByText('Do you want to delete this item?')).toBeVisible();
+  await expectNoBlockingViolations(page, 'delete dialog');
+  await page.getByRole('button', { name: 'No', exact: true }).click();
+  await expect(page.getByText('Do you want to delete this item?')).toHaveCount(0);
+
+  await page.getByRole('button', { name: 'Open menu' }).click();
+  await page.getByRole('menuitem', { name: 'Starred Favourite Jobs' }).click();
+  await expect(page.getByText('No item is starred', { exact: true })).toBeVisible();
+  await expectPageStructure(page, 'Jobvane');
+  await expectNoBlockingViolations(page, 'starred screen');
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await expect(cardTitles(page).first()).toBeVisible();
+
+  await showPage(page, 'MainWebView', 'Post Webview', { url: `${demo.url}/pages/recruitment.html`, title: 'Recruitment' });
+  await expect(page.getByTestId('page-progress')).toHaveCount(0);
+  await expectPageStructure(page, 'Recruitment');
+  await expectNoBlockingViolations(page, 'web view');
+
+  await showPage(page, 'MainPDFView', 'Post Pdfview', { url: `${demo.url}/pdf/notice.pdf`, title: 'Notice' });
+  await expect(page.getByTestId('pdf-page')).toHaveCount(3);
+  await expectPageStructure(page, 'Notice');
+  await expectNoBlockingViolations(page, 'PDF view');
+});
+
+test('the subscribe screen has no unnamed Tab stop, and a notice that has gone is gone for screen readers too', async ({
+  page,
+  demo,
+}) => {
+  await page.goto(demo.url + '/');
+  await expect(page.getByText('You will receive push notifications for the selected state.')).toBeVisible();
+  // Every Tab stop on the page has a name.
+  const unnamed = () =>
+    page.evaluate(() =>
+      [...document.querySelectorAll<HTMLElement>('a[href], button, input, [tabindex]')]
+        .filter((el) => el.tabIndex >= 0 && !el.closest('[aria-hidden="true"]'))
+        .filter((el) => !(el.getAttribute('aria-label') ?? el.textContent ?? '').trim())
+        .map((el) => el.outerHTML.slice(0, 120)),
+    );
+  expect(await unnamed()).toEqual([]);
+
+  await subscribeTo(page, 5, 'Bihar');
+  await expect(cardTitles(page)).toHaveCount(10);
+  await page.getByRole('button', { name: 'Open menu' }).click();
+  await page.getByRole('menuitem', { name: 'Refresh' }).click();
+  await expect(page.getByRole('alert').filter({ hasText: 'Refreshing' })).toBeVisible();
+  // Once the notice has gone, no alert of it is left for screen readers to find.
+  await expect(page.getByText('Refreshing', { exact: true })).not.toBeInViewport({ timeout: 10_000 });
+  await expect(page.getByRole('alert')).toHaveCount(0);
+  expect(await unnamed()).toEqual([]);
+});
