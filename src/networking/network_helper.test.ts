@@ -1,4 +1,3 @@
-import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -19,6 +18,7 @@ import { HttpResponseTooLargeError } from '../platform/http/MyHttpOverrides';
 
 import { CharsetError } from './decodeBody';
 import { Networking } from './network_helper';
+import { runUntilKilled } from './testing/killChild';
 
 // ---- the feed server -------------------------------------------------------------------------
 
@@ -988,33 +988,12 @@ describe('a pass killed in the middle', () => {
   const HANG_AT = 3 * ROWS_PER_INSERT + 10;
 
   /** Runs the child until it reports its star, then kills it with SIGKILL. */
-  function runAndKill(path: string): Promise<NodeJS.Signals | null> {
-    // tsx as a loader of this one process (its command line would start a second one, which the
-    // kill would miss).
-    const child = spawn(process.execPath, [
-      '--import',
-      'tsx',
-      join(__dirname, 'testing', 'killedPassChild.ts'),
-      path,
-      String(STAR_AT),
-      String(HANG_AT),
-      String(4 * ROWS_PER_INSERT),
-    ], { cwd: join(__dirname, '..', '..') });
-    let output = '';
-    let errors = '';
-    child.stderr.on('data', (chunk: Buffer) => (errors += chunk.toString()));
-    return new Promise((resolve, reject) => {
-      child.stdout.on('data', (chunk: Buffer) => {
-        output += chunk.toString();
-        if (output.includes('starred\n')) child.kill('SIGKILL');
-      });
-      child.on('error', reject);
-      child.on('exit', (code, signal) => {
-        if (signal === 'SIGKILL') resolve(signal);
-        else reject(new Error(`the child ended by itself (${String(code)}): ${output}${errors}`));
-      });
-    });
-  }
+  const runAndKill = (path: string): Promise<void> =>
+    runUntilKilled(
+      'killedPassChild.ts',
+      [path, String(STAR_AT), String(HANG_AT), String(4 * ROWS_PER_INSERT)],
+      ['starred'],
+    );
 
   test("a user's star that completed before the kill is kept; the pass's uncommitted rows are not", async () => {
     const path = join(dir, 'filesdb_news');

@@ -1,4 +1,3 @@
-import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -13,6 +12,7 @@ import { IS_FIRST, MAX_VAL } from '../settings/settingsKeys';
 import { SettingsStore } from '../settings/settingsStore';
 
 import { Networking } from './network_helper';
+import { runUntilKilled } from './testing/killChild';
 
 type Item = { [key: string]: JsonValue };
 
@@ -195,32 +195,10 @@ describe("today's files", () => {
     }
   });
 
-  /** Runs the child until it reports its star and its stall, then kills it with SIGKILL. */
-  function runAndKill(path: string): Promise<void> {
-    const child = spawn(
-      process.execPath,
-      ['--import', 'tsx', join(__dirname, 'testing', 'killedUpdateChild.ts'), path, '10', '15'],
-      { cwd: join(__dirname, '..', '..') },
-    );
-    let output = '';
-    let errors = '';
-    child.stderr.on('data', (chunk: Buffer) => (errors += chunk.toString()));
-    return new Promise((resolve, reject) => {
-      child.stdout.on('data', (chunk: Buffer) => {
-        output += chunk.toString();
-        if (output.includes('starred\n') && output.includes('stalled\n')) child.kill('SIGKILL');
-      });
-      child.on('error', reject);
-      child.on('exit', (code, signal) => {
-        if (signal === 'SIGKILL') resolve();
-        else reject(new Error(`the child ended by itself (${String(code)}): ${output}${errors}`));
-      });
-    });
-  }
-
   test('a pass killed in the middle leaves each update with its record, or neither', async () => {
     const path = join(dir, 'filesdb_news');
-    await runAndKill(path);
+    // Killed once its star has resolved and its stalling update has been issued.
+    await runUntilKilled('killedUpdateChild.ts', [path, '10', '15'], ['starred', 'stalled']);
     const reopened = openBetterSqlite(path);
     try {
       const updated = reopened.db
