@@ -1,3 +1,5 @@
+import { connect } from 'node:net';
+
 import { DEFAULT_ADMIN_TOKEN, DEFAULT_FEED_ACCESS_KEY } from './config';
 import { checkBindAllowed, isLoopbackHost } from './bindPolicy';
 import type { DemoServer } from './demoServer';
@@ -155,6 +157,28 @@ describe('host names', () => {
       for (const posting of local) expect(posting.url?.startsWith(`http://${name}/pages/`)).toBe(true);
     },
   );
+
+  it.each([
+    ['its own name first', (own: string) => [own, 'rebound.attacker.example']],
+    ['its own name last', (own: string) => ['rebound.attacker.example', own]],
+    ['its own name twice', (own: string) => [own, own]],
+  ])('answers 400 to a request with two Host headers, %s', async (_case, hosts) => {
+    const own = `127.0.0.1:${server.port}`;
+    const fields = hosts(own)
+      .map((host) => `Host: ${host}\r\n`)
+      .join('');
+    const answer = await new Promise<string>((resolve, reject) => {
+      const socket = connect(server.port, '127.0.0.1', () => {
+        socket.write(`GET ${FEED} HTTP/1.1\r\n${fields}Connection: close\r\n\r\n`);
+      });
+      let text = '';
+      socket.on('data', (chunk: Buffer) => (text += chunk.toString('latin1')));
+      socket.on('end', () => resolve(text));
+      socket.on('error', reject);
+    });
+    expect(answer.split('\r\n')[0]).toBe('HTTP/1.1 400 Bad Request');
+    expect(answer).not.toContain('news');
+  });
 
   it('serves the feed to a client that names the server as it was started', async () => {
     expect((await fetchFeed(server)).length).toBeGreaterThan(100);

@@ -31,8 +31,23 @@ function isWildcardAddress(host: string): boolean {
   return host === '0.0.0.0' || host === '::' || host === '';
 }
 
-/** The request's Host header when it names this server; otherwise 421. */
+/** How many Host fields the request carries (Node keeps only the first in `headers`). */
+function hostFieldCount(req: IncomingMessage): number {
+  let count = 0;
+  for (let i = 0; i < req.rawHeaders.length; i += 2) {
+    if (req.rawHeaders[i].toLowerCase() === 'host') count += 1;
+  }
+  return count;
+}
+
+/**
+ * The request's Host header when it names this server; otherwise 421. A request with more than
+ * one Host field is malformed (HTTP/1.1 wants 400), whichever of them names this server.
+ */
 export function checkHost(req: IncomingMessage, allowed: ReadonlySet<string>): string {
+  if (hostFieldCount(req) > 1) {
+    throw new HttpError(400, 'a request carries one Host header', { Connection: 'close' });
+  }
   const host = req.headers.host;
   if (typeof host !== 'string' || !allowed.has(host.toLowerCase())) {
     throw new HttpError(421, 'this server does not answer for that host name', { Connection: 'close' });

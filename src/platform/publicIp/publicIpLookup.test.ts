@@ -1,4 +1,6 @@
-import { createHttpClient } from '../http/MyHttpOverrides';
+import { gzipSync } from 'node:zlib';
+
+import { createHttpClient, HttpResponseTooLargeError, HttpTimeoutError } from '../http/MyHttpOverrides';
 import { deadOrigin, startRecordingServer, type RecordingServer } from '../webDevServer/testing/recordingServer';
 import { addressOfAnswer, createPublicIpLookup } from './publicIpLookup';
 
@@ -40,6 +42,62 @@ describe('public-IP lookup against a real server', () => {
     const origin = await deadOrigin();
     const lookup = createPublicIpLookup(createHttpClient(), () => `${origin}/ip`);
     await expect(lookup.lookup()).rejects.toThrow();
+  });
+});
+
+describe('limits of the lookup', () => {
+  const EIGHT_MIB = 8 * 1024 * 1024;
+  let server: RecordingServer;
+  let sent = 0;
+  let behaviour: 'endless' | 'gzipBomb' | 'stalled' = 'endless';
+  beforeAll(async () => {
+    server = await startRecordingServer((_request, response) => {
+      sent = 0;
+      response.setHeader('Content-Type', 'text/plain');
+      if (behaviour === 'gzipBomb') {
+        response.setHeader('Content-Encoding', 'gzip');
+        response.end(gzipSync(Buffer.alloc(EIGHT_MIB, 0x20)));
+        return;
+      }
+      if (behaviour === 'stalled') {
+        // Headers and a first byte, then nothing more, ever (until the client gives up).
+        response.write(' ');
+        return;
+      }
+      // An answer that goes on and on: 8 MiB here stands for hundreds.
+      const chunk = Buffer.alloc(64 * 1024, 0x31);
+      const pump = (): void => {
+        while (sent < EIGHT_MIB && !response.destroyed) {
+          sent += chunk.length;
+          if (!response.write(chunk)) {
+            response.once('drain', pump);
+            return;
+          }
+        }
+        response.end();
+      };
+      pump();
+    });
+  });
+  afterAll(() => server.close());
+
+  it('stops reading an answer that grows past 64 KiB', async () => {
+    behaviour = 'endless';
+    const lookup = createPublicIpLookup(createHttpClient(), () => `${server.origin}/ip`);
+    await expect(lookup.lookup()).rejects.toBeInstanceOf(HttpResponseTooLargeError);
+    expect(sent).toBeLessThan(EIGHT_MIB);
+  });
+
+  it('counts the bytes after gzip decoding, so a small compressed bomb is cut off too', async () => {
+    behaviour = 'gzipBomb';
+    const lookup = createPublicIpLookup(createHttpClient(), () => `${server.origin}/ip`);
+    await expect(lookup.lookup()).rejects.toBeInstanceOf(HttpResponseTooLargeError);
+  });
+
+  it('gives up on a server that stalls, once the time limit has passed', async () => {
+    behaviour = 'stalled';
+    const lookup = createPublicIpLookup(createHttpClient(), () => `${server.origin}/ip`, { timeoutMs: 300 });
+    await expect(lookup.lookup()).rejects.toBeInstanceOf(HttpTimeoutError);
   });
 });
 

@@ -34,19 +34,38 @@ export function addressOfAnswer(text: string): string | null {
   return null;
 }
 
+/** The limits of the registration answer, which this lookup is part of. */
+export const PUBLIC_IP_TIMEOUT_MS = 30_000;
+export const PUBLIC_IP_ANSWER_MAX_BYTES = 64 * 1024;
+
+// No address in text form is longer than this, blanks around it included; a longer answer is
+// not read into a text at all.
+const LONGEST_ANSWER = 128;
+
 // An address is ASCII; any other byte makes the answer fail the address test anyway. Not every
 // JavaScript engine the app runs on has TextDecoder.
 function asciiText(bytes: Uint8Array): string {
-  let text = '';
-  for (const byte of bytes) text += String.fromCharCode(byte);
-  return text;
+  return String.fromCharCode(...bytes);
 }
 
-export function createPublicIpLookup(http: HttpClient, address: () => string): PublicIp {
+export interface PublicIpLookupLimits {
+  timeoutMs?: number;
+  maxBytes?: number;
+}
+
+/**
+ * A lookup that never waits longer than the limit for the whole answer and never holds more than
+ * its byte limit of it (a huge answer or a gzip bomb is cut off while it streams in where the
+ * platform streams). Either failure rejects, as a failed connection does.
+ */
+export function createPublicIpLookup(http: HttpClient, address: () => string, limits: PublicIpLookupLimits = {}): PublicIp {
   return {
     async lookup() {
-      const response = await http.send(address());
-      if (response.status !== 200) return null;
+      const response = await http.send(address(), {
+        timeoutMs: limits.timeoutMs ?? PUBLIC_IP_TIMEOUT_MS,
+        maxBytes: limits.maxBytes ?? PUBLIC_IP_ANSWER_MAX_BYTES,
+      });
+      if (response.status !== 200 || response.body.length > LONGEST_ANSWER) return null;
       return addressOfAnswer(asciiText(response.body));
     },
   };

@@ -1,6 +1,6 @@
 // react-native-webview.
 import { useImperativeHandle, useMemo, useRef } from 'react';
-import { Platform, StyleSheet } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { WebView } from 'react-native-webview';
 
 import { channelMessageOf, channelScript } from './channels';
@@ -20,6 +20,8 @@ function kindOf(navigationType: string | undefined): NavigationRequest['kind'] {
   if (navigationType === 'backforward') return 'history';
   return 'other';
 }
+
+const renderNoError = () => <View style={styles.transparent} />;
 
 export function WebPageView(props: WebPageViewProps) {
   const { url, style, onNavigationRequest, onPageStarted, onPageFinished, onProgress, onResourceError, channels, ref } =
@@ -54,6 +56,12 @@ export function WebPageView(props: WebPageViewProps) {
       // Every address is offered to onNavigationRequest; without this the view would hand
       // non-web schemes to the system by itself.
       originWhitelist={['*']}
+      // A link with target="_blank" or a window.open would otherwise open a window of its own,
+      // which Android hands to the system browser without asking onShouldStartLoadWithRequest:
+      // with one window they load in this view, and so are asked about like every navigation.
+      setSupportMultipleWindows={false}
+      // A page that fails to load shows no message of the screen's own, nor the library's.
+      renderError={renderNoError}
       javaScriptEnabled
       injectedJavaScriptBeforeContentLoaded={channelNames.length > 0 ? script : undefined}
       allowsInlineMediaPlayback={Platform.OS === 'ios'}

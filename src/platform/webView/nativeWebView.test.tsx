@@ -1,7 +1,7 @@
 // The react-native-webview adapter against a stand-in of the library's view (a native view cannot
 // run here).
 import { render } from '@testing-library/react-native';
-import { createRef } from 'react';
+import { createRef, type ReactElement } from 'react';
 import { Platform } from 'react-native';
 
 import { WebPageView } from './index';
@@ -81,6 +81,15 @@ describe('the phone web view', () => {
     last().onMessage({ nativeEvent: { data: JSON.stringify({ __jobvaneChannel: true, channel: 'Toaster', message: 'Saved' }) } });
     last().onMessage({ nativeEvent: { data: 'Saved by the page itself' } });
     expect(toasts).toEqual(['Saved']);
+  });
+
+  it('keeps pages in its one window and draws nothing of its own for a page that fails', async () => {
+    await render(<WebPageView url="https://x.in/a" />);
+    // Windows a page opens would skip the navigation question on Android.
+    expect(last().setSupportMultipleWindows).toBe(false);
+    expect(last().renderError).toBeDefined();
+    const error = await render(<>{last().renderError?.('NSURLErrorDomain', -1009, 'offline') as ReactElement}</>);
+    expect(error.toJSON()).toMatchObject({ type: 'View', children: [] });
   });
 
   describe('web-contents debugging', () => {

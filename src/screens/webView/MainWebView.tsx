@@ -31,12 +31,20 @@ export function MainWebView({ navigation, route }: Props) {
         launchUrl: (address) => launchUrlLoggingFailures(launcher, address),
         log: diagnosticLog,
         showSnackBar: (text, seconds) => snackBars.show(text, seconds),
+        // Left uncaught, as the cards' launch failures are: the crash hooks report it, the user
+        // sees nothing.
+        reportError: (error) => {
+          void Promise.reject(error);
+        },
       }),
   );
   const loadingPercentage = useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
   const snackBar = useSyncExternalStore(snackBars.subscribe, snackBars.getSnapshot, snackBars.getSnapshot);
   const pageAddress = useSyncExternalStore(controller.subscribe, controller.getPageAddress, controller.getPageAddress);
-  useEffect(() => () => controller.dispose(), [controller]);
+  useEffect(() => {
+    controller.onFirstShow();
+    return () => controller.dispose();
+  }, [controller]);
   const channels = useMemo(() => ({ Toaster: controller.onToasterMessage }), [controller]);
 
   return (
@@ -45,18 +53,20 @@ export function MainWebView({ navigation, route }: Props) {
         <NavigationControls controller={view} showSnackBar={(text, seconds) => snackBars.show(text, seconds)} />
       </DocumentTitleBar>
       <View style={styles.body}>
-        <WebPageView
-          ref={view}
-          url={controller.url}
-          style={styles.web}
-          onNavigationRequest={controller.onNavigationRequest}
-          onPageStarted={controller.onPageStarted}
-          onProgress={controller.onProgress}
-          onPageFinished={controller.onPageFinished}
-          onResourceError={controller.onResourceError}
-          channels={channels}
-        />
-        {loadingPercentage < 100 && (
+        {controller.loadAddress !== undefined && (
+          <WebPageView
+            ref={view}
+            url={controller.loadAddress}
+            style={styles.web}
+            onNavigationRequest={controller.onNavigationRequest}
+            onPageStarted={controller.onPageStarted}
+            onProgress={controller.onProgress}
+            onPageFinished={controller.onPageFinished}
+            onResourceError={controller.onResourceError}
+            channels={channels}
+          />
+        )}
+        {controller.loadAddress !== undefined && loadingPercentage < 100 && (
           // Over the page, taking none of its room.
           <View style={styles.progress} pointerEvents="none">
             <ProgressBar

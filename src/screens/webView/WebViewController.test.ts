@@ -8,13 +8,14 @@ import { WebViewController } from './WebViewController';
 
 const home = 'https://exam.gov.in/notice.html';
 
-function screen() {
+function screen(url = home) {
+  const reported: string[] = [];
   const log: string[] = [];
   const pdfViews: { url: string; title: string }[] = [];
   const launched: string[] = [];
   const snackBars: { text: string; seconds: number }[] = [];
   let redraws = 0;
-  const controller = new WebViewController(home, 'Constable Recruitment', {
+  const controller = new WebViewController(url, 'Constable Recruitment', {
     isUrlPDF,
     openPdfView: (url, title) => pdfViews.push({ url, title }),
     // Never settles: the screen must answer without waiting for the launcher.
@@ -24,9 +25,10 @@ function screen() {
     },
     log: (line) => log.push(line),
     showSnackBar: (text, seconds) => snackBars.push({ text, seconds }),
+    reportError: (error) => reported.push(error.message),
   });
   controller.subscribe(() => (redraws += 1));
-  return { controller, log, pdfViews, launched, snackBars, redraws: () => redraws };
+  return { controller, log, pdfViews, launched, snackBars, reported, redraws: () => redraws };
 }
 
 const link = (url: string) => ({ url, isTopFrame: true, kind: 'other' as const });
@@ -81,6 +83,42 @@ describe('navigation requests of the web view', () => {
     s.controller.onPageStarted();
     expect(s.controller.onNavigationRequest(request)).toBe(true);
     expect([...s.launched, ...s.pdfViews]).toEqual([]);
+  });
+});
+
+describe('the first load', () => {
+  it('lets only a request for its own address through; a redirect asked first goes by the rule', () => {
+    // Android asks nothing about the first load itself, only about where it is sent on.
+    const s = screen();
+    expect(s.controller.onNavigationRequest(link('https://login.example/sso?next=notice'))).toBe(false);
+    expect(s.launched).toEqual(['https://login.example/sso?next=notice']);
+    expect(s.controller.onNavigationRequest(link('https://exam.gov.in/docs/notice.pdf'))).toBe(false);
+    expect(s.pdfViews).toHaveLength(1);
+    // Its own address, handed back normalised, once.
+    expect(s.controller.onNavigationRequest(link('https://EXAM.gov.in/notice.html'))).toBe(true);
+    expect(s.controller.onNavigationRequest(link(home))).toBe(false);
+  });
+
+  it.each([
+    ['javascript:alert(document.domain)'],
+    ['file:///data/data/com.jobvane.app/databases/db_news'],
+    ['intent://scan/#Intent;scheme=zxing;end'],
+  ])('loads nothing for %s and reports it once as "Could not launch"', (url) => {
+    const s = screen(url);
+    expect(s.controller.loadAddress).toBeUndefined();
+    s.controller.onFirstShow();
+    s.controller.onFirstShow();
+    expect(s.reported).toEqual([`Could not launch ${url}`]);
+    // Nothing the view might still ask about gets through.
+    expect(s.controller.onNavigationRequest(link(url))).toBe(false);
+  });
+
+  it('reads a link without a scheme as https and lets that first load through', () => {
+    const s = screen('www.example.gov.in/page.html');
+    expect(s.controller.loadAddress).toBe('https://www.example.gov.in/page.html');
+    s.controller.onFirstShow();
+    expect(s.reported).toEqual([]);
+    expect(s.controller.onNavigationRequest(link('https://www.example.gov.in/page.html'))).toBe(true);
   });
 });
 

@@ -1,3 +1,4 @@
+import { comparableAddress, webViewAddress } from '../../networking/webViewAddress';
 import { isJumpWithinPage } from '../../platform/webView/sameDocument';
 import type { NavigationRequest } from '../../platform/webView/types';
 
@@ -9,6 +10,8 @@ export interface WebViewControllerDeps {
   launchUrl(address: string): Promise<void>;
   log(line: string): void;
   showSnackBar(text: string, seconds: number): void;
+  /** A failure nobody waits for: the crash reports, which the user never sees. */
+  reportError(error: Error): void;
 }
 
 /** The web view screen's state: its fixed address and title, and the page-load progress. */
@@ -17,16 +20,31 @@ export class WebViewController {
   loadingPercentage = 0;
   private shown = true;
   private firstLoadPending = true;
+  private reportedRefusal = false;
   /** The page the view shows, as it last reported it. */
   private pageUrl: string;
   private readonly listeners = new Set<() => void>();
+  /**
+   * What the view loads: `url` when it is a web address (https for a link written without a
+   * scheme); none for any other scheme, and the screen stays an empty page under its title bar.
+   */
+  readonly loadAddress: string | undefined;
 
   constructor(
     readonly url: string,
     readonly title: string,
     private readonly deps: WebViewControllerDeps,
   ) {
-    this.pageUrl = url;
+    const address = webViewAddress(url);
+    this.loadAddress = address.kind === 'load' ? address.address : undefined;
+    this.pageUrl = this.loadAddress ?? url;
+  }
+
+  /** The screen is shown: a link it will not load goes to the crash reports, once. */
+  onFirstShow(): void {
+    if (this.loadAddress !== undefined || this.reportedRefusal) return;
+    this.reportedRefusal = true;
+    this.deps.reportError(new Error(`Could not launch ${this.url}`));
   }
 
   subscribe = (listener: () => void): (() => void) => {
@@ -54,11 +72,18 @@ export class WebViewController {
    * (iOS asks about those; they load nothing).
    */
   onNavigationRequest = (request: NavigationRequest): boolean => {
+    // No page is shown, so nothing may load.
+    if (this.loadAddress === undefined) return false;
     if (!request.isTopFrame) return true;
     if (request.kind === 'reload' || request.kind === 'history') return true;
-    // Before any page has started, the only request can be the screen's own first load. Its
-    // address is not compared: the view may hand it back normalised ("https://x.in/").
-    if (this.firstLoadPending) {
+    // The screen's own first load, once, before any page has started (iOS asks about it). The
+    // view may hand the address back normalised ("https://x.in/"). Android never asks about it,
+    // so what it asks first may be a redirect of that load, which the rule below decides.
+    if (
+      this.firstLoadPending &&
+      this.loadAddress !== undefined &&
+      comparableAddress(request.url) === comparableAddress(this.loadAddress)
+    ) {
       this.firstLoadPending = false;
       return true;
     }

@@ -18,6 +18,8 @@ export interface WebViewProps {
   javaScriptEnabled: boolean;
   webviewDebuggingEnabled: boolean;
   injectedJavaScriptBeforeContentLoaded?: string;
+  setSupportMultipleWindows?: boolean;
+  renderError?: (domain: string | undefined, code: number, description: string) => unknown;
   onShouldStartLoadWithRequest: (request: { url: string; isTopFrame: boolean; navigationType?: string }) => boolean;
   onNavigationStateChange: (state: NavState) => void;
   onLoadStart: (event: NativeEvent<NavState>) => void;
