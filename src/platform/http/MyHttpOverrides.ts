@@ -20,6 +20,8 @@ export interface HttpRequest {
    * that came through a redirect is flagged the same way. Default 'follow'.
    */
   redirect?: 'follow' | 'manual';
+  /** Ends the request, body included, when it aborts (its owner went away). */
+  signal?: AbortSignal;
 }
 
 export interface HttpResponse {
@@ -144,7 +146,10 @@ class FetchHttpClient implements HttpClient {
 
   async send(url: string, request: HttpRequest = {}): Promise<HttpResponse> {
     const controller = new AbortController();
-    const { timeoutMs } = request;
+    const { timeoutMs, signal } = request;
+    const abortWithOwner = (): void => controller.abort();
+    if (signal?.aborted) controller.abort();
+    signal?.addEventListener('abort', abortWithOwner);
     let timedOut = false;
     const timer =
       timeoutMs !== undefined
@@ -186,6 +191,7 @@ class FetchHttpClient implements HttpClient {
       throw error;
     } finally {
       if (timer !== undefined) clearTimeout(timer);
+      signal?.removeEventListener('abort', abortWithOwner);
     }
   }
 }

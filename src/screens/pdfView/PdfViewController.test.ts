@@ -1,6 +1,7 @@
 import { startDemoServer, type DemoServer } from '../../../server/demoServer';
 import { MyHttpOverrides } from '../../platform/http/MyHttpOverrides';
 import { pdfLoadFailure } from '../../platform/pdfViewer/loadFailures';
+import { startRecordingServer } from '../../platform/webDevServer/testing/recordingServer';
 import { errorDialogContent, PdfViewController } from './PdfViewController';
 
 let server: DemoServer;
@@ -114,5 +115,53 @@ describe('the PDF screen', () => {
     await started;
     expect(dialogs).toEqual([]);
     expect(controller.phase.kind).toBe('fetching');
+  });
+});
+
+describe('a document that does not come', () => {
+  // Answers the headers and the start of a document, then nothing more; notes when the client
+  // lets the connection go.
+  async function stallingServer() {
+    let closed: () => void = () => undefined;
+    const connectionClosed = new Promise<void>((resolve) => (closed = resolve));
+    const stalling = await startRecordingServer((_request, response) => {
+      response.writeHead(200, { 'Content-Type': 'application/pdf', 'Content-Length': String(1024 * 1024) });
+      response.write('%PDF-1.7\n');
+      response.on('close', () => closed());
+    });
+    return { stalling, connectionClosed };
+  }
+
+  it('is a load failure ("Error") once the time limit has passed', async () => {
+    const { stalling } = await stallingServer();
+    const dialogs: { title: string; content: string }[] = [];
+    const url = `${stalling.origin}/pdf/slow.pdf`;
+    const controller = new PdfViewController(url, 'Notice', {
+      http: MyHttpOverrides.createHttpClient(),
+      documentTimeoutMs: 300,
+      showErrorDialog: (title, content) => dialogs.push({ title, content }),
+    });
+    await controller.start();
+    expect(controller.phase.kind).toBe('failed');
+    const error = pdfLoadFailure('loadFailed');
+    expect(dialogs).toEqual([{ title: error.title, content: errorDialogContent(error.description, url) }]);
+    await stalling.close();
+  });
+
+  it('stops downloading when the screen closes, and shows nothing', async () => {
+    const { stalling, connectionClosed } = await stallingServer();
+    const dialogs: unknown[] = [];
+    const controller = new PdfViewController(`${stalling.origin}/pdf/slow.pdf`, 'Notice', {
+      http: MyHttpOverrides.createHttpClient(),
+      showErrorDialog: (title, content) => dialogs.push({ title, content }),
+    });
+    const started = controller.start();
+    await stalling.waitForRequests(1);
+    controller.dispose();
+    await connectionClosed;
+    await started;
+    expect(dialogs).toEqual([]);
+    expect(controller.phase.kind).toBe('fetching');
+    await stalling.close();
   });
 });

@@ -8,10 +8,15 @@ import type { PdfDocumentInfo, PdfLoadFailure } from '../../platform/pdfViewer/t
  */
 export const MAX_DOCUMENT_BYTES = 32 * 1024 * 1024;
 
+/** The feed's limit: no complete document within it is a load failure ("Error"). */
+export const DOCUMENT_TIMEOUT_MS = 30_000;
+
 export interface PdfViewControllerDeps {
   http: HttpClient;
   /** Defaults to MAX_DOCUMENT_BYTES; a longer document fails to load. */
   maxDocumentBytes?: number;
+  /** Defaults to DOCUMENT_TIMEOUT_MS. */
+  documentTimeoutMs?: number;
   /** The load-failure dialog: title, and the content under it. Returns at once. */
   showErrorDialog(title: string, content: string): void;
 }
@@ -38,6 +43,8 @@ export class PdfViewController {
   phase: PdfViewPhase = { kind: 'fetching' };
   private shown = true;
   private started = false;
+  /** Ends the fetch when the screen goes: the document lives as long as the screen. */
+  private readonly fetching = new AbortController();
   private readonly listeners = new Set<() => void>();
 
   constructor(
@@ -59,7 +66,11 @@ export class PdfViewController {
     this.started = true;
     let data: Uint8Array;
     try {
-      const response = await this.deps.http.send(this.url, { maxBytes: this.deps.maxDocumentBytes ?? MAX_DOCUMENT_BYTES });
+      const response = await this.deps.http.send(this.url, {
+        maxBytes: this.deps.maxDocumentBytes ?? MAX_DOCUMENT_BYTES,
+        timeoutMs: this.deps.documentTimeoutMs ?? DOCUMENT_TIMEOUT_MS,
+        signal: this.fetching.signal,
+      });
       if (response.status < 200 || response.status > 299) throw new Error(`status ${response.status}`);
       data = response.body;
     } catch {
@@ -71,6 +82,7 @@ export class PdfViewController {
 
   dispose(): void {
     this.shown = false;
+    this.fetching.abort();
     this.listeners.clear();
   }
 
