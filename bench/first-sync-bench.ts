@@ -11,6 +11,7 @@ import type { Page } from '@playwright/test';
 import { join } from 'node:path';
 
 import { confirmPicker, turnWheel } from '../e2e/appActions';
+import type { IdleReloadParts } from '../e2e/app/storeBench';
 import { buildWeb } from '../scripts/build-web.mjs';
 import { startDemoServer, type DemoServer } from '../server/demoServer';
 
@@ -82,6 +83,8 @@ async function submitToFirstCard(server: DemoServer, slow = false): Promise<Samp
 interface StorePair {
   pass: Sample;
   raw: Sample;
+  /** None from a build whose hooks do not have it (a baseline from before). */
+  idle: IdleReloadParts | undefined;
 }
 
 /** (c) and (d) in one fresh profile, in the order given. */
@@ -100,12 +103,18 @@ async function passAndRaw(server: DemoServer, passFirst: boolean): Promise<Store
       );
       return { ms, load };
     };
+    const idleReload = (): Promise<IdleReloadParts | undefined> =>
+      page.evaluate(() => {
+        const bench = (window as unknown as { jobvaneTestHooks: { storeBench: { idleReload?: () => Promise<IdleReloadParts> } } })
+          .jobvaneTestHooks.storeBench;
+        return bench.idleReload?.();
+      });
     if (passFirst) {
       const pass = await run('firstRunPass');
-      return { pass, raw: await run('rawInsert') };
+      return { pass, raw: await run('rawInsert'), idle: await idleReload() };
     }
     const raw = await run('rawInsert');
-    return { pass: await run('firstRunPass'), raw };
+    return { pass: await run('firstRunPass'), raw, idle: await idleReload() };
   } finally {
     await dispose();
   }
@@ -124,6 +133,7 @@ interface Build {
   c: Sample[];
   d: Sample[];
   f: Sample[];
+  idle: (IdleReloadParts | undefined)[];
 }
 
 async function startBuild(name: string, root: string): Promise<Build> {
@@ -134,7 +144,7 @@ async function startBuild(name: string, root: string): Promise<Build> {
   const hooked = await startDemoServer({ port: 0, webDir: web('dist-e2e'), seed: 'none', log: quiet });
   loadBenchPostings(large);
   loadBenchPostings(hooked);
-  return { name, sample, large, hooked, a: [], b: [], c: [], d: [], f: [] };
+  return { name, sample, large, hooked, a: [], b: [], c: [], d: [], f: [], idle: [] };
 }
 
 /** One round of (a), (b), (c) and (d), alternated by `run`. */
@@ -149,6 +159,7 @@ async function round(build: Build, run: number): Promise<void> {
   const pair = await passAndRaw(build.hooked, run % 2 === 0);
   build.c.push(pair.pass);
   build.d.push(pair.raw);
+  build.idle.push(pair.idle);
 }
 
 function report(build: Build): void {
@@ -165,6 +176,15 @@ function report(build: Build): void {
     ['    ratio (c)/(d)', (mc / md).toFixed(2), verdict(mc / md, TARGETS.cd)],
     ['(f) (a) at CPU ×4, 1.6 Mbit/s, 150 ms latency', ms(mf), `${verdict(mf / 1000, TARGETS.f / 1000, ' s')}; ${runsOf(build.f)}`],
   ]);
+  // Only the hooks build of this checkout has the idle reload's parts.
+  const idle = build.idle.filter((parts): parts is IdleReloadParts => parts !== undefined);
+  if (idle.length > 0) {
+    const part = (key: keyof IdleReloadParts): string => `${median(idle.map((parts) => parts[key])).toFixed(1)} ms`;
+    console.log(
+      `    where a reload with nothing new goes, ${BENCH_POSTINGS} stored, web store (medians): feed request ${part('request')}, decoding ${part('decode')}, JSON ${part('json')}, ` +
+        `conversion of every posting ${part('convert')}; getNews walking the feed ${part('getNewsWalked')}, with the kept walk of the same text ${part('getNewsKept')}`,
+    );
+  }
 }
 
 async function main(): Promise<void> {

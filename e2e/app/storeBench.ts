@@ -6,7 +6,9 @@ import { openDatabaseAsync, type SQLiteBindValue } from 'expo-sqlite';
 import { CREATE_TABLE_SQL, DatabaseHelper } from '../../src/helper/db_helper';
 import { diagnosticsEnabled, setDiagnosticsEnabled } from '../../src/helper/diagnosticLog';
 import { News, type JsonValue } from '../../src/models/news';
+import { decodeBody } from '../../src/networking/decodeBody';
 import { Networking } from '../../src/networking/network_helper';
+import { createHttpClient } from '../../src/platform/http/MyHttpOverrides';
 
 export interface StoreBench {
   /**
@@ -20,9 +22,31 @@ export interface StoreBench {
    * prepared statement; yields its milliseconds from BEGIN to the end of COMMIT.
    */
   rawInsert(): Promise<number>;
+  /**
+   * After a first-run pass: where a reload with nothing new spends its time, step by step as
+   * `getNews` takes them (the feed request, the body's decoding, the JSON, the conversion of every
+   * posting), then two whole `getNews` calls: the first walks the feed, the second finds the same
+   * feed text and takes the kept walk. Milliseconds.
+   */
+  idleReload(): Promise<IdleReloadParts>;
+}
+
+export interface IdleReloadParts {
+  request: number;
+  decode: number;
+  json: number;
+  convert: number;
+  getNewsWalked: number;
+  getNewsKept: number;
 }
 
 const RAW_TABLE = 'RawInsertBench';
+
+async function timed<T>(work: () => Promise<T> | T): Promise<[T, number]> {
+  const start = performance.now();
+  const result = await work();
+  return [result, performance.now() - start];
+}
 
 async function feedPostings(): Promise<JsonValue[]> {
   const response = await fetch(new Networking().feedAddress);
@@ -73,5 +97,19 @@ export const storeBench: StoreBench = {
       }
       await db.execAsync('COMMIT');
       return performance.now() - start;
+    }),
+
+  idleReload: () =>
+    quietly(async () => {
+      const networking = new Networking();
+      const [response, request] = await timed(() =>
+        createHttpClient().send(networking.feedAddress, { method: 'GET', timeoutMs: 30_000, maxBytes: 64 * 1024 * 1024, redirect: 'manual' }),
+      );
+      const [body, decode] = await timed(() => decodeBody(response.body, response.header('content-type')));
+      const [decoded, json] = await timed(() => JSON.parse(body) as [unknown, { news: JsonValue[] }]);
+      const [, convert] = await timed(() => decoded[1].news.map((item) => News.fromMap(item)));
+      const [, getNewsWalked] = await timed(() => networking.getNews());
+      const [, getNewsKept] = await timed(() => networking.getNews());
+      return { request, decode, json, convert, getNewsWalked, getNewsKept };
     }),
 };
