@@ -403,9 +403,10 @@ describe('a run of insertions', () => {
   async function outcomeOf(
     setup: (helper: DatabaseHelper, db: BetterSqliteConnection) => Promise<void>,
     apply: (helper: DatabaseHelper) => Promise<void>,
+    rowsAsJson = false,
   ): Promise<Outcome> {
     const db = openBetterSqlite();
-    const recorded = new RecordingConnection(db);
+    const recorded = new RecordingConnection(db, undefined, { rowsAsJson });
     DatabaseHelper.configure({ open: async () => recorded });
     lines = [];
     try {
@@ -486,11 +487,17 @@ describe('a run of insertions', () => {
     ],
   ];
 
-  test.each(cases)('%s: the same rows, row numbers and outcomes as one insertion per posting', async (_label, run, setup) => {
+  const forms = [
+    ['bound values', false],
+    ['a JSON array (the web store)', true],
+  ] as const;
+  const formCases = cases.flatMap(([label, run, setup]) => forms.map(([form, asJson]) => [label, form, run, setup, asJson] as const));
+
+  test.each(formCases)('%s, as %s: the same rows, row numbers and outcomes as one insertion per posting', async (_label, _form, run, setup, asJson) => {
     const oneByOne = await outcomeOf(setup, async (helper) => {
       for (const news of run) await helper.addNews(news);
     });
-    const together = await outcomeOf(setup, (helper) => helper.addNewsRun(run));
+    const together = await outcomeOf(setup, (helper) => helper.addNewsRun(run), asJson);
     expect(together.rows).toEqual(oneByOne.rows);
     expect(together.failed).toEqual(oneByOne.failed);
     expect(together.error).toEqual(oneByOne.error);
@@ -499,9 +506,12 @@ describe('a run of insertions', () => {
     expect(together.inserts).toBeLessThan(oneByOne.inserts);
   });
 
-  test('the rows go in with one statement per ROWS_PER_INSERT postings', async () => {
+  test.each(forms)('the rows go in with one statement per ROWS_PER_INSERT postings, as %s', async (_form, rowsAsJson) => {
+    recording = new RecordingConnection(raw, undefined, { rowsAsJson });
+    DatabaseHelper.configure({ open: async () => recording });
     await store().addNewsRun(feedRun(2 * ROWS_PER_INSERT + 1));
     const inserts = recording.statements.filter((st) => st.sql.startsWith('INSERT'));
+    expect(inserts.map((st) => st.sql.includes('json_each('))).toEqual([rowsAsJson, rowsAsJson, false]);
     expect(inserts.map((st) => insertedIds(st).length)).toEqual([ROWS_PER_INSERT, ROWS_PER_INSERT, 1]);
     expect(rows('SELECT id FROM NewsFeed ORDER BY uqid').map((r) => r.id)).toEqual(
       Array.from({ length: 2 * ROWS_PER_INSERT + 1 }, (_, i) => i + 1),

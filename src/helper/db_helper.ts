@@ -137,16 +137,16 @@ function jsonCarries(value: SqlParam): boolean {
 
 /**
  * One insertion of several rows, in the given order, with the same rows and values as
- * `insertStatement` gives each of them. The rows travel as one JSON array bound as one text
- * (`json_each` in feed order), so that the SQLite worker or the bridge binds one value instead of
- * twelve per posting; a run holding a text JSON would not carry exactly binds its values one by
- * one in a multi-row VALUES instead (an absent value bound as NULL, which stores the same).
+ * `insertStatement` gives each of them: a multi-row VALUES with every value bound (an absent one
+ * bound as NULL, which stores the same). Where the connection binds each value dearly
+ * (`rowsAsJson`: the web store's worker), the rows travel as one JSON array bound as one text
+ * (`json_each` in feed order) instead, unless a text of theirs is one JSON would not carry exactly.
  */
-function insertRowsStatement(maps: readonly ColumnMap[]): { sql: string; params: SqlParam[] } {
+function insertRowsStatement(maps: readonly ColumnMap[], asJson: boolean): { sql: string; params: SqlParam[] } {
   const columns = Object.keys(maps[0]);
   const head = `INSERT INTO ${TABLE} (${columns.join(', ')})`;
   const values = maps.map((map) => columns.map((column) => map[column]));
-  if (values.every((row) => row.every(jsonCarries))) {
+  if (asJson && values.every((row) => row.every(jsonCarries))) {
     const selected = columns.map((_, i) => `value ->> ${i}`).join(', ');
     return { sql: `${head} SELECT ${selected} FROM json_each(?) ORDER BY key`, params: [JSON.stringify(values)] };
   }
@@ -349,7 +349,10 @@ export class DatabaseHelper {
   /** Whether the rows went in with one statement; false when SQLite refused it. */
   private async insertedTogether(chunk: readonly News[]): Promise<boolean> {
     const db = await this.database;
-    const { sql, params } = insertRowsStatement(chunk.map((news) => news.toMap()));
+    const { sql, params } = insertRowsStatement(
+      chunk.map((news) => news.toMap()),
+      db.rowsAsJson,
+    );
     try {
       await db.run(sql, params);
       return true;

@@ -4,7 +4,10 @@ import { openDatabaseAsync, type SQLiteBindValue, type SQLiteDatabase } from 'ex
 import type { SqlParam, SqlRow, SqlRunResult, SqliteConnection } from './types';
 
 class ExpoSqliteConnection implements SqliteConnection {
-  constructor(private readonly db: SQLiteDatabase) {}
+  constructor(
+    private readonly db: SQLiteDatabase,
+    readonly rowsAsJson: boolean,
+  ) {}
 
   exec(sql: string): Promise<void> {
     return this.db.execAsync(sql);
@@ -28,8 +31,11 @@ class ExpoSqliteConnection implements SqliteConnection {
   }
 }
 
-/** `directory` is left out on the web, where expo-sqlite keeps databases by name only. */
-export async function openExpoSqlite(name: string, directory?: string): Promise<SqliteConnection> {
+/**
+ * `directory` is left out on the web, where expo-sqlite keeps databases by name only, and where
+ * its worker binds each value with a call of its own (so rows go over as JSON).
+ */
+export async function openExpoSqlite(name: string, directory?: string, rowsAsJson = false): Promise<SqliteConnection> {
   const db = await openDatabaseAsync(name, undefined, directory);
-  return new ExpoSqliteConnection(db);
+  return new ExpoSqliteConnection(db, rowsAsJson);
 }

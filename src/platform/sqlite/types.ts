@@ -21,6 +21,12 @@ export interface SqliteConnection {
    * SQLite ends the whole transaction by itself on some errors (a full disk, an I/O error).
    */
   inTransaction(): Promise<boolean>;
+  /**
+   * Whether several rows are better handed over as one JSON text than as their values: true where
+   * binding costs a call per value (the web store's worker), false or absent where binding is
+   * cheap next to SQLite's reading of JSON (the phones' native binding, better-sqlite3).
+   */
+  readonly rowsAsJson?: boolean;
 }
 
 export type SqliteOpener = () => Promise<SqliteConnection>;
@@ -113,6 +119,10 @@ export class SerialConnection implements SqliteConnection {
   /** Whether our BEGIN is in effect. Read and changed only by tasks of the queue. */
   private open = false;
   private writes = 0;
+
+  get rowsAsJson(): boolean {
+    return this.inner.rowsAsJson === true;
+  }
 
   constructor(
     private readonly inner: SqliteConnection,

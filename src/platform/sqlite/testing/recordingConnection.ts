@@ -17,10 +17,16 @@ export type StatementHook = (statement: RecordedStatement, index: number) => voi
 export class RecordingConnection implements SqliteConnection {
   readonly statements: RecordedStatement[] = [];
 
+  /** As the connection wrapped says, unless the test chooses (the web store's form on SQLite here). */
+  readonly rowsAsJson: boolean | undefined;
+
   constructor(
     private readonly inner: SqliteConnection,
     private readonly hook?: StatementHook,
-  ) {}
+    options: { rowsAsJson?: boolean } = {},
+  ) {
+    this.rowsAsJson = options.rowsAsJson ?? inner.rowsAsJson;
+  }
 
   private async note(sql: string, params: readonly SqlParam[] | undefined): Promise<void> {
     const statement = { sql, params: params ? [...params] : [] };
