@@ -145,4 +145,11 @@ test('the drawer is one menu: focus on its first entry, arrows, Home and End mov
   await page.keyboard.press('Escape');
   await expect(page.getByRole('menuitem', { name: 'Contact Us' })).not.toBeInViewport();
   await expect.poll(() => menuButton.evaluate((el) => el === document.activeElement)).toBe(true);
+
+  // Behind the open drawer, the layer that closes it on a tap is no control of its own.
+  await menuButton.click();
+  await expect(page.getByRole('menuitem', { name: 'Contact Us' })).toBeInViewport();
+  await expect(page.getByRole('button', { name: /close/i })).toHaveCount(0);
+  await page.mouse.click(395, 500);
+  await expect(page.getByRole('menuitem', { name: 'Contact Us' })).not.toBeInViewport();
 });

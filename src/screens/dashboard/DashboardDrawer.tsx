@@ -1,7 +1,9 @@
 import { NavigationContext } from '@react-navigation/native';
 import { useContext, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 
+import { Backdrop } from '../../components/Backdrop';
 import { appOverlays } from '../../components/overlayRegistry';
 
 import { SideDrawerContent, type DrawerEntryView } from '../../components/SideDrawerContent';
@@ -70,7 +72,9 @@ export function DashboardDrawer({ drawer, children }: DashboardDrawerProps) {
       drawerPosition="left"
       drawerType="front"
       swipeEnabled
-      overlayAccessibilityLabel="Close menu"
+      // The library's layer behind the open drawer is a "Close menu" button, which Tab and screen
+      // readers would meet; ours below takes the taps only.
+      overlayStyle={styles.libraryOverlay}
       onTransitionEnd={(closing) => {
         if (closing && !drawer.isOpen) setMenuShown(false);
       }}
@@ -85,8 +89,19 @@ export function DashboardDrawer({ drawer, children }: DashboardDrawerProps) {
         ) : null
       }
     >
-      {children}
+      <View style={styles.page}>
+        {children}
+        {drawer.isOpen && (
+          <Backdrop testID="drawer-backdrop" style={[StyleSheet.absoluteFill, styles.backdrop]} onPress={() => drawer.closeDrawer()} />
+        )}
+      </View>
     </Drawer>
   );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  libraryOverlay: { display: 'none' },
+  backdrop: { backgroundColor: 'rgba(0, 0, 0, 0.5)' },
+});
 
