@@ -1,5 +1,7 @@
+import { isSearching, type PostingSearch } from '../../helper/db_helper';
 import { describeError, diagnosticLog } from '../../helper/diagnosticLog';
 import type { News } from '../../models/news';
+import { ALL_QUALIFICATIONS, type QualificationChip } from '../../models/qualificationClass';
 import { PICKER_ENTRIES } from '../../models/states';
 import type { Connectivity, LinkKind } from '../../platform/connectivity/types';
 import type { DeviceInfo, PlatformKind } from '../../platform/deviceInfo/types';
@@ -7,7 +9,8 @@ import type { Messaging, PushMessage } from '../../platform/messaging/types';
 import type { ScrollPosition } from '../../components/userScroll';
 import type { ErrorAlertRequest } from '../errorAlert';
 import { finishedLoad, type ListLoad } from '../listScreen/listLoad';
-import { ListScreenController, type ListScreenDependencies } from '../listScreen/ListScreenController';
+import { ListScreenController, noMatchText, type ListScreenDependencies } from '../listScreen/ListScreenController';
+import type { QualificationChipStore } from '../../settings/qualificationChipStore';
 import { dashboardKind } from '../listScreen/listScreenKinds';
 
 export type { FooterStatus } from '../listScreen/ListScreenController';
@@ -50,6 +53,8 @@ export interface DashboardDependencies extends ListScreenDependencies {
   setInterval?: (run: () => void, ms: number) => TimerHandle;
   clearInterval?: (handle: TimerHandle) => void;
   sleep?: (ms: number) => Promise<void>;
+  /** Where the chosen qualification chip is kept across starts; without it the chip starts at "All". */
+  chipStore?: QualificationChipStore;
 }
 
 const realSleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
@@ -74,6 +79,8 @@ export class DashboardController extends ListScreenController {
   hasMore = true;
   /** Whether the state picker's sheet is open. */
   pickerOpen = false;
+  /** The qualification chip the list is narrowed by. */
+  chip: QualificationChip = ALL_QUALIFICATIONS;
 
   private refreshTimer: TimerHandle | undefined;
   private connectivitySubscription: (() => void) | undefined;
@@ -116,6 +123,8 @@ export class DashboardController extends ListScreenController {
   }
 
   get emptyText(): string {
+    if (this.activeQuery !== '') return noMatchText(this.activeQuery);
+    if (this.chip !== ALL_QUALIFICATIONS) return noMatchText(this.chip);
     return emptyListText(this.selectedState);
   }
 
@@ -126,6 +135,11 @@ export class DashboardController extends ListScreenController {
     return savingPostingsText(progress.saved, progress.total);
   }
 
+  /** What the list is narrowed by now. */
+  get search(): PostingSearch {
+    return { query: this.activeQuery, chip: this.chip };
+  }
+
   // ---- first show and removal -------------------------------------------------------------------
 
   /** The background duties and the first load, once per dashboard. */
@@ -134,11 +148,74 @@ export class DashboardController extends ListScreenController {
     this.shown = true;
     this.timerForRefresh();
     this.fcm();
-    this.reload();
+    this.firstLoad();
     this.getDeviceInfo().catch((error: unknown) => {
       diagnosticLog(`device information: ${describeError(error)}`);
     });
     this.checkConnectivity();
+  }
+
+  /**
+   * The first load, once the chip kept from the last start is known (a storage that fails to
+   * answer leaves "All"), so that it reads the list the user left.
+   */
+  private firstLoad(): void {
+    const store = this.deps.chipStore;
+    if (!store) {
+      this.reload();
+      return;
+    }
+    const chipRead = store.load().then(
+      (chip) => {
+        if (this.filterGeneration === 0) this.chip = chip;
+      },
+      (error: unknown) => diagnosticLog(`qualification chip: ${describeError(error)}`),
+    );
+    this.listLoad = this.follow(chipRead.then(() => this.getNews()));
+    this.redraw();
+  }
+
+  /** A chip tapped: the list is narrowed by it from its first page, and it is kept for the next start. */
+  onChipPress(chip: QualificationChip): void {
+    if (this.isDisposed || chip === this.chip) return;
+    this.chip = chip;
+    this.filterGeneration += 1;
+    this.forgetPlainView();
+    this.startFilteredRead();
+    this.redraw();
+    if (this.deps.chipStore) this.startUnawaited(this.deps.chipStore.save(chip));
+  }
+
+  protected override startFilteredRead(): void {
+    this.pageSize = FIRST_PAGE_SIZE;
+    this.hasMore = true;
+    this.setSelectedState();
+    this.showFilteredResult(this.filterGeneration, this.readPage(0));
+  }
+
+  protected override rereadPlainList(): void {
+    const generation = this.filterGeneration;
+    this.getNewsLoad().then(
+      () => {
+        if (generation === this.filterGeneration) this.redraw();
+      },
+      (error: unknown) => diagnosticLog(`dashboard reread failed: ${describeError(error)}`),
+    );
+  }
+
+  protected override saveListExtras(): unknown {
+    return { pageSize: this.pageSize, totalCount: this.totalCount, hasMore: this.hasMore };
+  }
+
+  protected override restoreListExtras(extra: unknown): void {
+    const saved = extra as { pageSize: number; totalCount: number; hasMore: boolean };
+    this.pageSize = saved.pageSize;
+    this.totalCount = saved.totalCount;
+    this.hasMore = saved.hasMore;
+  }
+
+  protected override showReadResult(load: ListLoad): void {
+    this.showLoad(load);
   }
 
   /** The dashboard is gone: nothing it started may reach the user any more. */
@@ -179,11 +256,31 @@ export class DashboardController extends ListScreenController {
     return this.readPage();
   }
 
-  private async readPage(): Promise<News[]> {
-    this.totalCount = await this.networking.getTotalNewsofState(this.selectedState);
-    // Measured before the new page arrives, so a load that reaches the end offers one more.
-    this.hasMore = this.newsList.length < this.totalCount;
-    this.newsList = await this.withChanges(this.networking.loadNewsOfSelectedStated(this.selectedState, this.pageSize));
+  /**
+   * Count and page of the list, plain or narrowed by the search and chip. `before` is the length
+   * the list counts as having before this read (a new narrowing counts from an empty list). A read
+   * overtaken by a change of the narrowing leaves the list alone.
+   */
+  private async readPage(before?: number): Promise<News[]> {
+    const generation = this.filterGeneration;
+    const search = this.search;
+    if (!isSearching(search)) {
+      const total = await this.networking.getTotalNewsofState(this.selectedState);
+      if (generation !== this.filterGeneration) return this.networking.loadNewsOfSelectedStated(this.selectedState, this.pageSize);
+      this.totalCount = total;
+      // Measured before the new page arrives, so a load that reaches the end offers one more.
+      this.hasMore = (before ?? this.newsList.length) < this.totalCount;
+      const page = await this.withChanges(this.networking.loadNewsOfSelectedStated(this.selectedState, this.pageSize));
+      if (generation !== this.filterGeneration) return page;
+      this.newsList = page;
+      return this.newsList;
+    }
+    const page = await this.networking.searchNewsOfState(this.selectedState, search, this.pageSize);
+    page.news = await this.withChanges(Promise.resolve(page.news));
+    if (generation !== this.filterGeneration) return page.news;
+    this.totalCount = page.total;
+    this.hasMore = (before ?? this.newsList.length) < page.total;
+    this.newsList = page.news;
     return this.newsList;
   }
 

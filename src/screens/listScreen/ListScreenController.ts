@@ -3,6 +3,7 @@ import type { AnswerDialogRequest } from '../../components/answerDialogRequest';
 import { TAP_SETTLE_MS } from '../../components/tapSettle';
 import type { ScrollPosition } from '../../components/userScroll';
 import { describeError, diagnosticLog } from '../../helper/diagnosticLog';
+import { searchWords } from '../../helper/postingSearch';
 import type { News } from '../../models/news';
 import { CHANGES_TITLE, changeLines, type PostingChange } from '../../models/postingChange';
 import { isUrlPDF } from '../../networking/isUrlPDF';
@@ -13,7 +14,7 @@ import type { ListReminders } from '../../services/reminderScheduler';
 import { NativeAdSlot, type NativeAdSource } from '../nativeAdSlot';
 
 import { postingEnquiryQuery } from './enquiryQuery';
-import { trackLoad, type ListLoad } from './listLoad';
+import { finishedLoad, trackLoad, type ListLoad } from './listLoad';
 import { listAreaContent, type ListAreaContent } from './listRows';
 import type { ListScreenKind } from './listScreenKinds';
 import { shareSheetText, whatsAppText } from './shareTexts';
@@ -40,6 +41,14 @@ export const DELETE_QUESTION = 'Do you want to delete this item?';
  */
 export const ROWS_SETTLE_MS = TAP_SETTLE_MS;
 
+/** How long typing must pause before the words typed are searched. */
+export const SEARCH_DEBOUNCE_MS = 150;
+
+/** The list area's text when a search or chip finds nothing. */
+export function noMatchText(what: string): string {
+  return `No postings match “${what}”`;
+}
+
 /** What a list screen's cards reach outside the controller. */
 export interface ListScreenDependencies {
   /** Makes this screen's own `Networking`; the app's default set-up when absent. */
@@ -61,6 +70,9 @@ export interface ListScreenDependencies {
   showAnswerDialog(request: AnswerDialogRequest): Promise<boolean | undefined>;
   /** The last-date reminders, told of every change of the starred postings; none in tests that omit it. */
   reminders?: ListReminders;
+  /** Timers of the search field's pause; the platform's own by default. */
+  setTimeout?: (run: () => void, ms: number) => unknown;
+  clearTimeout?: (handle: unknown) => void;
   /**
    * Receives the failures of work started without waiting (store writes, launches). Without it
    * they stay unhandled rejections, which the runtime's crash hook reports.
@@ -105,6 +117,22 @@ export abstract class ListScreenController {
   private openings = 0;
   private readonly openedAt = new Map<number, number>();
 
+  /** Whether the app bar shows the search field. */
+  searchOpen = false;
+  /** The text in the search field. */
+  searchText = '';
+  /** The text whose words the list shows matches of: the field's, once typing paused. */
+  protected appliedQuery = '';
+  /**
+   * Rises with every change of what the list is narrowed by (words, chip, the field closed). A
+   * read started before a change yields its postings but leaves the list to the reads after it.
+   * Without searches and chips it never moves, and the loads run as they always did.
+   */
+  protected filterGeneration = 0;
+  private searchTimer: unknown;
+  /** The list as it was when the field opened, shown again when the field is cleared or closed. */
+  private plainView: { newsList: News[]; listLoad: ListLoad; extra: unknown } | undefined;
+
   protected constructor(
     readonly kind: ListScreenKind,
     protected readonly listDeps: ListScreenDependencies,
@@ -139,6 +167,7 @@ export abstract class ListScreenController {
   dispose(): void {
     if (this.disposedFlag) return;
     this.disposedFlag = true;
+    this.cancelSearchTimer();
     this.adSlot?.dispose();
     this.listeners.clear();
     this.footerListeners.clear();
@@ -250,6 +279,129 @@ export abstract class ListScreenController {
     const report = this.listDeps.reportError;
     if (report) task.catch(report);
   }
+
+  // ---- search -----------------------------------------------------------------------------------
+
+  /** The query whose matches the list shows; empty while it shows the unsearched list. */
+  get activeQuery(): string {
+    return searchWords(this.appliedQuery).length > 0 ? this.appliedQuery.trim() : '';
+  }
+
+  /** The app bar's "Search postings": opens the field over the list as it is. */
+  openSearch(): void {
+    if (this.searchOpen || this.disposedFlag) return;
+    this.searchOpen = true;
+    this.plainView = { newsList: this.newsList, listLoad: this.listLoad, extra: this.saveListExtras() };
+    this.redraw();
+  }
+
+  /** Every change of the field's text; its words are searched once typing pauses. */
+  onSearchTextChange(text: string): void {
+    if (!this.searchOpen || this.disposedFlag) return;
+    this.searchText = text;
+    this.cancelSearchTimer();
+    const setTimer = this.listDeps.setTimeout ?? ((run: () => void, ms: number) => setTimeout(run, ms));
+    this.searchTimer = setTimer(() => {
+      this.searchTimer = undefined;
+      this.applyQuery(text);
+    }, SEARCH_DEBOUNCE_MS);
+    this.redraw();
+  }
+
+  /** The field's clear button: the field stays, empty, over the list as it was. */
+  clearSearch(): void {
+    if (!this.searchOpen) return;
+    this.cancelSearchTimer();
+    this.searchText = '';
+    this.applyQuery('');
+  }
+
+  /** Back, Escape or the field's back arrow: the field closes over the list as it was. */
+  closeSearch(): void {
+    if (!this.searchOpen) return;
+    this.cancelSearchTimer();
+    this.searchText = '';
+    this.applyQuery('');
+    this.searchOpen = false;
+    this.plainView = undefined;
+    this.redraw();
+  }
+
+  /** Shows the matches of `text`, or the list as it was when `text` has no words. */
+  applyQuery(text: string): void {
+    if (this.disposedFlag) return;
+    const wasSearching = this.activeQuery !== '';
+    this.appliedQuery = text;
+    if (this.activeQuery === '') {
+      if (wasSearching) this.showPlainView();
+      return;
+    }
+    this.filterGeneration += 1;
+    this.startFilteredRead();
+  }
+
+  /**
+   * The list as it was, at once, then read again quietly: what the cards changed meanwhile (a
+   * star, a deletion) shows, and the list keeps its length and place.
+   */
+  private showPlainView(): void {
+    this.filterGeneration += 1;
+    const view = this.plainView;
+    if (view) {
+      this.newsList = view.newsList;
+      this.listLoad = view.listLoad;
+      this.restoreListExtras(view.extra);
+      this.redraw();
+      this.rereadPlainList();
+    } else {
+      // The chip changed under the search: the list as it was is not that chip's.
+      this.startFilteredRead();
+    }
+  }
+
+  /** Forgets the list as it was, which no longer matches what the list is narrowed by. */
+  protected forgetPlainView(): void {
+    if (this.plainView) this.plainView = undefined;
+  }
+
+  /** Shows `news` as the outcome of a read for the current narrowing, if it still is current. */
+  protected showFilteredResult(generation: number, read: Promise<News[]>): void {
+    read.then(
+      (news) => {
+        if (generation !== this.filterGeneration || this.disposedFlag) return;
+        this.showReadResult(finishedLoad(news));
+      },
+      (error: unknown) => {
+        if (generation !== this.filterGeneration || this.disposedFlag) return;
+        diagnosticLog(`${this.kind.name} search failed: ${describeError(error)}`);
+        this.showReadResult({ promise: read, status: 'finished', error });
+      },
+    );
+  }
+
+  /** Makes a finished read the list area's load, and redraws. */
+  protected showReadResult(load: ListLoad): void {
+    this.listLoad = load;
+    this.redraw();
+  }
+
+  private cancelSearchTimer(): void {
+    if (this.searchTimer === undefined) return;
+    (this.listDeps.clearTimeout ?? ((handle: unknown) => clearTimeout(handle as ReturnType<typeof setTimeout>)))(
+      this.searchTimer,
+    );
+    this.searchTimer = undefined;
+  }
+
+  /** Reads the first page for what the list is narrowed by now, and shows it when it is back. */
+  protected abstract startFilteredRead(): void;
+  /** Reads the list as it was again, without a spinner, and redraws. */
+  protected abstract rereadPlainList(): void;
+  /** The screen's own paging state, kept with the list as it was. */
+  protected saveListExtras(): unknown {
+    return undefined;
+  }
+  protected restoreListExtras(_extra: unknown): void {}
 
   // ---- load-more footer -------------------------------------------------------------------------
 

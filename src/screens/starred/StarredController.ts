@@ -1,6 +1,6 @@
 import { describeError, diagnosticLog } from '../../helper/diagnosticLog';
 import type { News } from '../../models/news';
-import { ListScreenController, type ListScreenDependencies } from '../listScreen/ListScreenController';
+import { ListScreenController, noMatchText, type ListScreenDependencies } from '../listScreen/ListScreenController';
 import { starredKind } from '../listScreen/listScreenKinds';
 
 /** The pause of a pull-up before its indicator ends; nothing is read. */
@@ -29,7 +29,7 @@ export class StarredController extends ListScreenController {
   }
 
   get emptyText(): string {
-    return NO_STARRED_TEXT;
+    return this.activeQuery !== '' ? noMatchText(this.activeQuery) : NO_STARRED_TEXT;
   }
 
   /** The pull-up footer is always offered. */
@@ -39,8 +39,28 @@ export class StarredController extends ListScreenController {
 
   /** Every starred posting, newest id first; the list shows what this read last stored. */
   async getNews(): Promise<News[]> {
-    this.newsList = await this.withChanges(this.networking.loadStarred());
-    return this.newsList;
+    const generation = this.filterGeneration;
+    const query = this.activeQuery;
+    const news = await this.withChanges(
+      query !== '' ? this.networking.searchStarred(query) : this.networking.loadStarred(),
+    );
+    // A read overtaken by a new search or the field's closing leaves the list to the newer read.
+    if (generation === this.filterGeneration) this.newsList = news;
+    return news;
+  }
+
+  protected override startFilteredRead(): void {
+    this.showFilteredResult(this.filterGeneration, this.getNews());
+  }
+
+  protected override rereadPlainList(): void {
+    const generation = this.filterGeneration;
+    this.getNews().then(
+      () => {
+        if (generation === this.filterGeneration) this.redraw();
+      },
+      (error: unknown) => diagnosticLog(`starred list reread failed: ${describeError(error)}`),
+    );
   }
 
   /** The screen's first show: the list area follows the first read. */
