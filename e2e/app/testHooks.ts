@@ -8,6 +8,7 @@ import { pushPage, type PageNavigator } from '../../src/screens/routes';
 import { setDiagnosticsEnabled } from '../../src/helper/diagnosticLog';
 import { storeBench, type StoreBench } from './storeBench';
 import { openedAddresses } from '../../src/platform/launcher/openedAddresses';
+import { searchStoreBench } from './searchStoreBench';
 
 // A release bundle writes no debug lines; the tests read some of them on the console.
 setDiagnosticsEnabled(true);
@@ -25,6 +26,8 @@ export interface JobvaneTestHooks {
   openedAddresses(): string[];
   /** The browser benchmark's measures inside the app's own web store. */
   storeBench: StoreBench;
+  /** The search benchmark: fills the web store and times the app's reads there. */
+  searchStoreBench: typeof searchStoreBench;
 }
 
 const hooks: JobvaneTestHooks = {
@@ -32,6 +35,7 @@ const hooks: JobvaneTestHooks = {
   pushPage: (screen, routeName, params) => pushPage(navigator, screen, routeName, params),
   openedAddresses: () => [...openedAddresses],
   storeBench,
+  searchStoreBench,
 };
 
 (globalThis as { jobvaneTestHooks?: JobvaneTestHooks }).jobvaneTestHooks = hooks;

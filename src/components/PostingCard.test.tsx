@@ -20,7 +20,7 @@ function posting(fields: Record<string, unknown> = {}): News {
   });
 }
 
-type Callbacks = Omit<PostingCardProps, 'news' | 'style' | 'onShowChanges'>;
+type Callbacks = Omit<PostingCardProps, 'news' | 'style' | 'onShowChanges' | 'highlight'>;
 
 function callbacks(): jest.Mocked<Required<Callbacks>> {
   return {

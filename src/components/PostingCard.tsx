@@ -7,6 +7,7 @@ import { formatCardDate } from './cardDate';
 import { CardIconButton as IconButton, type CardActionSubject } from './CardIconButton';
 import { DeadlineChip, deadlineDescription, useDeadlineChip } from './DeadlineChip';
 import { LinkSourceLine } from './LinkSourceLine';
+import { MatchedTitle } from './MatchedTitle';
 import { PostingTitleLink } from './PostingTitleLink';
 import { UpdatedChip } from './UpdatedChip';
 
@@ -49,6 +50,8 @@ export interface PostingCardProps {
   /** Given while a feed update has changed the posting since it was opened: the "Updated" chip. */
   onShowChanges?: () => void;
   style?: StyleProp<ViewStyle>;
+  /** A search's text: the title's words it matched are bold. */
+  highlight?: string;
 }
 
 /** Texts shorter than three characters are left out, with no gap where they would stand. */
@@ -67,6 +70,7 @@ export function PostingCard({
   onDelete,
   onShowChanges,
   style,
+  highlight,
 }: PostingCardProps) {
   // Captured as drawn: the star action of this card acts on what it showed.
   const isStarred = news.starred === 1;
@@ -91,7 +95,7 @@ export function PostingCard({
         onLongPress={onShowChanges}
         style={[styles.title, { fontWeight: isRead ? '500' : '700' }, deadline?.kind === 'closed' && styles.closedTitle]}
       >
-        {news.title ?? ''}
+        {highlight ? <MatchedTitle text={news.title ?? ''} query={highlight} /> : (news.title ?? '')}
       </PostingTitleLink>
       <LinkSourceLine url={news.url} trailing={onShowChanges && <UpdatedChip subject={subject} onPress={onShowChanges} />} />
       {hasText(news.lastdate) && (

@@ -42,6 +42,11 @@ export const palette = {
   aheadChipText: '#0D47A1',
   /** The title of a posting that has closed: a shade lighter than `textPrimary`, still AA. */
   closedTitle: '#5F5F5F',
+  /** The words a search matched, in a card's title. */
+  searchMatch: '#FFF59D',
+  /** The qualification chips: an unchosen chip's rim, and the search field's placeholder. */
+  chipBorder: '#90A4AE',
+  searchPlaceholder: 'rgba(255, 255, 255, 0.7)',
   textPrimary: '#212121',
   textSecondary: '#616161',
   /** Hints and other muted texts a step lighter than `textSecondary`. */

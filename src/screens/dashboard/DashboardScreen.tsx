@@ -17,6 +17,7 @@ import { deviceInfo } from '../../platform/deviceInfo';
 import { messaging } from '../../platform/messaging';
 import { toast } from '../../platform/toast';
 import { AnalyticsService } from '../../services/AnalyticsService';
+import { qualificationChipStore } from '../../settings/qualificationChipStore';
 import { appListPorts } from '../listScreen/appListPorts';
 import { showErrorAlert } from '../showErrorAlert';
 import { DashboardController } from './DashboardController';
@@ -38,6 +39,7 @@ function createController(state: string, navigation: PageNavigator): { controlle
     stateDashboardView: (s) => locator.get(AnalyticsService).stateDashboardView(s),
     showToast: (text, seconds) => toast.show(text, seconds),
     showErrorAlert,
+    chipStore: qualificationChipStore(),
     showPushDialog: ({ title, body, onRefresh }) => {
       showPushDialog({ title, body, onRefresh });
     },

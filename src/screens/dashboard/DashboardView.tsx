@@ -5,13 +5,17 @@ import { Appbar } from 'react-native-paper';
 
 import type { AdViewComponent } from '../../components/AdRow';
 import { AppTitle } from '../../components/AppTitle';
+import { QualificationChips } from '../../components/QualificationChips';
+import { SearchAction, SearchField } from '../../components/SearchField';
 import { StateChip } from '../../components/StateChip';
 import { StatePickerSheet } from '../../components/StatePickerSheet';
 import { databaseInUseNotice, isHeldByAnotherTab } from '../../helper/databaseInUse';
+import { QUALIFICATION_CHIPS } from '../../models/qualificationClass';
 import { PICKER_ENTRIES } from '../../models/states';
 import { palette } from '../../theme/colors';
 import { PostingList } from '../listScreen/PostingList';
 import { useListScreen } from '../listScreen/useListScreen';
+import { useSearchKeys } from '../listScreen/useSearchKeys';
 import type { DashboardController } from './DashboardController';
 import { DashboardDrawer } from './DashboardDrawer';
 import type { SideDrawer } from './sideDrawer';
@@ -29,6 +33,7 @@ export interface DashboardViewProps {
 export function DashboardView({ controller, drawer, ...host }: DashboardViewProps) {
   const shown = useListScreen(controller);
   const { version } = shown;
+  useSearchKeys(controller);
 
   useEffect(() => {
     controller.onListAreaDrawn();
@@ -45,6 +50,15 @@ export function DashboardView({ controller, drawer, ...host }: DashboardViewProp
           importantForAccessibility={controller.pickerOpen ? 'no-hide-descendants' : 'auto'}
         >
           <Appbar.Header style={styles.appBar}>
+            {controller.searchOpen ? (
+              <SearchField
+                text={controller.searchText}
+                onChangeText={(text) => controller.onSearchTextChange(text)}
+                onClear={() => controller.clearSearch()}
+                onClose={() => controller.closeSearch()}
+              />
+            ) : (
+              <>
             <Appbar.Action
               icon={({ size, color }) => <MaterialIcons name="menu" size={size} color={color} />}
               color={palette.white}
@@ -53,8 +67,16 @@ export function DashboardView({ controller, drawer, ...host }: DashboardViewProp
               style={styles.menuButton}
             />
             <AppTitle color={palette.white} style={styles.title} />
+            <SearchAction onPress={() => controller.openSearch()} />
             <StateChip stateName={controller.selectedState} onPress={() => controller.openPicker()} />
+              </>
+            )}
           </Appbar.Header>
+          <QualificationChips
+            chips={QUALIFICATION_CHIPS}
+            selected={controller.chip}
+            onSelect={(chip) => controller.onChipPress(chip)}
+          />
           <PostingList
             controller={controller}
             {...shown}

@@ -21,6 +21,7 @@ import type { ListRow } from './listRows';
 import type { FooterStatus, ListScreenController } from './ListScreenController';
 import { PostingRow } from './PostingRow';
 import { useBrowserPullDown } from './useBrowserPullDown';
+import { useSearchScrollPlace } from './useSearchScrollPlace';
 
 export interface PostingListProps {
   controller: ListScreenController;
@@ -58,6 +59,7 @@ export function PostingList({
 }: PostingListProps) {
   const { height: screenHeight } = useWindowDimensions();
   const scrolling = useLoadMoreScroll(controller);
+  const keepPlace = useSearchScrollPlace(scrolling.ref, controller.activeQuery);
   useBrowserPullDown(scrolling.ref, refresh?.onRefresh);
   const listArea = controller.listArea;
 
@@ -73,6 +75,7 @@ export function PostingList({
         read={news.read}
         starred={news.starred}
         changes={controller.postingChanges.get(news.id)}
+        highlight={controller.activeQuery}
       />
     );
   };
@@ -116,6 +119,10 @@ export function PostingList({
           ) : undefined
         }
         {...scrolling}
+        onScroll={(event) => {
+          scrolling.onScroll(event);
+          keepPlace.onScroll(event);
+        }}
         bounces
         alwaysBounceVertical
         contentContainerStyle={styles.listContent}

@@ -21,6 +21,8 @@ export interface PostingRowProps {
   starred: number | undefined;
   /** What feed updates changed since the posting was opened; none: no "Updated" chip. */
   changes?: readonly PostingChange[];
+  /** The search whose matched words the title shows in bold. */
+  highlight?: string;
 }
 
 /** What shows behind a card while it is swiped: the dashboard's red panel, or nothing. */
@@ -37,7 +39,7 @@ function SwipeBehind({ panel }: { panel: boolean }) {
  * One posting row: the card, which can be swiped from right to left to ask whether to delete it.
  * Only "Yes" lets the swipe complete; "No" or a dismissed dialog puts the card back.
  */
-export const PostingRow = memo(function PostingRow({ controller, news, starred, changes }: PostingRowProps) {
+export const PostingRow = memo(function PostingRow({ controller, news, starred, changes, highlight }: PostingRowProps) {
   const { kind } = controller;
   // Captured as drawn: the star acts on what this card showed.
   const isStarred = starred === 1;
@@ -62,6 +64,7 @@ export const PostingRow = memo(function PostingRow({ controller, news, starred, 
       <SwipeToDelete testID="posting-row" behind={<SwipeBehind panel={kind.swipePanel} />} onSwiped={askToDelete}>
         <PostingCard
           news={news}
+          highlight={highlight}
           onTitlePress={() => controller.onTitlePress(news)}
           onGlobe={() => controller.onGlobe(news)}
           onPhone={() => controller.onPhone(news)}

@@ -4,10 +4,12 @@ import { Appbar } from 'react-native-paper';
 
 import type { AdViewComponent } from '../../components/AdRow';
 import { AppTitle } from '../../components/AppTitle';
+import { SearchAction, SearchField } from '../../components/SearchField';
 import { ClosingSoonNotice } from '../../components/ClosingSoonNotice';
 import { palette } from '../../theme/colors';
 import { PostingList } from '../listScreen/PostingList';
 import { useListScreen } from '../listScreen/useListScreen';
+import { useSearchKeys } from '../listScreen/useSearchKeys';
 import type { StarredController } from './StarredController';
 
 export interface StarredViewProps {
@@ -22,6 +24,7 @@ export interface StarredViewProps {
 /** Draws the starred list from its controller and forwards the user's gestures to it. */
 export function StarredView({ controller, onBack, ...host }: StarredViewProps) {
   const shown = useListScreen(controller);
+  useSearchKeys(controller);
   // After the first draw, as if the user had pulled the list down once.
   useEffect(() => {
     controller.refreshAtStart();
@@ -30,6 +33,15 @@ export function StarredView({ controller, onBack, ...host }: StarredViewProps) {
   return (
     <View testID="starred-screen" role="main" style={styles.page}>
       <Appbar.Header style={styles.appBar} elevated={false}>
+        {controller.searchOpen ? (
+          <SearchField
+            text={controller.searchText}
+            onChangeText={(text) => controller.onSearchTextChange(text)}
+            onClear={() => controller.clearSearch()}
+            onClose={() => controller.closeSearch()}
+          />
+        ) : (
+          <>
         <Appbar.BackAction color={palette.white} onPress={onBack} accessibilityLabel="Back" />
         <View style={styles.titleBox}>
           <AppTitle color={palette.white} logoSize={25} />
@@ -39,6 +51,9 @@ export function StarredView({ controller, onBack, ...host }: StarredViewProps) {
             All Starred
           </Text>
         </View>
+        <SearchAction onPress={() => controller.openSearch()} />
+          </>
+        )}
       </Appbar.Header>
       <PostingList
         controller={controller}

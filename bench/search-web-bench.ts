@@ -1,0 +1,63 @@
+// Search benchmark in Chromium, on the app's own web store (expo-sqlite's SQLite in its worker, on
+// the origin's private file system, in a browser profile on disk): the same 50,000 postings and
+// cases as bench/search-bench.ts, run through the app's DatabaseHelper by the browser tests' build
+// hooks, beside the plain list's count and first page. Also asks the web store whether its SQLite
+// has FTS5.
+import { chromium } from '@playwright/test';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium';
+import type { StoreBenchResult } from '../e2e/app/searchStoreBench';
+import { buildWeb } from '../scripts/build-web.mjs';
+import { startDemoServer } from '../server/demoServer';
+import { SEARCH_CASES, SEARCH_FIXTURE_SQL, SEARCH_POSTINGS, SEARCH_STATE } from './searchFixture';
+
+const RUNS = 11;
+const TARGET_MS = 40;
+
+async function main(): Promise<void> {
+  await buildWeb({ e2eHooks: true });
+  const server = await startDemoServer({ port: 0, webDir: 'dist-e2e', seed: 'none', log: () => undefined });
+  const profile = mkdtempSync(join(tmpdir(), 'jobvane-search-bench-'));
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: chromiumPath(),
+    args: [...CHROMIUM_ARGS],
+    viewport: { width: 412, height: 860 },
+  });
+  try {
+    const page = await context.newPage();
+    await page.goto(`${server.url}/`);
+    await page.waitForFunction(() => (window as { jobvaneTestHooks?: { ready(): boolean } }).jobvaneTestHooks?.ready(), undefined, {
+      timeout: 120_000,
+    });
+    const result = await page.evaluate(
+      ([fill, state, cases, runs]) =>
+        (window as unknown as { jobvaneTestHooks: { searchStoreBench(f: string, s: string, c: unknown, r: number): Promise<unknown> } })
+          .jobvaneTestHooks.searchStoreBench(fill, state, cases, runs),
+      [SEARCH_FIXTURE_SQL, SEARCH_STATE, SEARCH_CASES, RUNS] as const,
+    ) as StoreBenchResult;
+    const verdict = (ms: number): string =>
+      ms <= TARGET_MS ? `target ≤ ${TARGET_MS} ms: met` : `target ≤ ${TARGET_MS} ms: MISSED by ${(ms - TARGET_MS).toFixed(1)} ms`;
+    const rows: [string, string, string][] = [
+      ['plain list: count + first page (reference)', `${result.plainMs.toFixed(1)} ms`, ''],
+      ...result.cases.map((c): [string, string, string] => [`search ${c.label} (${c.total} matches)`, `${c.ms.toFixed(1)} ms`, verdict(c.ms)]),
+      ['starred list searched for "constable"', `${result.starredMs.toFixed(1)} ms`, verdict(result.starredMs)],
+    ];
+    console.log(
+      `Search over ${SEARCH_POSTINGS.toLocaleString('en-US')} stored postings (${SEARCH_STATE}), Chromium ${context.browser()?.version() ?? ''} web store (SQLite ${result.sqliteVersion}, FTS5: ${result.fts5}); median of ${RUNS} runs after a warm-up`,
+    );
+    const width = Math.max(...rows.map((r) => r[0].length));
+    for (const [label, value, note] of rows) console.log(`${label.padEnd(width)}  ${value.padStart(9)}  ${note}`);
+  } finally {
+    await context.close();
+    await server.close();
+    rmSync(profile, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});

@@ -1,0 +1,62 @@
+// The search benchmark's side in the browser tests' build: fills the app's web store with the
+// benchmark's postings and times the app's own reads there (see bench/search-web-bench.ts).
+import { DatabaseHelper } from '../../src/helper/db_helper';
+import { isQualificationChip } from '../../src/models/qualificationClass';
+
+export interface StoreBenchCase {
+  label: string;
+  query: string;
+  chip: string;
+}
+
+export interface StoreBenchResult {
+  sqliteVersion: string;
+  /** "yes", or the error met creating an FTS5 table. */
+  fts5: string;
+  plainMs: number;
+  cases: { label: string; ms: number; total: number }[];
+  starredMs: number;
+}
+
+const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+async function timed(runs: number, work: () => Promise<unknown>): Promise<number> {
+  await work();
+  const times: number[] = [];
+  for (let run = 0; run < runs; run += 1) {
+    const start = performance.now();
+    await work();
+    times.push(performance.now() - start);
+  }
+  return median(times);
+}
+
+export async function searchStoreBench(fill: string, state: string, cases: StoreBenchCase[], runs: number): Promise<StoreBenchResult> {
+  const helper = new DatabaseHelper();
+  const db = await helper.database;
+  await db.exec('DELETE FROM NewsFeed');
+  await db.exec(fill);
+  const version = await db.getFirst('SELECT sqlite_version() AS v');
+  let fts5 = 'yes';
+  try {
+    await db.exec('CREATE VIRTUAL TABLE temp.fts5_probe USING fts5(x)');
+    await db.exec('DROP TABLE temp.fts5_probe');
+  } catch (error) {
+    fts5 = `no (${error instanceof Error ? error.message : String(error)})`;
+  }
+  const plainMs = await timed(runs, async () => {
+    await helper.getCountOfState(state);
+    await helper.loadStateNews(state, 10);
+  });
+  const results: StoreBenchResult['cases'] = [];
+  for (const c of cases) {
+    const chip = isQualificationChip(c.chip) ? c.chip : 'All';
+    let total = 0;
+    const ms = await timed(runs, async () => {
+      total = (await helper.searchStateNews(state, { query: c.query, chip }, 10)).total;
+    });
+    results.push({ label: c.label, ms, total });
+  }
+  const starredMs = await timed(runs, () => helper.searchStarred('constable'));
+  return { sqliteVersion: String(version?.v), fts5, plainMs, cases: results, starredMs };
+}

@@ -1,0 +1,75 @@
+import { useEffect, useRef } from 'react';
+import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+
+import { palette } from '../theme/colors';
+
+export const SEARCH_PLACEHOLDER = 'Search title, category, qualification';
+
+export interface SearchFieldProps {
+  text: string;
+  onChangeText: (text: string) => void;
+  /** The field's clear button. */
+  onClear: () => void;
+  /** The back arrow, and Escape in the field (elsewhere, and the back key: useSearchKeys). */
+  onClose: () => void;
+}
+
+function IconButton({ name, label, onPress }: { name: 'arrow-back' | 'close' | 'search'; label: string; onPress: () => void }) {
+  return (
+    <Pressable role="button" aria-label={label} onPress={onPress} hitSlop={8} style={styles.icon}>
+      <MaterialIcons name={name} size={24} color={palette.white} />
+    </Pressable>
+  );
+}
+
+/** The app bar's action that opens the search field. */
+export function SearchAction({ onPress }: { onPress: () => void }) {
+  return <IconButton name="search" label="Search postings" onPress={onPress} />;
+}
+
+/** The app bar's search field: a back arrow, the text, and a clear button once something is typed. */
+export function SearchField({ text, onChangeText, onClear, onClose }: SearchFieldProps) {
+  const input = useRef<TextInput>(null);
+  useEffect(() => {
+    input.current?.focus();
+  }, []);
+  return (
+    <View style={styles.row}>
+      <IconButton name="arrow-back" label="Close search" onPress={onClose} />
+      <TextInput
+        ref={input}
+        value={text}
+        onChangeText={onChangeText}
+        placeholder={SEARCH_PLACEHOLDER}
+        placeholderTextColor={palette.searchPlaceholder}
+        aria-label="Search"
+        role="searchbox"
+        returnKeyType="search"
+        autoCorrect={false}
+        autoCapitalize="none"
+        style={styles.input}
+        // The field keeps Escape from the page's own listeners: it closes the field here.
+        onKeyPress={(event) => {
+          if (event.nativeEvent.key === 'Escape') onClose();
+        }}
+      />
+      {text.length > 0 && (
+        <IconButton
+          name="close"
+          label="Clear search"
+          onPress={() => {
+            onClear();
+            input.current?.focus();
+          }}
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+  icon: { padding: 6, marginHorizontal: 2 },
+  input: { flex: 1, marginHorizontal: 6, paddingVertical: 6, fontSize: 16, color: palette.white },
+});
