@@ -153,6 +153,52 @@ describe('opening', () => {
   });
 });
 
+  test("a version 1 file with postings gets every later step in order, and NewsFeed stays as it was", async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'jobvane-v1-'));
+    try {
+      const file = join(dir, 'filesdb_news');
+      const old = openBetterSqlite(file);
+      old.db.exec(CREATE_TABLE_SQL);
+      old.db.exec(
+        "INSERT INTO NewsFeed (id, title, createdate, lastdate, statename, pstatename, starred, read) VALUES " +
+          "(7, 'Constable', '2024-03-05', '25/01/2027', 'Kerala', 'Kerala', 1, 0), " +
+          "(8, 'Teacher', '2024-03-06', NULL, 'Kerala', 'Kerala', 0, 1)",
+      );
+      old.db.pragma('user_version = 1');
+      const newsFeed = (db: BetterSqliteConnection): unknown => ({
+        sql: db.db.prepare("SELECT sql FROM sqlite_master WHERE name = 'NewsFeed'").get(),
+        rows: db.db.prepare('SELECT * FROM NewsFeed ORDER BY uqid').all(),
+      });
+      const before = newsFeed(old);
+      old.close();
+
+      const reopened = openBetterSqlite(file);
+      const rec = new RecordingConnection(reopened);
+      DatabaseHelper.configure({ open: async () => rec });
+      try {
+        expect(ids(await store().loadStarred())).toEqual([7]);
+        // The table is not made again; each step runs once, after the one before it, and
+        // moves the version on with it.
+        const ran = rec.statements
+          .map((s) => s.sql)
+          .filter((sql) => sql.startsWith('CREATE') || sql.startsWith('PRAGMA user_version ='));
+        expect(ran).toEqual(
+          SCHEMA_MIGRATIONS.flatMap((step) => [...step.statements, `PRAGMA user_version = ${step.version}`]),
+        );
+        expect(reopened.db.pragma('user_version', { simple: true })).toBe(latestVersion);
+        const objects = reopened.db.prepare("SELECT name FROM sqlite_master WHERE name NOT LIKE 'sqlite_%'").pluck().all();
+        const stepObjects = stepStatements.flatMap((sql) => /^CREATE (?:TABLE|TRIGGER|INDEX|VIEW) (\w+)/.exec(sql)?.[1] ?? []);
+        expect(stepObjects.length).toBeGreaterThan(0);
+        expect(objects.sort()).toEqual(['NewsFeed', ...stepObjects].sort());
+        expect(newsFeed(reopened)).toEqual(before);
+      } finally {
+        reopened.close();
+      }
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
 describe('two processes opening one new file at the same moment', () => {
   test("neither one's first operation fails, and the table is made once", async () => {
     const dir = mkdtempSync(join(tmpdir(), 'jobvane-race-'));
