@@ -3,6 +3,8 @@ import { resolve } from 'node:path';
 
 import type { ExpoConfig } from 'expo/config';
 
+import developmentValues from './src/config/developmentValues.json';
+
 // Build-time settings of the native projects, read here (not by app code).
 //
 // A release build is one made with JOBVANE_RELEASE=1 (for prebuild, the JavaScript bundle and the
@@ -13,7 +15,7 @@ import type { ExpoConfig } from 'expo/config';
 type Env = Record<string, string | undefined>;
 
 /** Google's published sample/test ids for Mobile Ads all belong to this publisher. */
-export const googleSamplePublisher = 'ca-app-pub-3940256099942544';
+export const googleSamplePublisher = developmentValues.googleSamplePublisher;
 
 /** The project id the test run's placeholder Firebase files carry; never a real project. */
 export const placeholderFirebaseProject = 'jobvane-placeholder';
@@ -28,25 +30,61 @@ export const developmentDefaults = {
 /** The colour of the notification icon: the blue the app's theme is built from. */
 export const notificationColor = '#2196F3';
 
-// Settings whose development fallback (src/config/deployment.ts) points at the demo server or
-// carries a demo key: a release must name its own.
+// Settings whose development fallback (src/config/developmentFallbacks.ts) points at the demo
+// server or carries a demo key: a release must name its own.
 const demoKeys: Record<string, string> = {
-  EXPO_PUBLIC_FEED_ACCESS_KEY: 'JobvaneDemoFeedKey2026x4q9Zt7Lm3',
-  EXPO_PUBLIC_REGISTRATION_ACCESS_KEY: '5c1e8a3f9b7d2e4a6f0c8b1d3e5a7f92',
+  EXPO_PUBLIC_FEED_ACCESS_KEY: developmentValues.feedAccessKey,
+  EXPO_PUBLIC_REGISTRATION_ACCESS_KEY: developmentValues.registrationAccessKey,
 };
 const httpsAddresses = [
   'EXPO_PUBLIC_SERVER_BASE_ADDRESS',
   'EXPO_PUBLIC_PUBLIC_IP_LOOKUP_ADDRESS',
   'EXPO_PUBLIC_PRIVACY_POLICY_ADDRESS',
   'EXPO_PUBLIC_WEBSITE_HOME_ADDRESS',
+  'EXPO_PUBLIC_APP_STORE_LINK',
 ];
 const plainSettings = ['EXPO_PUBLIC_WEBSITE_DISPLAY_ADDRESS', 'EXPO_PUBLIC_SUPPORT_EMAIL'];
-const adIds = [
-  'EXPO_PUBLIC_DASHBOARD_AD_UNIT_ID',
-  'EXPO_PUBLIC_STARRED_AD_UNIT_ID',
-  'EXPO_PUBLIC_GOOGLE_MOBILE_ADS_ANDROID_APP_ID',
-  'EXPO_PUBLIC_GOOGLE_MOBILE_ADS_IOS_APP_ID',
-];
+const adUnitIds = ['EXPO_PUBLIC_DASHBOARD_AD_UNIT_ID', 'EXPO_PUBLIC_STARRED_AD_UNIT_ID'];
+const adAppIds = ['EXPO_PUBLIC_GOOGLE_MOBILE_ADS_ANDROID_APP_ID', 'EXPO_PUBLIC_GOOGLE_MOBILE_ADS_IOS_APP_ID'];
+// The shapes Google Mobile Ads gives its ids: an application id has "~", an ad unit id "/".
+const adAppIdForm = /^ca-app-pub-\d{16}~\d{10}$/;
+const adUnitIdForm = /^ca-app-pub-\d{16}\/\d{10}$/;
+
+/** Host names kept for examples and tests (RFC 2606, RFC 6761): no real user reaches them. */
+function isExampleHost(host: string): boolean {
+  const name = host.toLowerCase().replace(/\.$/, '');
+  return (
+    /^example\.(com|net|org)$/.test(name) ||
+    /\.example\.(com|net|org)$/.test(name) ||
+    /(^|\.)(example|test|invalid|localhost)$/.test(name)
+  );
+}
+
+/**
+ * What is wrong with an address a release reaches: not https, or no host name of the internet
+ * (URL parsing reads "https:///api" as the host "api", so the text is looked at too).
+ */
+function httpsAddressProblem(value: string): 'not https' | 'no host' | null {
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    return /^https:/i.test(value) ? 'no host' : 'not https';
+  }
+  if (url.protocol !== 'https:') return 'not https';
+  if (!/^https:\/\/[^/?#\s]/i.test(value) || !url.hostname.includes('.')) return 'no host';
+  return null;
+}
+
+function adIdProblem(key: string, id: string, kind: 'application' | 'unit'): string | null {
+  if (id.startsWith(googleSamplePublisher)) return `${key} is one of Google's test ids`;
+  if (kind === 'application' && adUnitIdForm.test(id)) return `${key} is an ad unit id, not an application id`;
+  if (kind === 'unit' && adAppIdForm.test(id)) return `${key} is an application id, not an ad unit id`;
+  if (!(kind === 'application' ? adAppIdForm : adUnitIdForm).test(id)) {
+    return `${key} is not of the form ca-app-pub-<16 digits>${kind === 'application' ? '~' : '/'}<10 digits>`;
+  }
+  return null;
+}
 
 export function isReleaseBuild(env: Env): boolean {
   return env.JOBVANE_RELEASE === '1';
@@ -59,39 +97,107 @@ export function firebaseFiles(env: Env) {
   };
 }
 
-function firebaseFileProblem(projectRoot: string, name: string, file: string, projectIdPattern: RegExp): string | null {
+export function appIds(env: Env) {
+  return {
+    androidPackage: env.JOBVANE_ANDROID_PACKAGE || 'com.jobvane.app',
+    iosBundleId: env.JOBVANE_IOS_BUNDLE_ID || 'com.jobvane.app',
+  };
+}
+
+interface FirebaseFileCheck {
+  name: string;
+  file: string;
+  projectId: RegExp;
+  /** The app ids the file names; the app's own must be among them. */
+  appIds: (text: string) => string[];
+  appId: string;
+  appIdName: string;
+}
+
+function firebaseFileProblem(projectRoot: string, check: FirebaseFileCheck): string | null {
+  const { name, file } = check;
   const path = resolve(projectRoot, file);
   if (!existsSync(path)) return `${name} ${file} does not exist`;
-  const projectId = projectIdPattern.exec(readFileSync(path, 'utf8'))?.[1];
+  const text = readFileSync(path, 'utf8');
+  const projectId = check.projectId.exec(text)?.[1];
   if (projectId === undefined) return `${name} ${file} names no Firebase project`;
   if (projectId === placeholderFirebaseProject) return `${name} ${file} is the placeholder file of the tests`;
+  const ids = check.appIds(text);
+  if (!ids.includes(check.appId)) {
+    return `${name} ${file} is for the ${check.appIdName} ${ids.join(', ') || '(none)'}, not the app's ${check.appId}`;
+  }
   return null;
+}
+
+function androidPackagesOf(text: string): string[] {
+  try {
+    const clients = (JSON.parse(text) as { client?: { client_info?: { android_client_info?: { package_name?: string } } }[] })
+      .client;
+    return (clients ?? []).flatMap((client) => client.client_info?.android_client_info?.package_name ?? []);
+  } catch {
+    return [];
+  }
 }
 
 /** Why the environment cannot make a release build; empty when it can. */
 export function releaseProblems(env: Env, projectRoot: string): string[] {
   const problems: string[] = [];
   const value = (key: string) => env[key]?.trim() ?? '';
-  for (const key of [...httpsAddresses, ...plainSettings, ...Object.keys(demoKeys), ...adIds]) {
-    if (value(key) === '') problems.push(`${key} is not set`);
+  const set = (key: string) => value(key) !== '';
+  for (const key of [...httpsAddresses, ...plainSettings, ...Object.keys(demoKeys), ...adUnitIds, ...adAppIds]) {
+    if (!set(key)) problems.push(`${key} is not set`);
   }
-  for (const key of httpsAddresses) {
-    if (value(key) !== '' && !value(key).startsWith('https://')) problems.push(`${key} is not an https address`);
+  for (const key of httpsAddresses.filter(set)) {
+    const problem = httpsAddressProblem(value(key));
+    if (problem === 'not https') problems.push(`${key} is not an https address`);
+    if (problem === 'no host') problems.push(`${key} has no host name`);
+  }
+  const storeLink = value('EXPO_PUBLIC_APP_STORE_LINK');
+  if (storeLink !== '' && httpsAddressProblem(storeLink) === null) {
+    const key = 'EXPO_PUBLIC_APP_STORE_LINK';
+    const host = new URL(storeLink).hostname;
+    if (isExampleHost(host)) problems.push(`${key} is an example address`);
+    const playId = host === 'play.google.com' ? new URL(storeLink).searchParams.get('id') : null;
+    if (playId !== null && playId !== appIds(env).androidPackage) {
+      problems.push(`${key} is the store page of ${playId}, not of the app's ${appIds(env).androidPackage}`);
+    }
+  }
+  const email = value('EXPO_PUBLIC_SUPPORT_EMAIL');
+  if (email !== '') {
+    const domain = /^[^\s@]+@([^\s@]+\.[^\s@]+)$/.exec(email)?.[1];
+    if (domain === undefined) problems.push('EXPO_PUBLIC_SUPPORT_EMAIL is not an e-mail address');
+    else if (isExampleHost(domain)) problems.push('EXPO_PUBLIC_SUPPORT_EMAIL is an example address');
   }
   for (const [key, demo] of Object.entries(demoKeys)) {
     if (value(key) === demo) problems.push(`${key} is the demo server's key`);
   }
-  for (const key of adIds) {
-    if (value(key).startsWith(googleSamplePublisher)) problems.push(`${key} is one of Google's test ids`);
+  for (const [keys, kind] of [
+    [adUnitIds, 'unit'],
+    [adAppIds, 'application'],
+  ] as const) {
+    for (const key of keys.filter(set)) {
+      const problem = adIdProblem(key, value(key), kind);
+      if (problem) problems.push(problem);
+    }
   }
   const files = firebaseFiles(env);
-  const android = firebaseFileProblem(projectRoot, 'GOOGLE_SERVICES_JSON', files.android, /"project_id"\s*:\s*"([^"]*)"/);
-  const ios = firebaseFileProblem(
-    projectRoot,
-    'GOOGLE_SERVICE_INFO_PLIST',
-    files.ios,
-    /<key>PROJECT_ID<\/key>\s*<string>([^<]*)<\/string>/,
-  );
+  const ids = appIds(env);
+  const android = firebaseFileProblem(projectRoot, {
+    name: 'GOOGLE_SERVICES_JSON',
+    file: files.android,
+    projectId: /"project_id"\s*:\s*"([^"]*)"/,
+    appIds: androidPackagesOf,
+    appId: ids.androidPackage,
+    appIdName: 'Android package',
+  });
+  const ios = firebaseFileProblem(projectRoot, {
+    name: 'GOOGLE_SERVICE_INFO_PLIST',
+    file: files.ios,
+    projectId: /<key>PROJECT_ID<\/key>\s*<string>([^<]*)<\/string>/,
+    appIds: (text) => [...text.matchAll(/<key>BUNDLE_ID<\/key>\s*<string>([^<]*)<\/string>/g)].map((m) => m[1]),
+    appId: ids.iosBundleId,
+    appIdName: 'bundle id',
+  });
   for (const problem of [android, ios]) if (problem) problems.push(problem);
   return problems;
 }
@@ -120,7 +226,7 @@ export function buildConfig(env: Env, projectRoot: string): ExpoConfig {
     // The app does not use Expo Router. Naming a root stops Expo's CLI from taking src/app for one.
     extra: { router: { root: 'app' } },
     android: {
-      package: env.JOBVANE_ANDROID_PACKAGE || 'com.jobvane.app',
+      package: appIds(env).androidPackage,
       googleServicesFile: present(files.android),
       // Expo's template asks for these; nothing in the app uses them.
       blockedPermissions: [
@@ -133,7 +239,7 @@ export function buildConfig(env: Env, projectRoot: string): ExpoConfig {
       ],
     },
     ios: {
-      bundleIdentifier: env.JOBVANE_IOS_BUNDLE_ID || 'com.jobvane.app',
+      bundleIdentifier: appIds(env).iosBundleId,
       googleServicesFile: present(files.ios),
       supportsTablet: false,
       // Plain http to local addresses is for reaching a development server; a release has none.

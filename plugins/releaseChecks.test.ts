@@ -13,11 +13,17 @@ const releaseEnv: Record<string, string> = {
 
 let root: string;
 
-function writeFirebaseFiles(projectId: string) {
-  writeFileSync(join(root, 'google-services.json'), JSON.stringify({ project_info: { project_id: projectId } }));
+function writeFirebaseFiles(projectId: string, { androidPackage = 'com.jobvane.app', iosBundleId = 'com.jobvane.app' } = {}) {
+  writeFileSync(
+    join(root, 'google-services.json'),
+    JSON.stringify({
+      project_info: { project_id: projectId },
+      client: [{ client_info: { android_client_info: { package_name: androidPackage } } }],
+    }),
+  );
   writeFileSync(
     join(root, 'GoogleService-Info.plist'),
-    `<plist version="1.0"><dict><key>PROJECT_ID</key>\n  <string>${projectId}</string></dict></plist>`,
+    `<plist version="1.0"><dict><key>BUNDLE_ID</key><string>${iosBundleId}</string><key>PROJECT_ID</key>\n  <string>${projectId}</string></dict></plist>`,
   );
 }
 
@@ -57,11 +63,89 @@ describe('release checks', () => {
       ["EXPO_PUBLIC_FEED_ACCESS_KEY is the demo server's key"],
     ],
     [
+      'the demo support address',
+      { EXPO_PUBLIC_SUPPORT_EMAIL: 'support@jobvane.example' },
+      ['EXPO_PUBLIC_SUPPORT_EMAIL is an example address'],
+    ],
+    ['a support address on example.com', { EXPO_PUBLIC_SUPPORT_EMAIL: 'help@mail.example.com' }, ['EXPO_PUBLIC_SUPPORT_EMAIL is an example address']],
+    ['a support address that is none', { EXPO_PUBLIC_SUPPORT_EMAIL: 'help at jobvane' }, ['EXPO_PUBLIC_SUPPORT_EMAIL is not an e-mail address']],
+    ['an unset store link', { EXPO_PUBLIC_APP_STORE_LINK: undefined }, ['EXPO_PUBLIC_APP_STORE_LINK is not set']],
+    [
+      'an example store link',
+      { EXPO_PUBLIC_APP_STORE_LINK: 'https://store.example.com/jobvane' },
+      ['EXPO_PUBLIC_APP_STORE_LINK is an example address'],
+    ],
+    [
+      'the store page of another app',
+      { EXPO_PUBLIC_APP_STORE_LINK: 'https://play.google.com/store/apps/details?id=com.other.app' },
+      ["EXPO_PUBLIC_APP_STORE_LINK is the store page of com.other.app, not of the app's com.jobvane.app"],
+    ],
+    [
+      'an ad unit id in the application id slot and the reverse',
+      {
+        EXPO_PUBLIC_GOOGLE_MOBILE_ADS_ANDROID_APP_ID: 'ca-app-pub-1111111111111111/1111111111',
+        EXPO_PUBLIC_DASHBOARD_AD_UNIT_ID: 'ca-app-pub-1111111111111111~3333333333',
+      },
+      [
+        'EXPO_PUBLIC_DASHBOARD_AD_UNIT_ID is an application id, not an ad unit id',
+        'EXPO_PUBLIC_GOOGLE_MOBILE_ADS_ANDROID_APP_ID is an ad unit id, not an application id',
+      ],
+    ],
+    [
+      'ids not of the form Google gives',
+      {
+        EXPO_PUBLIC_STARRED_AD_UNIT_ID: 'ca-app-pub-123/456',
+        EXPO_PUBLIC_GOOGLE_MOBILE_ADS_IOS_APP_ID: 'ca-app-pub-1111111111111111~44 ',
+        EXPO_PUBLIC_GOOGLE_MOBILE_ADS_ANDROID_APP_ID: 'pub-1111111111111111~3333333333',
+      },
+      [
+        'EXPO_PUBLIC_STARRED_AD_UNIT_ID is not of the form ca-app-pub-<16 digits>/<10 digits>',
+        'EXPO_PUBLIC_GOOGLE_MOBILE_ADS_ANDROID_APP_ID is not of the form ca-app-pub-<16 digits>~<10 digits>',
+        'EXPO_PUBLIC_GOOGLE_MOBILE_ADS_IOS_APP_ID is not of the form ca-app-pub-<16 digits>~<10 digits>',
+      ],
+    ],
+    [
+      'addresses without a host name',
+      {
+        EXPO_PUBLIC_SERVER_BASE_ADDRESS: 'https:///api',
+        EXPO_PUBLIC_PUBLIC_IP_LOOKUP_ADDRESS: 'https://',
+        EXPO_PUBLIC_PRIVACY_POLICY_ADDRESS: 'https://privacy/',
+      },
+      [
+        'EXPO_PUBLIC_SERVER_BASE_ADDRESS has no host name',
+        'EXPO_PUBLIC_PUBLIC_IP_LOOKUP_ADDRESS has no host name',
+        'EXPO_PUBLIC_PRIVACY_POLICY_ADDRESS has no host name',
+      ],
+    ],
+    [
       'a missing Firebase file',
       { GOOGLE_SERVICE_INFO_PLIST: './nowhere.plist' },
       ['GOOGLE_SERVICE_INFO_PLIST ./nowhere.plist does not exist'],
     ],
   ])('refuse %s', (_what, change, expected) => {
+    expect(releaseProblems({ ...releaseEnv, ...change }, root)).toEqual(expected);
+  });
+
+  it.each<[string, Record<string, string>, { androidPackage?: string; iosBundleId?: string }, string[]]>([
+    [
+      "Firebase files of other apps than the app's",
+      {},
+      { androidPackage: 'com.other.app', iosBundleId: 'com.other.app' },
+      [
+        "GOOGLE_SERVICES_JSON ./google-services.json is for the Android package com.other.app, not the app's com.jobvane.app",
+        "GOOGLE_SERVICE_INFO_PLIST ./GoogleService-Info.plist is for the bundle id com.other.app, not the app's com.jobvane.app",
+      ],
+    ],
+    [
+      'an iOS Firebase file for the default bundle id when the app has its own',
+      { JOBVANE_IOS_BUNDLE_ID: 'com.jobvane.ios' },
+      {},
+      [
+        "GOOGLE_SERVICE_INFO_PLIST ./GoogleService-Info.plist is for the bundle id com.jobvane.app, not the app's com.jobvane.ios",
+      ],
+    ],
+  ])('refuse %s', (_what, change, files, expected) => {
+    writeFirebaseFiles('jobvane-prod', files);
     expect(releaseProblems({ ...releaseEnv, ...change }, root)).toEqual(expected);
   });
 
@@ -80,6 +164,7 @@ describe('release checks', () => {
       'EXPO_PUBLIC_REGISTRATION_ACCESS_KEY',
       'EXPO_PUBLIC_DASHBOARD_AD_UNIT_ID',
       'EXPO_PUBLIC_STARRED_AD_UNIT_ID',
+      'EXPO_PUBLIC_SUPPORT_EMAIL',
     ];
     const saved = keys.map((key) => process.env[key]);
     keys.forEach((key) => delete process.env[key]);
@@ -93,6 +178,7 @@ describe('release checks', () => {
           EXPO_PUBLIC_REGISTRATION_ACCESS_KEY: deployment.registrationAccessKey,
           EXPO_PUBLIC_DASHBOARD_AD_UNIT_ID: deployment.dashboardAdUnitId,
           EXPO_PUBLIC_STARRED_AD_UNIT_ID: deployment.starredAdUnitId,
+          EXPO_PUBLIC_SUPPORT_EMAIL: deployment.supportEmailAddress,
         };
       });
     } finally {
@@ -100,6 +186,7 @@ describe('release checks', () => {
     }
     expect(Object.values(fallbacks).every((value) => typeof value === 'string' && value !== '')).toBe(true);
     expect(releaseProblems({ ...releaseEnv, ...fallbacks }, root)).toEqual([
+      'EXPO_PUBLIC_SUPPORT_EMAIL is an example address',
       "EXPO_PUBLIC_FEED_ACCESS_KEY is the demo server's key",
       "EXPO_PUBLIC_REGISTRATION_ACCESS_KEY is the demo server's key",
       "EXPO_PUBLIC_DASHBOARD_AD_UNIT_ID is one of Google's test ids",
@@ -109,7 +196,7 @@ describe('release checks', () => {
 
   it('list every problem of an empty environment in one error, and only for a release', () => {
     expect(() => buildConfig({ JOBVANE_RELEASE: '1' }, join(root, 'empty'))).toThrow(
-      /Refusing to configure a release build:\n- EXPO_PUBLIC_SERVER_BASE_ADDRESS is not set\n(- .*\n){12}- GOOGLE_SERVICE_INFO_PLIST/,
+      /Refusing to configure a release build:\n- EXPO_PUBLIC_SERVER_BASE_ADDRESS is not set\n(- .*\n){13}- GOOGLE_SERVICE_INFO_PLIST/,
     );
     expect(() => buildConfig({}, join(root, 'empty'))).not.toThrow();
   });
