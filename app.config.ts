@@ -3,6 +3,7 @@ import { resolve } from 'node:path';
 
 import type { ExpoConfig } from 'expo/config';
 
+import appPackage from './package.json';
 import developmentValues from './src/config/developmentValues.json';
 
 // Build-time settings of the native projects, read here (not by app code).
@@ -84,6 +85,23 @@ function adIdProblem(key: string, id: string, kind: 'application' | 'unit'): str
     return `${key} is not of the form ca-app-pub-<16 digits>${kind === 'application' ? '~' : '/'}<10 digits>`;
   }
   return null;
+}
+
+/** Google Play takes version codes up to this; App Store build numbers have no lower limit that matters. */
+const highestBuildNumber = 2_100_000_000;
+
+/**
+ * The build number of this build: Android's versionCode and iOS's CFBundleVersion, both from
+ * JOBVANE_BUILD_NUMBER, which every upload to a store must raise. Development builds default to 1.
+ */
+export function buildNumber(env: Env): number {
+  const value = env.JOBVANE_BUILD_NUMBER?.trim() ?? '';
+  if (value === '') return 1;
+  const number = /^[1-9][0-9]*$/.test(value) ? Number(value) : NaN;
+  if (!(number <= highestBuildNumber)) {
+    throw new Error(`JOBVANE_BUILD_NUMBER must be a whole number from 1 to ${highestBuildNumber}, got ${JSON.stringify(value)}`);
+  }
+  return number;
 }
 
 export function isReleaseBuild(env: Env): boolean {
@@ -168,6 +186,14 @@ export function releaseProblems(env: Env, projectRoot: string): string[] {
     if (domain === undefined) problems.push('EXPO_PUBLIC_SUPPORT_EMAIL is not an e-mail address');
     else if (isExampleHost(domain)) problems.push('EXPO_PUBLIC_SUPPORT_EMAIL is an example address');
   }
+  if (!set('JOBVANE_BUILD_NUMBER')) problems.push('JOBVANE_BUILD_NUMBER is not set');
+  else {
+    try {
+      buildNumber(env);
+    } catch (error) {
+      problems.push((error as Error).message);
+    }
+  }
   for (const [key, demo] of Object.entries(demoKeys)) {
     if (value(key) === demo) problems.push(`${key} is the demo server's key`);
   }
@@ -218,7 +244,8 @@ export function buildConfig(env: Env, projectRoot: string): ExpoConfig {
   return {
     name: 'Jobvane',
     slug: 'jobvane',
-    version: '1.0.0',
+    // The version users see is the package's; the build number counts uploads (buildNumber).
+    version: appPackage.version,
     orientation: 'portrait',
     icon: './assets/icon.png',
     userInterfaceStyle: 'light',
@@ -227,6 +254,7 @@ export function buildConfig(env: Env, projectRoot: string): ExpoConfig {
     extra: { router: { root: 'app' } },
     android: {
       package: appIds(env).androidPackage,
+      versionCode: buildNumber(env),
       googleServicesFile: present(files.android),
       // Expo's template asks for these; nothing in the app uses them.
       blockedPermissions: [
@@ -240,6 +268,7 @@ export function buildConfig(env: Env, projectRoot: string): ExpoConfig {
     },
     ios: {
       bundleIdentifier: appIds(env).iosBundleId,
+      buildNumber: String(buildNumber(env)),
       googleServicesFile: present(files.ios),
       supportsTablet: false,
       // Plain http to local addresses is for reaching a development server; a release has none.
@@ -277,6 +306,7 @@ export function buildConfig(env: Env, projectRoot: string): ExpoConfig {
       'expo-sqlite',
       ['./plugins/withPushNotifications.js', { color: notificationColor, apsEnvironment: release ? 'production' : 'development' }],
       './plugins/withOutsideApps.js',
+      './plugins/withReleaseSigning.js',
       ['./plugins/withReleaseGuard.js', { release }],
     ],
   };

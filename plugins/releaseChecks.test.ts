@@ -1,8 +1,8 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { buildConfig, placeholderFirebaseProject, releaseProblems } from '../app.config';
+import { buildConfig, buildNumber, placeholderFirebaseProject, releaseProblems } from '../app.config';
 import standInReleaseSettings from './standInReleaseSettings.json';
 
 const releaseEnv: Record<string, string> = {
@@ -61,6 +61,12 @@ describe('release checks', () => {
       "the demo server's keys",
       { EXPO_PUBLIC_FEED_ACCESS_KEY: 'JobvaneDemoFeedKey2026x4q9Zt7Lm3' },
       ["EXPO_PUBLIC_FEED_ACCESS_KEY is the demo server's key"],
+    ],
+    ['an unset build number', { JOBVANE_BUILD_NUMBER: undefined }, ['JOBVANE_BUILD_NUMBER is not set']],
+    [
+      'a build number below 1',
+      { JOBVANE_BUILD_NUMBER: '0' },
+      ['JOBVANE_BUILD_NUMBER must be a whole number from 1 to 2100000000, got "0"'],
     ],
     [
       'the demo support address',
@@ -196,9 +202,23 @@ describe('release checks', () => {
 
   it('list every problem of an empty environment in one error, and only for a release', () => {
     expect(() => buildConfig({ JOBVANE_RELEASE: '1' }, join(root, 'empty'))).toThrow(
-      /Refusing to configure a release build:\n- EXPO_PUBLIC_SERVER_BASE_ADDRESS is not set\n(- .*\n){13}- GOOGLE_SERVICE_INFO_PLIST/,
+      /Refusing to configure a release build:\n- EXPO_PUBLIC_SERVER_BASE_ADDRESS is not set\n(- .*\n){14}- GOOGLE_SERVICE_INFO_PLIST/,
     );
     expect(() => buildConfig({}, join(root, 'empty'))).not.toThrow();
+  });
+});
+
+describe('build number', () => {
+  it('is 1 for a development build without one, else the number given', () => {
+    expect(buildNumber({})).toBe(1);
+    expect(buildNumber({ JOBVANE_BUILD_NUMBER: ' 417 ' })).toBe(417);
+    expect(buildNumber({ JOBVANE_BUILD_NUMBER: '2100000000' })).toBe(2_100_000_000);
+  });
+
+  it.each(['0', '-3', '4.5', '12a', '0x10', '2100000001', '99999999999999999999'])('refuses %j', (value) => {
+    expect(() => buildNumber({ JOBVANE_BUILD_NUMBER: value })).toThrow(
+      `JOBVANE_BUILD_NUMBER must be a whole number from 1 to 2100000000, got ${JSON.stringify(value)}`,
+    );
   });
 });
 
@@ -212,6 +232,17 @@ describe('build configuration', () => {
       NSAllowsArbitraryLoads: false,
       NSAllowsLocalNetworking: true,
     });
+  });
+
+  it("eas.json's production profile makes a release build whose versions come from the app config", () => {
+    const eas = JSON.parse(readFileSync(join(__dirname, '..', 'eas.json'), 'utf8'));
+    // With a remote version source EAS would overwrite versionCode and CFBundleVersion.
+    expect(eas.cli.appVersionSource).toBe('local');
+    const { JOBVANE_RELEASE: _release, ...settings } = releaseEnv;
+    expect(buildConfig(settings, root).plugins).toContainEqual(['./plugins/withReleaseGuard.js', { release: false }]);
+    const config = buildConfig({ ...settings, ...eas.build.production.env }, root);
+    expect(config.plugins).toContainEqual(['./plugins/withReleaseGuard.js', { release: true }]);
+    expect(config.android?.versionCode).toBe(417);
   });
 
   it('a release build guards for its own settings, names its files, uses production push and no local http', () => {
@@ -230,5 +261,6 @@ describe('build configuration', () => {
       NSAllowsArbitraryLoads: false,
       NSAllowsLocalNetworking: false,
     });
+    expect([config.version, config.android?.versionCode, config.ios?.buildNumber]).toEqual(['1.0.0', 417, '417']);
   });
 });

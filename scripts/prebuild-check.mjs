@@ -163,6 +163,17 @@ async function checkAndroid(dir, mode, adAppId) {
   check(`${label}: Crashlytics plugin applied`, appGradle.includes("apply plugin: 'com.google.firebase.crashlytics'"));
   check(`${label}: google-services.json copied`, existsSync(join(dir, 'android/app/google-services.json')));
   check(`${label}: google-services.json is this build's`, JSON.parse(read(dir, 'android/app/google-services.json')).project_info.project_id === firebaseProjectOf(mode));
+  const versionCode = /\bversionCode (\d+)/.exec(appGradle)?.[1];
+  check(`${label}: versionCode from JOBVANE_BUILD_NUMBER`, versionCode === buildNumberOf(mode), versionCode);
+  check(`${label}: versionName from package.json`, appGradle.includes(`versionName "${appVersion}"`));
+  const releaseType = /buildTypes\s*\{[\s\S]*?\n\s*release\s*\{([^}]*)\}/.exec(appGradle)?.[1] ?? '';
+  check(`${label}: release builds signed with the upload key`, /signingConfig signingConfigs\.release\b/.test(releaseType), releaseType.trim().split('\n')[0]);
+  check(
+    `${label}: the upload key from Gradle properties or the environment`,
+    /signingConfigs\s*\{[\s\S]*?\brelease\s*\{[\s\S]*?storeFile file\(setting\('JOBVANE_UPLOAD_STORE_FILE'\)\)/.test(appGradle),
+  );
+  const signingChecks = appGradle.split('// jobvane: release signing check').length - 1;
+  check(`${label}: one signing check`, signingChecks === 1 && appGradle.includes('Release builds are signed with the upload key'), `${signingChecks} found`);
   const guards = appGradle.split('// jobvane: release guard').length - 1;
   check(`${label}: one release guard in app/build.gradle`, guards === 1, `${guards} found`);
   const guard = appGradle.slice(appGradle.indexOf('// jobvane: release guard'));
@@ -193,6 +204,8 @@ function checkIos(dir, mode, adAppId) {
     check(`${label}: LSApplicationQueriesSchemes has ${scheme}`, (info.LSApplicationQueriesSchemes ?? []).includes(scheme));
   }
   check(`${label}: Mobile Ads application id`, info.GADApplicationIdentifier === adAppId, String(info.GADApplicationIdentifier));
+  check(`${label}: CFBundleVersion from JOBVANE_BUILD_NUMBER`, info.CFBundleVersion === buildNumberOf(mode), String(info.CFBundleVersion));
+  check(`${label}: CFBundleShortVersionString from package.json`, info.CFBundleShortVersionString === appVersion, String(info.CFBundleShortVersionString));
   const ats = info.NSAppTransportSecurity ?? {};
   check(`${label}: no arbitrary loads`, ats.NSAllowsArbitraryLoads !== true);
   check(`${label}: local http ${mode === 'release' ? 'off' : 'on'}`, (ats.NSAllowsLocalNetworking === true) === (mode !== 'release'));
@@ -217,6 +230,8 @@ function checkIos(dir, mode, adAppId) {
   );
 }
 
+const appVersion = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')).version;
+const buildNumberOf = (mode) => (mode === 'release' ? releaseEnv.JOBVANE_BUILD_NUMBER : '1');
 const firebaseProjectOf = (mode) => (mode === 'release' ? 'jobvane-release-check' : placeholderProject);
 
 /**
