@@ -4,6 +4,7 @@ import { resolve } from 'node:path';
 import type { ExpoConfig } from 'expo/config';
 
 import appPackage from './package.json';
+import googleSkAdNetworks from './plugins/googleSkAdNetworks.json';
 import developmentValues from './src/config/developmentValues.json';
 
 // Build-time settings of the native projects, read here (not by app code).
@@ -27,6 +28,56 @@ export const developmentDefaults = {
   googleServicesFile: './firebase/google-services.json',
   googleServiceInfoPlist: './firebase/GoogleService-Info.plist',
 } as const;
+
+/** The question iOS asks before the ads may use the device's advertising id (App Tracking Transparency). */
+export const trackingUsageDescription =
+  'Jobvane is free thanks to its ads. Allow tracking to see ads that fit your interests; ' +
+  'if you do not, you still see ads, only less personal ones.';
+
+/**
+ * What the app itself declares in iOS's privacy manifest (PrivacyInfo.xcprivacy); the libraries
+ * declare their own, which the pod install merges in. Required-reason APIs: settings (UserDefaults,
+ * by React Native and Firebase), file dates and free disk space (the PDF cache and the database
+ * files), the system boot time (React Native's timers). Data: the advertising id for the ads (to
+ * track only with the user's leave), crash reports, screen views, and the coarse location that
+ * the public IP address in the registration gives away.
+ */
+export const privacyManifests = {
+  NSPrivacyTracking: true,
+  NSPrivacyTrackingDomains: [],
+  NSPrivacyAccessedAPITypes: [
+    { NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryUserDefaults', NSPrivacyAccessedAPITypeReasons: ['CA92.1'] },
+    { NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryFileTimestamp', NSPrivacyAccessedAPITypeReasons: ['C617.1'] },
+    { NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryDiskSpace', NSPrivacyAccessedAPITypeReasons: ['E174.1'] },
+    { NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategorySystemBootTime', NSPrivacyAccessedAPITypeReasons: ['35F9.1'] },
+  ],
+  NSPrivacyCollectedDataTypes: [
+    {
+      NSPrivacyCollectedDataType: 'NSPrivacyCollectedDataTypeDeviceID',
+      NSPrivacyCollectedDataTypeLinked: false,
+      NSPrivacyCollectedDataTypeTracking: true,
+      NSPrivacyCollectedDataTypePurposes: ['NSPrivacyCollectedDataTypePurposeThirdPartyAdvertising'],
+    },
+    {
+      NSPrivacyCollectedDataType: 'NSPrivacyCollectedDataTypeCrashData',
+      NSPrivacyCollectedDataTypeLinked: false,
+      NSPrivacyCollectedDataTypeTracking: false,
+      NSPrivacyCollectedDataTypePurposes: ['NSPrivacyCollectedDataTypePurposeAppFunctionality'],
+    },
+    {
+      NSPrivacyCollectedDataType: 'NSPrivacyCollectedDataTypeProductInteraction',
+      NSPrivacyCollectedDataTypeLinked: false,
+      NSPrivacyCollectedDataTypeTracking: false,
+      NSPrivacyCollectedDataTypePurposes: ['NSPrivacyCollectedDataTypePurposeAnalytics'],
+    },
+    {
+      NSPrivacyCollectedDataType: 'NSPrivacyCollectedDataTypeCoarseLocation',
+      NSPrivacyCollectedDataTypeLinked: false,
+      NSPrivacyCollectedDataTypeTracking: false,
+      NSPrivacyCollectedDataTypePurposes: ['NSPrivacyCollectedDataTypePurposeAppFunctionality'],
+    },
+  ],
+};
 
 /** The colour of the notification icon: the blue the app's theme is built from. */
 export const notificationColor = '#2196F3';
@@ -271,6 +322,7 @@ export function buildConfig(env: Env, projectRoot: string): ExpoConfig {
       buildNumber: String(buildNumber(env)),
       googleServicesFile: present(files.ios),
       supportsTablet: false,
+      privacyManifests,
       // Plain http to local addresses is for reaching a development server; a release has none.
       // Set in both modes: a prebuild without --clean keeps what an earlier one wrote.
       infoPlist: { NSAppTransportSecurity: { NSAllowsArbitraryLoads: false, NSAllowsLocalNetworking: !release } },
@@ -294,6 +346,10 @@ export function buildConfig(env: Env, projectRoot: string): ExpoConfig {
         {
           androidAppId: env.EXPO_PUBLIC_GOOGLE_MOBILE_ADS_ANDROID_APP_ID || developmentDefaults.googleMobileAdsAndroidAppId,
           iosAppId: env.EXPO_PUBLIC_GOOGLE_MOBILE_ADS_IOS_APP_ID || developmentDefaults.googleMobileAdsIosAppId,
+          userTrackingUsageDescription: trackingUsageDescription,
+          // Google's list of SKAdNetwork ids (its own and its third-party buyers'), so installs that
+          // come from an ad are attributed without the advertising id.
+          skAdNetworkItems: googleSkAdNetworks,
         },
       ],
       [
@@ -306,6 +362,7 @@ export function buildConfig(env: Env, projectRoot: string): ExpoConfig {
       'expo-sqlite',
       ['./plugins/withPushNotifications.js', { color: notificationColor, apsEnvironment: release ? 'production' : 'development' }],
       './plugins/withOutsideApps.js',
+      './plugins/withBackupRules.js',
       './plugins/withReleaseSigning.js',
       ['./plugins/withReleaseGuard.js', { release }],
     ],

@@ -255,7 +255,10 @@ describe('build configuration', () => {
     ]);
     expect(config.plugins).toContainEqual([
       'react-native-google-mobile-ads',
-      { androidAppId: 'ca-app-pub-1111111111111111~3333333333', iosAppId: 'ca-app-pub-1111111111111111~4444444444' },
+      expect.objectContaining({
+        androidAppId: 'ca-app-pub-1111111111111111~3333333333',
+        iosAppId: 'ca-app-pub-1111111111111111~4444444444',
+      }),
     ]);
     expect(config.ios?.infoPlist?.NSAppTransportSecurity).toEqual({
       NSAllowsArbitraryLoads: false,

@@ -31,6 +31,8 @@ const blocked = [
   'android.permission.SCHEDULE_EXACT_ALARM',
 ];
 
+const googleSkAdNetworks = JSON.parse(readFileSync(join(root, 'plugins/googleSkAdNetworks.json'), 'utf8'));
+
 // Made-up settings of a release, in the shape app.config.ts's release checks accept.
 const releaseEnv = JSON.parse(readFileSync(join(root, 'plugins/standInReleaseSettings.json'), 'utf8'));
 
@@ -146,6 +148,19 @@ async function checkAndroid(dir, mode, adAppId) {
     /<color name="notification_icon_color">#2196F3<\/color>/.test(read(dir, 'android/app/src/main/res/values/colors.xml')),
   );
 
+  // Backups leave the settings store out (a restored phone starts as a new user and registers its own push token).
+  check(`${label}: backup rules (Android 6-11)`, application.$['android:fullBackupContent'] === '@xml/jobvane_backup_rules');
+  check(`${label}: data extraction rules (Android 12+)`, application.$['android:dataExtractionRules'] === '@xml/jobvane_data_extraction_rules');
+  const settingsExcluded = (xml) => xml.includes('<exclude domain="database" path="RKStorage" />');
+  const backupRules = join(dir, 'android/app/src/main/res/xml/jobvane_backup_rules.xml');
+  check(`${label}: backups leave the settings out`, existsSync(backupRules) && settingsExcluded(readFileSync(backupRules, 'utf8')));
+  const extractionRules = join(dir, 'android/app/src/main/res/xml/jobvane_data_extraction_rules.xml');
+  const extraction = existsSync(extractionRules) ? readFileSync(extractionRules, 'utf8') : '';
+  for (const section of ['cloud-backup', 'device-transfer']) {
+    const body = new RegExp(`<${section}>([\\s\\S]*?)</${section}>`).exec(extraction)?.[1] ?? '';
+    check(`${label}: ${section} leaves the settings out`, settingsExcluded(body));
+  }
+
   const debugManifest = read(dir, 'android/app/src/debug/AndroidManifest.xml');
   check(`${label}: debug builds keep cleartext for the development server`, /usesCleartextTraffic="true"/.test(debugManifest));
 
@@ -206,6 +221,38 @@ function checkIos(dir, mode, adAppId) {
   check(`${label}: Mobile Ads application id`, info.GADApplicationIdentifier === adAppId, String(info.GADApplicationIdentifier));
   check(`${label}: CFBundleVersion from JOBVANE_BUILD_NUMBER`, info.CFBundleVersion === buildNumberOf(mode), String(info.CFBundleVersion));
   check(`${label}: CFBundleShortVersionString from package.json`, info.CFBundleShortVersionString === appVersion, String(info.CFBundleShortVersionString));
+  check(`${label}: the tracking question`, typeof info.NSUserTrackingUsageDescription === 'string' && info.NSUserTrackingUsageDescription.length > 20);
+  const skAdNetworks = (info.SKAdNetworkItems ?? []).map((item) => item.SKAdNetworkIdentifier);
+  check(
+    `${label}: Google's SKAdNetwork ids`,
+    skAdNetworks.includes('cstr6suwn9.skadnetwork') && skAdNetworks.length === googleSkAdNetworks.length,
+    `${skAdNetworks.length} ids`,
+  );
+  check(`${label}: settings kept out of iCloud backups`, info.RCTAsyncStorageExcludeFromBackup === true);
+  check(`${label}: the privacy manifest is one of the app's resources`, read(dir, 'ios/Jobvane.xcodeproj/project.pbxproj').includes('PrivacyInfo.xcprivacy in Resources'));
+  const privacyFile = join(dir, 'ios/Jobvane/PrivacyInfo.xcprivacy');
+  const privacy = existsSync(privacyFile) ? plist.parse(readFileSync(privacyFile, 'utf8')) : {};
+  const apis = Object.fromEntries(
+    (privacy.NSPrivacyAccessedAPITypes ?? []).map((api) => [api.NSPrivacyAccessedAPIType, api.NSPrivacyAccessedAPITypeReasons]),
+  );
+  for (const [category, reason] of [
+    ['UserDefaults', 'CA92.1'],
+    ['FileTimestamp', 'C617.1'],
+    ['DiskSpace', 'E174.1'],
+    ['SystemBootTime', '35F9.1'],
+  ]) {
+    check(`${label}: privacy manifest gives a reason for ${category}`, (apis[`NSPrivacyAccessedAPICategory${category}`] ?? []).includes(reason));
+  }
+  const collected = Object.fromEntries(
+    (privacy.NSPrivacyCollectedDataTypes ?? []).map((type) => [type.NSPrivacyCollectedDataType.replace('NSPrivacyCollectedDataType', ''), type]),
+  );
+  for (const type of ['DeviceID', 'CrashData', 'CoarseLocation']) {
+    check(`${label}: privacy manifest declares ${type}`, collected[type] !== undefined);
+  }
+  check(
+    `${label}: the advertising id is declared for tracking`,
+    privacy.NSPrivacyTracking === true && collected.DeviceID?.NSPrivacyCollectedDataTypeTracking === true,
+  );
   const ats = info.NSAppTransportSecurity ?? {};
   check(`${label}: no arbitrary loads`, ats.NSAllowsArbitraryLoads !== true);
   check(`${label}: local http ${mode === 'release' ? 'off' : 'on'}`, (ats.NSAllowsLocalNetworking === true) === (mode !== 'release'));

@@ -15,6 +15,39 @@ const mockSdk = {
   initialize: jest.fn(() => Promise.resolve([])),
 };
 
+// The platform and the tracking prompt (App Tracking Transparency) as the adapter sees them.
+const mockDevice = {
+  os: 'android',
+  appState: 'active',
+  appStateListeners: [] as ((state: string) => void)[],
+  tracking: { status: 'undetermined', granted: false } as { status: string; granted: boolean },
+  prompts: [] as ((answer: { status: string; granted: boolean }) => void)[],
+  lookupFails: false,
+};
+
+jest.mock('react-native', () => ({
+  Platform: {
+    get OS() {
+      return mockDevice.os;
+    },
+  },
+  AppState: {
+    get currentState() {
+      return mockDevice.appState;
+    },
+    addEventListener: (_type: string, listener: (state: string) => void) => {
+      mockDevice.appStateListeners.push(listener);
+      return { remove: () => mockDevice.appStateListeners.splice(mockDevice.appStateListeners.indexOf(listener), 1) };
+    },
+  },
+}));
+
+jest.mock('expo-tracking-transparency', () => ({
+  getTrackingPermissionsAsync: () =>
+    mockDevice.lookupFails ? Promise.reject(new Error('no tracking framework')) : Promise.resolve(mockDevice.tracking),
+  requestTrackingPermissionsAsync: () => new Promise((resolve) => mockDevice.prompts.push(resolve)),
+}));
+
 jest.mock('react-native-google-mobile-ads', () => ({
   __esModule: true,
   default: () => ({ initialize: mockSdk.initialize }),
@@ -68,6 +101,14 @@ const unit = 'ca-app-pub-1111111111111111/1111111111';
 beforeEach(() => {
   mockSdk.requests = [];
   mockSdk.initialize.mockClear();
+  Object.assign(mockDevice, {
+    os: 'android',
+    appState: 'active',
+    appStateListeners: [],
+    tracking: { status: 'undetermined', granted: false },
+    prompts: [],
+    lookupFails: false,
+  });
 });
 
 describe('device native ads', () => {
@@ -163,4 +204,88 @@ describe('device native ads', () => {
     mockSdk.initialize.mockImplementationOnce(() => Promise.reject(new Error('no Play services')));
     await expect(deviceMobileAds.initialize()).rejects.toThrow('no Play services');
   });
+});
+
+describe('device native ads on iOS', () => {
+  const nonPersonalised = { requestNonPersonalizedAdsOnly: true };
+
+  // A fresh adapter per test: the tracking answer is asked for once per process.
+  function freshAdapter(): typeof deviceMobileAds {
+    let ads: typeof deviceMobileAds | undefined;
+    jest.isolateModules(() => {
+      ads = (jest.requireActual('./nativeAdAdapter') as { deviceMobileAds: typeof deviceMobileAds }).deviceMobileAds;
+    });
+    return ads as typeof deviceMobileAds;
+  }
+
+  beforeEach(() => {
+    mockDevice.os = 'ios';
+  });
+
+  it('asks about tracking once, before the SDK starts and before any ad request; a refusal gets non-personalised ads', async () => {
+    const ads = freshAdapter();
+    const started = ads.initialize();
+    const first = ads.createNativeAd(unit, recordingListener().listener);
+    first.load();
+    await settle();
+    expect([mockDevice.prompts.length, mockSdk.initialize.mock.calls.length, mockSdk.requests.length]).toEqual([1, 0, 0]);
+
+    mockDevice.prompts[0]({ status: 'denied', granted: false });
+    await started;
+    await settle();
+    ads.createNativeAd(unit, recordingListener().listener).load();
+    await settle();
+    expect(mockSdk.initialize).toHaveBeenCalledTimes(1);
+    expect(mockSdk.requests.map((r) => r.options)).toEqual([nonPersonalised, nonPersonalised]);
+    expect(mockDevice.prompts).toHaveLength(1);
+  });
+
+  it.each<[string, Partial<typeof mockDevice>, { status: string; granted: boolean } | null, object]>([
+    ['allowed at the prompt', {}, { status: 'granted', granted: true }, {}],
+    ['allowed before', { tracking: { status: 'granted', granted: true } }, null, {}],
+    ['refused before (or restricted)', { tracking: { status: 'denied', granted: false } }, null, nonPersonalised],
+    ['not asked, since the lookup failed', { lookupFails: true }, null, nonPersonalised],
+  ])('requests with the answer when tracking was %s', async (_what, device, answer, options) => {
+    Object.assign(mockDevice, device);
+    const ads = freshAdapter();
+    ads.createNativeAd(unit, recordingListener().listener).load();
+    await settle();
+    expect(mockDevice.prompts).toHaveLength(answer ? 1 : 0);
+    if (answer) mockDevice.prompts[0](answer);
+    await settle();
+    expect(mockSdk.requests.map((r) => r.options)).toEqual([options]);
+  });
+
+  it('asks only once the app is in front, since iOS answers a background app unseen', async () => {
+    mockDevice.appState = 'background';
+    const ads = freshAdapter();
+    ads.createNativeAd(unit, recordingListener().listener).load();
+    await settle();
+    expect(mockDevice.prompts).toHaveLength(0);
+    mockDevice.appStateListeners.forEach((listener) => listener('inactive'));
+    await settle();
+    expect(mockDevice.prompts).toHaveLength(0);
+    mockDevice.appStateListeners.forEach((listener) => listener('active'));
+    await settle();
+    expect(mockDevice.prompts).toHaveLength(1);
+    expect(mockDevice.appStateListeners).toHaveLength(0);
+  });
+
+  it('never requests an ad released while the answer was pending', async () => {
+    const ads = freshAdapter();
+    const handle = ads.createNativeAd(unit, recordingListener().listener);
+    handle.load();
+    handle.release();
+    await settle();
+    mockDevice.prompts[0]({ status: 'granted', granted: true });
+    await settle();
+    expect(mockSdk.requests).toHaveLength(0);
+  });
+});
+
+it('asks nothing on Android', async () => {
+  await deviceMobileAds.initialize();
+  deviceMobileAds.createNativeAd(unit, recordingListener().listener).load();
+  expect(mockSdk.requests.map((r) => r.options)).toEqual([{}]);
+  expect(mockDevice.prompts).toHaveLength(0);
 });

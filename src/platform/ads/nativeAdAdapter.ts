@@ -1,6 +1,7 @@
 // Google Mobile Ads on the device: SDK start and native ad handles over the SDK's NativeAd.
 import MobileAds, { NativeAd, NativeAdEventType } from 'react-native-google-mobile-ads';
 
+import { personalisedAdsAllowed } from './trackingPermission';
 import type { MobileAdsSdk, NativeAdContent, NativeAdHandle, NativeAdListener } from './types';
 
 function contentOf(ad: NativeAd): NativeAdContent {
@@ -42,7 +43,19 @@ class NativeAdAdapter implements NativeAdHandle {
   load(): void {
     if (this.loading || this.ad || this.isReleased) return;
     this.loading = true;
-    NativeAd.createForAdRequest(this.adUnitId, {}).then(
+    // On iOS the first request waits for the user's answer to the tracking question.
+    const allowed = personalisedAdsAllowed();
+    if (typeof allowed === 'boolean') this.request(allowed);
+    else {
+      void allowed.then((personalised) => {
+        if (this.isReleased) this.loading = false;
+        else this.request(personalised);
+      });
+    }
+  }
+
+  private request(personalised: boolean): void {
+    NativeAd.createForAdRequest(this.adUnitId, personalised ? {} : { requestNonPersonalizedAdsOnly: true }).then(
       (ad) => {
         this.loading = false;
         if (this.isReleased) {
@@ -77,6 +90,9 @@ export function libraryAdOf(handle: NativeAdHandle): NativeAd | null {
 
 export const deviceMobileAds: MobileAdsSdk = {
   async initialize() {
+    // The tracking question comes first, so the SDK never starts with an advertising id the user
+    // was not asked about.
+    await personalisedAdsAllowed();
     await MobileAds().initialize();
   },
   createNativeAd(adUnitId, listener) {
