@@ -3,6 +3,7 @@
 // Then bundles for release twice in a row with different settings, the way Gradle and Xcode do
 // (`expo export:embed --reset-cache`, not minified, with CI=1, which turns that reset off), and
 // checks that each bundle holds its own settings only and no development value.
+import { Buffer } from 'node:buffer';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -78,7 +79,9 @@ async function releaseBundle(out, name, settings, firebaseFiles) {
   const args = ['expo', 'export:embed', '--platform', 'android', '--dev', 'false', '--minify', 'false', '--reset-cache'];
   args.push('--entry-file', 'index.ts', '--bundle-output', bundle, '--assets-dest', join(out, name, 'res'));
   await run('npx', args, { env: definedOnly(expoEnv({ ...clearedBuildSettings(), ...settings, ...firebaseFiles })) });
-  return readFileSync(bundle, 'utf8');
+  const code = readFileSync(bundle, 'utf8');
+  console.log(`Release bundle ${name}: ${Math.round(Buffer.byteLength(code) / 1024)} KiB unminified`);
+  return code;
 }
 
 function checkRelease(name, code, own, other) {
@@ -89,6 +92,8 @@ function checkRelease(name, code, own, other) {
   for (const value of developmentDefaults) {
     if (code.includes(value)) failures.push(`The release bundle ${name} holds the development value ${value}`);
   }
+  // The wheel picker's index would bring its date picker and all of date-fns; the app imports the wheel alone.
+  if (code.includes('github.com/date-fns/date-fns')) failures.push(`The release bundle ${name} holds date-fns`);
 }
 
 const out = mkdtempSync(join(tmpdir(), 'jobvane-native-'));
