@@ -1,13 +1,14 @@
 // react-native-pdf: pages one below the other in one vertical scroll, zoom from 1 to 3. The
 // library opens files only, so the bytes the app fetched are written to one file of the app's
-// cache for as long as the viewer is shown, and removed when it goes.
-import { useEffect, useId, useImperativeHandle, useMemo, useRef } from 'react';
-import ReactNativeBlobUtil from 'react-native-blob-util';
+// cache (see viewerFile.ts) for as long as the viewer is shown, and removed when it goes.
+import { useEffect, useId, useImperativeHandle, useRef, useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import Pdf, { type PdfRef } from 'react-native-pdf';
 
-import { base64Of } from './base64';
-import { outlineOf, pdfLoadFailureOf } from './loadFailures';
+import { expoViewerFiles } from './expoViewerFiles';
+import { outlineOf, pdfLoadFailure, pdfLoadFailureOf } from './loadFailures';
 import type { PdfViewerProps } from './types';
+import { viewerSourceOf, type ViewerFiles, type ViewerSource } from './viewerFile';
 
 export type {
   PdfDocumentInfo,
@@ -18,28 +19,57 @@ export type {
   PdfViewerProps,
 } from './types';
 
+/** The screen's own spinner, where the library would show its load percentage. */
+const spinner = () => <ActivityIndicator size="large" />;
+
+const files: ViewerFiles = expoViewerFiles;
+
 export function PdfViewer({ data, password, style, onLoaded, onLoadFailed, onPageChanged, ref }: PdfViewerProps) {
   const pdf = useRef<PdfRef>(null);
-  // One file per mounted viewer; the library replaces an older file of the same name.
+  // One file per mounted viewer.
   const fileName = `jobvane-view-${useId().replace(/[^A-Za-z0-9]/g, '')}.pdf`;
-  const source = useMemo(
-    () => ({ uri: `data:application/pdf;base64,${base64Of(data)}`, cache: false, cacheFileName: fileName }),
-    [data, fileName],
-  );
+  const [source, setSource] = useState<{ data: Uint8Array; source: ViewerSource } | undefined>(undefined);
 
-  useEffect(
-    () => () => {
-      ReactNativeBlobUtil.fs.unlink(`${ReactNativeBlobUtil.fs.dirs.CacheDir}/${fileName}`).catch(() => undefined);
-    },
-    [fileName],
-  );
+  useEffect(() => {
+    let mounted = true;
+    // After the spinner has been drawn, never while rendering.
+    const writing = setTimeout(() => {
+      try {
+        const written = viewerSourceOf(files, fileName, data);
+        if (mounted) setSource({ data, source: written });
+      } catch {
+        // No room in the cache: the document cannot be opened.
+        if (mounted) onLoadFailed?.(pdfLoadFailure('loadFailed'));
+      }
+    }, 0);
+    return () => {
+      mounted = false;
+      clearTimeout(writing);
+      try {
+        files.remove(fileName);
+      } catch {
+        // A file the cache has already lost is no concern.
+      }
+    };
+    // The viewer opens its document once; a new password mounts a new viewer.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [data, fileName]);
 
   useImperativeHandle(ref, () => ({ goToPage: (page) => pdf.current?.setPage(page) }), []);
+
+  if (source?.data !== data) {
+    return (
+      <View style={[styles.waiting, style]} testID="pdf-preparing">
+        {spinner()}
+      </View>
+    );
+  }
 
   return (
     <Pdf
       ref={pdf}
-      source={source}
+      source={source.source}
+      renderActivityIndicator={spinner}
       password={password ?? ''}
       // The library trusts every certificate unless told otherwise.
       trustAllCerts={false}
@@ -56,3 +86,7 @@ export function PdfViewer({ data, password, style, onLoaded, onLoadFailed, onPag
     />
   );
 }
+
+const styles = StyleSheet.create({
+  waiting: { alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,17 +1,24 @@
 // The react-native-pdf adapter against a stand-in of the library's view (a native view cannot run
 // here) and of the file calls it makes.
-import { render } from '@testing-library/react-native';
-import { createRef } from 'react';
+import { act, render, screen } from '@testing-library/react-native';
+import { createRef, type ReactElement } from 'react';
 
 import { PdfViewer } from './index';
-import { pagesSet, resetPdfStandIn, shownPdfViews as shown, unlinkedFiles as unlinked } from './testing/pdfStandIn';
+import {
+  cachedFiles,
+  fileEvents,
+  fileFaults,
+  pagesSet,
+  resetPdfStandIn,
+  shownPdfViews as shown,
+} from './testing/pdfStandIn';
 import type { PdfViewerHandle } from './types';
 
 jest.mock('react-native-pdf', () =>
   jest.requireActual<typeof import('./testing/pdfStandIn')>('./testing/pdfStandIn').pdfModule,
 );
-jest.mock('react-native-blob-util', () =>
-  jest.requireActual<typeof import('./testing/pdfStandIn')>('./testing/pdfStandIn').blobUtilModule,
+jest.mock('expo-file-system', () =>
+  jest.requireActual<typeof import('./testing/pdfStandIn')>('./testing/pdfStandIn').fileSystemModule,
 );
 
 const bytes = Uint8Array.from([0x25, 0x50, 0x44, 0x46, 0x2d, 0x31]); // "%PDF-1"
@@ -19,11 +26,18 @@ const last = () => shown[shown.length - 1];
 
 beforeEach(resetPdfStandIn);
 
+/** Renders the viewer and lets it write its file, after which the library's view is shown. */
+async function shownViewer(element: ReactElement) {
+  const view = await render(element);
+  await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+  return view;
+}
+
 describe('the phone PDF viewer', () => {
   it('hands the fetched bytes over with ordinary certificate checks and the viewer defaults', async () => {
-    await render(<PdfViewer data={bytes} />);
+    await shownViewer(<PdfViewer data={bytes} />);
     expect(last()).toMatchObject({
-      source: { uri: 'data:application/pdf;base64,JVBERi0x', cache: false },
+      source: { uri: expect.stringMatching(/^file:\/\/\/cache\/jobvane-view-\w+\.pdf$/) },
       password: '',
       trustAllCerts: false,
       horizontal: false,
@@ -36,7 +50,7 @@ describe('the phone PDF viewer', () => {
   it('reports the pages and the outline, and shows a page on request', async () => {
     const onLoaded = jest.fn();
     const handle = createRef<PdfViewerHandle>();
-    await render(<PdfViewer ref={handle} data={bytes} onLoaded={onLoaded} />);
+    await shownViewer(<PdfViewer ref={handle} data={bytes} onLoaded={onLoaded} />);
     last().onLoadComplete(3, '/cache/x.pdf', { width: 612, height: 792 }, [{ title: 'Dates', pageIdx: 2, children: [] }]);
     expect(onLoaded).toHaveBeenCalledWith({ pageCount: 3, outline: [{ title: 'Dates', pageIndex: 2, children: [] }] });
     handle.current?.goToPage(3);
@@ -49,16 +63,32 @@ describe('the phone PDF viewer', () => {
     ['secret', 'Invalid Password Error'],
   ])('sorts a locked document opened with password %j as "%s"', async (password, title) => {
     const onLoadFailed = jest.fn();
-    await render(<PdfViewer data={bytes} password={password} onLoadFailed={onLoadFailed} />);
+    await shownViewer(<PdfViewer data={bytes} password={password} onLoadFailed={onLoadFailed} />);
     last().onError(new Error('Password required or incorrect password.'));
     expect(onLoadFailed).toHaveBeenCalledWith(expect.objectContaining({ title }));
   });
 
-  it("removes the viewer's file from the cache when it goes", async () => {
+  it('writes the bytes themselves to one cache file after its own spinner is drawn, and removes it when it goes', async () => {
     const view = await render(<PdfViewer data={bytes} />);
-    const file = `/cache/${last().source.cacheFileName}`;
-    expect(unlinked).toEqual([]);
+    // First the spinner, never the library's own progress text: nothing is written while drawing.
+    expect(screen.getByTestId('pdf-preparing')).toBeTruthy();
+    expect(shown).toEqual([]);
+    expect(fileEvents).toEqual([]);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    const file = last().source.uri;
+    expect(cachedFiles.get(file)).toBe(bytes);
+    expect(last().renderActivityIndicator?.(0.5)).toMatchObject({ type: expect.anything() });
     await view.unmount();
-    expect(unlinked).toEqual([file]);
+    expect(fileEvents).toEqual([`write ${file}`, `delete ${file}`]);
+    expect(cachedFiles.size).toBe(0);
+  });
+
+  it('reports "Error" when the cache cannot take the file', async () => {
+    fileFaults.failWrites = true;
+    const onLoadFailed = jest.fn();
+    await render(<PdfViewer data={bytes} onLoadFailed={onLoadFailed} />);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    expect(onLoadFailed).toHaveBeenCalledWith(expect.objectContaining({ kind: 'loadFailed', title: 'Error' }));
+    expect(shown).toEqual([]);
   });
 });

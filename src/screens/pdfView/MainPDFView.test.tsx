@@ -1,5 +1,5 @@
 // The PDF screen as a phone runs it, with the demo server's documents: only react-native-pdf's
-// view (which cannot draw here) and its file calls are stand-ins, and the platform's fetch, which
+// view (which cannot draw here) and the cache files it opens are stand-ins, and the platform's fetch, which
 // the React Native test preset replaces with one that never answers, is one over node:http.
 import { request } from 'node:http';
 
@@ -9,7 +9,12 @@ import { PaperProvider } from 'react-native-paper';
 
 import { startDemoServer, type DemoServer } from '../../../server/demoServer';
 import { AnswerDialogHost } from '../../components/answerDialog';
-import { pagesSet, resetPdfStandIn, shownPdfViews as viewers } from '../../platform/pdfViewer/testing/pdfStandIn';
+import {
+  cachedFiles,
+  pagesSet,
+  resetPdfStandIn,
+  shownPdfViews as viewers,
+} from '../../platform/pdfViewer/testing/pdfStandIn';
 import { MainPDFView } from './MainPDFView';
 
 jest.mock('react-native-pdf', () =>
@@ -17,10 +22,10 @@ jest.mock('react-native-pdf', () =>
     '../../platform/pdfViewer/testing/pdfStandIn',
   ).pdfModule,
 );
-jest.mock('react-native-blob-util', () =>
+jest.mock('expo-file-system', () =>
   jest.requireActual<typeof import('../../platform/pdfViewer/testing/pdfStandIn')>(
     '../../platform/pdfViewer/testing/pdfStandIn',
-  ).blobUtilModule,
+  ).fileSystemModule,
 );
 
 let server: DemoServer;
@@ -82,8 +87,9 @@ describe('the PDF screen on a phone', () => {
     const { navigation } = await open('notice.pdf');
     expect(screen.getByText('Court Notice')).toBeTruthy();
     await waitFor(() => expect(viewers.length).toBeGreaterThan(0));
-    const base64 = viewer().source.uri.replace('data:application/pdf;base64,', '');
-    expect(Buffer.from(base64, 'base64').subarray(0, 5).toString('latin1')).toBe('%PDF-');
+    // The viewer opens a cache file holding the downloaded bytes.
+    const file = cachedFiles.get(viewer().source.uri);
+    expect(Buffer.from(file ?? []).subarray(0, 5).toString('latin1')).toBe('%PDF-');
 
     // Before the document is shown, the bookmark button does nothing.
     await fireEvent.press(screen.getByLabelText('Bookmark'));
@@ -118,14 +124,14 @@ describe('the PDF screen on a phone', () => {
 
     await fireEvent.changeText(screen.getByTestId('password-input'), 'wrong');
     await fireEvent.press(screen.getByText('Open'));
-    expect(viewer().password).toBe('wrong');
+    await waitFor(() => expect(viewer().password).toBe('wrong'));
     await act(async () => viewer().onError(locked));
     expect(await screen.findByText('Invalid Password Error')).toBeTruthy();
     await fireEvent.press(screen.getByText('OK'));
 
     await fireEvent.changeText(screen.getByTestId('password-input'), 'jobvane');
     await fireEvent.press(screen.getByText('Open'));
-    expect(viewer().password).toBe('jobvane');
+    await waitFor(() => expect(viewer().password).toBe('jobvane'));
     await act(async () => viewer().onLoadComplete(3, '/cache/x.pdf', {}, []));
     expect(screen.queryByTestId('password-prompt')).toBeNull();
     expect(screen.queryByText('OK')).toBeNull();

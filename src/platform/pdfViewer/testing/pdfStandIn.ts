@@ -1,12 +1,13 @@
-// Stand-ins for react-native-pdf's view and react-native-blob-util's file calls in tests (neither
-// can run here): the view records the props of each render and the pages set through its ref, the
-// file calls record what was unlinked. Hand them to jest.mock:
+// Stand-ins for react-native-pdf's view and expo-file-system's files in tests (neither can run
+// here): the view records the props of each render and the pages set through its ref, the files
+// are kept in memory with a record of what was written and deleted. Hand them to jest.mock:
 //   jest.mock('react-native-pdf', () => jest.requireActual('…/testing/pdfStandIn').pdfModule);
-//   jest.mock('react-native-blob-util', () => jest.requireActual('…/testing/pdfStandIn').blobUtilModule);
+//   jest.mock('expo-file-system', () => jest.requireActual('…/testing/pdfStandIn').fileSystemModule);
 import { forwardRef, useImperativeHandle } from 'react';
 
 export interface PdfProps {
-  source: { uri: string; cache: boolean; cacheFileName: string };
+  source: { uri: string };
+  renderActivityIndicator?: (progress: number) => unknown;
   password: string;
   trustAllCerts: boolean;
   horizontal: boolean;
@@ -20,12 +21,18 @@ export interface PdfProps {
 /** Props of every render, oldest first; tests empty it before each case. */
 export const shownPdfViews: PdfProps[] = [];
 export const pagesSet: number[] = [];
-export const unlinkedFiles: string[] = [];
+/** The cache's files by address, and what happened to them, in order ("write <uri>", "delete <uri>"). */
+export const cachedFiles = new Map<string, Uint8Array>();
+export const fileEvents: string[] = [];
+/** Set to make the next writes fail, as a full cache would. */
+export const fileFaults = { failWrites: false };
 
 export function resetPdfStandIn(): void {
   shownPdfViews.length = 0;
   pagesSet.length = 0;
-  unlinkedFiles.length = 0;
+  cachedFiles.clear();
+  fileEvents.length = 0;
+  fileFaults.failWrites = false;
 }
 
 export const pdfModule = {
@@ -37,14 +44,32 @@ export const pdfModule = {
   }),
 };
 
-export const blobUtilModule = {
+class StandInDirectory {
+  constructor(readonly uri: string) {}
+}
+
+class StandInFile {
+  readonly uri: string;
+  constructor(directory: StandInDirectory, name: string) {
+    this.uri = `${directory.uri}${name}`;
+  }
+  get exists(): boolean {
+    return cachedFiles.has(this.uri);
+  }
+  write(content: string | Uint8Array): void {
+    if (fileFaults.failWrites) throw new Error('No space left on device');
+    if (typeof content === 'string') throw new Error('the viewer writes bytes, never text');
+    cachedFiles.set(this.uri, content);
+    fileEvents.push(`write ${this.uri}`);
+  }
+  delete(): void {
+    if (!cachedFiles.delete(this.uri)) throw new Error('no such file');
+    fileEvents.push(`delete ${this.uri}`);
+  }
+}
+
+export const fileSystemModule = {
   __esModule: true,
-  default: {
-    fs: {
-      dirs: { CacheDir: '/cache' },
-      unlink: async (path: string) => {
-        unlinkedFiles.push(path);
-      },
-    },
-  },
+  File: StandInFile,
+  Paths: { cache: new StandInDirectory('file:///cache/') },
 };
