@@ -12,7 +12,7 @@ import { DocumentTitleBar } from '../pdfView/DocumentTitleBar';
 import { pushPage, type RootStackParamList } from '../routes';
 import { launchUrlLoggingFailures } from './launchUrlLoggingFailures';
 import { NavigationControls } from './NavigationControls';
-import { SnackBarQueue } from './snackBarQueue';
+import { SnackBarQueue } from '../../components/snackBarQueue';
 import { WebViewController } from './WebViewController';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'MainWebView'>;

@@ -3,7 +3,6 @@ import type { WebPageViewHandle } from '../../platform/webView/types';
 import { isUrlPDF } from '../../networking/isUrlPDF';
 import { launchUrlLoggingFailures } from './launchUrlLoggingFailures';
 import { navigationControlsActions } from './navigationControlsActions';
-import { SnackBarQueue } from './snackBarQueue';
 import { WebViewController } from './WebViewController';
 
 const home = 'https://exam.gov.in/notice.html';
@@ -252,20 +251,5 @@ describe('the web view launcher', () => {
     await expect(launchUrlLoggingFailures(launcher, 'https://x.in/')).resolves.toBeUndefined();
     expect(lines).toHaveLength(1);
     expect(lines[0]).toMatch(/no activity|blocked/);
-  });
-});
-
-describe('snack bars of a screen', () => {
-  it('shows them one after the other', () => {
-    const queue = new SnackBarQueue();
-    queue.show('one', 4);
-    queue.show('two', 4);
-    const first = queue.getSnapshot();
-    expect(first?.text).toBe('one');
-    queue.dismiss(first?.id ?? -1);
-    expect(queue.getSnapshot()?.text).toBe('two');
-    // A late dismissal of the one already gone changes nothing.
-    queue.dismiss(first?.id ?? -1);
-    expect(queue.getSnapshot()?.text).toBe('two');
   });
 });
