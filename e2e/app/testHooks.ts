@@ -1,14 +1,17 @@
 // What the browser tests' build of the app adds (metro.config.js swaps it in for
 // src/app/testHooks.ts): a way to open a page through the app's own navigation helpers, for
-// screens that no button reaches yet, and the debug log on the console.
+// screens that no button reaches yet, a way to show the app's notices for as long as a test
+// needs to measure them, the benchmarks' measures, and the debug log on the console.
 import { StackActions } from '@react-navigation/native';
 
 import { navigationRef } from '../../src/app/navigationRef';
-import { pushPage, type PageNavigator } from '../../src/screens/routes';
+import { showSnackBar } from '../../src/components/snackBar';
 import { setDiagnosticsEnabled } from '../../src/helper/diagnosticLog';
-import { storeBench, type StoreBench } from './storeBench';
 import { openedAddresses } from '../../src/platform/launcher/openedAddresses';
+import { toast } from '../../src/platform/toast';
+import { pushPage, type PageNavigator } from '../../src/screens/routes';
 import { searchStoreBench } from './searchStoreBench';
+import { storeBench, type StoreBench } from './storeBench';
 
 // A release bundle writes no debug lines; the tests read some of them on the console.
 setDiagnosticsEnabled(true);
@@ -28,6 +31,8 @@ export interface JobvaneTestHooks {
   storeBench: StoreBench;
   /** The search benchmark: fills the web store and times the app's reads there. */
   searchStoreBench: typeof searchStoreBench;
+  /** Shows a snack bar and a toast through the app's own hosts, each for `seconds`. */
+  showNotices(snackBar: string, toast: string, seconds: number): void;
 }
 
 const hooks: JobvaneTestHooks = {
@@ -36,6 +41,10 @@ const hooks: JobvaneTestHooks = {
   openedAddresses: () => [...openedAddresses],
   storeBench,
   searchStoreBench,
+  showNotices: (snackBarText, toastText, seconds) => {
+    showSnackBar(snackBarText, seconds);
+    toast.show(toastText, seconds);
+  },
 };
 
 (globalThis as { jobvaneTestHooks?: JobvaneTestHooks }).jobvaneTestHooks = hooks;

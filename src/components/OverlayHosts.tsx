@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { ToastHost } from '../platform/toast';
@@ -42,12 +42,14 @@ function DialogHost() {
  * app's one window with the pages and their sheets, so their order on screen is this order.
  */
 export function OverlayHosts() {
+  // A toast stacks above a snack bar showing at the same time.
+  const [snackBarHeight, setSnackBarHeight] = useState(0);
   return (
     <>
       <DialogHost />
       <AlertHost />
-      <SnackBarHost />
-      <ToastHost />
+      <SnackBarHost onHeightChange={setSnackBarHeight} />
+      <ToastHost bottomInset={snackBarHeight} />
       <OverlayKeys />
     </>
   );

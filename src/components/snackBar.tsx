@@ -1,61 +1,57 @@
-import { useSyncExternalStore } from 'react';
-import { StyleSheet } from 'react-native';
+import { useEffect, useSyncExternalStore } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
-// One snack bar at a time, as a bar at the foot of the screen; a new one takes the place of the
-// one showing. Plain functions, so a controller can show one without holding a component.
+import { SnackBarQueue } from './snackBarQueue';
 
-interface SnackState {
-  id: number;
-  text: string;
-  seconds: number;
-}
+// The app's snack bars: one at a time, as a bar at the foot of the screen; a new one takes the
+// place of the one showing. Plain functions, so a controller can show one without holding a
+// component. A screen with snack bars of its own (the web view) gives the host its own queue.
 
-let current: SnackState | undefined;
-let nextId = 1;
-const listeners = new Set<() => void>();
-
-const emit = (): void => {
-  for (const listener of [...listeners]) listener();
-};
+const appSnackBars = new SnackBarQueue({ policy: 'replace' });
 
 /** Shows `text` for `seconds` seconds. */
 export function showSnackBar(text: string, seconds: number): void {
-  current = { id: nextId++, text, seconds };
-  emit();
+  appSnackBars.show(text, seconds);
 }
 
-function hide(id: number): void {
-  if (current?.id !== id) return;
-  current = undefined;
-  emit();
+export interface SnackBarHostProps {
+  /** Whose snack bars; the app's by default. */
+  snackBars?: SnackBarQueue;
+  /** The height the bar takes at the foot of the window (0 while none shows), for what must sit above it. */
+  onHeightChange?: (height: number) => void;
 }
 
-const subscribe = (listener: () => void): (() => void) => {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
-};
-const snapshot = (): SnackState | undefined => current;
-
-/** Where snack bars appear; mount once, above the navigation stack. */
-export function SnackBarHost() {
-  const snack = useSyncExternalStore(subscribe, snapshot, snapshot);
+/** Where snack bars appear: the app's once, above the navigation stack; a screen's inside it. */
+export function SnackBarHost({ snackBars = appSnackBars, onHeightChange }: SnackBarHostProps) {
+  const snack = useSyncExternalStore(snackBars.subscribe, snackBars.getSnapshot, snackBars.getSnapshot);
+  useEffect(() => {
+    if (!snack) onHeightChange?.(0);
+  }, [snack, onHeightChange]);
   if (!snack) return null;
   return (
-    <Snackbar
-      // A fresh bar for every message, so its time starts again.
-      key={snack.id}
-      testID="snack-bar"
-      visible
-      duration={snack.seconds * 1000}
-      onDismiss={() => hide(snack.id)}
-      wrapperStyle={styles.wrapper}
+    <View
+      style={styles.foot}
+      pointerEvents="box-none"
+      onLayout={(event) => onHeightChange?.(event.nativeEvent.layout.height)}
     >
-      {snack.text}
-    </Snackbar>
+      <Snackbar
+        // A fresh bar for every message, so its time starts again.
+        key={snack.id}
+        testID="snack-bar"
+        visible
+        duration={snack.seconds * 1000}
+        onDismiss={() => snackBars.dismiss(snack.id)}
+        // In the flow of the foot, so the foot is as tall as the bar.
+        wrapperStyle={styles.wrapper}
+      >
+        {snack.text}
+      </Snackbar>
+    </View>
   );
 }
 
-const styles = StyleSheet.create({ wrapper: { zIndex: 1000 } });
+const styles = StyleSheet.create({
+  foot: { position: 'absolute', left: 0, right: 0, bottom: 0, zIndex: 1000 },
+  wrapper: { position: 'relative' },
+});

@@ -13,15 +13,19 @@ const config: ToastConfig = {
   ),
 };
 
-/** Where toasts appear; mount exactly once, as the last child of the app's root. */
-export function ToastHost() {
+/**
+ * Where toasts appear; mount exactly once, as the last child of the app's root. `bottomInset` is
+ * what the foot of the window holds that a toast must sit above (a snack bar), so neither hides
+ * the other.
+ */
+export function ToastHost({ bottomInset = 0 }: { bottomInset?: number }) {
   // Between notices the last one stays drawn, out of sight: screen readers must not find it there.
   const [shown, setShown] = useState(false);
-  // The hidden toast waits just below the window; its own clipping layer keeps it from making the
+  // The hidden toast waits just below its layer; the layer's clipping keeps it from making the
   // page taller than the window, which a browser would scroll to on a resize or a focus change.
   return (
     <View
-      style={styles.layer}
+      style={[styles.layer, { bottom: bottomInset }]}
       pointerEvents="box-none"
       aria-hidden={!shown}
       importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}

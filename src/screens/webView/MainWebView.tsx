@@ -1,8 +1,9 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ProgressBar, Snackbar } from 'react-native-paper';
+import { ProgressBar } from 'react-native-paper';
 
+import { SnackBarHost } from '../../components/snackBar';
 import { diagnosticLog } from '../../helper/diagnosticLog';
 import { isUrlPDF } from '../../networking/isUrlPDF';
 import { launcher } from '../../platform/launcher';
@@ -12,8 +13,7 @@ import { DocumentTitleBar } from '../pdfView/DocumentTitleBar';
 import { pushPage, type RootStackParamList } from '../routes';
 import { launchUrlLoggingFailures } from './launchUrlLoggingFailures';
 import { NavigationControls } from './NavigationControls';
-import { SnackBarQueue } from '../../components/snackBarQueue';
-import { WebViewController } from './WebViewController';
+import { createWebViewSnackBars, WebViewController } from './WebViewController';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'MainWebView'>;
 
@@ -22,7 +22,7 @@ const textParam = (value: unknown): string => (typeof value === 'string' ? value
 /** A web page inside the app; links in it go to the PDF view or the browser. */
 export function MainWebView({ navigation, route }: Props) {
   const view = useRef<WebPageViewHandle | null>(null);
-  const [snackBars] = useState(() => new SnackBarQueue());
+  const [snackBars] = useState(createWebViewSnackBars);
   const [controller] = useState(
     () =>
       new WebViewController(textParam(route.params?.url), textParam(route.params?.title), {
@@ -39,7 +39,6 @@ export function MainWebView({ navigation, route }: Props) {
       }),
   );
   const loadingPercentage = useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
-  const snackBar = useSyncExternalStore(snackBars.subscribe, snackBars.getSnapshot, snackBars.getSnapshot);
   const pageAddress = useSyncExternalStore(controller.subscribe, controller.getPageAddress, controller.getPageAddress);
   useEffect(() => {
     controller.onFirstShow();
@@ -78,14 +77,7 @@ export function MainWebView({ navigation, route }: Props) {
           </View>
         )}
       </View>
-      <Snackbar
-        key={snackBar?.id}
-        visible={snackBar !== undefined}
-        duration={(snackBar?.seconds ?? 4) * 1000}
-        onDismiss={() => snackBar && snackBars.dismiss(snackBar.id)}
-      >
-        {snackBar?.text ?? ''}
-      </Snackbar>
+      <SnackBarHost snackBars={snackBars} />
     </View>
   );
 }

@@ -3,7 +3,7 @@ import type { WebPageViewHandle } from '../../platform/webView/types';
 import { isUrlPDF } from '../../networking/isUrlPDF';
 import { launchUrlLoggingFailures } from './launchUrlLoggingFailures';
 import { navigationControlsActions } from './navigationControlsActions';
-import { WebViewController } from './WebViewController';
+import { createWebViewSnackBars, WebViewController } from './WebViewController';
 
 const home = 'https://exam.gov.in/notice.html';
 
@@ -251,5 +251,26 @@ describe('the web view launcher', () => {
     await expect(launchUrlLoggingFailures(launcher, 'https://x.in/')).resolves.toBeUndefined();
     expect(lines).toHaveLength(1);
     expect(lines[0]).toMatch(/no activity|blocked/);
+  });
+});
+
+describe("the page's snack bars", () => {
+  it('keeps at most the newest three waiting behind the one showing, however many a page sends', () => {
+    const snackBars = createWebViewSnackBars();
+    const controller = new WebViewController('https://x.in/', 'Notice', {
+      isUrlPDF: () => false,
+      openPdfView: () => undefined,
+      launchUrl: async () => undefined,
+      log: () => undefined,
+      showSnackBar: (text, seconds) => snackBars.show(text, seconds),
+    });
+    const burst = Array.from({ length: 50 }, (_, i) => `message ${i + 1}`);
+    for (const message of burst) controller.onToasterMessage(message);
+    const seen: string[] = [];
+    for (let bar = snackBars.getSnapshot(); bar; bar = snackBars.getSnapshot()) {
+      seen.push(bar.text);
+      snackBars.dismiss(bar.id);
+    }
+    expect(seen).toEqual(['message 1', 'message 48', 'message 49', 'message 50']);
   });
 });

@@ -1,6 +1,18 @@
+import { SnackBarQueue } from '../../components/snackBarQueue';
 import { comparableAddress, webViewAddress } from '../../networking/webViewAddress';
 import { isJumpWithinPage } from '../../platform/webView/sameDocument';
 import type { NavigationRequest } from '../../platform/webView/types';
+
+/** How many of a page's snack bars may wait behind the one showing; older ones give way. */
+const PENDING_SNACK_BARS = 3;
+
+/**
+ * The web view's own snack bars (its "Toaster" messages and history notices): each waits its
+ * turn, so a page's messages are all seen, but a page that sends a burst cannot fill the queue.
+ */
+export function createWebViewSnackBars(): SnackBarQueue {
+  return new SnackBarQueue({ policy: 'queue', maxPending: PENDING_SNACK_BARS });
+}
 
 export interface WebViewControllerDeps {
   isUrlPDF(url: string): boolean;
