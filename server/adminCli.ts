@@ -1,8 +1,8 @@
+import { topicName } from '../src/models/pushTopic';
 import { option, parseArgs, type ParsedArgs } from './cliArgs';
 import { DEFAULT_DATA_DIR, DEFAULT_PORT } from './config';
 import { openDataDir } from './dataDir';
 import { PostingError, type NewPosting, type PostingChanges, type PostingCopy } from './postingStore';
-import { topicForState } from './states';
 
 export const ADMIN_USAGE = `Usage: npx tsx server/admin.ts COMMAND [options]
 
@@ -57,7 +57,7 @@ function describe(copies: PostingCopy[]): string {
 async function push(args: ParsedArgs): Promise<string> {
   const server = (option(args, 'server') ?? `http://127.0.0.1:${DEFAULT_PORT}`).replace(/\/+$/, '');
   const state = option(args, 'state');
-  const topic = option(args, 'topic') ?? (state === undefined ? undefined : topicForState(state));
+  const topic = option(args, 'topic') ?? (state === undefined ? undefined : topicName(state));
   const token = option(args, 'token');
   if (topic === undefined && token === undefined) throw new PostingError('give --topic, --state or --token', 'invalid');
   const data: Record<string, string> = {};

@@ -8,8 +8,3 @@ export { ALL_INDIA, STATE_NAMES };
 export function isListingName(name: string): boolean {
   return name === ALL_INDIA || STATE_NAMES.includes(name);
 }
-
-/** The push topic the app derives from a state name: blanks removed, lower-cased. */
-export function topicForState(state: string): string {
-  return state.replace(/ /g, '').toLowerCase();
-}

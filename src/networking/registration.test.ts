@@ -23,7 +23,6 @@ import {
   REGISTRATION_TIMEOUT_MS,
   registrationBody,
   submitDate,
-  topicName,
   type DeviceFields,
 } from './registration';
 
@@ -58,15 +57,6 @@ describe('submitDate', () => {
   ])('%s', (_name, instant, expected) => {
     expect(submitDate(new Date(instant))).toBe(expected);
   });
-});
-
-describe('topicName', () => {
-  it.each([
-    ['Jammu and Kashmir', 'jammuandkashmir'],
-    ['Andaman and Nicobar', 'andamanandnicobar'],
-    ['Bihar', 'bihar'],
-    ['Dadra Daman Diu', 'dadradamandiu'],
-  ])('%s → %s', (state, topic) => expect(topicName(state)).toBe(topic));
 });
 
 describe('registration body', () => {

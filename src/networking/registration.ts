@@ -1,9 +1,10 @@
 // The device's registration record: prepared once on Submit, stored as a ready-made body, and
 // delivered by the dashboard until the server accepts it with 200.
-import { createHttpClient, isPlain200, type HttpClient } from '../platform/http/MyHttpOverrides';
 import { registrationAccessKey, serverBaseAddress } from '../config/deployment';
 import { diagnosticLog } from '../helper/diagnosticLog';
+import { topicName } from '../models/pushTopic';
 import type { DeviceInfo } from '../platform/deviceInfo/types';
+import { createHttpClient, isPlain200, type HttpClient } from '../platform/http/MyHttpOverrides';
 import type { Messaging } from '../platform/messaging/types';
 import type { PublicIp } from '../platform/publicIp/types';
 import {
@@ -40,11 +41,6 @@ export function submitDate(now: Date = new Date()): string {
     pad(ist.getUTCMinutes(), 2) +
     pad(ist.getUTCSeconds(), 2)
   );
-}
-
-/** The push topic of a state: blanks removed, lower-cased ("Jammu and Kashmir" → jammuandkashmir). */
-export function topicName(state: string): string {
-  return state.replace(/\s+/g, '').toLowerCase();
 }
 
 /** Coordinates are written the way a floating-point number prints: 0 as "0.0". */
