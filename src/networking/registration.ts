@@ -3,6 +3,7 @@
 import { registrationAccessKey, serverBaseAddress } from '../config/deployment';
 import { diagnosticLog } from '../helper/diagnosticLog';
 import { topicName } from '../models/pushTopic';
+import { readDeviceDetails } from '../platform/deviceInfo/deviceDetails';
 import type { DeviceInfo } from '../platform/deviceInfo/types';
 import { createHttpClient, isPlain200, type HttpClient } from '../platform/http/MyHttpOverrides';
 import type { Messaging } from '../platform/messaging/types';
@@ -116,16 +117,10 @@ export async function getDeviceInfo(
   publicIp: PublicIp,
   fields: DeviceFields,
 ): Promise<void> {
-  const facts = await deviceInfo.getDeviceFacts();
-  if (deviceInfo.platform === 'ios') {
-    fields.osVersion = facts.osVersion;
-    fields.deviceModel = facts.model;
-    fields.manufacturer = 'Apple';
-  } else {
-    fields.deviceModel = facts.model;
-    fields.osVersion = facts.osVersion;
-    fields.manufacturer = facts.manufacturer;
-  }
+  const details = await readDeviceDetails(deviceInfo);
+  fields.deviceModel = details.model;
+  fields.osVersion = details.osVersion;
+  fields.manufacturer = details.manufacturer;
   const address = await publicIp.lookup();
   fields.ipAddress = address ? address : '0.0.0.0';
 }

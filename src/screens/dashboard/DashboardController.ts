@@ -4,6 +4,7 @@ import type { News } from '../../models/news';
 import { ALL_QUALIFICATIONS, type QualificationChip } from '../../models/qualificationClass';
 import { PICKER_ENTRIES } from '../../models/states';
 import type { Connectivity, LinkKind } from '../../platform/connectivity/types';
+import { readDeviceDetails, SYSTEM_NAMES } from '../../platform/deviceInfo/deviceDetails';
 import type { DeviceInfo, PlatformKind } from '../../platform/deviceInfo/types';
 import type { Messaging, PushMessage } from '../../platform/messaging/types';
 import type { ScrollPosition } from '../../components/userScroll';
@@ -437,29 +438,11 @@ export class DashboardController extends ListScreenController {
 
   /** Fills the device fields for the e-mail texts; a failing service leaves the rest absent. */
   async getDeviceInfo(): Promise<void> {
-    switch (this.platform) {
-      case 'android': {
-        this.deviceOs = 'Android';
-        const facts = await this.deps.deviceInfo.getDeviceFacts();
-        this.deviceModel = facts.model;
-        this.deviceOsVersion = facts.osVersion;
-        break;
-      }
-      case 'ios': {
-        this.deviceOs = 'Ios';
-        const facts = await this.deps.deviceInfo.getDeviceFacts();
-        this.deviceOsVersion = facts.osVersion;
-        this.deviceModel = facts.model;
-        break;
-      }
-      default: {
-        // In a browser the "system" is the browser's report of it.
-        this.deviceOs = 'Web';
-        const facts = await this.deps.deviceInfo.getDeviceFacts();
-        this.deviceModel = facts.model;
-        this.deviceOsVersion = facts.osVersion;
-      }
-    }
+    // In a browser the "system" is the browser's report of it.
+    this.deviceOs = SYSTEM_NAMES[this.platform];
+    const details = await readDeviceDetails(this.deps.deviceInfo);
+    this.deviceModel = details.model;
+    this.deviceOsVersion = details.osVersion;
   }
 
   checkConnectivity(): void {
