@@ -285,13 +285,8 @@ export class DashboardController extends ListScreenController {
     return this.newsList;
   }
 
-  /** The current list as a finished load, without touching the store. */
-  setList(): ListLoad {
-    return finishedLoad(this.newsList);
-  }
-
   /** Makes `load` the one the list area follows, and redraws. */
-  showLoad(load: ListLoad): void {
+  private showLoad(load: ListLoad): void {
     this.listLoad = load;
     if (load.status === 'finished') this.settledLoads += 1;
     this.redraw();
@@ -314,6 +309,36 @@ export class DashboardController extends ListScreenController {
   _onRefresh(): void {
     if (this.isDisposed) return;
     this.deps.showToast('Refreshing', 1);
+    this.reload();
+  }
+
+  /** The drawer's "Refresh": the toast "Refreshing" and a full load. */
+  refresh(): void {
+    this._onRefresh();
+  }
+
+  /** Marks every stored posting read; the list shows it after the next load. */
+  markAllRead(): Promise<void> {
+    return this.networking.allRead();
+  }
+
+  /**
+   * "Delete All": the store first; once it is empty, the empty list as a finished load, without
+   * a fetch. A failing deletion leaves the list as it was and rejects.
+   */
+  async clearAll(): Promise<void> {
+    await this.networking.allDelete();
+    this.newsList = [];
+    this.showLoad(finishedLoad(this.newsList));
+  }
+
+  /**
+   * "Delete All except Starred": the store first; then a full load of what is left. A failing
+   * deletion leaves the list as it was and rejects.
+   */
+  async clearExceptStarred(): Promise<void> {
+    await this.networking.deleteExcept();
+    this.newsList = [];
     this.reload();
   }
 

@@ -1,9 +1,5 @@
-import type { News } from '../../models/news';
-import type { Networking } from '../../networking/network_helper';
-
 import type { ListScreenDependencies } from '../listScreen/ListScreenController';
 import { drawerEnquiryQuery, type DeviceDetails } from '../listScreen/enquiryQuery';
-import type { ListLoad } from '../listScreen/listLoad';
 
 /** The drawer's entries, top to bottom. */
 export const drawerEntryLabels = [
@@ -35,18 +31,16 @@ export function appShareText(storeLink: string): string {
   return 'Download & Install Jobvane App from Playstore to get latest job and education alerts  ' + storeLink;
 }
 
-/** The state of the dashboard that the drawer acts on. */
+/** What the drawer asks of the dashboard: its intentions, never its fields. */
 export interface DrawerDashboard extends DeviceDetails {
-  newsList: News[];
-  readonly networking: Pick<Networking, 'allRead' | 'allDelete' | 'deleteExcept'>;
   /** The toast "Refreshing" and a reload. */
-  _onRefresh(): void;
-  /** `listLoad` := a fresh `getNews()`, and a redraw; no toast. */
-  reload(): void;
-  /** The current `newsList` as a finished load. */
-  setList(): ListLoad;
-  /** `listLoad` := `load`, and a redraw. */
-  showLoad(load: ListLoad): void;
+  refresh(): void;
+  /** Marks every stored posting read; resolves once the store has it. */
+  markAllRead(): Promise<void>;
+  /** Empties the store, then shows the empty list without a fetch. A failing store rejects. */
+  clearAll(): Promise<void>;
+  /** Deletes every posting but the starred, then reloads. A failing store rejects. */
+  clearExceptStarred(): Promise<void>;
   redraw(): void;
 }
 
@@ -134,7 +128,7 @@ export class SideDrawer {
   }
 
   refresh(): void {
-    this.dashboard._onRefresh();
+    this.dashboard.refresh();
     this.closeDrawer();
   }
 
@@ -148,9 +142,9 @@ export class SideDrawer {
    * of the refresh, which come only after its connectivity check and fetch.
    */
   markAllAsRead(): void {
-    this.startUnawaited(this.dashboard.networking.allRead());
+    this.startUnawaited(this.dashboard.markAllRead());
     this.closeDrawer();
-    this.dashboard._onRefresh();
+    this.dashboard.refresh();
   }
 
   openStarred(): void {
@@ -199,15 +193,12 @@ export class SideDrawer {
   async deleteAll(mode: DeleteAllMode): Promise<void> {
     this.setBulkRunning(true);
     try {
-      const deletion = mode === 1 ? this.dashboard.networking.allDelete() : this.dashboard.networking.deleteExcept();
+      const deletion = mode === 1 ? this.dashboard.clearAll() : this.dashboard.clearExceptStarred();
       this.deps.reminders?.afterStoreChange(deletion);
       await deletion;
     } finally {
       this.setBulkRunning(false);
     }
-    this.dashboard.newsList = [];
-    if (mode === 1) this.dashboard.showLoad(this.dashboard.setList());
-    else this.dashboard.reload();
     this.closeDrawer();
   }
 
