@@ -19,13 +19,13 @@ export default class ZoneTestEnvironment extends NodeEnvironment {
     this.zone = typeof zone === 'string' ? zone : DEFAULT_ZONE;
   }
 
-  async setup(): Promise<void> {
+  override async setup(): Promise<void> {
     this.savedZone = process.env.TZ;
     process.env.TZ = this.zone;
     await super.setup();
   }
 
-  async teardown(): Promise<void> {
+  override async teardown(): Promise<void> {
     if (this.savedZone === undefined) delete process.env.TZ;
     else process.env.TZ = this.savedZone;
     await super.teardown();

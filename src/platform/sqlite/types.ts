@@ -37,7 +37,7 @@ export type SqliteOpener = () => Promise<SqliteConnection>;
  * gone, so a batch that saw this must not report success.
  */
 export class TransactionLostError extends Error {
-  readonly cause: unknown;
+  override readonly cause: unknown;
 
   constructor(cause: unknown) {
     const reason = cause instanceof Error ? cause.message : String(cause);
