@@ -1,5 +1,6 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const prettierConfig = require('eslint-config-prettier/flat');
 const reactNativeA11y = require('eslint-plugin-react-native-a11y');
 
 // The layers of src/, top to bottom (docs/architecture.md, "Layers"). A module imports only from
@@ -89,4 +90,6 @@ module.exports = defineConfig([
       'react-hooks/rules-of-hooks': 'off',
     },
   },
+  // Layout is Prettier's (npm run format): no ESLint rule may disagree with it.
+  prettierConfig,
 ]);
