@@ -9,7 +9,7 @@ import { showSnackBar } from '../../src/components/snackBar';
 import { setDiagnosticsEnabled } from '../../src/helper/diagnosticLog';
 import { openedAddresses } from '../../src/platform/launcher/openedAddresses';
 import { toast } from '../../src/platform/toast';
-import { pushPage, type PageNavigator } from '../../src/screens/routes';
+import { pushPage, type DocumentPageParams, type PageNavigator } from '../../src/screens/routes';
 import { searchStoreBench } from './searchStoreBench';
 import { storeBench, type StoreBench } from './storeBench';
 
@@ -24,7 +24,7 @@ const navigator: PageNavigator = {
 export interface JobvaneTestHooks {
   /** Whether the shell's navigation is up. */
   ready(): boolean;
-  pushPage(screen: string, routeName: string | undefined, params: Record<string, unknown>): void;
+  pushPage(screen: 'MainPDFView' | 'MainWebView', routeName: string | undefined, params: DocumentPageParams): void;
   /** Every address the app handed to an outside application (browser stand-in), oldest first. */
   openedAddresses(): string[];
   /** The browser benchmark's measures inside the app's own web store. */

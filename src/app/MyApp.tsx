@@ -7,7 +7,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { OverlayHosts, PagesBehindOverlays } from '../components/OverlayHosts';
-import { homeRouteName, type RootStackParamList } from '../screens/routes';
+import { homeRouteName, type RootStackParamList, type ScreenName } from '../screens/routes';
 import { reminderNotifications } from '../platform/reminders';
 import { PaperIcon } from '../components/PaperIcon';
 import { AnalyticsService } from '../services/AnalyticsService';
@@ -20,6 +20,21 @@ import { firstScreen, stackScreens } from './screens';
 import { ShellErrorBoundary } from './ShellErrorBoundary';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+const screenNames = Object.keys(stackScreens) as ScreenName[];
+
+/** One entry of the stack, its component typed for its own parameters. */
+function stackScreen<S extends ScreenName>(name: S) {
+  return (
+    <Stack.Screen
+      key={name}
+      name={name}
+      component={stackScreens[name]}
+      // Every page takes a route name (PageParams), whatever else it takes.
+      initialParams={name === firstScreen ? ({ routeName: homeRouteName } as Partial<RootStackParamList[S]>) : undefined}
+    />
+  );
+}
 
 // Taps on last-date reminders, opened over the dashboard once it is on the stack.
 const reminderOpens = new ReminderOpens({
@@ -60,14 +75,7 @@ export function MyApp() {
                 onStateChange={track}
               >
                 <Stack.Navigator initialRouteName={firstScreen} screenOptions={{ headerShown: false }}>
-                  {Object.entries(stackScreens).map(([name, component]) => (
-                    <Stack.Screen
-                      key={name}
-                      name={name}
-                      component={component}
-                      initialParams={name === firstScreen ? { routeName: homeRouteName } : undefined}
-                    />
-                  ))}
+                  {screenNames.map(stackScreen)}
                 </Stack.Navigator>
               </NavigationContainer>
             </PagesBehindOverlays>

@@ -1,3 +1,4 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
 import { DashboardScreen } from '../screens/dashboard/DashboardScreen';
@@ -5,15 +6,14 @@ import { LoadingScreen } from '../screens/loading/LoadingScreen';
 import { MainPDFView } from '../screens/pdfView/MainPDFView';
 import { StarredScreen } from '../screens/starred/StarredScreen';
 import { SubscribeScreen } from '../screens/subscribe/SubscribeScreen';
+import type { RootStackParamList, ScreenName } from '../screens/routes';
 import { MainWebView } from '../screens/webView/MainWebView';
 
 /**
  * The stack's screens. Pages are opened by component name with a route name as a parameter
  * (see routes.ts); the shell registers every entry here.
  */
-// Screens receive navigation props of their own type; the registry only needs to mount them.
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export const stackScreens: Record<string, ComponentType<any>> = {
+export const stackScreens: { [S in ScreenName]: ComponentType<NativeStackScreenProps<RootStackParamList, S>> } = {
   LoadingScreen,
   SubscribeScreen,
   DashboardScreen,
@@ -22,4 +22,4 @@ export const stackScreens: Record<string, ComponentType<any>> = {
   StarredScreen,
 };
 
-export const firstScreen = 'LoadingScreen';
+export const firstScreen: ScreenName = 'LoadingScreen';

@@ -23,12 +23,31 @@ export interface PageParams {
   routeName?: string;
 }
 
-/**
- * The stack's screens and their parameters; every page takes PageParams besides its own.
- */
-export type RootStackParamList = Record<string, (PageParams & Record<string, unknown>) | undefined>;
+/** What a document page (the web view, the PDF view) is opened with. */
+export interface DocumentPageParams {
+  url: string;
+  title: string;
+}
 
-export type ScreenName = keyof RootStackParamList & string;
+/** Each screen of the stack, by its component name, and what it is opened with besides its route name. */
+export interface ScreenParams {
+  LoadingScreen: undefined;
+  SubscribeScreen: undefined;
+  DashboardScreen: { state: string };
+  StarredScreen: undefined;
+  MainWebView: DocumentPageParams;
+  MainPDFView: DocumentPageParams;
+}
+
+export type ScreenName = keyof ScreenParams;
+
+/** The stack's screens and their parameters (React Navigation's param list): each takes PageParams besides its own. */
+export type RootStackParamList = {
+  [S in ScreenName]: PageParams & (ScreenParams[S] extends undefined ? object : ScreenParams[S]);
+};
+
+/** The parameters `screen` needs after its route name: none, or its own. */
+type OwnParams<S extends ScreenName> = ScreenParams[S] extends undefined ? [] : [params: ScreenParams[S]];
 
 /** The slice of the navigator the helpers need, so they work from any screen. */
 export interface PageNavigator {
@@ -37,21 +56,21 @@ export interface PageNavigator {
 }
 
 /** Pushes `screen` on top of the current page, under `routeName` (or none). */
-export function pushPage(
+export function pushPage<S extends ScreenName>(
   navigation: PageNavigator,
-  screen: string,
+  screen: S,
   routeName: string | undefined,
-  params: Record<string, unknown> = {},
+  ...[params]: OwnParams<S>
 ): void {
   navigation.push(screen, { ...params, routeName });
 }
 
 /** Replaces the current page with `screen`, under `routeName` (or none). */
-export function replacePage(
+export function replacePage<S extends ScreenName>(
   navigation: PageNavigator,
-  screen: string,
+  screen: S,
   routeName: string | undefined,
-  params: Record<string, unknown> = {},
+  ...[params]: OwnParams<S>
 ): void {
   navigation.replace(screen, { ...params, routeName });
 }

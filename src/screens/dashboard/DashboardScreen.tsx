@@ -56,7 +56,7 @@ function createController(state: string, navigation: PageNavigator): { controlle
 export function DashboardScreen({ route, navigation }: Props) {
   // The screen copies its state once; the picker changes the controller's copy, never this one.
   const [{ controller, drawer }] = useState(() =>
-    createController(typeof route.params?.state === 'string' ? route.params.state : '', navigation),
+    createController(route.params.state, navigation),
   );
   // Back from the starred list: the drawer it was opened from closes.
   useEffect(() => navigation.addListener('focus', () => drawer.onDashboardShownAgain()), [navigation, drawer]);

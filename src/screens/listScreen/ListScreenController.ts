@@ -1,4 +1,4 @@
-import { RouteNames } from '../routes';
+import { RouteNames, type DocumentPageParams } from '../routes';
 import type { AnswerDialogRequest } from '../../components/answerDialogRequest';
 import { TAP_SETTLE_MS } from '../../components/tapSettle';
 import type { ScrollPosition } from '../../components/userScroll';
@@ -21,11 +21,6 @@ import { shareSheetText, whatsAppText } from './shareTexts';
 
 /** The pages a posting opens in, by the stack's component names. */
 export type DocumentScreen = 'MainPDFView' | 'MainWebView';
-
-export interface DocumentPageParams {
-  url: string;
-  title: string;
-}
 
 /** The load-more footer: idle, armed by a drag near the end, or loading. */
 export type FooterStatus = 'idle' | 'dragging' | 'loading';

@@ -14,15 +14,13 @@ import { PdfViewController } from './PdfViewController';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'MainPDFView'>;
 
-const textParam = (value: unknown): string => (typeof value === 'string' ? value : '');
-
 /** A PDF document from a network address, with its bookmarks and the load-failure dialog. */
 export function MainPDFView({ navigation, route }: Props) {
   const pdfViewerKey = useRef<DocumentViewerHandle>(null);
   const [dialogs] = useState(() => createErrorDialogs());
   const [controller] = useState(
     () =>
-      new PdfViewController(textParam(route.params?.url), textParam(route.params?.title), {
+      new PdfViewController(route.params.url, route.params.title, {
         http: createHttpClient(),
         showErrorDialog: (title, content) => dialogs.show(title, content),
       }),

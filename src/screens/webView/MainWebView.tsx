@@ -17,15 +17,13 @@ import { createWebViewSnackBars, WebViewController } from './WebViewController';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'MainWebView'>;
 
-const textParam = (value: unknown): string => (typeof value === 'string' ? value : '');
-
 /** A web page inside the app; links in it go to the PDF view or the browser. */
 export function MainWebView({ navigation, route }: Props) {
   const view = useRef<WebPageViewHandle | null>(null);
   const [snackBars] = useState(createWebViewSnackBars);
   const [controller] = useState(
     () =>
-      new WebViewController(textParam(route.params?.url), textParam(route.params?.title), {
+      new WebViewController(route.params.url, route.params.title, {
         isUrlPDF,
         openPdfView: (url, title) => pushPage(navigation, 'MainPDFView', undefined, { url, title }),
         launchUrl: (address) => launchUrlLoggingFailures(launcher, address),

@@ -1,7 +1,8 @@
 // Recording stand-ins for what a list screen's cards reach outside the app (navigation, outside
 // apps, notices, dialogs), so controller tests can see and drive them.
 import type { AnswerDialogRequest } from '../../../components/answerDialogRequest';
-import type { DocumentPageParams, DocumentScreen, ListScreenDependencies } from '../ListScreenController';
+import type { DocumentPageParams } from '../../routes';
+import type { DocumentScreen, ListScreenDependencies } from '../ListScreenController';
 
 export interface OpenedPage {
   screen: DocumentScreen;
