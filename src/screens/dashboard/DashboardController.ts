@@ -8,7 +8,7 @@ import { readDeviceDetails, SYSTEM_NAMES } from '../../platform/deviceInfo/devic
 import type { DeviceInfo, PlatformKind } from '../../platform/deviceInfo/types';
 import type { Messaging, PushMessage } from '../../platform/messaging/types';
 import type { ScrollPosition } from '../../components/userScroll';
-import type { ErrorAlertRequest } from '../errorAlert';
+import type { ErrorAlertRequest } from '../../components/errorAlert';
 import { finishedLoad, type ListLoad } from '../listScreen/listLoad';
 import { ListScreenController, noMatchText, type ListScreenDependencies } from '../listScreen/ListScreenController';
 import type { QualificationChipStore } from '../../settings/qualificationChipStore';

@@ -19,7 +19,7 @@ import { toast } from '../../platform/toast';
 import { AnalyticsService } from '../../services/AnalyticsService';
 import { qualificationChipStore } from '../../settings/qualificationChipStore';
 import { appListPorts } from '../listScreen/appListPorts';
-import { showErrorAlert } from '../showErrorAlert';
+import { showErrorAlert } from '../../components/showErrorAlert';
 import { DashboardController } from './DashboardController';
 import { DashboardView } from './DashboardView';
 import { SideDrawer } from './sideDrawer';

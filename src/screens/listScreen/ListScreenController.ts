@@ -1,4 +1,3 @@
-import { RouteNames, type DocumentPageParams } from '../routes';
 import type { AnswerDialogRequest } from '../../components/answerDialogRequest';
 import { TAP_SETTLE_MS } from '../../components/tapSettle';
 import type { ScrollPosition } from '../../components/userScroll';
@@ -11,7 +10,8 @@ import { Networking } from '../../networking/network_helper';
 import type { NativeAdHandle } from '../../platform/ads/types';
 import type { ShareService } from '../../platform/share/types';
 import type { ListReminders } from '../../services/reminderScheduler';
-import { NativeAdSlot, type NativeAdSource } from '../nativeAdSlot';
+import { RouteNames, type DocumentPageParams } from '../routes';
+import { NativeAdSlot, type NativeAdSource } from './nativeAdSlot';
 
 import { postingEnquiryQuery } from './enquiryQuery';
 import { finishedLoad, trackLoad, type ListLoad } from './listLoad';

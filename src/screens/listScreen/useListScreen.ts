@@ -1,7 +1,7 @@
 import { useEffect, useSyncExternalStore } from 'react';
 
-import { useAdRequests } from '../useAdRequests';
 import type { FooterStatus, ListScreenController } from './ListScreenController';
+import { useAdRequests } from './useAdRequests';
 
 /** What a list screen's controller must offer its view beyond the shared base. */
 interface ShownController extends ListScreenController {

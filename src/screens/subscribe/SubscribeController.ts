@@ -1,8 +1,8 @@
-import { RouteNames, replacePage, type PageNavigator } from '../routes';
+import type { ErrorAlertRequest } from '../../components/errorAlert';
 import { SUBSCRIBE_PLACEHOLDER, SUBSCRIBE_STATE_ENTRIES } from '../../models/states';
 import type { DeviceFields } from '../../networking/registration';
 import type { LinkKind } from '../../platform/connectivity/types';
-import type { ErrorAlertRequest } from '../errorAlert';
+import { RouteNames, replacePage, type PageNavigator } from '../routes';
 
 export type AlertSpec = ErrorAlertRequest;
 

@@ -6,6 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppTitle } from '../../components/AppTitle';
 import { ReusableButton } from '../../components/green_button';
+import { showErrorAlert } from '../../components/showErrorAlert';
 import { StatePickerSheet } from '../../components/StatePickerSheet';
 import { getDeviceInfo, Registration } from '../../networking/registration';
 import { connectivity } from '../../platform/connectivity';
@@ -14,7 +15,6 @@ import { messaging } from '../../platform/messaging';
 import { publicIp } from '../../platform/publicIp';
 import { palette } from '../../theme/colors';
 import type { RootStackParamList } from '../routes';
-import { showErrorAlert } from '../showErrorAlert';
 import { SubscribeController } from './SubscribeController';
 
 const illustration = require('../../../assets/images/slider_2.png');

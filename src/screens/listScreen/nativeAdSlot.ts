@@ -1,5 +1,5 @@
-import { diagnosticLog } from '../helper/diagnosticLog';
-import type { MobileAdsSdk, NativeAdHandle, NativeAdListener } from '../platform/ads/types';
+import { diagnosticLog } from '../../helper/diagnosticLog';
+import type { MobileAdsSdk, NativeAdHandle, NativeAdListener } from '../../platform/ads/types';
 
 /** The name the ad's debug lines begin with: the kind of ad this slot holds. */
 export const NATIVE_AD_TYPE_NAME = 'NativeAd';

@@ -1,4 +1,4 @@
-import { FakeMobileAds } from '../platform/ads/testing/fakeAds';
+import { FakeMobileAds } from '../../platform/ads/testing/fakeAds';
 import { NativeAdSlot } from './nativeAdSlot';
 
 function makeSlot() {

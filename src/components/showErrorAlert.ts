@@ -1,4 +1,4 @@
-import { showAlert } from '../components/alerts';
+import { showAlert } from './alerts';
 import type { ErrorAlertRequest } from './errorAlert';
 
 /** Opens a controller's error alert on the app's alert stack. */
