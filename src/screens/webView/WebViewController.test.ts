@@ -263,6 +263,7 @@ describe("the page's snack bars", () => {
       launchUrl: async () => undefined,
       log: () => undefined,
       showSnackBar: (text, seconds) => snackBars.show(text, seconds),
+      reportError: () => undefined,
     });
     const burst = Array.from({ length: 50 }, (_, i) => `message ${i + 1}`);
     for (const message of burst) controller.onToasterMessage(message);
