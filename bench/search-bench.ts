@@ -62,10 +62,12 @@ async function main(): Promise<void> {
       const ms = await timed(async () => {
         total = (await helper.searchStateNews(SEARCH_STATE, { query: c.query, chip }, PAGE)).total;
       });
-      rows.push([`search ${c.label} (${total} matches)`, `${ms.toFixed(1)} ms`, verdict(ms, TARGET_MS)]);
+      rows.push([`search ${c.label} (${total} matches)`, `${ms.toFixed(1)} ms`, `${(ms / plain).toFixed(2)} × plain; ${verdict(ms, TARGET_MS)}`]);
     }
+    const plainStarred = await timed(() => helper.loadStarred());
+    rows.push([`starred list (${SEARCH_POSTINGS / 97 | 0} starred; reference)`, `${plainStarred.toFixed(1)} ms`, '']);
     const starred = await timed(() => helper.searchStarred('constable'));
-    rows.push(['starred list searched for "constable"', `${starred.toFixed(1)} ms`, verdict(starred, TARGET_MS)]);
+    rows.push(['starred list searched for "constable"', `${starred.toFixed(1)} ms`, `${(starred / plainStarred).toFixed(2)} × plain; ${verdict(starred, TARGET_MS)}`]);
 
     // FTS5 on the same rows, for comparison only.
     const building = performance.now();

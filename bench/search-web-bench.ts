@@ -42,8 +42,17 @@ async function main(): Promise<void> {
       ms <= TARGET_MS ? `target ≤ ${TARGET_MS} ms: met` : `target ≤ ${TARGET_MS} ms: MISSED by ${(ms - TARGET_MS).toFixed(1)} ms`;
     const rows: [string, string, string][] = [
       ['plain list: count + first page (reference)', `${result.plainMs.toFixed(1)} ms`, ''],
-      ...result.cases.map((c): [string, string, string] => [`search ${c.label} (${c.total} matches)`, `${c.ms.toFixed(1)} ms`, verdict(c.ms)]),
-      ['starred list searched for "constable"', `${result.starredMs.toFixed(1)} ms`, verdict(result.starredMs)],
+      ...result.cases.map((c): [string, string, string] => [
+        `search ${c.label} (${c.total} matches)`,
+        `${c.ms.toFixed(1)} ms`,
+        `${(c.ms / result.plainMs).toFixed(2)} × plain; ${verdict(c.ms)}`,
+      ]),
+      ['starred list (reference)', `${result.plainStarredMs.toFixed(1)} ms`, ''],
+      [
+        'starred list searched for "constable"',
+        `${result.starredMs.toFixed(1)} ms`,
+        `${(result.starredMs / result.plainStarredMs).toFixed(2)} × plain; ${verdict(result.starredMs)}`,
+      ],
     ];
     console.log(
       `Search over ${SEARCH_POSTINGS.toLocaleString('en-US')} stored postings (${SEARCH_STATE}), Chromium ${context.browser()?.version() ?? ''} web store (SQLite ${result.sqliteVersion}, FTS5: ${result.fts5}); median of ${RUNS} runs after a warm-up`,

@@ -16,6 +16,7 @@ export interface StoreBenchResult {
   plainMs: number;
   cases: { label: string; ms: number; total: number }[];
   starredMs: number;
+  plainStarredMs: number;
 }
 
 const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
@@ -57,6 +58,7 @@ export async function searchStoreBench(fill: string, state: string, cases: Store
     });
     results.push({ label: c.label, ms, total });
   }
+  const plainStarredMs = await timed(runs, () => helper.loadStarred());
   const starredMs = await timed(runs, () => helper.searchStarred('constable'));
-  return { sqliteVersion: String(version?.v), fts5, plainMs, cases: results, starredMs };
+  return { sqliteVersion: String(version?.v), fts5, plainMs, cases: results, starredMs, plainStarredMs };
 }
