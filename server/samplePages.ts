@@ -119,6 +119,14 @@ ${toasterButton}`,
 </ul>
 ${toasterButton}`,
   },
+  'new-windows.html': {
+    title: 'Documents in New Windows',
+    body: `<p>The links below ask for windows of their own.</p>
+<p><a href="/pdf/notice.pdf" target="_blank" id="pdf-new-window">Detailed notification (PDF) in a new window</a></p>
+<p><a href="/pages/recruitment.html" target="_blank" id="page-new-window">Recruitment details in a new window</a></p>
+<p><a href="/pdf/merit-list.pdf" target="_top" id="pdf-top">Merit list (PDF) over the whole window</a></p>
+<p><button type="button" id="open-window" onclick="window.open('/pdf/merit-list.pdf')">Open the merit list</button></p>`,
+  },
   'privacy.html': {
     title: 'Privacy Policy',
     body: `<p>Jobvane shows job and education alerts for the state you choose.</p>

@@ -36,6 +36,19 @@ function currentAddress(view: Window): string {
   }
 }
 
+/** Marks a window of the frame that has the channels and the window rules. */
+const WINDOW_READY = '__jobvaneWebViewReady';
+
+/** The base for a page's relative addresses; the frame's own address before a page is there. */
+function documentBase(view: Pick<Window, 'document'>): string {
+  try {
+    const base = view.document.baseURI;
+    return base.startsWith('about:') ? window.location.href : base;
+  } catch {
+    return window.location.href;
+  }
+}
+
 function absolute(url: string, base: string): string | null {
   try {
     return new URL(url, base).href;
@@ -129,15 +142,41 @@ export function WebPageView(props: WebPageViewProps) {
       }
     };
 
-    const install = (view: FrameWindow, doc: Document): void => {
+    // What a page reaches on its own window: the channels, window.open, and links that name a
+    // window of their own (target="_blank", "_top" …), which open none but are asked about like
+    // any other navigation (without this a browser opens a tab for them, or replaces the app).
+    // Set once per window of the frame, marked on the window itself.
+    const installOnWindow = (view: FrameWindow): void => {
+      try {
+        if (view[WINDOW_READY] === true) return;
+        view[WINDOW_READY] = true;
+      } catch {
+        return; // another origin's window
+      }
       for (const [name, handler] of Object.entries(handlers.current.channels ?? {})) {
         view[name] = { postMessage: (message: unknown) => handler(String(message)) };
       }
       view.open = ((target?: string | URL) => {
-        const address = target === undefined ? null : absolute(String(target), doc.baseURI);
+        const address = target === undefined ? null : absolute(String(target), documentBase(view));
         if (address) offer(address);
         return null;
       }) as Window['open'];
+      view.addEventListener(
+        'click',
+        (event) => {
+          const link = (event.target as Element | null)?.closest?.('a[href]') as HTMLAnchorElement | null;
+          if (!link || event.defaultPrevented) return;
+          const named = link.target.trim().toLowerCase();
+          if (named === '' || named === '_self' || link.href.startsWith('javascript:')) return;
+          event.preventDefault();
+          offer(link.href);
+        },
+        true,
+      );
+    };
+
+    const install = (view: FrameWindow, doc: Document): void => {
+      installOnWindow(view);
       if (view.navigation) {
         view.navigation.addEventListener('navigate', (event) => {
           const navigate = event as NavigateEvent;
