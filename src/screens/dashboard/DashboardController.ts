@@ -82,6 +82,8 @@ export class DashboardController extends ListScreenController {
   pickerOpen = false;
   /** The qualification chip the list is narrowed by. */
   chip: QualificationChip = ALL_QUALIFICATIONS;
+  /** Settles once the chip kept from the last start is known; none without a chip store. */
+  private chipReady: Promise<void> | undefined;
 
   private refreshTimer: TimerHandle | undefined;
   private connectivitySubscription: (() => void) | undefined;
@@ -157,23 +159,21 @@ export class DashboardController extends ListScreenController {
   }
 
   /**
-   * The first load, once the chip kept from the last start is known (a storage that fails to
-   * answer leaves "All"), so that it reads the list the user left.
+   * The first load, as the plain dashboard starts it. The chip kept from the last start is read
+   * alongside (a storage that fails to answer leaves "All"); the load's reading of the store waits
+   * for it, so the first list is the one the user left, while the start's order of calls stays.
    */
   private firstLoad(): void {
     const store = this.deps.chipStore;
-    if (!store) {
-      this.reload();
-      return;
+    if (store) {
+      this.chipReady = store.load().then(
+        (chip) => {
+          if (this.filterGeneration === 0) this.chip = chip;
+        },
+        (error: unknown) => diagnosticLog(`qualification chip: ${describeError(error)}`),
+      );
     }
-    const chipRead = store.load().then(
-      (chip) => {
-        if (this.filterGeneration === 0) this.chip = chip;
-      },
-      (error: unknown) => diagnosticLog(`qualification chip: ${describeError(error)}`),
-    );
-    this.listLoad = this.follow(chipRead.then(() => this.getNews()));
-    this.redraw();
+    this.reload();
   }
 
   /** A chip tapped: the list is narrowed by it from its first page, and it is kept for the next start. */
@@ -263,6 +263,7 @@ export class DashboardController extends ListScreenController {
    * overtaken by a change of the narrowing leaves the list alone.
    */
   private async readPage(before?: number): Promise<News[]> {
+    if (this.chipReady) await this.chipReady;
     const generation = this.filterGeneration;
     const search = this.search;
     if (!isSearching(search)) {
