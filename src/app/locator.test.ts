@@ -24,11 +24,21 @@ const platform = {
   crashReporter: { record: () => undefined } satisfies CrashReporter,
 };
 
+/** A locator that also keeps what was registered with it, in order. */
+class RecordingLocator extends ServiceLocator {
+  readonly registered: unknown[] = [];
+
+  override registerLazySingleton<T>(type: abstract new (...args: never[]) => T, factory: () => T): void {
+    this.registered.push(type);
+    super.registerLazySingleton(type, factory);
+  }
+}
+
 describe('service locator', () => {
   it('registers exactly the analytics and updater services, in that order', () => {
-    const locator = new ServiceLocator();
+    const locator = new RecordingLocator();
     setupLocator(platform, locator);
-    expect(locator.registeredTypes()).toEqual([AnalyticsService, UpdaterService]);
+    expect(locator.registered).toEqual([AnalyticsService, UpdaterService]);
   });
 
   it('creates each service on first request and yields the same instance afterwards', () => {

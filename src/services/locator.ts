@@ -24,11 +24,6 @@ export class ServiceLocator {
   isRegistered(type: Constructor<unknown>): boolean {
     return this.factories.has(type);
   }
-
-  /** The registered types, in registration order. */
-  registeredTypes(): Constructor<unknown>[] {
-    return [...this.factories.keys()];
-  }
 }
 
 export const locator = new ServiceLocator();

@@ -196,19 +196,16 @@ class FetchHttpClient implements HttpClient {
   }
 }
 
-let installed = false;
-
 export const MyHttpOverrides = {
   createHttpClient(_context?: SecurityContext): HttpClient {
     return new FetchHttpClient((input, init) => globalThis.fetch(input, init));
   },
-  /** Marks the factory as the process-wide one; start-up calls this once. */
-  install(): void {
-    installed = true;
-  },
-  get isInstalled(): boolean {
-    return installed;
-  },
+  /**
+   * Start-up's step that makes this the process-wide factory. Every client of the app already
+   * comes from `createHttpClient` below, so there is nothing to switch; the step keeps its place
+   * in the start-up order.
+   */
+  install(): void {},
 };
 
 /** Every HTTP client of the app comes from here. */
