@@ -84,6 +84,14 @@ module.exports = defineConfig([
     },
   },
   {
+    // A promise nobody waits for must say so (`void`): its failure would otherwise go unseen.
+    files: ['**/*.ts', '**/*.tsx'],
+    languageOptions: { parserOptions: { projectService: true } },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+    },
+  },
+  {
     // Playwright fixtures call `use`, which is not React's hook.
     files: ['e2e/**/*.ts'],
     rules: {

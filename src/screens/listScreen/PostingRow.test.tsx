@@ -68,7 +68,7 @@ describe('posting row for screen readers', () => {
       (node) => Array.isArray(node.props.accessibilityActions) && node.props.accessibilityActions.length > 0,
     );
     expect(row.props.accessibilityActions).toEqual([{ name: 'delete', label: cardIconLabels.delete }]);
-    fireEvent(row, 'accessibilityAction', { nativeEvent: { actionName: 'delete' } });
+    void fireEvent(row, 'accessibilityAction', { nativeEvent: { actionName: 'delete' } });
     expect(ports.dialogs.map((d) => d.request.title)).toEqual([DELETE_QUESTION]);
   });
 });

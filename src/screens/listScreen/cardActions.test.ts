@@ -141,7 +141,7 @@ const ids = (list: readonly News[]) => list.map((n) => n.id);
 
 /** Makes every update (or delete) of the table fail, as a full or broken disk would. */
 function failWrites(kind: 'UPDATE' | 'DELETE'): void {
-  raw?.exec(`CREATE TRIGGER fail_${kind} BEFORE ${kind} ON NewsFeed BEGIN SELECT RAISE(ABORT, 'disk I/O error'); END;`);
+  void raw?.exec(`CREATE TRIGGER fail_${kind} BEFORE ${kind} ON NewsFeed BEGIN SELECT RAISE(ABORT, 'disk I/O error'); END;`);
 }
 
 describe('star and unstar', () => {
