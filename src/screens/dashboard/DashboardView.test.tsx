@@ -1,9 +1,10 @@
+// First, so that the libraries' notices at load time are quiet too.
+import '../listScreen/testing/quietLibraryNotices';
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { Dimensions, Text, View } from 'react-native';
 
 import type { AdViewComponent } from '../../components/AdRow';
 
-import { openBetterSqlite } from '../../platform/sqlite/betterSqliteConnection';
 import { DatabaseHelper } from '../../helper/db_helper';
 import { setDiagnosticSink, resetDiagnosticSink } from '../../helper/diagnosticLog';
 import { News } from '../../models/news';
@@ -11,11 +12,12 @@ import { Networking } from '../../networking/network_helper';
 import { FakeMobileAds, sampleAdContent } from '../../platform/ads/testing/fakeAds';
 import type { Connectivity } from '../../platform/connectivity/types';
 import { MemoryKeyValueStorage } from '../../platform/keyValueStorage/testing/memoryKeyValueStorage';
+import { openBetterSqlite } from '../../platform/sqlite/betterSqliteConnection';
 import { configureSettingsStorage } from '../../settings/settingsStore';
+import { recordingListPorts } from '../listScreen/testing/recordingListPorts';
 import { DashboardController } from './DashboardController';
 import { DashboardView } from './DashboardView';
 import { SideDrawer } from './sideDrawer';
-import { recordingListPorts } from '../listScreen/testing/recordingListPorts';
 
 // Without a link the dashboard lists what the store holds, so no server is needed here.
 const offline: Connectivity = { currentLink: async () => 'none', subscribe: () => () => undefined };

@@ -1,3 +1,5 @@
+// First, so that the libraries' notices at load time are quiet too.
+import './testing/quietLibraryNotices';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { cardIconLabels } from '../../components/PostingCard';
