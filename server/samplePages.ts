@@ -154,7 +154,3 @@ export function samplePage(file: string): string | undefined {
   const page = Object.prototype.hasOwnProperty.call(PAGES, file) ? PAGES[file] : undefined;
   return page ? layout(page) : undefined;
 }
-
-export function samplePageNames(): string[] {
-  return Object.keys(PAGES);
-}

@@ -11,8 +11,6 @@ import { MatchedTitle } from './MatchedTitle';
 import { PostingTitleLink } from './PostingTitleLink';
 import { UpdatedChip } from './UpdatedChip';
 
-export { CARD_ICON_SIZE } from './CardIconButton';
-
 export const cardIcons = {
   globe: require('../../assets/images/globe.png') as ImageSourcePropType,
   phone: require('../../assets/images/phone.png') as ImageSourcePropType,

@@ -10,7 +10,7 @@ import { appOverlays, type OverlayEntry } from './overlayRegistry';
 // A modal dialog that answers a value: a button closes it with its answer; a tap outside it,
 // Escape or the back key close it with none.
 
-export type { AnswerDialogButton, AnswerDialogRequest } from './answerDialogRequest';
+export type { AnswerDialogRequest } from './answerDialogRequest';
 
 interface OpenDialog extends AnswerDialogRequest {
   settle: (value: boolean | undefined) => void;

@@ -22,9 +22,3 @@ export const navigationTheme: NavigationTheme = {
   ...NavigationLightTheme,
   colors: { ...NavigationLightTheme.colors, primary: blueSwatch[500] },
 };
-
-/** The shell's settings that have no counterpart in a toolkit component. */
-export const shellSettings = {
-  supportedLocales: ['en-US'],
-  themeChangeAnimationMs: 200,
-} as const;

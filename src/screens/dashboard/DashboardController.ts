@@ -14,8 +14,6 @@ import { ListScreenController, noMatchText, type ListScreenDependencies } from '
 import type { QualificationChipStore } from '../../settings/qualificationChipStore';
 import { dashboardKind } from '../listScreen/listScreenKinds';
 
-export type { FooterStatus } from '../listScreen/ListScreenController';
-
 /** How often the list refreshes itself while the dashboard lives. */
 export const REFRESH_PERIOD_MS = 900_000;
 /** The pause before a load-more reads the longer page. */
