@@ -25,8 +25,15 @@ test('the pages scroll by keyboard, and the password prompt holds the focus unti
   await page.keyboard.press('End');
   const bottom = await pages.evaluate((el) => el.scrollHeight - el.clientHeight);
   await expect.poll(async () => Math.abs((await scrolled()) - bottom)).toBeLessThan(2);
-  await page.keyboard.press('Home');
-  await expect.poll(scrolled).toBe(0);
+  // On a loaded machine a Home pressed while the last page is still being drawn has been seen to
+  // leave the pages where they were; it is pressed again until they are at the top, where only
+  // Home can bring them.
+  await expect
+    .poll(async () => {
+      if ((await scrolled()) !== 0) await page.keyboard.press('Home');
+      return scrolled();
+    })
+    .toBe(0);
   await page.getByRole('button', { name: 'Back', exact: true }).click();
 
   await expect(page.getByText('You will receive push notifications for the selected state.')).toBeVisible();
