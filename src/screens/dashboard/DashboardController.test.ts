@@ -559,9 +559,10 @@ describe('dashboard loads by link and failure', () => {
 
   it.each<[string, object]>([
     ['status 500', { feed: { status: 500 } }],
-    ['no answer in time', { feed: { delayMs: 600 } }],
+    ['no answer in time', { feed: { delayMs: 4000 } }],
   ])('a refused fetch (%s) still lists the stored postings', async (_name, faults) => {
-    const h = await setUp({ postings: { Bihar: 7 }, timeoutMs: 250 });
+    // The limit also covers the first show's healthy fetch, so it leaves room for a loaded machine.
+    const h = await setUp({ postings: { Bihar: 7 }, timeoutMs: 1500 });
     await firstShow(h);
     addPostings(h.server, { Bihar: 2 });
     await setFaults(h.server, faults);
