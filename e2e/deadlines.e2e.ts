@@ -130,3 +130,44 @@ test('deadline chips on both lists, the starred line, and the change at local mi
 
   expect(consoleErrors).toEqual([]);
 });
+
+test('the starred line counts every starred posting, so it waits while a search shows its matches', async ({
+  page,
+  demo,
+  consoleErrors,
+}) => {
+  const lastdate = (offset: number) => (([y, m, d]) => `${pad(d)}/${pad(m)}/${y}`)(indianDay(offset));
+  for (const [title, offset] of [['Orchard keeper', 40], ['Lighthouse clerk', 1], ['Glacier warden', 0]] as const) {
+    const added = await fetch(`${demo.url}/admin/postings`, {
+      method: 'POST',
+      headers: { authorization: 'Bearer jobvane-demo-admin-token', 'content-type': 'application/json' },
+      body: JSON.stringify({ statename: 'Bihar', title, category: 'Recruitment', lastdate: lastdate(offset) }),
+    });
+    expect(added.status).toBe(201);
+  }
+  await page.goto(demo.url + '/');
+  await subscribeTo(page, 5, 'Bihar');
+  for (const title of ['Glacier warden', 'Lighthouse clerk', 'Orchard keeper']) {
+    const row = page.getByTestId('posting-row').filter({ has: cardTitles(page).filter({ hasText: title }) });
+    await row.getByRole('button', { name: 'Star', exact: true }).click();
+    await expect(row.getByRole('button', { name: 'Unstar', exact: true })).toBeVisible();
+  }
+  await page.getByRole('button', { name: 'Open menu' }).click();
+  await page.getByTestId('side-drawer').getByRole('menuitem', { name: 'Starred Favourite Jobs', exact: true }).click();
+  const starred = page.getByTestId('starred-screen');
+  const notice = starred.getByTestId('closing-soon-notice');
+  await expect(notice).toHaveText('2 starred postings close within 3 days');
+
+  // One of the two closing postings matches: the line would say 1 of a list that holds 2.
+  await starred.getByRole('button', { name: 'Search postings' }).click();
+  await starred.getByPlaceholder('Search title, category, qualification').fill('lighthouse');
+  await expect(starred.getByTestId('posting-title')).toHaveText(['Lighthouse clerk']);
+  await expect(notice).toHaveCount(0);
+  await page.screenshot({ path: 'test-results/deadlines-5-starred-search.png' });
+
+  await page.keyboard.press('Escape');
+  await expect(starred.getByTestId('posting-title')).toHaveText(['Glacier warden', 'Lighthouse clerk', 'Orchard keeper']);
+  await expect(notice).toHaveText('2 starred postings close within 3 days');
+
+  expect(consoleErrors).toEqual([]);
+});

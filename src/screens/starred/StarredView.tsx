@@ -61,7 +61,12 @@ export function StarredView({ controller, onBack, ...host }: StarredViewProps) {
         {...host}
         emptyTextStyle="grey"
         // Phones remind of closing postings by notification; a browser, which has none, says it here.
-        listNotice={Platform.OS === 'web' ? <ClosingSoonNotice postings={controller.newsList} /> : undefined}
+        // It counts every starred posting, so it waits while the list shows only a search's matches.
+        listNotice={
+          Platform.OS === 'web' && controller.activeQuery === '' ? (
+            <ClosingSoonNotice postings={controller.newsList} />
+          ) : undefined
+        }
         refresh={{ refreshing: controller.refreshing, onRefresh: () => controller._onRefresh() }}
       />
     </View>
