@@ -106,9 +106,7 @@ const adUnitIdForm = /^ca-app-pub-\d{16}\/\d{10}$/;
 function isExampleHost(host: string): boolean {
   const name = host.toLowerCase().replace(/\.$/, '');
   return (
-    /^example\.(com|net|org)$/.test(name) ||
-    /\.example\.(com|net|org)$/.test(name) ||
-    /(^|\.)(example|test|invalid|localhost)$/.test(name)
+    /^example\.(com|net|org)$/.test(name) || /\.example\.(com|net|org)$/.test(name) || /(^|\.)(example|test|invalid|localhost)$/.test(name)
   );
 }
 
@@ -200,8 +198,7 @@ function firebaseFileProblem(projectRoot: string, check: FirebaseFileCheck): str
 
 function androidPackagesOf(text: string): string[] {
   try {
-    const clients = (JSON.parse(text) as { client?: { client_info?: { android_client_info?: { package_name?: string } } }[] })
-      .client;
+    const clients = (JSON.parse(text) as { client?: { client_info?: { android_client_info?: { package_name?: string } } }[] }).client;
     return (clients ?? []).flatMap((client) => client.client_info?.android_client_info?.package_name ?? []);
   } catch {
     return [];

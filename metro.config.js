@@ -20,9 +20,7 @@ const buildSettings = Object.keys(process.env)
   .filter((key) => key.startsWith('EXPO_PUBLIC_') || key === 'JOBVANE_RELEASE' || key === 'JOBVANE_E2E_HOOKS')
   .sort()
   .map((key) => [key, process.env[key]]);
-config.cacheVersion = `${config.cacheVersion ?? ''}:settings-${createHash('sha256')
-  .update(JSON.stringify(buildSettings))
-  .digest('hex')}`;
+config.cacheVersion = `${config.cacheVersion ?? ''}:settings-${createHash('sha256').update(JSON.stringify(buildSettings)).digest('hex')}`;
 
 // Modules a build swaps for others: the browser tests' build takes the tests' hooks instead of the
 // app's empty ones; a release build takes fallbacks that hold no development value.
@@ -31,10 +29,7 @@ if (process.env.JOBVANE_E2E_HOOKS === '1') {
   swaps.set(path.join(__dirname, 'src', 'app', 'testHooks.ts'), path.join(__dirname, 'e2e', 'app', 'testHooks.ts'));
 }
 if (release) {
-  swaps.set(
-    path.join(__dirname, 'src', 'config', 'developmentFallbacks.ts'),
-    path.join(__dirname, 'src', 'config', 'releaseFallbacks.ts'),
-  );
+  swaps.set(path.join(__dirname, 'src', 'config', 'developmentFallbacks.ts'), path.join(__dirname, 'src', 'config', 'releaseFallbacks.ts'));
 }
 if (swaps.size > 0) {
   config.resolver.resolveRequest = (context, moduleName, platform) => {

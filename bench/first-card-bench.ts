@@ -51,7 +51,6 @@ async function freshContext(browser: Browser): Promise<{ context: BrowserContext
   };
 }
 
-
 async function maxFeedId(server: DemoServer): Promise<number> {
   return Math.max(...server.postings.feed().map((posting) => posting.id));
 }
@@ -189,7 +188,9 @@ async function main(): Promise<void> {
       [
         '    ratio (e)/sample',
         ratio.toFixed(2),
-        ratio <= RATIO_TARGET ? `target ≤ ${RATIO_TARGET}: met` : `target ≤ ${RATIO_TARGET}: MISSED by ${(ratio - RATIO_TARGET).toFixed(2)}`,
+        ratio <= RATIO_TARGET
+          ? `target ≤ ${RATIO_TARGET}: met`
+          : `target ≤ ${RATIO_TARGET}: MISSED by ${(ratio - RATIO_TARGET).toFixed(2)}`,
       ],
       [
         '    (e) against 1 s',

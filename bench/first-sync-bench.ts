@@ -98,7 +98,9 @@ async function passAndRaw(server: DemoServer, passFirst: boolean): Promise<Store
       const load = loadNow();
       const ms = await page.evaluate(
         (name) =>
-          (window as unknown as { jobvaneTestHooks: { storeBench: Record<string, () => Promise<number>> } }).jobvaneTestHooks.storeBench[name](),
+          (window as unknown as { jobvaneTestHooks: { storeBench: Record<string, () => Promise<number>> } }).jobvaneTestHooks.storeBench[
+            name
+          ](),
         which,
       );
       return { ms, load };
@@ -121,7 +123,8 @@ async function passAndRaw(server: DemoServer, passFirst: boolean): Promise<Store
 }
 
 const ms = (value: number): string => (value >= 10_000 ? `${(value / 1000).toFixed(1)} s` : `${value.toFixed(0)} ms`);
-const runsOf = (samples: readonly Sample[]): string => `runs ${samples.map((s) => s.ms.toFixed(0)).join(', ')}; ${loadRange(samples.map((s) => s.load))}`;
+const runsOf = (samples: readonly Sample[]): string =>
+  `runs ${samples.map((s) => s.ms.toFixed(0)).join(', ')}; ${loadRange(samples.map((s) => s.load))}`;
 
 interface Build {
   name: string;

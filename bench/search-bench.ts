@@ -62,12 +62,20 @@ async function main(): Promise<void> {
       const ms = await timed(async () => {
         total = (await helper.searchStateNews(SEARCH_STATE, { query: c.query, chip }, PAGE)).total;
       });
-      rows.push([`search ${c.label} (${total} matches)`, `${ms.toFixed(1)} ms`, `${(ms / plain).toFixed(2)} × plain; ${verdict(ms, TARGET_MS)}`]);
+      rows.push([
+        `search ${c.label} (${total} matches)`,
+        `${ms.toFixed(1)} ms`,
+        `${(ms / plain).toFixed(2)} × plain; ${verdict(ms, TARGET_MS)}`,
+      ]);
     }
     const plainStarred = await timed(() => helper.loadStarred());
-    rows.push([`starred list (${SEARCH_POSTINGS / 97 | 0} starred; reference)`, `${plainStarred.toFixed(1)} ms`, '']);
+    rows.push([`starred list (${(SEARCH_POSTINGS / 97) | 0} starred; reference)`, `${plainStarred.toFixed(1)} ms`, '']);
     const starred = await timed(() => helper.searchStarred('constable'));
-    rows.push(['starred list searched for "constable"', `${starred.toFixed(1)} ms`, `${(starred / plainStarred).toFixed(2)} × plain; ${verdict(starred, TARGET_MS)}`]);
+    rows.push([
+      'starred list searched for "constable"',
+      `${starred.toFixed(1)} ms`,
+      `${(starred / plainStarred).toFixed(2)} × plain; ${verdict(starred, TARGET_MS)}`,
+    ]);
 
     // FTS5 on the same rows, for comparison only.
     const building = performance.now();
@@ -78,7 +86,9 @@ async function main(): Promise<void> {
       `SELECT id, title, category, url, createdate, lastdate, statename, read, starred, qualification, COUNT(*) OVER () AS matches FROM NewsFeed WHERE uqid IN (SELECT rowid FROM NewsSearch WHERE NewsSearch MATCH ?) AND (statename = ? OR allstates=1) ORDER BY id DESC limit 0,${PAGE}`,
     );
     for (const c of SEARCH_CASES.filter((x) => x.chip === 'All')) {
-      const match = searchWords(c.query).map((w) => `"${w.replace(/"/g, '""')}"*`).join(' AND ');
+      const match = searchWords(c.query)
+        .map((w) => `"${w.replace(/"/g, '""')}"*`)
+        .join(' AND ');
       const ms = await timed(() => ftsPage.all(match, SEARCH_STATE));
       rows.push([`FTS5 search ${c.label}`, `${ms.toFixed(1)} ms`, 'not used']);
     }
@@ -102,7 +112,9 @@ async function main(): Promise<void> {
     DatabaseHelper.reset();
     rmSync(dir, { recursive: true, force: true });
   }
-  console.log(`Search over ${SEARCH_POSTINGS.toLocaleString('en-US')} stored postings (${SEARCH_STATE}), better-sqlite3, Node ${process.versions.node}; median of ${RUNS} runs after a warm-up`);
+  console.log(
+    `Search over ${SEARCH_POSTINGS.toLocaleString('en-US')} stored postings (${SEARCH_STATE}), better-sqlite3, Node ${process.versions.node}; median of ${RUNS} runs after a warm-up`,
+  );
   const width = Math.max(...rows.map((r) => r[0].length));
   for (const [label, value, note] of rows) console.log(`${label.padEnd(width)}  ${value.padStart(9)}  ${note}`);
 }

@@ -32,12 +32,13 @@ async function main(): Promise<void> {
     await page.waitForFunction(() => (window as { jobvaneTestHooks?: { ready(): boolean } }).jobvaneTestHooks?.ready(), undefined, {
       timeout: 120_000,
     });
-    const result = await page.evaluate(
+    const result = (await page.evaluate(
       ([fill, state, cases, runs]) =>
-        (window as unknown as { jobvaneTestHooks: { searchStoreBench(f: string, s: string, c: unknown, r: number): Promise<unknown> } })
-          .jobvaneTestHooks.searchStoreBench(fill, state, cases, runs),
+        (
+          window as unknown as { jobvaneTestHooks: { searchStoreBench(f: string, s: string, c: unknown, r: number): Promise<unknown> } }
+        ).jobvaneTestHooks.searchStoreBench(fill, state, cases, runs),
       [SEARCH_FIXTURE_SQL, SEARCH_STATE, SEARCH_CASES, RUNS] as const,
-    ) as StoreBenchResult;
+    )) as StoreBenchResult;
     const verdict = (ms: number): string =>
       ms <= TARGET_MS ? `target ≤ ${TARGET_MS} ms: met` : `target ≤ ${TARGET_MS} ms: MISSED by ${(ms - TARGET_MS).toFixed(1)} ms`;
     const rows: [string, string, string][] = [

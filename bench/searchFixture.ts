@@ -6,19 +6,38 @@ export const SEARCH_POSTINGS = 50_000;
 export const SEARCH_STATE = 'Bihar';
 
 const list = (items: readonly string[]): string => `'${JSON.stringify(items).replace(/'/g, "''")}'`;
-const pick = (items: readonly string[], index: string): string =>
-  `json_extract(${list(items)}, '$[' || (${index}) || ']')`;
+const pick = (items: readonly string[], index: string): string => `json_extract(${list(items)}, '$[' || (${index}) || ']')`;
 
 const TITLES = [
-  'Police Constable', 'Assistant Teacher', 'Railway Group D', 'Junior Engineer (Civil)', 'Staff Nurse',
-  'Lower Division Clerk', 'Assistant Professor', 'Forest Guard', 'Data Entry Operator', 'Lab Assistant',
-  'Apprentice', 'Stenographer',
+  'Police Constable',
+  'Assistant Teacher',
+  'Railway Group D',
+  'Junior Engineer (Civil)',
+  'Staff Nurse',
+  'Lower Division Clerk',
+  'Assistant Professor',
+  'Forest Guard',
+  'Data Entry Operator',
+  'Lab Assistant',
+  'Apprentice',
+  'Stenographer',
 ];
 const STATES = ['Bihar', 'Delhi', 'Goa', 'Assam', 'Kerala', 'Punjab', 'Odisha', 'Gujarat', 'Haryana', 'Tripura'];
 const CATEGORIES = ['Govt Jobs', 'Admit Card', 'Result', 'Answer Key', 'Syllabus', 'Bank Jobs', 'Railway Jobs'];
 const QUALIFICATIONS = [
-  '10th Pass', '12th Pass', 'ITI', 'Diploma', 'Graduate', 'B.Sc', 'Post Graduate', 'Any Degree', '10+2', 'स्नातक',
-  'Matric', 'MBA', 'As per notification',
+  '10th Pass',
+  '12th Pass',
+  'ITI',
+  'Diploma',
+  'Graduate',
+  'B.Sc',
+  'Post Graduate',
+  'Any Degree',
+  '10+2',
+  'स्नातक',
+  'Matric',
+  'MBA',
+  'As per notification',
 ];
 
 export const SEARCH_FIXTURE_SQL = `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ${SEARCH_POSTINGS})

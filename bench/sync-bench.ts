@@ -132,7 +132,9 @@ async function main(): Promise<void> {
       ['(c) incremental pass, nothing new', `${c.toFixed(1)} ms`, c <= 50 ? 'target ≤ 50 ms: met' : 'target ≤ 50 ms: MISSED'],
       [`(d) count (${count}) + first 10 rows`, `${d.toFixed(2)} ms`, d <= 5 ? 'target ≤ 5 ms: met' : 'target ≤ 5 ms: MISSED'],
     ];
-    console.log(`SQLite file ${file}; journal_mode=${String(journal)}, synchronous=${String(synchronous)}; median of ${PAIRED_RUNS} paired runs of (a) and (b), ${RUNS} of (c), after a warm-up`);
+    console.log(
+      `SQLite file ${file}; journal_mode=${String(journal)}, synchronous=${String(synchronous)}; median of ${PAIRED_RUNS} paired runs of (a) and (b), ${RUNS} of (c), after a warm-up`,
+    );
     const width = Math.max(...rowsShown.map((r) => r[0].length));
     for (const [label, value, verdict] of rowsShown) {
       console.log(`${label.padEnd(width)}  ${value.padStart(10)}  ${verdict}`);

@@ -78,10 +78,7 @@ test('axe-core finds nothing critical or serious on any screen, and each page ha
   await expectNoBlockingViolations(page, 'PDF view');
 });
 
-test('the subscribe screen has no unnamed Tab stop, and a notice that has gone is gone for screen readers too', async ({
-  page,
-  demo,
-}) => {
+test('the subscribe screen has no unnamed Tab stop, and a notice that has gone is gone for screen readers too', async ({ page, demo }) => {
   await page.goto(demo.url + '/');
   await expect(page.getByText('You will receive push notifications for the selected state.')).toBeVisible();
   // Every Tab stop on the page has a name.

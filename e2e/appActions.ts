@@ -12,10 +12,7 @@ export async function turnWheel(page: Page, entries: number): Promise<void> {
       await page.waitForTimeout(100);
       const box = await wheel.boundingBox();
       if (!before || !box || before.y !== box.y) return false;
-      return wheel.evaluate(
-        (el, [x, y]) => el.contains(document.elementFromPoint(x, y)),
-        [box.x + box.width / 2, box.y + box.height / 2],
-      );
+      return wheel.evaluate((el, [x, y]) => el.contains(document.elementFromPoint(x, y)), [box.x + box.width / 2, box.y + box.height / 2]);
     })
     .toBe(true);
   const box = await wheel.boundingBox();

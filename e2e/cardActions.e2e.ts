@@ -72,10 +72,7 @@ interface AnalyticsEntry {
 
 const feedKey = 'JobvaneDemoFeedKey2026x4q9Zt7Lm3';
 
-test('a posting opens by its title or the phone icon, in the browser, and goes out to share and mail', async ({
-  page,
-  demo,
-}) => {
+test('a posting opens by its title or the phone icon, in the browser, and goes out to share and mail', async ({ page, demo }) => {
   const shot = (name: string) => page.screenshot({ path: `test-results/card-open-${name}.png` });
   await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: demo.url });
   const screenViews = async () =>
@@ -86,16 +83,17 @@ test('a posting opens by its title or the phone icon, in the browser, and goes o
   await subscribeTo(page, 5, 'Bihar');
   await expect(cardTitles(page)).toHaveCount(10);
 
-  const feed = await demo.getJson<[unknown, { news: { title?: string; url?: string }[] }]>(
-    `/api/gapdatajs.php?hdk=${feedKey}`,
-  );
+  const feed = await demo.getJson<[unknown, { news: { title?: string; url?: string }[] }]>(`/api/gapdatajs.php?hdk=${feedKey}`);
   const urlOf = new Map(feed[1].news.map((p) => [p.title ?? '', p.url ?? '']));
   const titles = await cardTitles(page).allTextContents();
   const pdfAt = titles.findIndex((t) => /\.pdf$/i.test(urlOf.get(t) ?? ''));
   const pageAt = titles.findIndex((t) => /\.html$/i.test(urlOf.get(t) ?? ''));
   expect(pdfAt).toBeGreaterThanOrEqual(0);
   expect(pageAt).toBeGreaterThanOrEqual(0);
-  const weight = (i: number) => cardTitles(page).nth(i).evaluate((el) => getComputedStyle(el).fontWeight);
+  const weight = (i: number) =>
+    cardTitles(page)
+      .nth(i)
+      .evaluate((el) => getComputedStyle(el).fontWeight);
   expect(await weight(pdfAt)).toBe('700');
 
   // The title of a PDF posting: the PDF view under "Post Pdfview".

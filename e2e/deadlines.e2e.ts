@@ -45,11 +45,7 @@ async function expectChips(list: Locator, chips: Record<string, string | null>):
 
 const dashboardList = (page: Page) => page.getByTestId('posting-row').first().locator('xpath=ancestor::*[@role="list"][1]');
 
-test('deadline chips on both lists, the starred line, and the change at local midnight', async ({
-  page,
-  demo,
-  consoleErrors,
-}) => {
+test('deadline chips on both lists, the starred line, and the change at local midnight', async ({ page, demo, consoleErrors }) => {
   const shot = (name: string) => page.screenshot({ path: `test-results/deadlines-${name}.png`, fullPage: true });
   const [y, m, d] = indianDay(0);
   // Two minutes before midnight in India, today.
@@ -85,7 +81,9 @@ test('deadline chips on both lists, the starred line, and the change at local mi
   await expect(cardTitles(page).filter({ hasText: 'Notify soon posting' })).toHaveAccessibleDescription('');
   // A closed posting's title is a shade lighter than an open one's.
   const colour = (title: string) =>
-    cardTitles(page).filter({ hasText: title }).evaluate((el) => getComputedStyle(el).color);
+    cardTitles(page)
+      .filter({ hasText: title })
+      .evaluate((el) => getComputedStyle(el).color);
   expect(await colour('Closed yesterday posting')).not.toBe(await colour('Today posting'));
   await shot('1-dashboard');
   await cardTitles(page).filter({ hasText: 'Notify soon posting' }).scrollIntoViewIfNeeded();

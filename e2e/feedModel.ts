@@ -21,9 +21,7 @@ export function firstRunRows(feed: FeedPosting[]): Row[] {
   let uqid = 0;
   for (const posting of feed) {
     if (posting.action === 'add') {
-      const taken = rows.some(
-        (row) => row.id === posting.id && row.pstatename !== undefined && row.pstatename === posting.pstatename,
-      );
+      const taken = rows.some((row) => row.id === posting.id && row.pstatename !== undefined && row.pstatename === posting.pstatename);
       if (!taken) rows.push({ ...posting, uqid: (uqid += 1) });
     } else if (posting.action === 'update') {
       rows = rows.map((row) =>

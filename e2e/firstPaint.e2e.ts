@@ -1,9 +1,6 @@
 import { expect, test } from './demoServer';
 
-test('before the scripts have loaded, the page already shows the loading screen, and the app takes over', async ({
-  page,
-  demo,
-}) => {
+test('before the scripts have loaded, the page already shows the loading screen, and the app takes over', async ({ page, demo }) => {
   // Hold the app's scripts back, as a slow network does, until the first paint has been looked at.
   let release: () => void = () => undefined;
   const held = new Promise<void>((resolve) => {

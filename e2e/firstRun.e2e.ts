@@ -60,9 +60,7 @@ test('a new user chooses a state, lands on a live dashboard and is registered', 
   );
   expect(registration.body).toMatch(body);
   const token = body.exec(registration.body)?.[1];
-  await expect
-    .poll(() => demo.getJson<{ token: string; topic: string }[]>('/dev/push/topics'))
-    .toContainEqual({ token, topic: 'bihar' });
+  await expect.poll(() => demo.getJson<{ token: string; topic: string }[]>('/dev/push/topics')).toContainEqual({ token, topic: 'bihar' });
 
   // A reload is a returning user's start: straight to the dashboard, after the clean-up of old
   // postings has been started.

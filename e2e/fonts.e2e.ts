@@ -23,10 +23,7 @@ test('the bundled faces are loaded from the app itself before the first page sho
 
   await page.goto(demo.url + '/');
   await expect(page.getByText('You will receive push notifications for the selected state.')).toBeVisible();
-  expect(await page.evaluate(() => (window as unknown as { facesAtFirstPage?: boolean[] }).facesAtFirstPage)).toEqual([
-    true,
-    true,
-  ]);
+  expect(await page.evaluate(() => (window as unknown as { facesAtFirstPage?: boolean[] }).facesAtFirstPage)).toEqual([true, true]);
   const faces = await page.evaluate(() =>
     [...document.fonts].filter((face) => face.status === 'loaded').map((face) => face.family.replace(/"/g, '')),
   );

@@ -25,14 +25,23 @@ test('a posting title is a link that Enter opens, as a tap does', async ({ page,
   await page.getByRole('button', { name: 'Back', exact: true }).click();
   await expect(cardTitles(page)).toHaveCount(10);
   // Opened, so marked read: the title is no longer bold.
-  await expect.poll(() => cardTitles(page).nth(1).evaluate((t) => getComputedStyle(t).fontWeight)).toBe('500');
+  await expect
+    .poll(() =>
+      cardTitles(page)
+        .nth(1)
+        .evaluate((t) => getComputedStyle(t).fontWeight),
+    )
+    .toBe('500');
 });
 
 /** What has the keyboard focus, by its role and name. */
 function focused(page: Page) {
   return page.evaluate(() => {
     const el = document.activeElement;
-    return { role: el?.getAttribute('role') ?? el?.tagName.toLowerCase() ?? null, name: el?.getAttribute('aria-label') ?? (el?.textContent ?? '').trim() };
+    return {
+      role: el?.getAttribute('role') ?? el?.tagName.toLowerCase() ?? null,
+      name: el?.getAttribute('aria-label') ?? (el?.textContent ?? '').trim(),
+    };
   });
 }
 
@@ -60,10 +69,7 @@ async function push(demo: { postJson(path: string, body: unknown): Promise<Respo
   expect(await sent.json()).toEqual({ delivered: 1 });
 }
 
-test('dialogs and the alert hold the focus: Tab goes round their buttons, and it comes back where it was', async ({
-  page,
-  demo,
-}) => {
+test('dialogs and the alert hold the focus: Tab goes round their buttons, and it comes back where it was', async ({ page, demo }) => {
   await page.goto(demo.url + '/');
   await subscribeTo(page, 5, 'Bihar');
   await expect(cardTitles(page)).toHaveCount(10);

@@ -26,7 +26,11 @@ async function push(demo: RunningDemoServer, title: string, body: string): Promi
   expect(await sent.json()).toEqual({ delivered: 1 });
 }
 
-test('dialogs and alerts stack above the picker sheet, take the focus and answer Escape as the taps do', async ({ page, demo, consoleErrors }) => {
+test('dialogs and alerts stack above the picker sheet, take the focus and answer Escape as the taps do', async ({
+  page,
+  demo,
+  consoleErrors,
+}) => {
   await page.goto(demo.url + '/');
   await subscribeTo(page, 5, 'Bihar');
   await expect(cardTitles(page)).toHaveCount(10);

@@ -4,10 +4,7 @@ import { openPage } from './documentViews';
 // The tests' build: its hooks open the PDF view.
 test.use({ webBuild: 'dist-e2e' });
 
-test('the pages scroll by keyboard, and the password prompt holds the focus until answered or cancelled', async ({
-  page,
-  demo,
-}) => {
+test('the pages scroll by keyboard, and the password prompt holds the focus until answered or cancelled', async ({ page, demo }) => {
   await page.goto(demo.url + '/');
   await openPage(page, 'MainPDFView', 'Post Pdfview', { url: `${demo.url}/pdf/notice.pdf`, title: 'Notice' });
   await expect(page.getByTestId('pdf-page')).toHaveCount(3);

@@ -128,7 +128,10 @@ test('an encrypted document asks for its password until the right one opens it',
   expect(consoleErrors).toEqual([]);
 });
 
-test('the load-failure dialog is one of the app\'s dialogs: it holds the focus, Escape closes it as "OK" does, a push dialog opens above it', async ({ page, demo }) => {
+test('the load-failure dialog is one of the app\'s dialogs: it holds the focus, Escape closes it as "OK" does, a push dialog opens above it', async ({
+  page,
+  demo,
+}) => {
   await page.goto(demo.url + '/');
   await subscribeTo(page, 5, 'Bihar');
   await expect(cardTitles(page)).toHaveCount(10);
@@ -181,9 +184,7 @@ interface Focused {
 function focused(page: Page): Promise<Focused> {
   return page.evaluate(() => {
     const element = document.activeElement;
-    const inside = ['answer-dialog', 'push-dialog'].filter((id) =>
-      document.querySelector(`[data-testid="${id}"]`)?.contains(element),
-    );
+    const inside = ['answer-dialog', 'push-dialog'].filter((id) => document.querySelector(`[data-testid="${id}"]`)?.contains(element));
     return { role: element?.getAttribute('role') ?? null, text: element?.textContent ?? null, inside };
   });
 }

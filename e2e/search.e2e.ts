@@ -75,7 +75,12 @@ test('search and the qualification chips narrow the list; a result opens and the
   await expect(graduate).toHaveAttribute('aria-checked', 'true');
   await expect(page.getByRole('radio', { name: 'All', exact: true })).toHaveAttribute('aria-checked', 'false');
   const inClass = (cls: QualificationClass) => (p: Posting) => qualificationClasses(p.qualification).includes(cls);
-  await expect(cardTitles(page)).toHaveText(bihar.filter(inClass('Graduate')).slice(0, 10).map((p) => p.title ?? ''));
+  await expect(cardTitles(page)).toHaveText(
+    bihar
+      .filter(inClass('Graduate'))
+      .slice(0, 10)
+      .map((p) => p.title ?? ''),
+  );
   // Words and chip together.
   await field.fill('result');
   const graduateResults = bihar.filter(inClass('Graduate')).filter((p) => /\bResult/i.test(p.title ?? ''));
@@ -98,7 +103,12 @@ test('search and the qualification chips narrow the list; a result opens and the
   await field.focus();
   await page.keyboard.press('Escape');
   await expect(field).toHaveCount(0);
-  await expect(cardTitles(page)).toHaveText(bihar.filter(inClass('Graduate')).slice(0, 10).map((p) => p.title ?? ''));
+  await expect(cardTitles(page)).toHaveText(
+    bihar
+      .filter(inClass('Graduate'))
+      .slice(0, 10)
+      .map((p) => p.title ?? ''),
+  );
 
   // Back to "All": the plain list again; the chip is kept across a restart of the app.
   await page.getByRole('radio', { name: 'Post Graduate', exact: true }).click();

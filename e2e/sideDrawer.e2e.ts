@@ -41,11 +41,7 @@ async function titleWeights(page: Page): Promise<string[]> {
   return cardTitles(page).evaluateAll((titles) => titles.map((t) => getComputedStyle(t).fontWeight));
 }
 
-test('the drawer opens outside apps, refreshes, marks all read and opens the starred list', async ({
-  page,
-  context,
-  demo,
-}) => {
+test('the drawer opens outside apps, refreshes, marks all read and opens the starred list', async ({ page, context, demo }) => {
   const shot = (name: string) => page.screenshot({ path: `test-results/drawer-${name}.png` });
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: demo.url });
   await page.goto(demo.url + '/');
@@ -55,17 +51,22 @@ test('the drawer opens outside apps, refreshes, marks all read and opens the sta
 
   await openDrawer(page);
   // Exactly, trailing space included.
-  const labels = () => menu(page).getByTestId('drawer-entry-label').evaluateAll((all) => all.map((l) => l.textContent));
-  await expect.poll(labels).toEqual([
-    'Contact Us',
-    'Refresh',
-    'Share this app',
-    'Mark All as Read ',
-    'Starred Favourite Jobs',
-    'Delete All except Starred',
-    'Delete All',
-    'Privacy Policy',
-  ]);
+  const labels = () =>
+    menu(page)
+      .getByTestId('drawer-entry-label')
+      .evaluateAll((all) => all.map((l) => l.textContent));
+  await expect
+    .poll(labels)
+    .toEqual([
+      'Contact Us',
+      'Refresh',
+      'Share this app',
+      'Mark All as Read ',
+      'Starred Favourite Jobs',
+      'Delete All except Starred',
+      'Delete All',
+      'Privacy Policy',
+    ]);
   await shot('1-open');
 
   // "Contact Us": the drawer's own mail, with the device line and no posting; the drawer stays.
@@ -132,10 +133,7 @@ test('the drawer opens outside apps, refreshes, marks all read and opens the sta
   await shot('4-back');
 });
 
-test('the bulk deletes ask first, keep the starred postings or empty the list without a fetch', async ({
-  page,
-  demo,
-}) => {
+test('the bulk deletes ask first, keep the starred postings or empty the list without a fetch', async ({ page, demo }) => {
   const shot = (name: string) => page.screenshot({ path: `test-results/drawer-${name}.png` });
   await page.goto(demo.url + '/');
   await subscribeTo(page, 5, 'Bihar');

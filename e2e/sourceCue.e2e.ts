@@ -14,11 +14,7 @@ async function admin(demo: RunningDemoServer, method: string, path: string, body
   return (await response.json()) as { id: number };
 }
 
-test("each card names its link's host: the official shield, and 'Not secure' for plain http", async ({
-  page,
-  demo,
-  consoleErrors,
-}) => {
+test("each card names its link's host: the official shield, and 'Not secure' for plain http", async ({ page, demo, consoleErrors }) => {
   const posting = (title: string, url: string) => ({ statename: 'Bihar', title, category: 'Recruitment', url });
   await admin(demo, 'POST', '', posting('Look-alike notice 2027', 'https://ssc.gov.in@evil.example/apply'));
   await admin(demo, 'POST', '', posting('Plain http notice 2027', 'http://jobs.example/apply'));

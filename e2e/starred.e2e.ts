@@ -8,11 +8,7 @@ interface AnalyticsEntry {
   screen_name?: string;
 }
 
-test('the starred screen lists a posting starred in another state, and unstarring takes it off', async ({
-  page,
-  demo,
-  consoleErrors,
-}) => {
+test('the starred screen lists a posting starred in another state, and unstarring takes it off', async ({ page, demo, consoleErrors }) => {
   // Its way in: the drawer's "Starred Favourite Jobs".
   const openStarred = async () => {
     await page.getByRole('button', { name: 'Open menu' }).click();

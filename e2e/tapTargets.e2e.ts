@@ -10,8 +10,7 @@ const ADMIN = { authorization: 'Bearer jobvane-demo-admin-token', 'content-type'
 
 const menu = (page: Page) => page.getByTestId('side-drawer');
 const entry = (page: Page, label: string) => menu(page).getByRole('menuitem', { name: label, exact: true });
-const starButton = (row: Locator, starred: boolean) =>
-  row.getByRole('button', { name: starred ? 'Unstar' : 'Star', exact: true });
+const starButton = (row: Locator, starred: boolean) => row.getByRole('button', { name: starred ? 'Unstar' : 'Star', exact: true });
 
 async function starRows(page: Page, indexes: readonly number[]): Promise<string[]> {
   const rows = page.getByTestId('posting-row');
@@ -80,7 +79,7 @@ test('"Yes" deletes the posting its dialog was opened on, after a refresh moved 
   await expect(page.getByTestId('starred-screen').getByTestId('posting-title')).toHaveText([starredTitle]);
 });
 
-test('a double tap on a starred card\'s star unstars that posting only, by mouse and by touch', async ({ page, demo }) => {
+test("a double tap on a starred card's star unstars that posting only, by mouse and by touch", async ({ page, demo }) => {
   await page.goto(demo.url + '/');
   await subscribeTo(page, 5, 'Bihar');
   await expect(cardTitles(page)).toHaveCount(10);
@@ -145,7 +144,10 @@ test('a double tap on a starred card\'s star unstars that posting only, by mouse
   await expect(rows).toHaveCount(5);
 });
 
-test('quick taps on a bulk dialog never reach the drawer: "Cancel" twice, "Yes" of "Delete All except Starred" three times', async ({ page, demo }) => {
+test('quick taps on a bulk dialog never reach the drawer: "Cancel" twice, "Yes" of "Delete All except Starred" three times', async ({
+  page,
+  demo,
+}) => {
   await page.goto(demo.url + '/');
   await subscribeTo(page, 5, 'Bihar');
   await expect(cardTitles(page)).toHaveCount(10);
@@ -179,5 +181,8 @@ test('quick taps on a bulk dialog never reach the drawer: "Cancel" twice, "Yes" 
   await page.waitForTimeout(700);
   await expect(page.getByText('Are sure you?', { exact: true })).toHaveCount(0);
   await expect(cardTitles(page)).toHaveText(starredTitles);
-  expect(gaps.every((gap) => gap < 500), `tap gaps ${gaps.join(', ')} ms`).toBe(true);
+  expect(
+    gaps.every((gap) => gap < 500),
+    `tap gaps ${gaps.join(', ')} ms`,
+  ).toBe(true);
 });

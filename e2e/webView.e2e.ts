@@ -126,7 +126,9 @@ test('a page from another origin is shown with a plain word about its links', as
   const otherOrigin = demo.url.replace('127.0.0.1', 'localhost');
   await page.goto(demo.url + '/');
   await openPage(page, 'MainWebView', 'Post Webview', { url: `${otherOrigin}/pages/admission.html`, title: 'Admission Open' });
-  await expect(page.getByText('This page is from another site, so this browser preview cannot route its links.', { exact: false })).toBeVisible();
+  await expect(
+    page.getByText('This page is from another site, so this browser preview cannot route its links.', { exact: false }),
+  ).toBeVisible();
   await expect(page.frameLocator('[data-testid="web-page-frame"]').getByRole('heading', { name: 'Admission Open' })).toBeVisible();
   await expect(page.getByTestId('page-progress')).toHaveCount(0);
   await page.screenshot({ path: 'test-results/web-view-4-other-origin.png' });

@@ -25,9 +25,9 @@ test('the web view loads web addresses only: another scheme shows an empty page 
 
 test('a link written without a scheme is read as https, never as a page of the app', async ({ page, demo }) => {
   // No outside host is reachable here: the frame gets a stand-in page.
-  await page.context().route('https://www.example.gov.in/**', (route) =>
-    route.fulfill({ contentType: 'text/html', body: '<h1>Outside notice</h1>' }),
-  );
+  await page
+    .context()
+    .route('https://www.example.gov.in/**', (route) => route.fulfill({ contentType: 'text/html', body: '<h1>Outside notice</h1>' }));
   await page.goto(demo.url + '/');
   await openPage(page, 'MainWebView', 'Post Webview', { url: 'www.example.gov.in/page.html', title: 'Schemeless' });
   const frame = page.getByTestId('web-page-frame');

@@ -6,11 +6,7 @@ test.use({ webBuild: 'dist-e2e' });
 
 const title = 'Documents in New Windows';
 
-test('links that name a window of their own and window.open go through the link rule', async ({
-  page,
-  context,
-  demo,
-}) => {
+test('links that name a window of their own and window.open go through the link rule', async ({ page, context, demo }) => {
   const pdfPages = page.getByTestId('pdf-page');
   await page.goto(demo.url + '/');
   await openPage(page, 'MainWebView', 'Post Webview', { url: `${demo.url}/pages/new-windows.html`, title });

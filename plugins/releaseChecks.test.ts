@@ -73,8 +73,16 @@ describe('release checks', () => {
       { EXPO_PUBLIC_SUPPORT_EMAIL: 'support@jobvane.example' },
       ['EXPO_PUBLIC_SUPPORT_EMAIL is an example address'],
     ],
-    ['a support address on example.com', { EXPO_PUBLIC_SUPPORT_EMAIL: 'help@mail.example.com' }, ['EXPO_PUBLIC_SUPPORT_EMAIL is an example address']],
-    ['a support address that is none', { EXPO_PUBLIC_SUPPORT_EMAIL: 'help at jobvane' }, ['EXPO_PUBLIC_SUPPORT_EMAIL is not an e-mail address']],
+    [
+      'a support address on example.com',
+      { EXPO_PUBLIC_SUPPORT_EMAIL: 'help@mail.example.com' },
+      ['EXPO_PUBLIC_SUPPORT_EMAIL is an example address'],
+    ],
+    [
+      'a support address that is none',
+      { EXPO_PUBLIC_SUPPORT_EMAIL: 'help at jobvane' },
+      ['EXPO_PUBLIC_SUPPORT_EMAIL is not an e-mail address'],
+    ],
     ['an unset store link', { EXPO_PUBLIC_APP_STORE_LINK: undefined }, ['EXPO_PUBLIC_APP_STORE_LINK is not set']],
     [
       'an example store link',
@@ -146,9 +154,7 @@ describe('release checks', () => {
       'an iOS Firebase file for the default bundle id when the app has its own',
       { JOBVANE_IOS_BUNDLE_ID: 'com.jobvane.ios' },
       {},
-      [
-        "GOOGLE_SERVICE_INFO_PLIST ./GoogleService-Info.plist is for the bundle id com.jobvane.app, not the app's com.jobvane.ios",
-      ],
+      ["GOOGLE_SERVICE_INFO_PLIST ./GoogleService-Info.plist is for the bundle id com.jobvane.app, not the app's com.jobvane.ios"],
     ],
   ])('refuse %s', (_what, change, files, expected) => {
     writeFirebaseFiles('jobvane-prod', files);
@@ -164,7 +170,7 @@ describe('release checks', () => {
     ]);
   });
 
-  it("refuse every development fallback the app itself would use (src/config/deployment.ts)", () => {
+  it('refuse every development fallback the app itself would use (src/config/deployment.ts)', () => {
     const keys = [
       'EXPO_PUBLIC_FEED_ACCESS_KEY',
       'EXPO_PUBLIC_REGISTRATION_ACCESS_KEY',
@@ -249,10 +255,7 @@ describe('build configuration', () => {
     const config = buildConfig(releaseEnv, root);
     expect(config.plugins).toContainEqual(['./plugins/withReleaseGuard.js', { release: true }]);
     expect(config.android?.googleServicesFile).toBe('./google-services.json');
-    expect(config.plugins).toContainEqual([
-      './plugins/withPushNotifications.js',
-      { color: '#2196F3', apsEnvironment: 'production' },
-    ]);
+    expect(config.plugins).toContainEqual(['./plugins/withPushNotifications.js', { color: '#2196F3', apsEnvironment: 'production' }]);
     expect(config.plugins).toContainEqual([
       'react-native-google-mobile-ads',
       expect.objectContaining({

@@ -23,9 +23,7 @@ const withOutsideApps = (config) => {
     const intents = (entry.intent ??= []);
     for (const action of ['android.intent.action.SENDTO', 'android.intent.action.VIEW']) {
       const present = intents.some(
-        (i) =>
-          i.action?.some((a) => a.$['android:name'] === action) &&
-          i.data?.some((d) => d.$['android:scheme'] === 'mailto'),
+        (i) => i.action?.some((a) => a.$['android:name'] === action) && i.data?.some((d) => d.$['android:scheme'] === 'mailto'),
       );
       if (!present) intents.push(mailIntent(action));
     }

@@ -4,8 +4,7 @@
 // Android: POST_NOTIFICATIONS (Android 13+ shows no notification without it), and a small
 // monochrome icon with the brand colour; the system otherwise draws the launcher icon as a white
 // square. @react-native-firebase/messaging's own plugin points the manifest at these two resources.
-const { AndroidConfig, withAndroidColors, withDangerousMod, withEntitlementsPlist, withInfoPlist } =
-  require('expo/config-plugins');
+const { AndroidConfig, withAndroidColors, withDangerousMod, withEntitlementsPlist, withInfoPlist } = require('expo/config-plugins');
 const fs = require('node:fs');
 const path = require('node:path');
 

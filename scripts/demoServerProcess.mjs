@@ -11,9 +11,8 @@ const root = fileURLToPath(new URL('..', import.meta.url));
  */
 export function spawnDemoServer({ port, data, web }) {
   const tsxCli = createRequire(import.meta.url).resolve('tsx/cli');
-  return spawn(
-    process.execPath,
-    [tsxCli, 'server/main.ts', '--host', '127.0.0.1', '--port', port, '--data', data, '--web', web],
-    { cwd: root, stdio: 'inherit' },
-  );
+  return spawn(process.execPath, [tsxCli, 'server/main.ts', '--host', '127.0.0.1', '--port', port, '--data', data, '--web', web], {
+    cwd: root,
+    stdio: 'inherit',
+  });
 }

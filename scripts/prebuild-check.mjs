@@ -142,7 +142,10 @@ async function checkAndroid(dir, mode, adAppId) {
   check(`${label}: Mobile Ads application id`, metaData['com.google.android.gms.ads.APPLICATION_ID'] === adAppId);
 
   const icon = join(dir, 'android/app/src/main/res/drawable/notification_icon.xml');
-  check(`${label}: notification icon drawable`, existsSync(icon) && read(dir, 'android/app/src/main/res/drawable/notification_icon.xml').includes('<vector'));
+  check(
+    `${label}: notification icon drawable`,
+    existsSync(icon) && read(dir, 'android/app/src/main/res/drawable/notification_icon.xml').includes('<vector'),
+  );
   check(
     `${label}: notification colour resource`,
     /<color name="notification_icon_color">#2196F3<\/color>/.test(read(dir, 'android/app/src/main/res/values/colors.xml')),
@@ -150,7 +153,10 @@ async function checkAndroid(dir, mode, adAppId) {
 
   // Backups leave the settings store out (a restored phone starts as a new user and registers its own push token).
   check(`${label}: backup rules (Android 6-11)`, application.$['android:fullBackupContent'] === '@xml/jobvane_backup_rules');
-  check(`${label}: data extraction rules (Android 12+)`, application.$['android:dataExtractionRules'] === '@xml/jobvane_data_extraction_rules');
+  check(
+    `${label}: data extraction rules (Android 12+)`,
+    application.$['android:dataExtractionRules'] === '@xml/jobvane_data_extraction_rules',
+  );
   const settingsExcluded = (xml) => xml.includes('<exclude domain="database" path="RKStorage" />');
   const backupRules = join(dir, 'android/app/src/main/res/xml/jobvane_backup_rules.xml');
   check(`${label}: backups leave the settings out`, existsSync(backupRules) && settingsExcluded(readFileSync(backupRules, 'utf8')));
@@ -168,7 +174,11 @@ async function checkAndroid(dir, mode, adAppId) {
   const gradleOf = (file) => /distributionUrl=.*gradle-([\d.]+)-/.exec(readFileSync(file, 'utf8'))?.[1];
   const reactNativeGradle = gradleOf(require.resolve('@react-native/gradle-plugin/gradle/wrapper/gradle-wrapper.properties'));
   const wrapper = gradleOf(join(dir, 'android/gradle/wrapper/gradle-wrapper.properties'));
-  check(`${label}: Gradle wrapper ${reactNativeGradle}, as React Native's Gradle plugin`, wrapper !== undefined && wrapper === reactNativeGradle, wrapper);
+  check(
+    `${label}: Gradle wrapper ${reactNativeGradle}, as React Native's Gradle plugin`,
+    wrapper !== undefined && wrapper === reactNativeGradle,
+    wrapper,
+  );
 
   const rootGradle = read(dir, 'android/build.gradle');
   const appGradle = read(dir, 'android/app/build.gradle');
@@ -177,25 +187,39 @@ async function checkAndroid(dir, mode, adAppId) {
   check(`${label}: google-services plugin applied`, appGradle.includes("apply plugin: 'com.google.gms.google-services'"));
   check(`${label}: Crashlytics plugin applied`, appGradle.includes("apply plugin: 'com.google.firebase.crashlytics'"));
   check(`${label}: google-services.json copied`, existsSync(join(dir, 'android/app/google-services.json')));
-  check(`${label}: google-services.json is this build's`, JSON.parse(read(dir, 'android/app/google-services.json')).project_info.project_id === firebaseProjectOf(mode));
+  check(
+    `${label}: google-services.json is this build's`,
+    JSON.parse(read(dir, 'android/app/google-services.json')).project_info.project_id === firebaseProjectOf(mode),
+  );
   const versionCode = /\bversionCode (\d+)/.exec(appGradle)?.[1];
   check(`${label}: versionCode from JOBVANE_BUILD_NUMBER`, versionCode === buildNumberOf(mode), versionCode);
   check(`${label}: versionName from package.json`, appGradle.includes(`versionName "${appVersion}"`));
   const releaseType = /buildTypes\s*\{[\s\S]*?\n\s*release\s*\{([^}]*)\}/.exec(appGradle)?.[1] ?? '';
-  check(`${label}: release builds signed with the upload key`, /signingConfig signingConfigs\.release\b/.test(releaseType), releaseType.trim().split('\n')[0]);
+  check(
+    `${label}: release builds signed with the upload key`,
+    /signingConfig signingConfigs\.release\b/.test(releaseType),
+    releaseType.trim().split('\n')[0],
+  );
   check(
     `${label}: the upload key from Gradle properties or the environment`,
     /signingConfigs\s*\{[\s\S]*?\brelease\s*\{[\s\S]*?storeFile file\(setting\('JOBVANE_UPLOAD_STORE_FILE'\)\)/.test(appGradle),
   );
   const signingChecks = appGradle.split('// jobvane: release signing check').length - 1;
-  check(`${label}: one signing check`, signingChecks === 1 && appGradle.includes('Release builds are signed with the upload key'), `${signingChecks} found`);
+  check(
+    `${label}: one signing check`,
+    signingChecks === 1 && appGradle.includes('Release builds are signed with the upload key'),
+    `${signingChecks} found`,
+  );
   const guards = appGradle.split('// jobvane: release guard').length - 1;
   check(`${label}: one release guard in app/build.gradle`, guards === 1, `${guards} found`);
   const guard = appGradle.slice(appGradle.indexOf('// jobvane: release guard'));
   if (mode === 'release') {
     check(`${label}: release tasks need JOBVANE_RELEASE=1`, /if \(System\.getenv\("JOBVANE_RELEASE"\) != "1"\) throw/.test(guard));
   } else {
-    check(`${label}: release tasks refused`, /contains\("release"\) \}\) \{\s*throw new GradleException\("This native project was generated for development/.test(guard));
+    check(
+      `${label}: release tasks refused`,
+      /contains\("release"\) \}\) \{\s*throw new GradleException\("This native project was generated for development/.test(guard),
+    );
   }
 }
 
@@ -220,8 +244,15 @@ function checkIos(dir, mode, adAppId) {
   }
   check(`${label}: Mobile Ads application id`, info.GADApplicationIdentifier === adAppId, String(info.GADApplicationIdentifier));
   check(`${label}: CFBundleVersion from JOBVANE_BUILD_NUMBER`, info.CFBundleVersion === buildNumberOf(mode), String(info.CFBundleVersion));
-  check(`${label}: CFBundleShortVersionString from package.json`, info.CFBundleShortVersionString === appVersion, String(info.CFBundleShortVersionString));
-  check(`${label}: the tracking question`, typeof info.NSUserTrackingUsageDescription === 'string' && info.NSUserTrackingUsageDescription.length > 20);
+  check(
+    `${label}: CFBundleShortVersionString from package.json`,
+    info.CFBundleShortVersionString === appVersion,
+    String(info.CFBundleShortVersionString),
+  );
+  check(
+    `${label}: the tracking question`,
+    typeof info.NSUserTrackingUsageDescription === 'string' && info.NSUserTrackingUsageDescription.length > 20,
+  );
   const skAdNetworks = (info.SKAdNetworkItems ?? []).map((item) => item.SKAdNetworkIdentifier);
   check(
     `${label}: Google's SKAdNetwork ids`,
@@ -229,7 +260,10 @@ function checkIos(dir, mode, adAppId) {
     `${skAdNetworks.length} ids`,
   );
   check(`${label}: settings kept out of iCloud backups`, info.RCTAsyncStorageExcludeFromBackup === true);
-  check(`${label}: the privacy manifest is one of the app's resources`, read(dir, 'ios/Jobvane.xcodeproj/project.pbxproj').includes('PrivacyInfo.xcprivacy in Resources'));
+  check(
+    `${label}: the privacy manifest is one of the app's resources`,
+    read(dir, 'ios/Jobvane.xcodeproj/project.pbxproj').includes('PrivacyInfo.xcprivacy in Resources'),
+  );
   const privacyFile = join(dir, 'ios/Jobvane/PrivacyInfo.xcprivacy');
   const privacy = existsSync(privacyFile) ? plist.parse(readFileSync(privacyFile, 'utf8')) : {};
   const apis = Object.fromEntries(
@@ -241,10 +275,16 @@ function checkIos(dir, mode, adAppId) {
     ['DiskSpace', 'E174.1'],
     ['SystemBootTime', '35F9.1'],
   ]) {
-    check(`${label}: privacy manifest gives a reason for ${category}`, (apis[`NSPrivacyAccessedAPICategory${category}`] ?? []).includes(reason));
+    check(
+      `${label}: privacy manifest gives a reason for ${category}`,
+      (apis[`NSPrivacyAccessedAPICategory${category}`] ?? []).includes(reason),
+    );
   }
   const collected = Object.fromEntries(
-    (privacy.NSPrivacyCollectedDataTypes ?? []).map((type) => [type.NSPrivacyCollectedDataType.replace('NSPrivacyCollectedDataType', ''), type]),
+    (privacy.NSPrivacyCollectedDataTypes ?? []).map((type) => [
+      type.NSPrivacyCollectedDataType.replace('NSPrivacyCollectedDataType', ''),
+      type,
+    ]),
   );
   for (const type of ['DeviceID', 'CrashData', 'CoarseLocation']) {
     check(`${label}: privacy manifest declares ${type}`, collected[type] !== undefined);
@@ -259,10 +299,17 @@ function checkIos(dir, mode, adAppId) {
   check(`${label}: GoogleService-Info.plist copied`, existsSync(join(dir, 'ios/Jobvane/GoogleService-Info.plist')));
   check(`${label}: static frameworks`, JSON.parse(read(dir, 'ios/Podfile.properties.json'))['ios.useFrameworks'] === 'static');
   const project = read(dir, 'ios/Jobvane.xcodeproj/project.pbxproj');
-  check(`${label}: GoogleService-Info.plist is this build's`, plist.parse(read(dir, 'ios/Jobvane/GoogleService-Info.plist')).PROJECT_ID === firebaseProjectOf(mode));
+  check(
+    `${label}: GoogleService-Info.plist is this build's`,
+    plist.parse(read(dir, 'ios/Jobvane/GoogleService-Info.plist')).PROJECT_ID === firebaseProjectOf(mode),
+  );
   const phaseNames = appTargetPhases(project);
   const guardPhases = phaseNames.filter((name) => name === 'Guard Release builds').length;
-  check(`${label}: one Release guard phase`, guardPhases === 1 && project.split('name = "Guard Release builds";').length === 2, phaseNames.join(', '));
+  check(
+    `${label}: one Release guard phase`,
+    guardPhases === 1 && project.split('name = "Guard Release builds";').length === 2,
+    phaseNames.join(', '),
+  );
   check(
     `${label}: the guard runs before the JavaScript is bundled`,
     phaseNames.indexOf('Guard Release builds') >= 0 &&

@@ -8,9 +8,7 @@ const own = (name: string) => join(root, 'src', name);
 const library = (name: string) => join(root, 'node_modules', 'some-library', name);
 
 function graphOf(files: Record<string, string>) {
-  const dependencies = new Map(
-    Object.entries(files).map(([file, code]) => [file, { path: file, output: [{ data: { code } }] }]),
-  );
+  const dependencies = new Map(Object.entries(files).map(([file, code]) => [file, { path: file, output: [{ data: { code } }] }]));
   return { dependencies };
 }
 

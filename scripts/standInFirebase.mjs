@@ -7,9 +7,7 @@ import { fileURLToPath } from 'node:url';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const require = createRequire(join(root, 'package.json'));
-export const plist = require(
-  require.resolve('@expo/plist', { paths: [dirname(require.resolve('expo/config-plugins'))] }),
-).default;
+export const plist = require(require.resolve('@expo/plist', { paths: [dirname(require.resolve('expo/config-plugins'))] })).default;
 
 export function googleServicesJson(projectId, packageName = 'com.jobvane.app') {
   return JSON.stringify({

@@ -49,7 +49,7 @@ describe('the HTTP admin API', () => {
     expect(await fetchFeed(server)).toEqual(before);
   });
 
-  it('adds, updates, removes and deletes so that the feed carries each action under the posting\'s id', async () => {
+  it("adds, updates, removes and deletes so that the feed carries each action under the posting's id", async () => {
     const highest = Math.max(...(await fetchFeed(server)).map((p) => p.id));
     const added = await admin(server, 'POST', '/admin/postings', {
       title: 'ECR Group D Recruitment',
@@ -61,10 +61,16 @@ describe('the HTTP admin API', () => {
     const { id } = added.json();
     expect(id).toBeGreaterThan(highest);
     let feed = await fetchFeed(server);
-    expect(entriesOf(feed, id)).toEqual(['add:Bihar:ECR Group D Recruitment', 'add:Jharkhand:ECR Group D Recruitment', 'add:Odisha:ECR Group D Recruitment']);
+    expect(entriesOf(feed, id)).toEqual([
+      'add:Bihar:ECR Group D Recruitment',
+      'add:Jharkhand:ECR Group D Recruitment',
+      'add:Odisha:ECR Group D Recruitment',
+    ]);
     expect(feed.find((p) => p.id === id)?.url).toBe(`${server.url}/pdf/notice.pdf`);
 
-    expect((await admin(server, 'PUT', `/admin/postings/${id}`, { title: 'ECR Group D – Odisha Edition', pstatename: 'Odisha' })).status).toBe(200);
+    expect(
+      (await admin(server, 'PUT', `/admin/postings/${id}`, { title: 'ECR Group D – Odisha Edition', pstatename: 'Odisha' })).status,
+    ).toBe(200);
     expect((await admin(server, 'DELETE', `/admin/postings/${id}?pstatename=Jharkhand`)).status).toBe(200);
     feed = await fetchFeed(server);
     expect(entriesOf(feed, id)).toEqual([
@@ -118,8 +124,22 @@ describe('the admin command', () => {
 
   const cli = (...argv: string[]) => runAdmin([...argv, '--data', data.dir]);
 
-  it('changes the postings of a running server\'s data directory', async () => {
-    const added = await cli('add', '--state', 'Bihar', '--title', 'BSSC Inter Level Exam', '--category', 'Recruitment', '--qualification', '12th Pass', '--lastdate', '15-01-2027', '--copy', 'Jharkhand');
+  it("changes the postings of a running server's data directory", async () => {
+    const added = await cli(
+      'add',
+      '--state',
+      'Bihar',
+      '--title',
+      'BSSC Inter Level Exam',
+      '--category',
+      'Recruitment',
+      '--qualification',
+      '12th Pass',
+      '--lastdate',
+      '15-01-2027',
+      '--copy',
+      'Jharkhand',
+    );
     expect(added.code).toBe(0);
     const { id } = JSON.parse(added.out) as { id: number };
     expect(entriesOf(await fetchFeed(server), id)).toEqual(['add:Bihar:BSSC Inter Level Exam', 'add:Jharkhand:BSSC Inter Level Exam']);
@@ -148,11 +168,23 @@ describe('the admin command', () => {
     expect(result.out).toContain(message);
   });
 
-  it('pushes a message to the running server for a state\'s topic', async () => {
+  it("pushes a message to the running server for a state's topic", async () => {
     const { token } = (await (await postJson(server, '/dev/push/token', {})).json()) as { token: string };
     await postJson(server, '/dev/push/subscribe', { token, topic: 'jammuandkashmir' });
     const stream = await openPushStream(server, token);
-    const result = await runAdmin(['push', '--state', 'Jammu and Kashmir', '--title', 'New posting', '--body', 'JKSSB Naib Tehsildar', '--field', 'id=2001', '--server', server.url]);
+    const result = await runAdmin([
+      'push',
+      '--state',
+      'Jammu and Kashmir',
+      '--title',
+      'New posting',
+      '--body',
+      'JKSSB Naib Tehsildar',
+      '--field',
+      'id=2001',
+      '--server',
+      server.url,
+    ]);
     expect(result).toEqual({ code: 0, out: 'Delivered to 1 open stream(s) of topic jammuandkashmir.' });
     expect(await stream.waitForEvents(1)).toEqual([
       { notification: { title: 'New posting', body: 'JKSSB Naib Tehsildar' }, data: { id: '2001' } },
@@ -163,9 +195,15 @@ describe('the admin command', () => {
   it('runs as a command of its own', async () => {
     const root = path.resolve(__dirname, '..');
     const tsx = path.join(root, 'node_modules', '.bin', 'tsx');
-    const { stdout } = await run(tsx, ['server/admin.ts', 'add', '--state', 'Lakshadweep', '--title', 'Kavaratti Port Assistant', '--data', data.dir], { cwd: root });
+    const { stdout } = await run(
+      tsx,
+      ['server/admin.ts', 'add', '--state', 'Lakshadweep', '--title', 'Kavaratti Port Assistant', '--data', data.dir],
+      { cwd: root },
+    );
     const { id } = JSON.parse(stdout) as { id: number };
     expect(entriesOf(await fetchFeed(server), id)).toEqual(['add:Lakshadweep:Kavaratti Port Assistant']);
-    await expect(run(tsx, ['server/admin.ts', 'delete', '--id', '1', '--data', data.dir], { cwd: root })).rejects.toMatchObject({ code: 3 });
+    await expect(run(tsx, ['server/admin.ts', 'delete', '--id', '1', '--data', data.dir], { cwd: root })).rejects.toMatchObject({
+      code: 3,
+    });
   }, 20_000);
 });

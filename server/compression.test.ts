@@ -160,7 +160,10 @@ describe('compressed and cached answers', () => {
     it('is not revalidated into a fault: a chosen status or broken body has its own answer', async () => {
       const first = await rawRequest(server, 'GET', FEED);
       const etag = first.headers.etag as string;
-      await rawRequest(server, 'POST', '/dev/faults', { headers: { 'Content-Type': 'application/json' }, body: '{"feed":{"body":"truncated"}}' });
+      await rawRequest(server, 'POST', '/dev/faults', {
+        headers: { 'Content-Type': 'application/json' },
+        body: '{"feed":{"body":"truncated"}}',
+      });
       const broken = await rawRequest(server, 'GET', FEED, { headers: { 'If-None-Match': etag } });
       expect(broken.status).toBe(200);
       expect(() => JSON.parse(broken.text)).toThrow();

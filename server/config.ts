@@ -26,10 +26,7 @@ export function feedAccessKeyFromEnv(env: Env = process.env): string {
 }
 
 export function registrationAccessKeyFromEnv(env: Env = process.env): string {
-  return (
-    firstSet(env, ['JOBVANE_REGISTRATION_ACCESS_KEY', 'EXPO_PUBLIC_REGISTRATION_ACCESS_KEY']) ??
-    DEFAULT_REGISTRATION_ACCESS_KEY
-  );
+  return firstSet(env, ['JOBVANE_REGISTRATION_ACCESS_KEY', 'EXPO_PUBLIC_REGISTRATION_ACCESS_KEY']) ?? DEFAULT_REGISTRATION_ACCESS_KEY;
 }
 
 export function adminTokenFromEnv(env: Env = process.env): string {

@@ -43,7 +43,7 @@ describe('dev endpoints', () => {
       expect((await fetch(`${server.url}/api/gapdatajs.php?hdk=nope`)).status).toBe(403);
     });
 
-    it('delays the answer past a client\'s short limit', async () => {
+    it("delays the answer past a client's short limit", async () => {
       await setFaults({ feed: { delayMs: 600 } });
       await expect(fetch(`${server.url}${FEED}`, { signal: AbortSignal.timeout(150) })).rejects.toMatchObject({ name: 'TimeoutError' });
       const started = Date.now();
@@ -92,11 +92,14 @@ describe('dev endpoints', () => {
       ['truncated', (text) => expect(() => JSON.parse(text)).toThrow(SyntaxError)],
       ['not-json', (text) => expect(() => JSON.parse(text)).toThrow(SyntaxError)],
       ['empty', (text) => expect(text).toBe('')],
-      ['object', (text) => {
-        const value = JSON.parse(text) as unknown;
-        expect(Array.isArray(value)).toBe(false);
-        expect(Array.isArray((value as { news: unknown }).news)).toBe(true);
-      }],
+      [
+        'object',
+        (text) => {
+          const value = JSON.parse(text) as unknown;
+          expect(Array.isArray(value)).toBe(false);
+          expect(Array.isArray((value as { news: unknown }).news)).toBe(true);
+        },
+      ],
       ['no-news', (text) => expect(JSON.parse(text)).toHaveLength(1)],
       ['news-not-array', (text) => expect(Array.isArray((JSON.parse(text) as [unknown, { news: unknown }])[1].news)).toBe(false)],
       ['[{"news": [', (text) => expect(text).toBe('[{"news": [')],
@@ -142,7 +145,12 @@ describe('dev endpoints', () => {
       const list = (await (await fetch(`${server.url}/dev/registrations`)).json()) as Record<string, unknown>[];
       expect(list).toHaveLength(1);
       expect(list[0]).toMatchObject({ body, contentType: 'text/plain; charset=utf-8', accepted: true, status: 200 });
-      expect(list[0].fields).toMatchObject({ statename: 'Jammu and Kashmir', model: 'Pixel 8', os: 'android', submitdate: '20270101013000' });
+      expect(list[0].fields).toMatchObject({
+        statename: 'Jammu and Kashmir',
+        model: 'Pixel 8',
+        os: 'android',
+        submitdate: '20270101013000',
+      });
       expect(Number.isNaN(Date.parse(list[0].at as string))).toBe(false);
     });
 
@@ -208,12 +216,15 @@ describe('dev endpoints', () => {
     });
 
     it('refuses a body that is not JSON', async () => {
-      const response = await rawRequest(server, 'POST', '/dev/analytics', { body: '{oops', headers: { 'Content-Type': 'application/json' } });
+      const response = await rawRequest(server, 'POST', '/dev/analytics', {
+        body: '{oops',
+        headers: { 'Content-Type': 'application/json' },
+      });
       expect(response.status).toBe(400);
     });
   });
 
-  it('answers /ip with the caller\'s address as plain text', async () => {
+  it("answers /ip with the caller's address as plain text", async () => {
     const response = await fetch(`${server.url}/ip`);
     expect(response.headers.get('content-type')).toBe('text/plain; charset=utf-8');
     expect(await response.text()).toBe('127.0.0.1');

@@ -69,9 +69,7 @@ class DeviceStore {
 }
 
 function summary(rows: readonly FeedPosting[]): string[] {
-  return rows
-    .map((r) => `${r.id}|${r.pstatename ?? '-'}|${r.statename}|${r.title}|${r.lastdate ?? ''}|${r.allstates}`)
-    .sort();
+  return rows.map((r) => `${r.id}|${r.pstatename ?? '-'}|${r.statename}|${r.title}|${r.lastdate ?? ''}|${r.allstates}`).sort();
 }
 
 describe('the postings store', () => {
@@ -141,7 +139,7 @@ describe('the postings store', () => {
     expect(store.feed().some((p) => p.id === id)).toBe(false);
   });
 
-  it('brings devices that synced at different times, and a new device, to the server\'s postings', () => {
+  it("brings devices that synced at different times, and a new device, to the server's postings", () => {
     const early = new DeviceStore();
     early.sync(store.feed());
     const steps: (() => void)[] = [
@@ -193,22 +191,31 @@ describe('the postings store', () => {
 
   it.each<[string, () => unknown]>([
     ['updating an unknown posting', () => store.update(999_999, { title: 'x' })],
-    ['updating a deleted posting', () => {
-      const id = add();
-      store.delete(id);
-      return store.update(id, { title: 'x' });
-    }],
+    [
+      'updating a deleted posting',
+      () => {
+        const id = add();
+        store.delete(id);
+        return store.update(id, { title: 'x' });
+      },
+    ],
     ['removing a copy that does not exist', () => store.remove(add(), 'Jharkhand')],
-    ['removing a copy twice', () => {
-      const id = add({ copies: ['Bihar', 'Goa'] });
-      store.remove(id, 'Goa');
-      return store.remove(id, 'Goa');
-    }],
-    ['deleting twice', () => {
-      const id = add();
-      store.delete(id);
-      return store.delete(id);
-    }],
+    [
+      'removing a copy twice',
+      () => {
+        const id = add({ copies: ['Bihar', 'Goa'] });
+        store.remove(id, 'Goa');
+        return store.remove(id, 'Goa');
+      },
+    ],
+    [
+      'deleting twice',
+      () => {
+        const id = add();
+        store.delete(id);
+        return store.delete(id);
+      },
+    ],
   ])('reports not found when %s', (_label, action) => {
     try {
       action();

@@ -220,8 +220,7 @@ export class PostingStore {
     const lastdate = checkText('lastdate', input.lastdate, false);
     const url = checkText('url', input.url, false);
     const allstates = checkAllStates(input.allstates);
-    const createdate =
-      input.createdate === undefined ? formatLocalDateTime(this.now()) : checkCreateDate(input.createdate);
+    const createdate = input.createdate === undefined ? formatLocalDateTime(this.now()) : checkCreateDate(input.createdate);
 
     let copies: { statename: string; pstatename: string | null }[];
     if (input.copies !== undefined) {
@@ -233,8 +232,7 @@ export class PostingStore {
       copies = names.map((name) => ({ statename: name, pstatename: name }));
     } else {
       const statename = checkListing('statename', input.statename);
-      const pstatename =
-        input.pstatename === undefined ? statename : checkText('pstatename', input.pstatename, false);
+      const pstatename = input.pstatename === undefined ? statename : checkText('pstatename', input.pstatename, false);
       if (pstatename !== null && pstatename.trim() === '') {
         throw new PostingError('pstatename must not be empty', 'invalid');
       }

@@ -58,13 +58,7 @@ export class RegistrationStore {
     this.db
       .prepare('INSERT INTO registrations (body, content_type, received_at, accepted, status) VALUES (?, ?, ?, ?, ?)')
       .run(entry.body, entry.contentType, entry.at, entry.accepted ? 1 : 0, entry.status);
-    trimOldestRows(
-      this.db,
-      'registrations',
-      'seq',
-      'length(CAST(body AS BLOB)) + length(CAST(content_type AS BLOB))',
-      this.cap,
-    );
+    trimOldestRows(this.db, 'registrations', 'seq', 'length(CAST(body AS BLOB)) + length(CAST(content_type AS BLOB))', this.cap);
   }
 
   list(): Registration[] {

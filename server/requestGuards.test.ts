@@ -51,9 +51,7 @@ describe('requests from other sites', () => {
     ['another loopback port', { Origin: 'http://127.0.0.1:1', 'Content-Type': 'application/json' }],
     ['this port under another name', { Origin: 'http://localhost:PORT', 'Content-Type': 'application/json' }],
   ])('refuses a change sent with %s', async (_what, headers) => {
-    const resolved = Object.fromEntries(
-      Object.entries(headers).map(([k, v]) => [k, v.replace('PORT', String(server.port))]),
-    );
+    const resolved = Object.fromEntries(Object.entries(headers).map(([k, v]) => [k, v.replace('PORT', String(server.port))]));
     const response = await rawRequest(server, 'POST', '/dev/faults', { headers: resolved, body: '{"feed":{"status":500}}' });
     expect(response.status).toBe(403);
     expect(await faultsInForce()).toEqual({});
@@ -78,7 +76,11 @@ describe('requests from other sites', () => {
 
   it('takes a change under a configured public name from a page of that name', async () => {
     const response = await rawRequest(server, 'POST', '/dev/faults', {
-      headers: { Host: `demo.jobvane.test:${server.port}`, Origin: `https://demo.jobvane.test:${server.port}`, 'Content-Type': 'application/json' },
+      headers: {
+        Host: `demo.jobvane.test:${server.port}`,
+        Origin: `https://demo.jobvane.test:${server.port}`,
+        'Content-Type': 'application/json',
+      },
       body: '{"feed":{"status":500}}',
     });
     expect(response.status).toBe(204);
@@ -145,18 +147,23 @@ describe('host names', () => {
     }
   });
 
-  it.each(['127.0.0.1:PORT', 'localhost:PORT', 'LOCALHOST:PORT', '[::1]:PORT', 'jobs.example.org', 'jobs.example.org:PORT', 'lan.example:9443'])(
-    'answers for Host %s and builds the feed links on it',
-    async (host) => {
-      const name = host.replace('PORT', String(server.port));
-      const response = await rawRequest(server, 'GET', FEED, { headers: { Host: name } });
-      expect(response.status).toBe(200);
-      const news = (JSON.parse(response.text) as [unknown, { news: { url?: string }[] }])[1].news;
-      const local = news.filter((posting) => posting.url?.includes('/pages/'));
-      expect(local.length).toBeGreaterThan(0);
-      for (const posting of local) expect(posting.url?.startsWith(`http://${name}/pages/`)).toBe(true);
-    },
-  );
+  it.each([
+    '127.0.0.1:PORT',
+    'localhost:PORT',
+    'LOCALHOST:PORT',
+    '[::1]:PORT',
+    'jobs.example.org',
+    'jobs.example.org:PORT',
+    'lan.example:9443',
+  ])('answers for Host %s and builds the feed links on it', async (host) => {
+    const name = host.replace('PORT', String(server.port));
+    const response = await rawRequest(server, 'GET', FEED, { headers: { Host: name } });
+    expect(response.status).toBe(200);
+    const news = (JSON.parse(response.text) as [unknown, { news: { url?: string }[] }])[1].news;
+    const local = news.filter((posting) => posting.url?.includes('/pages/'));
+    expect(local.length).toBeGreaterThan(0);
+    for (const posting of local) expect(posting.url?.startsWith(`http://${name}/pages/`)).toBe(true);
+  });
 
   it.each([
     ['its own name first', (own: string) => [own, 'rebound.attacker.example']],

@@ -51,7 +51,11 @@ const PAGES: Record<string, Page> = {
     title: 'Recruitment Notification',
     body: `<p>Applications are invited online from eligible candidates for direct recruitment to the posts listed below.</p>
 <p><a href="#fee" id="jump-fee">Application fee</a></p>
-${importantDates([['Application begins', 'Date of notification'], ['Last date to apply', 'As given in the alert'], ['Fee payment last date', 'Two days after the last date']])}
+${importantDates([
+  ['Application begins', 'Date of notification'],
+  ['Last date to apply', 'As given in the alert'],
+  ['Fee payment last date', 'Two days after the last date'],
+])}
 <h2>Vacancy Details</h2>
 <table><thead><tr><th>Post</th><th>Posts</th><th>Qualification</th></tr></thead><tbody>
 <tr><td>Assistant Teacher</td><td>1,250</td><td>Graduate + B.Ed</td></tr>
@@ -66,7 +70,11 @@ ${toasterButton}`,
   'admit-card.html': {
     title: 'Admit Card Released',
     body: `<p>The admit cards for the written examination are available for download. Candidates must carry the admit card and one photo identity card to the centre.</p>
-${importantDates([['Admit card release', 'Released'], ['Examination', 'As given in the alert'], ['Reporting time', '90 minutes before the exam']])}
+${importantDates([
+  ['Admit card release', 'Released'],
+  ['Examination', 'As given in the alert'],
+  ['Reporting time', '90 minutes before the exam'],
+])}
 <h2>How to Download</h2><ol><li>Open the candidate login.</li><li>Enter the registration number and date of birth.</li><li>Download and print the admit card.</li></ol>
 <p>See the <a href="/pdf/notice.pdf">examination instructions (PDF)</a>.</p>
 ${toasterButton}`,
@@ -81,7 +89,11 @@ ${toasterButton}`,
   'admission.html': {
     title: 'Admission Open',
     body: `<p>Online applications are open for admission to the first year of undergraduate and diploma courses for the coming academic session.</p>
-${importantDates([['Registration', 'Open'], ['Merit list', 'Two weeks after the last date'], ['Counselling', 'To be announced']])}
+${importantDates([
+  ['Registration', 'Open'],
+  ['Merit list', 'Two weeks after the last date'],
+  ['Counselling', 'To be announced'],
+])}
 <h2>Seats</h2><table><thead><tr><th>Course</th><th>Seats</th></tr></thead><tbody><tr><td>B.A.</td><td>480</td></tr><tr><td>B.Sc.</td><td>360</td></tr><tr><td>B.Com.</td><td>240</td></tr><tr><td>Diploma in Engineering</td><td>600</td></tr></tbody></table>
 <p>Read the <a href="/pdf/notice.pdf">prospectus (PDF)</a>.</p>
 ${toasterButton}`,

@@ -53,14 +53,7 @@ const FACTS: Record<string, StateFacts> = {
   'West Bengal': { commission: 'WBPSC', city: 'Kolkata' },
 };
 
-type Category =
-  | 'Recruitment'
-  | 'Admit Card'
-  | 'Result'
-  | 'Admission'
-  | 'Scholarship'
-  | 'Exam Date'
-  | 'Answer Key';
+type Category = 'Recruitment' | 'Admit Card' | 'Result' | 'Admission' | 'Scholarship' | 'Exam Date' | 'Answer Key';
 
 interface Template {
   category: Category;
@@ -269,7 +262,18 @@ export function seedPostings(now: Date): PostingCopy[] {
   ];
   for (const [category, title, qualification, url] of nationwide) {
     const { at, dateOnly } = dated();
-    posts.push({ statename: ALL_INDIA, pstatenames: [ALL_INDIA], category, title, qualification, url, lastdate: lastDateText(at, category === 'Result' ? 'none' : 'date'), allstates: 0, at, dateOnly });
+    posts.push({
+      statename: ALL_INDIA,
+      pstatenames: [ALL_INDIA],
+      category,
+      title,
+      qualification,
+      url,
+      lastdate: lastDateText(at, category === 'Result' ? 'none' : 'date'),
+      allstates: 0,
+      at,
+      dateOnly,
+    });
   }
 
   // Open to candidates of every state: listed under each state as well.
@@ -277,36 +281,124 @@ export function seedPostings(now: Date): PostingCopy[] {
     [ALL_INDIA, 'Recruitment', `UPSC Civil Services Examination ${year} – 1,056 Posts`, 'Graduate', '/pages/recruitment.html'],
     [ALL_INDIA, 'Recruitment', `Railway Recruitment Board NTPC ${year} – 11,558 Posts`, '12th Pass', '/pages/notice-with-pdf.html'],
     [ALL_INDIA, 'Admission', `CUET UG ${year + 1} – Registration Opens`, '12th Pass', '/pages/admission.html'],
-    ['Delhi', 'Recruitment', `Indian Army Agniveer Rally ${year} – Open to Candidates of All States`, '10th Pass', '/pages/recruitment.html'],
+    [
+      'Delhi',
+      'Recruitment',
+      `Indian Army Agniveer Rally ${year} – Open to Candidates of All States`,
+      '10th Pass',
+      '/pages/recruitment.html',
+    ],
   ];
   for (const [statename, category, title, qualification, url] of everywhere) {
     const { at, dateOnly } = dated();
-    posts.push({ statename, pstatenames: [statename], category, title, qualification, url, lastdate: lastDateText(at, 'date'), allstates: 1, at, dateOnly });
+    posts.push({
+      statename,
+      pstatenames: [statename],
+      category,
+      title,
+      qualification,
+      url,
+      lastdate: lastDateText(at, 'date'),
+      allstates: 1,
+      at,
+      dateOnly,
+    });
   }
 
   // One notice for a whole railway zone, delivered as one copy per state.
   const zones: [string, string[]][] = [
     [`East Central Railway Group D Recruitment ${year} – 2,320 Track Maintainer Posts`, ['Bihar', 'Jharkhand', 'West Bengal', 'Odisha']],
-    [`Northeast Frontier Railway Apprentice ${year} – 5,647 Seats`, ['Assam', 'Meghalaya', 'Tripura', 'Nagaland', 'Manipur', 'Mizoram', 'Arunachal Pradesh', 'Sikkim']],
+    [
+      `Northeast Frontier Railway Apprentice ${year} – 5,647 Seats`,
+      ['Assam', 'Meghalaya', 'Tripura', 'Nagaland', 'Manipur', 'Mizoram', 'Arunachal Pradesh', 'Sikkim'],
+    ],
     [`Southern Railway Sports Quota Recruitment ${year} – 67 Posts`, ['Tamil Nadu', 'Kerala', 'Puducherry']],
   ];
   for (const [title, names] of zones) {
     const { at } = dated();
-    posts.push({ statename: names[0], pstatenames: names, category: 'Recruitment', title, qualification: 'ITI', url: '/pdf/notice.pdf', lastdate: lastDateText(at, 'date'), allstates: 0, at, dateOnly: false });
+    posts.push({
+      statename: names[0],
+      pstatenames: names,
+      category: 'Recruitment',
+      title,
+      qualification: 'ITI',
+      url: '/pdf/notice.pdf',
+      lastdate: lastDateText(at, 'date'),
+      allstates: 0,
+      at,
+      dateOnly: false,
+    });
   }
   posts[posts.length - 2].change = { removed: 'Sikkim' };
 
   // A French-medium school in Puducherry: an accented name that shows whether the feed's text was
   // decoded with the right character set.
-  posts.push({ statename: 'Puducherry', pstatenames: ['Puducherry'], category: 'Admission', title: `Lycée Français de Pondichéry – Admission ${year}-${String((year + 1) % 100).padStart(2, '0')} (Classe de Seconde)`, qualification: '10th Pass', url: '/pages/admission.html', lastdate: formatIndianDate(new Date(nowMs + 20 * DAY_MS)), allstates: 0, at: nowMs - 3 * DAY_MS - 3_600_000, dateOnly: false });
+  posts.push({
+    statename: 'Puducherry',
+    pstatenames: ['Puducherry'],
+    category: 'Admission',
+    title: `Lycée Français de Pondichéry – Admission ${year}-${String((year + 1) % 100).padStart(2, '0')} (Classe de Seconde)`,
+    qualification: '10th Pass',
+    url: '/pages/admission.html',
+    lastdate: formatIndianDate(new Date(nowMs + 20 * DAY_MS)),
+    allstates: 0,
+    at: nowMs - 3 * DAY_MS - 3_600_000,
+    dateOnly: false,
+  });
 
   // Old-style postings without a copy key.
-  posts.push({ statename: 'Goa', pstatenames: [null], category: 'Result', title: `Goa Board HSSC Result ${year} – Revaluation Marks`, qualification: '12th Pass', url: '/pages/result.html', lastdate: null, allstates: 0, at: nowMs - 12 * DAY_MS - 5_400_000, dateOnly: false });
-  posts.push({ statename: ALL_INDIA, pstatenames: [null], category: 'Exam Date', title: `NDA & NA Examination (II) ${year} – Exam Date Notice`, qualification: '12th Pass', url: '/pages/exam-date.html', lastdate: null, allstates: 0, at: nowMs - 20 * DAY_MS - 7_200_000, dateOnly: false });
+  posts.push({
+    statename: 'Goa',
+    pstatenames: [null],
+    category: 'Result',
+    title: `Goa Board HSSC Result ${year} – Revaluation Marks`,
+    qualification: '12th Pass',
+    url: '/pages/result.html',
+    lastdate: null,
+    allstates: 0,
+    at: nowMs - 12 * DAY_MS - 5_400_000,
+    dateOnly: false,
+  });
+  posts.push({
+    statename: ALL_INDIA,
+    pstatenames: [null],
+    category: 'Exam Date',
+    title: `NDA & NA Examination (II) ${year} – Exam Date Notice`,
+    qualification: '12th Pass',
+    url: '/pages/exam-date.html',
+    lastdate: null,
+    allstates: 0,
+    at: nowMs - 20 * DAY_MS - 7_200_000,
+    dateOnly: false,
+  });
 
   // Changes made after publishing, so a fresh feed already carries every action.
-  posts.push({ statename: 'Rajasthan', pstatenames: ['Rajasthan'], category: 'Recruitment', title: `RPSC School Lecturer Recruitment ${year} – Last Date Extended`, qualification: 'Post Graduate', url: '/pages/recruitment.html', lastdate: 'Extended', allstates: 0, at: nowMs - 25 * DAY_MS - 1_800_000, dateOnly: false, change: 'updated' });
-  posts.push({ statename: 'Uttar Pradesh', pstatenames: ['Uttar Pradesh'], category: 'Recruitment', title: `UPSSSC Junior Assistant Recruitment ${year} – Notice Withdrawn`, qualification: '12th Pass', url: '/pages/recruitment.html', lastdate: 'Cancelled', allstates: 0, at: nowMs - 9 * DAY_MS - 600_000, dateOnly: false, change: 'deleted' });
+  posts.push({
+    statename: 'Rajasthan',
+    pstatenames: ['Rajasthan'],
+    category: 'Recruitment',
+    title: `RPSC School Lecturer Recruitment ${year} – Last Date Extended`,
+    qualification: 'Post Graduate',
+    url: '/pages/recruitment.html',
+    lastdate: 'Extended',
+    allstates: 0,
+    at: nowMs - 25 * DAY_MS - 1_800_000,
+    dateOnly: false,
+    change: 'updated',
+  });
+  posts.push({
+    statename: 'Uttar Pradesh',
+    pstatenames: ['Uttar Pradesh'],
+    category: 'Recruitment',
+    title: `UPSSSC Junior Assistant Recruitment ${year} – Notice Withdrawn`,
+    qualification: '12th Pass',
+    url: '/pages/recruitment.html',
+    lastdate: 'Cancelled',
+    allstates: 0,
+    at: nowMs - 9 * DAY_MS - 600_000,
+    dateOnly: false,
+    change: 'deleted',
+  });
 
   posts.sort((a, b) => a.at - b.at);
   const changedAt = new Date(nowMs - 2 * DAY_MS).toISOString();

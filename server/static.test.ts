@@ -58,9 +58,12 @@ describe('static content', () => {
     },
   );
 
-  it.each(['/assets/missing.js', '/api/unknown.php', '/pages/missing.html', '/pdf/missing.pdf'])('answers %s with 404', async (pathname) => {
-    expect((await rawRequest(server, 'GET', pathname)).status).toBe(404);
-  });
+  it.each(['/assets/missing.js', '/api/unknown.php', '/pages/missing.html', '/pdf/missing.pdf'])(
+    'answers %s with 404',
+    async (pathname) => {
+      expect((await rawRequest(server, 'GET', pathname)).status).toBe(404);
+    },
+  );
 
   it.each([
     '/..%2fsecret.txt',

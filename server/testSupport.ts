@@ -57,7 +57,12 @@ export async function fetchFeed(server: DemoServer, key = DEFAULT_FEED_ACCESS_KE
   return document[1].news;
 }
 
-export async function postJson(server: DemoServer, pathname: string, value: unknown, headers: Record<string, string> = {}): Promise<Response> {
+export async function postJson(
+  server: DemoServer,
+  pathname: string,
+  value: unknown,
+  headers: Record<string, string> = {},
+): Promise<Response> {
   return fetch(`${server.url}${pathname}`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json', ...headers },
@@ -82,50 +87,47 @@ export function openPushStream(server: { port: number }, token: string): Promise
     const waiters: (() => void)[] = [];
     let endResolve: () => void = () => undefined;
     const ended = new Promise<void>((r) => (endResolve = r));
-    const req = request(
-      { host: '127.0.0.1', port: server.port, path: `/dev/push/stream?token=${encodeURIComponent(token)}` },
-      (res) => {
-        const reader: PushStreamReader = {
-          status: res.statusCode ?? 0,
-          contentType: res.headers['content-type'],
-          events,
-          ended,
-          waitForEvents(n, timeoutMs = 2000) {
-            return new Promise((ok, fail) => {
-              const check = (): boolean => {
-                if (events.length >= n) {
-                  clearTimeout(timer);
-                  ok(events.slice());
-                  return true;
-                }
-                return false;
-              };
-              const timer = setTimeout(() => fail(new Error(`only ${events.length} of ${n} events arrived`)), timeoutMs);
-              if (!check()) waiters.push(() => void check());
-            });
-          },
-          close: () => req.destroy(),
-        };
-        res.setEncoding('utf8');
-        let opened = false;
-        const read = createSseDataReader((data) => events.push(JSON.parse(data) as unknown));
-        res.on('data', (chunk: string) => {
-          read(chunk);
-          waiters.splice(0).forEach((w) => w());
-          if (!opened) {
-            opened = true;
-            resolve(reader);
-          }
-        });
-        res.on('end', endResolve);
-        res.on('close', endResolve);
-        if (res.statusCode !== 200) {
+    const req = request({ host: '127.0.0.1', port: server.port, path: `/dev/push/stream?token=${encodeURIComponent(token)}` }, (res) => {
+      const reader: PushStreamReader = {
+        status: res.statusCode ?? 0,
+        contentType: res.headers['content-type'],
+        events,
+        ended,
+        waitForEvents(n, timeoutMs = 2000) {
+          return new Promise((ok, fail) => {
+            const check = (): boolean => {
+              if (events.length >= n) {
+                clearTimeout(timer);
+                ok(events.slice());
+                return true;
+              }
+              return false;
+            };
+            const timer = setTimeout(() => fail(new Error(`only ${events.length} of ${n} events arrived`)), timeoutMs);
+            if (!check()) waiters.push(() => void check());
+          });
+        },
+        close: () => req.destroy(),
+      };
+      res.setEncoding('utf8');
+      let opened = false;
+      const read = createSseDataReader((data) => events.push(JSON.parse(data) as unknown));
+      res.on('data', (chunk: string) => {
+        read(chunk);
+        waiters.splice(0).forEach((w) => w());
+        if (!opened) {
           opened = true;
           resolve(reader);
-          res.resume();
         }
-      },
-    );
+      });
+      res.on('end', endResolve);
+      res.on('close', endResolve);
+      if (res.statusCode !== 200) {
+        opened = true;
+        resolve(reader);
+        res.resume();
+      }
+    });
     req.on('error', (error) => {
       endResolve();
       reject(error);

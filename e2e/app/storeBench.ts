@@ -103,7 +103,12 @@ export const storeBench: StoreBench = {
     quietly(async () => {
       const networking = new Networking();
       const [response, request] = await timed(() =>
-        createHttpClient().send(networking.feedAddress, { method: 'GET', timeoutMs: 30_000, maxBytes: 64 * 1024 * 1024, redirect: 'manual' }),
+        createHttpClient().send(networking.feedAddress, {
+          method: 'GET',
+          timeoutMs: 30_000,
+          maxBytes: 64 * 1024 * 1024,
+          redirect: 'manual',
+        }),
       );
       const [body, decode] = await timed(() => decodeBody(response.body, response.header('content-type')));
       const [decoded, json] = await timed(() => JSON.parse(body) as [unknown, { news: JsonValue[] }]);

@@ -43,8 +43,12 @@ function buildNotice(options: NoticeOptions): Buffer {
   const catalog = pdf.reserve();
   const pagesNum = pdf.reserve();
   const outlinesNum = pdf.reserve();
-  const regular = pdf.add(dict({ Type: name('Font'), Subtype: name('Type1'), BaseFont: name('Helvetica'), Encoding: name('WinAnsiEncoding') }));
-  const bold = pdf.add(dict({ Type: name('Font'), Subtype: name('Type1'), BaseFont: name('Helvetica-Bold'), Encoding: name('WinAnsiEncoding') }));
+  const regular = pdf.add(
+    dict({ Type: name('Font'), Subtype: name('Type1'), BaseFont: name('Helvetica'), Encoding: name('WinAnsiEncoding') }),
+  );
+  const bold = pdf.add(
+    dict({ Type: name('Font'), Subtype: name('Type1'), BaseFont: name('Helvetica-Bold'), Encoding: name('WinAnsiEncoding') }),
+  );
   const resources = dict({ Font: dict({ F1: ref(regular), F2: ref(bold) }) });
 
   const pageNums: number[] = [];
@@ -114,11 +118,19 @@ const NOTICE_SECTIONS: Section[] = [
 const MERIT_SECTIONS: Section[] = [
   {
     heading: 'Merit List - Preliminary Examination',
-    lines: ['Roll No.   Name                    Category   Marks', '2601045    Anjali Kumari           UR         162.5', '2601188    Rohit Prasad            OBC        158.0', '2602210    Sana Parveen            EWS        155.5'],
+    lines: [
+      'Roll No.   Name                    Category   Marks',
+      '2601045    Anjali Kumari           UR         162.5',
+      '2601188    Rohit Prasad            OBC        158.0',
+      '2602210    Sana Parveen            EWS        155.5',
+    ],
   },
   {
     heading: 'Cut-off Marks',
-    lines: ['UR: 148.0   EWS: 142.5   OBC: 140.0   SC: 128.5   ST: 121.0', 'Candidates at or above the cut-off are eligible for the Main examination.'],
+    lines: [
+      'UR: 148.0   EWS: 142.5   OBC: 140.0   SC: 128.5   ST: 121.0',
+      'Candidates at or above the cut-off are eligible for the Main examination.',
+    ],
   },
 ];
 

@@ -40,8 +40,7 @@ function stackScreen<S extends ScreenName>(name: S) {
 const reminderOpens = new ReminderOpens({
   push: (screen, params) => navigationRef.dispatch(StackActions.push(screen, params)),
   replace: (screen, params) => navigationRef.dispatch(StackActions.replace(screen, params)),
-  hasDashboard: () =>
-    navigationRef.isReady() && (navigationRef.getRootState()?.routes.some((r) => r.name === 'DashboardScreen') ?? false),
+  hasDashboard: () => navigationRef.isReady() && (navigationRef.getRootState()?.routes.some((r) => r.name === 'DashboardScreen') ?? false),
 });
 // Paper's icons sit inside named buttons: screen readers skip the glyphs themselves.
 const paperSettings = { icon: PaperIcon };
@@ -49,10 +48,7 @@ const paperSettings = { icon: PaperIcon };
 /** The app shell: theme, navigation stack with its screen-view observer, first screen. */
 export function MyApp() {
   // Each build of the shell asks for a new observer.
-  const tracker = useMemo(
-    () => new NavigationTracker([locator.get(AnalyticsService).getAnalyticsObserver()]),
-    [],
-  );
+  const tracker = useMemo(() => new NavigationTracker([locator.get(AnalyticsService).getAnalyticsObserver()]), []);
   const track = (): void => {
     const state = navigationRef.getRootState();
     if (state) tracker.update(stackEntriesOf(state));

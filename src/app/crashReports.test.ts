@@ -10,7 +10,12 @@ class RecordingReporter implements CrashReporter {
 
 describe('crash reports', () => {
   it.each<[string, unknown, boolean, Partial<CrashReport>]>([
-    ['an Error keeps its text form and stack', new TypeError('x is undefined'), true, { message: 'TypeError: x is undefined', fatal: true }],
+    [
+      'an Error keeps its text form and stack',
+      new TypeError('x is undefined'),
+      true,
+      { message: 'TypeError: x is undefined', fatal: true },
+    ],
     ['a thrown string', 'plain text', false, { message: 'plain text', stack: undefined, fatal: false }],
     ['a thrown object', { code: 7 }, false, { message: '[object Object]', stack: undefined }],
     ['a rejection without a value', undefined, false, { message: 'undefined', stack: undefined }],

@@ -12,8 +12,7 @@ let uiErrorHandler: UiErrorHandler | undefined;
 
 /** Failures while a screen is built or drawn: the shell's error boundary hands them here. */
 export function installUiErrorHandler(reporter: CrashReporter): void {
-  uiErrorHandler = (error, componentStack) =>
-    reporter.record(crashReportOf(error, false, componentStack?.trim() || undefined));
+  uiErrorHandler = (error, componentStack) => reporter.record(crashReportOf(error, false, componentStack?.trim() || undefined));
 }
 
 export function reportUiError(error: unknown, componentStack: string | undefined): void {

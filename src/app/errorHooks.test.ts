@@ -89,7 +89,11 @@ describe('native crash hooks', () => {
     };
     const crash = recorder();
     const warned: unknown[][] = [];
-    installGuardedScope(crash, { runtime, development: true, console: { error: () => undefined, warn: (...a: unknown[]) => warned.push(a) } });
+    installGuardedScope(crash, {
+      runtime,
+      development: true,
+      console: { error: () => undefined, warn: (...a: unknown[]) => warned.push(a) },
+    });
     onUnhandled?.(1, new Error('Could not launch market://x'));
     expect(crash.reports).toEqual([expect.objectContaining({ message: 'Error: Could not launch market://x', fatal: false })]);
     expect(warned).toHaveLength(1);

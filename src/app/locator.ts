@@ -14,8 +14,5 @@ export interface LocatorPlatform {
 
 export function setupLocator(platform: LocatorPlatform, target: ServiceLocator = locator): void {
   target.registerLazySingleton(AnalyticsService, () => new AnalyticsService(platform.analyticsClient));
-  target.registerLazySingleton(
-    UpdaterService,
-    () => new UpdaterService(platform.inAppUpdates, platform.crashReporter),
-  );
+  target.registerLazySingleton(UpdaterService, () => new UpdaterService(platform.inAppUpdates, platform.crashReporter));
 }

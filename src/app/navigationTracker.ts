@@ -55,9 +55,7 @@ export class NavigationTracker {
 }
 
 /** The stack entries of a navigator state (routes with optional `routeName` params). */
-export function stackEntriesOf(state: {
-  routes: readonly { key: string; name: string; params?: object }[];
-}): StackEntry[] {
+export function stackEntriesOf(state: { routes: readonly { key: string; name: string; params?: object }[] }): StackEntry[] {
   return state.routes.map((route) => {
     const params = route.params as { routeName?: unknown } | undefined;
     const routeName = typeof params?.routeName === 'string' ? params.routeName : undefined;

@@ -18,7 +18,7 @@ const data = (url: string) => ({ data: { postingId: '7', url, postingTitle: 'Cle
 test.each([
   ['https://example.com/notice/7.pdf', 'MainPDFView'],
   ['https://example.com/notice/7', 'MainWebView'],
-])('a tap on the reminder of %s opens %s under the title\'s route name', async (url, screen) => {
+])("a tap on the reminder of %s opens %s under the title's route name", async (url, screen) => {
   const lib = new FakeNotifee();
   const { nav, pushed } = navigation(true);
   const opens = new ReminderOpens(nav);

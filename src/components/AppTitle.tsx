@@ -19,7 +19,12 @@ export function AppTitle({ color = palette.textPrimary, logoSize, style }: AppTi
   useArrivalFocus(heading);
   return (
     <View style={[styles.row, style]}>
-      <Image source={logoImage} style={[styles.logo, logoSize !== undefined && { width: logoSize, height: logoSize }]} resizeMode="contain" accessibilityIgnoresInvertColors />
+      <Image
+        source={logoImage}
+        style={[styles.logo, logoSize !== undefined && { width: logoSize, height: logoSize }]}
+        resizeMode="contain"
+        accessibilityIgnoresInvertColors
+      />
       <Text ref={heading} role="heading" style={[styles.name, { color, fontFamily: brandFontFamily }]} numberOfLines={1}>
         {APP_NAME}
       </Text>

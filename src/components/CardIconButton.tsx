@@ -1,10 +1,4 @@
-import {
-  Image,
-  Pressable,
-  StyleSheet,
-  type ImageSourcePropType,
-  type PressableProps,
-} from 'react-native';
+import { Image, Pressable, StyleSheet, type ImageSourcePropType, type PressableProps } from 'react-native';
 
 import { palette } from '../theme/colors';
 

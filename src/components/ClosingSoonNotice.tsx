@@ -7,8 +7,7 @@ import { useLocalDayNow } from './localDayClock';
 
 /** How many of these starred postings close today or within the next three days. */
 export function countClosingSoon(postings: readonly News[], now: Date): number {
-  return postings.filter((news) => news.starred === 1 && deadlineChipForText(news.lastdate, now)?.urgent === true)
-    .length;
+  return postings.filter((news) => news.starred === 1 && deadlineChipForText(news.lastdate, now)?.urgent === true).length;
 }
 
 /**

@@ -45,12 +45,7 @@ export function LoadMoreFooter({ status }: { status: LoadMoreStatus }) {
  */
 export function LoadMoreFooterButton({ status, onPress }: { status: LoadMoreStatus; onPress: () => void }) {
   return (
-    <Pressable
-      role="button"
-      aria-label={loadMoreTexts[status]}
-      aria-disabled={status === 'loading'}
-      onPress={onPress}
-    >
+    <Pressable role="button" aria-label={loadMoreTexts[status]} aria-disabled={status === 'loading'} onPress={onPress}>
       <LoadMoreFooter status={status} />
     </Pressable>
   );

@@ -71,8 +71,6 @@ describe('the shell with its overlays', () => {
     const drawn = screen.getAllByTestId(/^(push|answer)-dialog$/, { includeHiddenElements: true });
     expect(drawn.map((card) => card.props.testID as string)).toEqual(order.map((kind) => `${kind}-dialog`));
     // Only the one on top takes touches and is seen by screen readers.
-    expect(screen.getAllByTestId(/^(push|answer)-dialog$/).map((card) => card.props.testID as string)).toEqual([
-      `${order[1]}-dialog`,
-    ]);
+    expect(screen.getAllByTestId(/^(push|answer)-dialog$/).map((card) => card.props.testID as string)).toEqual([`${order[1]}-dialog`]);
   });
 });

@@ -17,11 +17,7 @@ import { usePagesCovered } from './useOverlayPresence';
 export function PagesBehindOverlays({ children }: { children: ReactNode }) {
   const covered = usePagesCovered();
   return (
-    <View
-      style={styles.pages}
-      aria-hidden={covered}
-      importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}
-    >
+    <View style={styles.pages} aria-hidden={covered} importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}>
       {children}
     </View>
   );

@@ -8,15 +8,7 @@ import { useFocusContainment } from './useFocusContainment';
  * readers, and Tab goes round its controls only; one covered by another waits underneath until
  * that one goes.
  */
-export function OverlayLayer({
-  inFront,
-  style,
-  children,
-}: {
-  inFront: boolean;
-  style?: StyleProp<ViewStyle>;
-  children: ReactNode;
-}) {
+export function OverlayLayer({ inFront, style, children }: { inFront: boolean; style?: StyleProp<ViewStyle>; children: ReactNode }) {
   const layer = useRef<View>(null);
   useFocusContainment(layer, inFront);
   return (

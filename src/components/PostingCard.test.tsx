@@ -43,11 +43,8 @@ async function renderCard(news: News, handlers: Partial<Callbacks> = callbacks()
 /** Texts as a reader meets them: outermost text blocks only, top to bottom. */
 function textBlocks(): string[] {
   const isText = (n: TestInstance) => n.type === 'Text';
-  const textOf = (n: TestInstance | string): string =>
-    typeof n === 'string' ? n : n.children.map(textOf).join('');
-  return screen.container
-    .queryAll((n) => isText(n) && !(n.parent && hasTextAncestor(n.parent)))
-    .map(textOf);
+  const textOf = (n: TestInstance | string): string => (typeof n === 'string' ? n : n.children.map(textOf).join(''));
+  return screen.container.queryAll((n) => isText(n) && !(n.parent && hasTextAncestor(n.parent))).map(textOf);
   function hasTextAncestor(n: TestInstance): boolean {
     return isText(n) || (n.parent !== null && hasTextAncestor(n.parent));
   }
@@ -56,7 +53,7 @@ function textBlocks(): string[] {
 const iconNames = () => screen.getAllByRole('button').map((b) => b.props.accessibilityLabel as string);
 
 describe('PostingCard content', () => {
-  it('reads top to bottom: category, date, title, the link\'s host, last date, qualification', async () => {
+  it("reads top to bottom: category, date, title, the link's host, last date, qualification", async () => {
     await renderCard(posting(), { onContact: jest.fn() });
     expect(textBlocks()).toEqual([
       'Govt Jobs',

@@ -104,17 +104,13 @@ export function PostingCard({
           {deadline && <DeadlineChip chip={deadline} chipId={deadlineId} />}
         </View>
       )}
-      {hasText(news.qualification) && (
-        <Text style={styles.line}>Qualification: {news.qualification}</Text>
-      )}
+      {hasText(news.qualification) && <Text style={styles.line}>Qualification: {news.qualification}</Text>}
       <View style={styles.iconRow}>
         <IconButton source={cardIcons.globe} label={cardIconLabels.globe} subject={subject} onPress={onGlobe} />
         <IconButton source={cardIcons.phone} label={cardIconLabels.phone} subject={subject} onPress={onPhone} />
         <IconButton source={cardIcons.whats} label={cardIconLabels.whats} subject={subject} onPress={onWhatsApp} />
         <IconButton source={cardIcons.share} label={cardIconLabels.share} subject={subject} onPress={onShare} />
-        {onContact && (
-          <IconButton source={cardIcons.contact} label={cardIconLabels.contact} subject={subject} onPress={onContact} />
-        )}
+        {onContact && <IconButton source={cardIcons.contact} label={cardIconLabels.contact} subject={subject} onPress={onContact} />}
         <IconButton
           source={isStarred ? cardIcons.starred : cardIcons.star}
           label={isStarred ? cardIconLabels.unstar : cardIconLabels.star}

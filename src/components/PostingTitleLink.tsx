@@ -37,15 +37,7 @@ export function PostingTitleLink({
   children: ReactNode;
 }) {
   return (
-    <Text
-      testID="posting-title"
-      nativeID={nativeID}
-      role="link"
-      onPress={onPress}
-      {...described}
-      {...enterPresses(onPress)}
-      style={style}
-    >
+    <Text testID="posting-title" nativeID={nativeID} role="link" onPress={onPress} {...described} {...enterPresses(onPress)} style={style}>
       {children}
     </Text>
   );

@@ -40,7 +40,13 @@ export function QualificationChips({ chips, selected, onSelect }: QualificationC
 }
 
 const styles = StyleSheet.create({
-  bar: { flexGrow: 0, flexShrink: 0, backgroundColor: palette.white, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: palette.chipBorder },
+  bar: {
+    flexGrow: 0,
+    flexShrink: 0,
+    backgroundColor: palette.white,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: palette.chipBorder,
+  },
   row: { paddingHorizontal: 8, paddingVertical: 8, gap: 8 },
   chip: {
     borderRadius: 16,

@@ -39,12 +39,7 @@ const isKeyTarget = (node: unknown): node is KeyTarget =>
  * at the ends), Home and End to the first and last, and Tab leaves the menu from wherever it is.
  * When the menu goes, a focus it held returns to where it was before the menu opened.
  */
-export function SideDrawerContent<L extends string>({
-  entries,
-  onSelect,
-  enabled = true,
-  contained = false,
-}: SideDrawerContentProps<L>) {
+export function SideDrawerContent<L extends string>({ entries, onSelect, enabled = true, contained = false }: SideDrawerContentProps<L>) {
   const drawer = useRef<ScrollView>(null);
   const menu = useRef<View>(null);
   const items = useRef<(View | null)[]>([]);
@@ -88,44 +83,38 @@ export function SideDrawerContent<L extends string>({
   }, [entries.length]);
 
   return (
-    <ScrollView
-      ref={drawer}
-      testID="side-drawer"
-      accessibilityViewIsModal
-      style={styles.scroll}
-      contentContainerStyle={styles.content}
-    >
+    <ScrollView ref={drawer} testID="side-drawer" accessibilityViewIsModal style={styles.scroll} contentContainerStyle={styles.content}>
       <View style={styles.header}>
         <Image source={logoImage} style={styles.logo} resizeMode="contain" accessibilityIgnoresInvertColors />
         <Text style={styles.title}>Menu</Text>
       </View>
       <View ref={menu} role="menu" aria-label="Menu">
-      {entries.map(({ label, icon }, i) => (
-        <View key={label}>
-          {i > 0 && <View style={styles.divider} />}
-          <Pressable
-            ref={(item) => {
-              items.current[i] = item;
-            }}
-            role="menuitem"
-            aria-label={label}
-            aria-disabled={!enabled}
-            // One Tab stop for the whole menu: the entry the arrows last moved to.
-            focusable={i === current}
-            onFocus={() => {
-              currentRef.current = i;
-              setCurrent(i);
-            }}
-            onPress={() => onSelect(label)}
-            style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
-          >
-            <MaterialIcons name={icon} size={24} color={palette.iconAccent} />
-            <Text testID="drawer-entry-label" style={styles.label}>
-              {label}
-            </Text>
-          </Pressable>
-        </View>
-      ))}
+        {entries.map(({ label, icon }, i) => (
+          <View key={label}>
+            {i > 0 && <View style={styles.divider} />}
+            <Pressable
+              ref={(item) => {
+                items.current[i] = item;
+              }}
+              role="menuitem"
+              aria-label={label}
+              aria-disabled={!enabled}
+              // One Tab stop for the whole menu: the entry the arrows last moved to.
+              focusable={i === current}
+              onFocus={() => {
+                currentRef.current = i;
+                setCurrent(i);
+              }}
+              onPress={() => onSelect(label)}
+              style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
+            >
+              <MaterialIcons name={icon} size={24} color={palette.iconAccent} />
+              <Text testID="drawer-entry-label" style={styles.label}>
+                {label}
+              </Text>
+            </Pressable>
+          </View>
+        ))}
       </View>
     </ScrollView>
   );

@@ -213,10 +213,7 @@ function OpenSheet({ entries, onCenterChange, onConfirm, onDismiss, confirmLabel
   );
 
   const sheetHeight = WHEEL_ITEM_HEIGHT * VISIBLE_ITEMS + 120 + insets.bottom;
-  const translateY = Animated.add(
-    rise.interpolate({ inputRange: [0, 1], outputRange: [sheetHeight, 0] }),
-    drag,
-  );
+  const translateY = Animated.add(rise.interpolate({ inputRange: [0, 1], outputRange: [sheetHeight, 0] }), drag);
 
   return (
     <OverlayLayer inFront={inFront} style={styles.root}>

@@ -15,11 +15,7 @@ export interface WebsiteHeaderProps {
 export function WebsiteHeader({ displayAddress, onPress, style }: WebsiteHeaderProps) {
   return (
     // Named by the texts it shows, as a link is.
-    <Pressable
-      role="link"
-      onPress={onPress}
-      style={({ pressed }) => [styles.header, pressed && styles.pressed, style]}
-    >
+    <Pressable role="link" onPress={onPress} style={({ pressed }) => [styles.header, pressed && styles.pressed, style]}>
       <Image source={logoImage} style={styles.logo} resizeMode="contain" accessibilityIgnoresInvertColors />
       <View style={styles.lines}>
         <Text style={[styles.name, { fontFamily: brandFontFamily }]}>{APP_NAME}</Text>

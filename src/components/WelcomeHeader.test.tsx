@@ -24,12 +24,7 @@ describe('welcome text', () => {
   it('reads the hour of the local clock', () => {
     expect(periodWordForHour(new Date(2024, 0, 1, 12, 0).getHours())).toBe('Afternoon');
     expect([...Array(24).keys()].map(periodWordForHour).join(',')).toBe(
-      [
-        ...Array(12).fill('Morning'),
-        ...Array(5).fill('Afternoon'),
-        ...Array(4).fill('Evening'),
-        ...Array(3).fill('Night'),
-      ].join(','),
+      [...Array(12).fill('Morning'), ...Array(5).fill('Afternoon'), ...Array(4).fill('Evening'), ...Array(3).fill('Night')].join(','),
     );
   });
 });

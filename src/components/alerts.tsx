@@ -93,12 +93,7 @@ function AlertLayer({ entry }: { entry: OverlayEntry<AlertOptions> }) {
           style={[styles.card, { transform: [{ translateY }] }]}
         >
           <View style={[styles.iconRing, { backgroundColor: palette.white }]}>
-            <MaterialIcons
-              testID={`alert-icon-${type}`}
-              name={look.icon}
-              size={ICON_SIZE}
-              color={look.color}
-            />
+            <MaterialIcons testID={`alert-icon-${type}`} name={look.icon} size={ICON_SIZE} color={look.color} />
           </View>
           <Text style={styles.title}>{title}</Text>
           <Text style={styles.description}>{description}</Text>

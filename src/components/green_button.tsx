@@ -17,14 +17,7 @@ export interface ReusableButtonProps {
 }
 
 /** The app's standard filled button; it stretches to the width its parent gives it. */
-export function ReusableButton({
-  label,
-  onPress,
-  icon = 'arrow-forward',
-  disabled = false,
-  style,
-  testID,
-}: ReusableButtonProps) {
+export function ReusableButton({ label, onPress, icon = 'arrow-forward', disabled = false, style, testID }: ReusableButtonProps) {
   return (
     <Pressable
       testID={testID}
@@ -33,12 +26,7 @@ export function ReusableButton({
       aria-disabled={disabled}
       disabled={disabled}
       onPress={onPress}
-      style={({ pressed }) => [
-        styles.button,
-        pressed && styles.pressed,
-        disabled && styles.disabled,
-        style,
-      ]}
+      style={({ pressed }) => [styles.button, pressed && styles.pressed, disabled && styles.disabled, style]}
     >
       <View style={styles.content}>
         <Text style={styles.label} numberOfLines={1}>

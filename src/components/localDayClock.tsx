@@ -22,10 +22,13 @@ export function LocalDayClock({ children }: { children: ReactNode }) {
     const look = () => setNow((shown) => (sameLocalDay(shown, new Date()) ? shown : new Date()));
     let timer: ReturnType<typeof setTimeout> | undefined;
     const wait = () => {
-      timer = setTimeout(() => {
-        look();
-        wait();
-      }, Math.min(msUntilChipsChange(new Date()), MAX_WAIT_MS));
+      timer = setTimeout(
+        () => {
+          look();
+          wait();
+        },
+        Math.min(msUntilChipsChange(new Date()), MAX_WAIT_MS),
+      );
     };
     wait();
     const foreground = AppState.addEventListener('change', (state) => {

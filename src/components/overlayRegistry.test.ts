@@ -3,15 +3,15 @@ import { OverlayRegistry, type OverlayLayer } from './overlayRegistry';
 // How the registry orders overlays, without a renderer: stacks give places when an overlay is
 // requested, views register under them when drawn, and Escape goes to the one in front.
 describe('the overlay order', () => {
-  type Step =
-    | { request: string; layer: Exclude<OverlayLayer, 'sheet'> }
-    | { draw: string }
-    | { sheet: string }
-    | { close: string };
+  type Step = { request: string; layer: Exclude<OverlayLayer, 'sheet'> } | { draw: string } | { sheet: string } | { close: string };
 
   test.each<[string, Step[], string | undefined]>([
     ['a dialog lies above a sheet drawn after it', [{ request: 'push', layer: 'dialog' }, { sheet: 'picker' }, { draw: 'push' }], 'push'],
-    ['an alert lies above a dialog requested after it', [{ request: 'alert', layer: 'alert' }, { request: 'answer', layer: 'dialog' }, { draw: 'answer' }, { draw: 'alert' }], 'alert'],
+    [
+      'an alert lies above a dialog requested after it',
+      [{ request: 'alert', layer: 'alert' }, { request: 'answer', layer: 'dialog' }, { draw: 'answer' }, { draw: 'alert' }],
+      'alert',
+    ],
     [
       'within a layer the later request is in front, whichever view registers first',
       [{ request: 'first', layer: 'dialog' }, { request: 'second', layer: 'dialog' }, { draw: 'second' }, { draw: 'first' }],
@@ -19,7 +19,13 @@ describe('the overlay order', () => {
     ],
     [
       'closing the one in front brings back the one below',
-      [{ request: 'first', layer: 'dialog' }, { request: 'second', layer: 'dialog' }, { draw: 'first' }, { draw: 'second' }, { close: 'second' }],
+      [
+        { request: 'first', layer: 'dialog' },
+        { request: 'second', layer: 'dialog' },
+        { draw: 'first' },
+        { draw: 'second' },
+        { close: 'second' },
+      ],
       'first',
     ],
     ['a requested overlay is not in front before it is drawn', [{ sheet: 'picker' }, { request: 'push', layer: 'dialog' }], 'picker'],
@@ -37,9 +43,15 @@ describe('the overlay order', () => {
         requested.set(step.request, { id: entries[entries.length - 1].id, layer: step.layer });
       } else if ('draw' in step) {
         const { id, layer } = requested.get(step.draw)!;
-        drawn.set(step.draw, registry.add(layer, () => escaped.push(step.draw), id));
+        drawn.set(
+          step.draw,
+          registry.add(layer, () => escaped.push(step.draw), id),
+        );
       } else if ('sheet' in step) {
-        drawn.set(step.sheet, registry.add('sheet', () => escaped.push(step.sheet)));
+        drawn.set(
+          step.sheet,
+          registry.add('sheet', () => escaped.push(step.sheet)),
+        );
       } else {
         drawn.get(step.close)!.remove();
         drawn.delete(step.close);

@@ -40,7 +40,11 @@ describe('push-message dialogs', () => {
   it('"Refresh" closes the dialog first, then refreshes', async () => {
     const seen: boolean[] = [];
     await render(<PushDialogHost stack={stack} />, { wrapper: Paper });
-    await push('t', 'b', jest.fn(() => seen.push(stack.getSnapshot().length === 0)));
+    await push(
+      't',
+      'b',
+      jest.fn(() => seen.push(stack.getSnapshot().length === 0)),
+    );
     await fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
     expect(seen).toEqual([true]);
     expect(screen.queryByText('t')).not.toBeOnTheScreen();

@@ -23,10 +23,7 @@ export function createPushDialogStack(): PushDialogStack {
 }
 
 /** Opens one dialog for one push message; each message gets its own, the newest on top. */
-export function showPushDialog(
-  options: PushDialogOptions,
-  stack: PushDialogStack = appPushDialogs,
-): OverlayHandle {
+export function showPushDialog(options: PushDialogOptions, stack: PushDialogStack = appPushDialogs): OverlayHandle {
   return stack.push(options);
 }
 
@@ -49,16 +46,11 @@ function PushDialog({ entry }: { entry: OverlayEntry<PushDialogOptions> }) {
       onDismiss={handle.close}
       actions={[{ label: 'Refresh', onPress: refresh }]}
       cardStyle={{ maxHeight: height * 0.85 }}
-            actionsStyle={styles.actions}
+      actionsStyle={styles.actions}
     >
       {/* The notification's texts are shown whole; a long one scrolls inside the dialog. */}
       <ScrollView style={styles.content} contentContainerStyle={styles.contentInner}>
-        <List.Item
-          title={title}
-          description={options.body ?? ''}
-          titleNumberOfLines={0}
-          descriptionNumberOfLines={0}
-        />
+        <List.Item title={title} description={options.body ?? ''} titleNumberOfLines={0} descriptionNumberOfLines={0} />
       </ScrollView>
     </DialogFrame>
   );

@@ -30,11 +30,7 @@ export function SnackBarHost({ snackBars = appSnackBars, onHeightChange }: Snack
   }, [snack, onHeightChange]);
   if (!snack) return null;
   return (
-    <View
-      style={styles.foot}
-      pointerEvents="box-none"
-      onLayout={(event) => onHeightChange?.(event.nativeEvent.layout.height)}
-    >
+    <View style={styles.foot} pointerEvents="box-none" onLayout={(event) => onHeightChange?.(event.nativeEvent.layout.height)}>
       <Snackbar
         // A fresh bar for every message, so its time starts again.
         key={snack.id}

@@ -6,7 +6,7 @@
 export function indicesPassed(from: number, to: number): number[] {
   const passed: number[] = [];
   const step = to > from ? 1 : -1;
-  for (let i = from; i !== to; ) {
+  for (let i = from; i !== to;) {
     i += step;
     passed.push(i);
   }

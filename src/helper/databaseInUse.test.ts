@@ -9,7 +9,11 @@ describe('isHeldByAnotherTab', () => {
       ),
       true,
     ],
-    ['the DOMException by its name', Object.assign(new Error('Access Handles cannot be created'), { name: 'NoModificationAllowedError' }), true],
+    [
+      'the DOMException by its name',
+      Object.assign(new Error('Access Handles cannot be created'), { name: 'NoModificationAllowedError' }),
+      true,
+    ],
     ['a constraint failure', new Error('UNIQUE constraint failed: NewsFeed.id, NewsFeed.pstatename'), false],
     ['a network failure', new TypeError('Failed to fetch'), false],
     ['a thrown text', 'disk I/O error', false],

@@ -153,51 +153,47 @@ describe('opening', () => {
   });
 });
 
-  test("a version 1 file with postings gets every later step in order, and NewsFeed stays as it was", async () => {
-    const dir = mkdtempSync(join(tmpdir(), 'jobvane-v1-'));
-    try {
-      const file = join(dir, 'filesdb_news');
-      const old = openBetterSqlite(file);
-      old.db.exec(CREATE_TABLE_SQL);
-      old.db.exec(
-        "INSERT INTO NewsFeed (id, title, createdate, lastdate, statename, pstatename, starred, read) VALUES " +
-          "(7, 'Constable', '2024-03-05', '25/01/2027', 'Kerala', 'Kerala', 1, 0), " +
-          "(8, 'Teacher', '2024-03-06', NULL, 'Kerala', 'Kerala', 0, 1)",
-      );
-      old.db.pragma('user_version = 1');
-      const newsFeed = (db: BetterSqliteConnection): unknown => ({
-        sql: db.db.prepare("SELECT sql FROM sqlite_master WHERE name = 'NewsFeed'").get(),
-        rows: db.db.prepare('SELECT * FROM NewsFeed ORDER BY uqid').all(),
-      });
-      const before = newsFeed(old);
-      old.close();
+test('a version 1 file with postings gets every later step in order, and NewsFeed stays as it was', async () => {
+  const dir = mkdtempSync(join(tmpdir(), 'jobvane-v1-'));
+  try {
+    const file = join(dir, 'filesdb_news');
+    const old = openBetterSqlite(file);
+    old.db.exec(CREATE_TABLE_SQL);
+    old.db.exec(
+      'INSERT INTO NewsFeed (id, title, createdate, lastdate, statename, pstatename, starred, read) VALUES ' +
+        "(7, 'Constable', '2024-03-05', '25/01/2027', 'Kerala', 'Kerala', 1, 0), " +
+        "(8, 'Teacher', '2024-03-06', NULL, 'Kerala', 'Kerala', 0, 1)",
+    );
+    old.db.pragma('user_version = 1');
+    const newsFeed = (db: BetterSqliteConnection): unknown => ({
+      sql: db.db.prepare("SELECT sql FROM sqlite_master WHERE name = 'NewsFeed'").get(),
+      rows: db.db.prepare('SELECT * FROM NewsFeed ORDER BY uqid').all(),
+    });
+    const before = newsFeed(old);
+    old.close();
 
-      const reopened = openBetterSqlite(file);
-      const rec = new RecordingConnection(reopened);
-      DatabaseHelper.configure({ open: async () => rec });
-      try {
-        expect(ids(await store().loadStarred())).toEqual([7]);
-        // The table is not made again; each step runs once, after the one before it, and
-        // moves the version on with it.
-        const ran = rec.statements
-          .map((s) => s.sql)
-          .filter((sql) => sql.startsWith('CREATE') || sql.startsWith('PRAGMA user_version ='));
-        expect(ran).toEqual(
-          SCHEMA_MIGRATIONS.flatMap((step) => [...step.statements, `PRAGMA user_version = ${step.version}`]),
-        );
-        expect(reopened.db.pragma('user_version', { simple: true })).toBe(latestVersion);
-        const objects = reopened.db.prepare("SELECT name FROM sqlite_master WHERE name NOT LIKE 'sqlite_%'").pluck().all();
-        const stepObjects = stepStatements.flatMap((sql) => /^CREATE (?:TABLE|TRIGGER|INDEX|VIEW) (\w+)/.exec(sql)?.[1] ?? []);
-        expect(stepObjects.length).toBeGreaterThan(0);
-        expect(objects.sort()).toEqual(['NewsFeed', ...stepObjects].sort());
-        expect(newsFeed(reopened)).toEqual(before);
-      } finally {
-        reopened.close();
-      }
+    const reopened = openBetterSqlite(file);
+    const rec = new RecordingConnection(reopened);
+    DatabaseHelper.configure({ open: async () => rec });
+    try {
+      expect(ids(await store().loadStarred())).toEqual([7]);
+      // The table is not made again; each step runs once, after the one before it, and
+      // moves the version on with it.
+      const ran = rec.statements.map((s) => s.sql).filter((sql) => sql.startsWith('CREATE') || sql.startsWith('PRAGMA user_version ='));
+      expect(ran).toEqual(SCHEMA_MIGRATIONS.flatMap((step) => [...step.statements, `PRAGMA user_version = ${step.version}`]));
+      expect(reopened.db.pragma('user_version', { simple: true })).toBe(latestVersion);
+      const objects = reopened.db.prepare("SELECT name FROM sqlite_master WHERE name NOT LIKE 'sqlite_%'").pluck().all();
+      const stepObjects = stepStatements.flatMap((sql) => /^CREATE (?:TABLE|TRIGGER|INDEX|VIEW) (\w+)/.exec(sql)?.[1] ?? []);
+      expect(stepObjects.length).toBeGreaterThan(0);
+      expect(objects.sort()).toEqual(['NewsFeed', ...stepObjects].sort());
+      expect(newsFeed(reopened)).toEqual(before);
     } finally {
-      rmSync(dir, { recursive: true, force: true });
+      reopened.close();
     }
-  });
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+});
 
 describe('two processes opening one new file at the same moment', () => {
   test("neither one's first operation fails, and the table is made once", async () => {
@@ -209,8 +205,7 @@ describe('two processes opening one new file at the same moment', () => {
       }),
     );
     const answers = children.map((child) => createInterface({ input: child.stdout })[Symbol.asyncIterator]());
-    const nextLines = (): Promise<string[]> =>
-      Promise.all(answers.map(async (lines) => String((await lines.next()).value)));
+    const nextLines = (): Promise<string[]> => Promise.all(answers.map(async (lines) => String((await lines.next()).value)));
     try {
       expect(await nextLines()).toEqual(['ready', 'ready']);
       for (const path of files) {
@@ -337,7 +332,17 @@ describe('list queries', () => {
     await insertAll([{ id: 5, url: 'u', lastdate: 'L', category: 'C', qualification: 'Q', allstates: 0 }]);
     await store().setStarred(5);
     const [news] = await store().loadStateNews('Kerala', 10);
-    expect(news).toMatchObject({ id: 5, title: 'posting 5', url: 'u', lastdate: 'L', category: 'C', qualification: 'Q', statename: 'Kerala', read: 0, starred: 1 });
+    expect(news).toMatchObject({
+      id: 5,
+      title: 'posting 5',
+      url: 'u',
+      lastdate: 'L',
+      category: 'C',
+      qualification: 'Q',
+      statename: 'Kerala',
+      read: 0,
+      starred: 1,
+    });
     expect(news.allstates).toBeUndefined();
     expect(news.pstatename).toBeUndefined();
     expect(news.action).toBeUndefined();
@@ -491,10 +496,12 @@ describe('a run of insertions', () => {
     });
 
   const nothing = async (): Promise<void> => undefined;
-  const trigger = (sql: string) => async (_h: DatabaseHelper, db: BetterSqliteConnection): Promise<void> => {
-    await store().getMax();
-    db.db.exec(sql);
-  };
+  const trigger =
+    (sql: string) =>
+    async (_h: DatabaseHelper, db: BetterSqliteConnection): Promise<void> => {
+      await store().getMax();
+      db.db.exec(sql);
+    };
 
   /** Three statements' worth, the middle one refused in the cases below. */
   const RUN = 2 * ROWS_PER_INSERT + 50;
@@ -539,18 +546,21 @@ describe('a run of insertions', () => {
   ] as const;
   const formCases = cases.flatMap(([label, run, setup]) => forms.map(([form, asJson]) => [label, form, run, setup, asJson] as const));
 
-  test.each(formCases)('%s, as %s: the same rows, row numbers and outcomes as one insertion per posting', async (_label, _form, run, setup, asJson) => {
-    const oneByOne = await outcomeOf(setup, async (helper) => {
-      for (const news of run) await helper.addNews(news);
-    });
-    const together = await outcomeOf(setup, (helper) => helper.addNewsRun(run), asJson);
-    expect(together.rows).toEqual(oneByOne.rows);
-    expect(together.failed).toEqual(oneByOne.failed);
-    expect(together.error).toEqual(oneByOne.error);
-    expect(together.rows.length).toBeGreaterThan(0);
-    // A refused statement costs its postings one statement each, the others share one.
-    expect(together.inserts).toBeLessThan(oneByOne.inserts);
-  });
+  test.each(formCases)(
+    '%s, as %s: the same rows, row numbers and outcomes as one insertion per posting',
+    async (_label, _form, run, setup, asJson) => {
+      const oneByOne = await outcomeOf(setup, async (helper) => {
+        for (const news of run) await helper.addNews(news);
+      });
+      const together = await outcomeOf(setup, (helper) => helper.addNewsRun(run), asJson);
+      expect(together.rows).toEqual(oneByOne.rows);
+      expect(together.failed).toEqual(oneByOne.failed);
+      expect(together.error).toEqual(oneByOne.error);
+      expect(together.rows.length).toBeGreaterThan(0);
+      // A refused statement costs its postings one statement each, the others share one.
+      expect(together.inserts).toBeLessThan(oneByOne.inserts);
+    },
+  );
 
   test.each(forms)('the rows go in with one statement per ROWS_PER_INSERT postings, as %s', async (_form, rowsAsJson) => {
     recording = new RecordingConnection(raw, undefined, { rowsAsJson });
@@ -670,9 +680,7 @@ describe('writes', () => {
     const evil = "x'); DROP TABLE NewsFeed; --";
     await insertAll([{ id: 1, title: evil, url: "' OR 1=1 --", pstatename: evil }]);
     await store().updateNews(posting({ id: 1, pstatename: evil, title: `${evil} again` }));
-    expect(rows('SELECT title, url, pstatename FROM NewsFeed')).toEqual([
-      { title: `${evil} again`, url: null, pstatename: evil },
-    ]);
+    expect(rows('SELECT title, url, pstatename FROM NewsFeed')).toEqual([{ title: `${evil} again`, url: null, pstatename: evil }]);
     expect(await store().removeTodo(1, evil)).toBe(1);
     expect(rows()).toEqual([]);
   });

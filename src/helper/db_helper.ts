@@ -358,7 +358,9 @@ export class DatabaseHelper {
       return true;
     } catch (error) {
       if (isTransactionLost(error)) throw error;
-      diagnosticLog(() => `insertion of postings ${chunk[0].id}…${chunk[chunk.length - 1].id} refused, one by one: ${describeError(error)}`);
+      diagnosticLog(
+        () => `insertion of postings ${chunk[0].id}…${chunk[chunk.length - 1].id} refused, one by one: ${describeError(error)}`,
+      );
       return false;
     }
   }
@@ -422,8 +424,7 @@ export class DatabaseHelper {
   }
 
   async setStarred(id: number): Promise<number> {
-    const sql =
-      'UPDATE ' + TABLE + ' SET ' + 'starred' + ' = 1 WHERE ' + 'id' + ' = ' + sqlInteger(id, 'A posting id');
+    const sql = 'UPDATE ' + TABLE + ' SET ' + 'starred' + ' = 1 WHERE ' + 'id' + ' = ' + sqlInteger(id, 'A posting id');
     const db = await this.database;
     const result = await db.runDurably(sql);
     diagnosticLog(`starred ${id}: ${result.changes} rows`);
@@ -431,8 +432,7 @@ export class DatabaseHelper {
   }
 
   async setUnstarred(id: number): Promise<number> {
-    const sql =
-      'UPDATE ' + TABLE + ' SET ' + 'starred' + ' = 0 WHERE ' + 'id' + ' = ' + sqlInteger(id, 'A posting id');
+    const sql = 'UPDATE ' + TABLE + ' SET ' + 'starred' + ' = 0 WHERE ' + 'id' + ' = ' + sqlInteger(id, 'A posting id');
     const db = await this.database;
     const result = await db.runDurably(sql);
     diagnosticLog(`unstarred ${id}: ${result.changes} rows`);
@@ -440,8 +440,7 @@ export class DatabaseHelper {
   }
 
   async setRead(id: number): Promise<void> {
-    const sql =
-      'UPDATE ' + TABLE + ' SET ' + 'read' + ' = 1 WHERE ' + 'id' + ' = ' + sqlInteger(id, 'A posting id');
+    const sql = 'UPDATE ' + TABLE + ' SET ' + 'read' + ' = 1 WHERE ' + 'id' + ' = ' + sqlInteger(id, 'A posting id');
     const db = await this.database;
     await db.runDurably(sql);
   }
@@ -472,8 +471,7 @@ export class DatabaseHelper {
   }
 
   async getCountOfState(state: string): Promise<number> {
-    const sql =
-      'SELECT COUNT (*) from ' + TABLE + ' WHERE ' + 'statename' + ' = ? ' + stateCondition(state);
+    const sql = 'SELECT COUNT (*) from ' + TABLE + ' WHERE ' + 'statename' + ' = ? ' + stateCondition(state);
     const db = await this.database;
     const row = await db.getFirst(sql, [state]);
     return toCount(firstColumn(row));
@@ -650,9 +648,7 @@ export class DatabaseHelper {
       const db = await this.database;
       await after?.catch(() => undefined);
       const cutoff = new Date(DatabaseHelper.clock().getTime() - KEEP_DAYS * DAY_MS);
-      diagnosticLog(
-        'DELETE BEFORE: ' + formatYmd(cutoff.getFullYear(), cutoff.getMonth() + 1, cutoff.getDate()),
-      );
+      diagnosticLog('DELETE BEFORE: ' + formatYmd(cutoff.getFullYear(), cutoff.getMonth() + 1, cutoff.getDate()));
       const rows = await db.getAll(diagnosticsEnabled() ? OLD_NEWS_SQL : OLD_NEWS_RELEASE_SQL);
       diagnosticLog(() => 'RESULT ' + JSON.stringify(rows));
       const old: number[] = [];

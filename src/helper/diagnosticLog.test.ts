@@ -23,7 +23,11 @@ afterEach(() => {
 });
 
 /** Something whose JSON cannot be built: any attempt to make its text throws. */
-const unprintable = { toJSON: (): never => { throw new Error('JSON was built'); } };
+const unprintable = {
+  toJSON: (): never => {
+    throw new Error('JSON was built');
+  },
+};
 
 /** Runs `body` while no JSON can be built at all, so any JSON built on the way shows up as a failure. */
 async function withoutJson<T>(body: () => Promise<T>): Promise<T> {

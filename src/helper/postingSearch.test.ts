@@ -42,7 +42,12 @@ interface Row {
 
 async function insertAll(items: Row[]): Promise<void> {
   for (const { starred, ...item } of items) {
-    const fields: Record<string, unknown> = { createdate: '2024-03-05', statename: 'Kerala', pstatename: item.statename ?? 'Kerala', ...item };
+    const fields: Record<string, unknown> = {
+      createdate: '2024-03-05',
+      statename: 'Kerala',
+      pstatename: item.statename ?? 'Kerala',
+      ...item,
+    };
     for (const key of Object.keys(fields)) if (fields[key] === null) delete fields[key];
     const uqid = await store().insertNews(News.fromMap(fields as Parameters<typeof News.fromMap>[0]));
     if (uqid === undefined) throw new Error(`fixture row ${item.id} was not inserted`);
@@ -61,7 +66,7 @@ const FIXTURE: Row[] = [
   { id: 4, title: 'पुलिस कांस्टेबल भर्ती', category: 'सरकारी नौकरी', qualification: 'स्नातक' },
   { id: 5, title: 'Reservation 50% for women', category: 'Notice', qualification: null },
   { id: 6, title: 'Data_Entry operator', category: 'Clerk', qualification: '12th' },
-  { id: 7, title: "Officer's post, \"Grade A\"", category: 'Bank', qualification: 'Graduate' },
+  { id: 7, title: 'Officer\'s post, "Grade A"', category: 'Bank', qualification: 'Graduate' },
   { id: 8, title: 'Junior Engineer–Civil', category: null, qualification: 'Diploma' },
   { id: 9, title: 'Lecturer', category: 'CAFÉ Services', qualification: 'M.Sc' },
   { id: 10, title: 'Stenographer', category: 'Court', qualification: '10+2' },
@@ -167,12 +172,13 @@ describe('search results as a list', () => {
 
   test('a chip sees a qualification text stored after its last use', async () => {
     await insertAll([{ id: 1, title: 'Clerk', qualification: 'Graduate' }]);
-    const graduates = async (): Promise<number[]> =>
-      ids((await store().searchStateNews('Kerala', search('', 'Graduate'), 10)).news);
+    const graduates = async (): Promise<number[]> => ids((await store().searchStateNews('Kerala', search('', 'Graduate'), 10)).news);
     expect(await graduates()).toEqual([1]);
     await insertAll([{ id: 2, title: 'Clerk', qualification: 'B.Com' }]);
     expect(await graduates()).toEqual([2, 1]);
-    await store().updateNews(News.fromMap({ id: 2, createdate: '2024-03-05', statename: 'Kerala', pstatename: 'Kerala', qualification: 'ITI' }));
+    await store().updateNews(
+      News.fromMap({ id: 2, createdate: '2024-03-05', statename: 'Kerala', pstatename: 'Kerala', qualification: 'ITI' }),
+    );
     expect(await graduates()).toEqual([1]);
   });
 

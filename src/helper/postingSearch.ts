@@ -58,7 +58,10 @@ const SEPARATOR_CLASS = separatorClass();
 
 /** The words of a query, in order, each as typed (NFC). Empty for a query of white space. */
 export function searchWords(query: string): string[] {
-  return query.normalize('NFC').split(/\s+/u).filter((word) => word.length > 0);
+  return query
+    .normalize('NFC')
+    .split(/\s+/u)
+    .filter((word) => word.length > 0);
 }
 
 /** Both cases of one character, when it has a single-character other case. */

@@ -87,7 +87,13 @@ describe('schema steps', () => {
 
   test.each([
     ['a gap', [{ version: 3, statements: [] }]],
-    ['a repeat', [{ version: 2, statements: [] }, { version: 2, statements: [] }]],
+    [
+      'a repeat',
+      [
+        { version: 2, statements: [] },
+        { version: 2, statements: [] },
+      ],
+    ],
   ])('steps with %s are refused', (_name, migrations) => {
     expect(() => checkMigrations(migrations)).toThrow(/expected/);
   });

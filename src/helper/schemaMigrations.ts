@@ -55,10 +55,7 @@ export function checkMigrations(migrations: readonly SchemaMigration[]): void {
  * second process opening the same file at the same moment finds the step done instead of applying
  * it twice. A file written by a newer app (a version past the last step) is left as it is.
  */
-export async function migrateSchema(
-  db: SqliteConnection,
-  migrations: readonly SchemaMigration[],
-): Promise<number> {
+export async function migrateSchema(db: SqliteConnection, migrations: readonly SchemaMigration[]): Promise<number> {
   checkMigrations(migrations);
   const latest = migrations.length + 1;
   let version = versionOf(await db.getFirst('PRAGMA user_version'));

@@ -14,18 +14,30 @@ export interface CalendarDay {
 }
 
 const MONTHS: Readonly<Record<string, number>> = {
-  jan: 1, january: 1,
-  feb: 2, february: 2,
-  mar: 3, march: 3,
-  apr: 4, april: 4,
+  jan: 1,
+  january: 1,
+  feb: 2,
+  february: 2,
+  mar: 3,
+  march: 3,
+  apr: 4,
+  april: 4,
   may: 5,
-  jun: 6, june: 6,
-  jul: 7, july: 7,
-  aug: 8, august: 8,
-  sep: 9, sept: 9, september: 9,
-  oct: 10, october: 10,
-  nov: 11, november: 11,
-  dec: 12, december: 12,
+  jun: 6,
+  june: 6,
+  jul: 7,
+  july: 7,
+  aug: 8,
+  august: 8,
+  sep: 9,
+  sept: 9,
+  september: 9,
+  oct: 10,
+  october: 10,
+  nov: 11,
+  november: 11,
+  dec: 12,
+  december: 12,
 };
 
 // Longest names first, so "June" is not read as "Jun" followed by a stray "e".
@@ -73,10 +85,7 @@ const DATE_SHAPES: readonly DateShape[] = [
 ];
 
 // A time of day is no part of the day: "11:59 PM", "5.00 pm", "17:00 hrs", "10:30".
-const TIMES_OF_DAY = [
-  /\d{1,2}[:.]\d{2}(?:[:.]\d{2})?\s*(?:a\.?m\.?|p\.?m\.?|hrs\.?|hours|ist)(?![a-z])/gi,
-  /\d{1,2}:\d{2}(?::\d{2})?/g,
-];
+const TIMES_OF_DAY = [/\d{1,2}[:.]\d{2}(?:[:.]\d{2})?\s*(?:a\.?m\.?|p\.?m\.?|hrs\.?|hours|ist)(?![a-z])/gi, /\d{1,2}:\d{2}(?::\d{2})?/g];
 
 // Left over once every readable date is taken out, these still look like a date: a day and a month
 // without a year ("15/02", "15 Feb", "Feb 15"), so the text says more than we read.

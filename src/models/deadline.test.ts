@@ -20,11 +20,6 @@ test.each([
   expect(deadlineChipForText('25/01/2027', new Date(instant))?.text).toBe(text);
 });
 
-test.each([
-  ['Notify Soon'],
-  ['31/02/2027'],
-  [''],
-  ['25/03/2027'],
-])('%j gets no chip on 24 January 2027', (lastdate) => {
+test.each([['Notify Soon'], ['31/02/2027'], [''], ['25/03/2027']])('%j gets no chip on 24 January 2027', (lastdate) => {
   expect(deadlineChipForText(lastdate, new Date(2027, 0, 24, 12))).toBeUndefined();
 });

@@ -27,9 +27,7 @@ export function localDayOf(now: Date): CalendarDay {
 
 /** Whole calendar days from `from` to `to` (negative when `to` lies before), free of any zone or DST. */
 export function daysBetween(from: CalendarDay, to: CalendarDay): number {
-  return Math.round(
-    (Date.UTC(to.year, to.month - 1, to.day) - Date.UTC(from.year, from.month - 1, from.day)) / DAY_MS,
-  );
+  return Math.round((Date.UTC(to.year, to.month - 1, to.day) - Date.UTC(from.year, from.month - 1, from.day)) / DAY_MS);
 }
 
 /** The chip for a closing day seen on the local day of `now`, or undefined when none is shown. */

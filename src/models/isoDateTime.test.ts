@@ -3,7 +3,6 @@
  */
 import { DateTimeFormatError, DateTimeValue, parseIsoDateTime } from './isoDateTime';
 
-
 test('the file runs east of UTC, at +05:30', () => {
   expect(new Date(2024, 0, 1).getTimezoneOffset()).toBe(-330);
 });

@@ -12,15 +12,7 @@ export class DateTimeValue {
   ) {}
 
   /** Local wall-clock time; a time that a clock change skips moves forward as Date does. */
-  static local(
-    year: number,
-    month: number,
-    day: number,
-    hour = 0,
-    minute = 0,
-    second = 0,
-    millisecond = 0,
-  ): DateTimeValue {
+  static local(year: number, month: number, day: number, hour = 0, minute = 0, second = 0, millisecond = 0): DateTimeValue {
     const d = new Date(2000, 0, 1, 0, 0, 0, 0);
     // setFullYear keeps years below 100 as they are (the Date constructor maps them to 19xx).
     d.setFullYear(year, month - 1, day);
@@ -28,15 +20,7 @@ export class DateTimeValue {
     return new DateTimeValue(d.getTime(), false);
   }
 
-  static utc(
-    year: number,
-    month: number,
-    day: number,
-    hour = 0,
-    minute = 0,
-    second = 0,
-    millisecond = 0,
-  ): DateTimeValue {
+  static utc(year: number, month: number, day: number, hour = 0, minute = 0, second = 0, millisecond = 0): DateTimeValue {
     const d = new Date(0);
     d.setUTCFullYear(year, month - 1, day);
     d.setUTCHours(hour, minute, second, millisecond);

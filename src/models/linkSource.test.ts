@@ -21,7 +21,7 @@ const cases: [string, string | undefined, Cue][] = [
   ['a sub-host of a listed recruiter', 'https://ibpsonline.ibps.in/', cue('ibpsonline.ibps.in', true)],
   ['another listed recruiter', 'https://sbi.co.in/web/careers', cue('sbi.co.in', true)],
   ['an ordinary site', 'https://www.freejobalert.com/x', cue('freejobalert.com', false)],
-  ['a bare government suffix is nobody\'s site', 'https://gov.in/', cue('gov.in', false)],
+  ["a bare government suffix is nobody's site", 'https://gov.in/', cue('gov.in', false)],
   ['upper case is the same host', 'HTTPS://SSC.GOV.IN/Notice', cue('ssc.gov.in', true)],
   ['one final dot is the same host', 'https://ssc.gov.in./', cue('ssc.gov.in', true)],
   // Look-alikes.
@@ -52,7 +52,11 @@ const cases: [string, string | undefined, Cue][] = [
   ['a Cyrillic "s" in the name', 'https://\u0455sc.gov.in/', cue(`xn--${punycodeEncode('\u0455sc')}.gov.in`, true)],
   ['an IDN host is shown in Punycode', 'https://b\u00fccher.example/', cue('xn--bcher-kva.example', false)],
   ['a Punycode host as written', 'https://xn--bcher-kva.example/', cue('xn--bcher-kva.example', false)],
-  ['full-width letters and dots are the ASCII host', 'https://\uff53\uff53\uff43\uff0e\uff47\uff4f\uff56\uff0e\uff49\uff4e/', cue('ssc.gov.in', true)],
+  [
+    'full-width letters and dots are the ASCII host',
+    'https://\uff53\uff53\uff43\uff0e\uff47\uff4f\uff56\uff0e\uff49\uff4e/',
+    cue('ssc.gov.in', true),
+  ],
   ['an ideographic full stop separates labels', 'https://ssc.gov\u3002in/', cue('ssc.gov.in', true)],
   ['a soft hyphen is dropped', 'https://ss\u00adc.gov.in/', cue('ssc.gov.in', true)],
   ['an escaped IDN host', 'https://b%C3%BCcher.example/', cue('xn--bcher-kva.example', false)],
@@ -72,7 +76,7 @@ const cases: [string, string | undefined, Cue][] = [
   ['blanks around the link', '  https://ssc.gov.in/  ', cue('ssc.gov.in', true)],
   ['a space inside the host', 'https://ssc gov.in/', null],
   ['no host', 'https:///', null],
-  ['only the root\'s dot', 'https://./', null],
+  ["only the root's dot", 'https://./', null],
   ['mailto', 'mailto:jobs@ssc.gov.in', null],
   ['another scheme', 'ftp://ssc.gov.in/', null],
   ['a relative link', '/pages/recruitment.html', null],
@@ -134,7 +138,15 @@ describe('the host is the one a browser connects to', () => {
   });
 
   test('Punycode labels are spelt as the IDNA rules spell them', () => {
-    const labels = ['b\u00fccher', 'm\u00fcnchen', '\u0455sc', '\u0917\u0941\u091c\u0930\u093e\u0924', '\u4e2d\u6587', 'a\u00e9b\u00e9c', '\ud83d\ude00'];
+    const labels = [
+      'b\u00fccher',
+      'm\u00fcnchen',
+      '\u0455sc',
+      '\u0917\u0941\u091c\u0930\u093e\u0924',
+      '\u4e2d\u6587',
+      'a\u00e9b\u00e9c',
+      '\ud83d\ude00',
+    ];
     for (const label of labels) {
       expect(`xn--${punycodeEncode(label)}`).toBe(domainToASCII(label));
     }

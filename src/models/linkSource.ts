@@ -42,8 +42,7 @@ export function linkSource(link: string | undefined, officialHosts: readonly str
   const wellFormed = target.kind === 'domain' && !host.split('.').includes('');
   const official =
     wellFormed &&
-    (OFFICIAL_DOMAIN_SUFFIXES.some((suffix) => host.endsWith(`.${suffix}`)) ||
-      officialHosts.some((domain) => isWithin(host, domain)));
+    (OFFICIAL_DOMAIN_SUFFIXES.some((suffix) => host.endsWith(`.${suffix}`)) || officialHosts.some((domain) => isWithin(host, domain)));
   return {
     host: host.startsWith('www.') && host.length > 4 ? host.slice(4) : host,
     official,

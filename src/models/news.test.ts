@@ -3,7 +3,6 @@
  */
 import { News } from './news';
 
-
 const FEED_POSTING = {
   id: 501,
   action: 'add',
@@ -40,7 +39,17 @@ describe('News.fromMap', () => {
 
   test('missing or null optional keys leave their fields absent and store NULL', () => {
     const news = News.fromMap({ id: 7, createdate: '2024-03-05', title: null });
-    for (const field of ['action', 'lastdate', 'statename', 'category', 'title', 'url', 'qualification', 'allstates', 'pstatename'] as const) {
+    for (const field of [
+      'action',
+      'lastdate',
+      'statename',
+      'category',
+      'title',
+      'url',
+      'qualification',
+      'allstates',
+      'pstatename',
+    ] as const) {
       expect(news[field]).toBeUndefined();
     }
     expect(news.toMap()).toEqual({

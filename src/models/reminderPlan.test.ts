@@ -7,8 +7,7 @@ import { plannedReminders } from './reminderPlan';
 // West of UTC, with a daylight-saving change on 14 March 2027: 09:00 stays 09:00 on the user's clock.
 const posting = { id: 42, title: 'Clerk & Typist', lastdate: '16/03/2027 (05:00 PM)', url: 'https://example.com/42.pdf' };
 const local = (mo: number, d: number, h: number, mi = 0) => new Date(2027, mo - 1, d, h, mi);
-const fired = (now: Date) =>
-  plannedReminders(posting, now).map((r) => ({ id: r.notificationId, at: new Date(r.fireAt), title: r.title }));
+const fired = (now: Date) => plannedReminders(posting, now).map((r) => ({ id: r.notificationId, at: new Date(r.fireAt), title: r.title }));
 
 describe('plannedReminders', () => {
   it('plans 09:00 local three days before and on the day, with the title as body and the link', () => {

@@ -45,10 +45,7 @@ export const STATE_NAMES: readonly string[] = Object.freeze([
 export const SUBSCRIBE_PLACEHOLDER = '-Select State-';
 
 /** The subscribe screen's 37 entries: the placeholder, then the 36 names. */
-export const SUBSCRIBE_STATE_ENTRIES: readonly string[] = Object.freeze([
-  SUBSCRIBE_PLACEHOLDER,
-  ...STATE_NAMES,
-]);
+export const SUBSCRIBE_STATE_ENTRIES: readonly string[] = Object.freeze([SUBSCRIBE_PLACEHOLDER, ...STATE_NAMES]);
 
 /** The entry that lists only postings whose statename is exactly this text. */
 export const ALL_INDIA = 'All India';
@@ -57,8 +54,4 @@ export const ALL_INDIA = 'All India';
 export const PICKER_PLACEHOLDER = '-Select-';
 
 /** The dashboard picker's 38 entries: placeholder, "All India", then the 36 names. */
-export const PICKER_ENTRIES: readonly string[] = Object.freeze([
-  PICKER_PLACEHOLDER,
-  ALL_INDIA,
-  ...STATE_NAMES,
-]);
+export const PICKER_ENTRIES: readonly string[] = Object.freeze([PICKER_PLACEHOLDER, ALL_INDIA, ...STATE_NAMES]);

@@ -136,8 +136,6 @@ export function decodeBody(bytes: Uint8Array, contentType: string | null | undef
   try {
     return decoder.decode(bytes);
   } catch (error) {
-    throw new CharsetError(
-      `The body is not valid ${charset}: ${error instanceof Error ? error.message : String(error)}`,
-    );
+    throw new CharsetError(`The body is not valid ${charset}: ${error instanceof Error ? error.message : String(error)}`);
   }
 }

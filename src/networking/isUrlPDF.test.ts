@@ -83,17 +83,11 @@ describe('URI reference components', () => {
     });
   });
 
-  it.each(['https://[::ffff:192.168.0.1]/', 'https://[v7.fe80::1]/', 'http://a@[::]:/', 'x:'])(
-    'accepts %j',
-    (text) => {
-      expect(parseUriReference(text)).not.toBeNull();
-    },
-  );
+  it.each(['https://[::ffff:192.168.0.1]/', 'https://[v7.fe80::1]/', 'http://a@[::]:/', 'x:'])('accepts %j', (text) => {
+    expect(parseUriReference(text)).not.toBeNull();
+  });
 
-  it.each(['https://[::ffff:256.1.1.1]/', 'https://a@b@c/', 'https://[1::2::3]/', 'ht tp://x/'])(
-    'refuses %j',
-    (text) => {
-      expect(parseUriReference(text)).toBeNull();
-    },
-  );
+  it.each(['https://[::ffff:256.1.1.1]/', 'https://a@b@c/', 'https://[1::2::3]/', 'ht tp://x/'])('refuses %j', (text) => {
+    expect(parseUriReference(text)).toBeNull();
+  });
 });

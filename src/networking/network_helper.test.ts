@@ -139,8 +139,7 @@ function item(id: number, action: string, extra: Item = {}): Item {
   };
 }
 
-const feed = (items: unknown[]): string =>
-  JSON.stringify([{ status: 'ignored' }, { news: items, total: items.length }, 'ignored too']);
+const feed = (items: unknown[]): string => JSON.stringify([{ status: 'ignored' }, { news: items, total: items.length }, 'ignored too']);
 
 function serve(items: unknown[], extra: Reply = {}): void {
   reply = { body: feed(items), ...extra };
@@ -343,10 +342,7 @@ describe('feeds that are not the agreed JSON', () => {
 
   test('texts that look like SQL are stored as they are and the table stays whole', async () => {
     const evil = "'); DROP TABLE NewsFeed; --";
-    serve([
-      item(1, 'add', { title: evil, statename: "Kerala' OR 1=1 --", pstatename: evil }),
-      item(2, 'add', { title: 'kept' }),
-    ]);
+    serve([item(1, 'add', { title: evil, statename: "Kerala' OR 1=1 --", pstatename: evil }), item(2, 'add', { title: 'kept' })]);
     await networking().getNews();
     await incrementalWith(2);
     serve([item(1, 'update', { title: `${evil}!`, pstatename: evil }), item(2, 'remove', { pstatename: "x' OR '1'='1" })]);
@@ -473,9 +469,7 @@ describe('first-run pass', () => {
 
   test('a failed delete ends the pass with its error; what came before stays', async () => {
     await new DatabaseHelper().database;
-    raw.db.exec(
-      "CREATE TRIGGER keep13 BEFORE DELETE ON NewsFeed WHEN old.id = 13 BEGIN SELECT RAISE(ABORT, 'posting 13 is locked'); END",
-    );
+    raw.db.exec("CREATE TRIGGER keep13 BEFORE DELETE ON NewsFeed WHEN old.id = 13 BEGIN SELECT RAISE(ABORT, 'posting 13 is locked'); END");
     serve([item(12, 'add'), item(13, 'add'), item(13, 'delete'), item(14, 'add')]);
     await expect(networking().getNews()).rejects.toThrow('posting 13 is locked');
     expect(rows().map((r) => r.id)).toEqual([12, 13]);
@@ -507,10 +501,7 @@ describe('incremental pass', () => {
 
   test('threshold 500: the id rules for add and update', async () => {
     await incrementalWith(500);
-    await stored([
-      item(500, 'add', { title: 'stored 500' }),
-      item(500, 'add', { title: 'stored 500 Goa', pstatename: 'Goa' }),
-    ]);
+    await stored([item(500, 'add', { title: 'stored 500' }), item(500, 'add', { title: 'stored 500 Goa', pstatename: 'Goa' })]);
     serve([
       item(500, 'add', { title: 'ignored', pstatename: 'Assam' }),
       item(501, 'add'),
@@ -537,7 +528,13 @@ describe('incremental pass', () => {
 
   test('at or below the threshold: update, remove and delete apply, add and unknown actions do nothing', async () => {
     await incrementalWith(50);
-    await stored([item(10, 'add'), item(10, 'add', { pstatename: 'Goa' }), item(20, 'add'), item(30, 'add'), item(30, 'add', { pstatename: 'Goa' })]);
+    await stored([
+      item(10, 'add'),
+      item(10, 'add', { pstatename: 'Goa' }),
+      item(20, 'add'),
+      item(30, 'add'),
+      item(30, 'add', { pstatename: 'Goa' }),
+    ]);
     await new DatabaseHelper().setStarred(20);
     serve([
       item(10, 'remove', { pstatename: 'Goa' }),
@@ -635,9 +632,7 @@ describe('incremental pass', () => {
   test('a failed delete ends the pass with its error', async () => {
     await incrementalWith(100);
     await stored([item(13, 'add'), item(14, 'add')]);
-    raw.db.exec(
-      "CREATE TRIGGER keep13 BEFORE DELETE ON NewsFeed WHEN old.id = 13 BEGIN SELECT RAISE(ABORT, 'posting 13 is locked'); END",
-    );
+    raw.db.exec("CREATE TRIGGER keep13 BEFORE DELETE ON NewsFeed WHEN old.id = 13 BEGIN SELECT RAISE(ABORT, 'posting 13 is locked'); END");
     serve([item(14, 'update', { title: 'done' }), item(13, 'delete'), item(14, 'delete')]);
     await expect(networking().getNews()).rejects.toThrow('posting 13 is locked');
     expect(rows().map((r) => [r.id, r.title])).toEqual([
@@ -727,10 +722,12 @@ describe('a pass on a database file', () => {
   });
 
   const committed = (): unknown[] =>
-    other.db.prepare('SELECT id, pstatename FROM NewsFeed ORDER BY uqid').all().map((r) => (r as Item).id);
+    other.db
+      .prepare('SELECT id, pstatename FROM NewsFeed ORDER BY uqid')
+      .all()
+      .map((r) => (r as Item).id);
 
-  const inserting = (id: number, statement: { sql: string; params: readonly SqlParam[] }): boolean =>
-    insertsPosting(statement, id);
+  const inserting = (id: number, statement: { sql: string; params: readonly SqlParam[] }): boolean => insertsPosting(statement, id);
 
   /** An insertion as "INSERT <first id>" or "INSERT <first id>…<last id>". */
   const shortSql = (): string[] =>
@@ -854,7 +851,10 @@ describe('a pass on a database file', () => {
     await incrementalWith(10);
     recording.clear();
     const before = (): unknown[] =>
-      other.db.prepare('SELECT title FROM NewsFeed ORDER BY id').all().map((r) => (r as Item).title);
+      other.db
+        .prepare('SELECT title FROM NewsFeed ORDER BY id')
+        .all()
+        .map((r) => (r as Item).title);
     const inTransaction: boolean[] = [];
     let committedBeforeCommit: unknown[] = [];
     onStatement = (statement) => {
@@ -866,14 +866,7 @@ describe('a pass on a database file', () => {
       networking().parseJSON(feed([item(3, 'update', { title: 'b3' }), item(4, 'update', { title: 'b4' })])),
     ]);
     // One BEGIN, the four updates of both passes interleaved inside it, one COMMIT.
-    expect(recording.statements.map((s) => s.sql.split(' ')[0])).toEqual([
-      'BEGIN',
-      'UPDATE',
-      'UPDATE',
-      'UPDATE',
-      'UPDATE',
-      'COMMIT',
-    ]);
+    expect(recording.statements.map((s) => s.sql.split(' ')[0])).toEqual(['BEGIN', 'UPDATE', 'UPDATE', 'UPDATE', 'UPDATE', 'COMMIT']);
     expect(inTransaction).toEqual([true, true, true, true]);
     expect(committedBeforeCommit).toEqual(['posting 1', 'posting 2', 'posting 3', 'posting 4']);
     expect(before()).toEqual(['a1', 'a2', 'b3', 'b4']);
@@ -885,9 +878,11 @@ describe('a pass on a database file', () => {
     await stored([item(1, 'add'), item(2, 'add')]);
     let committedAtEnd: unknown[] = [];
     const slowItems = [item(2, 'update', { title: 'slow' }), ...Array.from({ length: 30 }, () => item(99, 'publish'))];
-    const quick = networking().parseJSON(feed([item(1, 'update', { title: 'quick' })])).then(() => {
-      committedAtEnd = other.db.prepare('SELECT title FROM NewsFeed WHERE id = 1').all();
-    });
+    const quick = networking()
+      .parseJSON(feed([item(1, 'update', { title: 'quick' })]))
+      .then(() => {
+        committedAtEnd = other.db.prepare('SELECT title FROM NewsFeed WHERE id = 1').all();
+      });
     const slow = networking().parseJSON(feed(slowItems));
     await Promise.all([quick, slow]);
     expect(committedAtEnd).toEqual([{ title: 'quick' }]);
@@ -989,11 +984,7 @@ describe('a pass killed in the middle', () => {
 
   /** Runs the child until it reports its star, then kills it with SIGKILL. */
   const runAndKill = (path: string): Promise<void> =>
-    runUntilKilled(
-      'killedPassChild.ts',
-      [path, String(STAR_AT), String(HANG_AT), String(4 * ROWS_PER_INSERT)],
-      ['starred'],
-    );
+    runUntilKilled('killedPassChild.ts', [path, String(STAR_AT), String(HANG_AT), String(4 * ROWS_PER_INSERT)], ['starred']);
 
   test("a user's star that completed before the kill is kept; the pass's uncommitted rows are not", async () => {
     const path = join(dir, 'filesdb_news');

@@ -1,9 +1,4 @@
-import {
-  createHttpClient,
-  HttpTimeoutError,
-  isPlain200,
-  type HttpClient,
-} from '../platform/http/MyHttpOverrides';
+import { createHttpClient, HttpTimeoutError, isPlain200, type HttpClient } from '../platform/http/MyHttpOverrides';
 import {
   feedAccessKey as configuredFeedAccessKey,
   feedMaxBytes as configuredFeedMaxBytes,
@@ -182,10 +177,7 @@ export class Networking {
    * those that call for a store step (an "add" above the threshold; an "update", "remove" or
    * "delete" at or below it), up to a posting that cannot be converted.
    */
-  private incrementalSteps(
-    items: readonly JsonValue[],
-    threshold: number,
-  ): { steps: News[]; failure?: { error: unknown } } {
+  private incrementalSteps(items: readonly JsonValue[], threshold: number): { steps: News[]; failure?: { error: unknown } } {
     const steps: News[] = [];
     for (const item of items) {
       let news: News;
@@ -195,9 +187,7 @@ export class Networking {
         return { steps, failure: { error } };
       }
       const step =
-        news.id > threshold
-          ? news.action === 'add'
-          : news.action === 'update' || news.action === 'remove' || news.action === 'delete';
+        news.id > threshold ? news.action === 'add' : news.action === 'update' || news.action === 'remove' || news.action === 'delete';
       if (step) steps.push(news);
     }
     return { steps };
@@ -265,12 +255,7 @@ export class Networking {
   }
 
   /** Applies the walk's postings in feed order, each waited for before the next. */
-  private async incrementalPass(
-    scope: BatchScope,
-    prefs: SettingsStore,
-    steps: readonly News[],
-    threshold: number,
-  ): Promise<void> {
+  private async incrementalPass(scope: BatchScope, prefs: SettingsStore, steps: readonly News[], threshold: number): Promise<void> {
     for (const news of steps) {
       if (news.id > threshold) {
         if (news.action === 'add') {

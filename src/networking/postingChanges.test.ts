@@ -67,8 +67,7 @@ async function pass(...items: Item[]): Promise<void> {
   await networking.saveToDB();
 }
 
-const changes = async (): Promise<Record<number, PostingChange[]>> =>
-  Object.fromEntries(await new Networking().loadChanges());
+const changes = async (): Promise<Record<number, PostingChange[]>> => Object.fromEntries(await new Networking().loadChanges());
 
 describe('what a feed update changed', () => {
   test('in a starred posting: each changed field, what the user saw and what it is now', async () => {
@@ -90,7 +89,11 @@ describe('what a feed update changed', () => {
 
   test.each<[string, Item, PostingChange[] | undefined]>([
     ['the category', { category: 'Corrigendum' }, [{ field: 'category', before: 'Recruitment', after: 'Corrigendum' }]],
-    ['the link', { url: 'https://psc.kerala.gov.in/7-new' }, [{ field: 'url', before: 'https://psc.kerala.gov.in/7', after: 'https://psc.kerala.gov.in/7-new' }]],
+    [
+      'the link',
+      { url: 'https://psc.kerala.gov.in/7-new' },
+      [{ field: 'url', before: 'https://psc.kerala.gov.in/7', after: 'https://psc.kerala.gov.in/7-new' }],
+    ],
     ['the qualification', { qualification: 'B.Tech' }, [{ field: 'qualification', before: 'Any degree', after: 'B.Tech' }]],
     ['a text removed', { qualification: null }, [{ field: 'qualification', before: 'Any degree', after: null }]],
     ['nothing (the same texts again)', {}, undefined],
@@ -201,10 +204,7 @@ describe("today's files", () => {
     await runUntilKilled('killedUpdateChild.ts', [path, '10', '15'], ['starred', 'stalled']);
     const reopened = openBetterSqlite(path);
     try {
-      const updated = reopened.db
-        .prepare("SELECT id FROM NewsFeed WHERE lastdate = '15/02/2027' ORDER BY id")
-        .pluck()
-        .all();
+      const updated = reopened.db.prepare("SELECT id FROM NewsFeed WHERE lastdate = '15/02/2027' ORDER BY id").pluck().all();
       const recorded = reopened.db
         .prepare("SELECT DISTINCT id FROM PostingChange WHERE field = 'lastdate' AND new_value = '15/02/2027' ORDER BY id")
         .pluck()

@@ -124,7 +124,17 @@ describe('values in the body', () => {
         '&model=X%26os%3Dios%26osver%3D99&os=android&osver=14&man=AT%26T&submitdate=20240201013000',
     );
     expect(body.split('&').map((pair) => pair.split('=')[0])).toEqual([
-      'hdk', 'statename', 'token', 'latitude', 'longitude', 'ip', 'model', 'os', 'osver', 'man', 'submitdate',
+      'hdk',
+      'statename',
+      'token',
+      'latitude',
+      'longitude',
+      'ip',
+      'model',
+      'os',
+      'osver',
+      'man',
+      'submitdate',
     ]);
   });
 });
@@ -157,9 +167,9 @@ describe('getDeviceInfo', () => {
     const fields: DeviceFields = {};
     await expect(getDeviceInfo(device('android'), { lookup: async () => 'x' }, fields)).resolves.toBeUndefined();
     const failing: DeviceFields = {};
-    await expect(
-      getDeviceInfo(device('android'), { lookup: async () => Promise.reject(new Error('offline')) }, failing),
-    ).rejects.toThrow('offline');
+    await expect(getDeviceInfo(device('android'), { lookup: async () => Promise.reject(new Error('offline')) }, failing)).rejects.toThrow(
+      'offline',
+    );
     expect(failing).toEqual({ deviceModel: 'Model X', osVersion: '14', manufacturer: 'Maker' });
   });
 });
@@ -358,19 +368,28 @@ describe('preparation and delivery against the demo server', () => {
   });
 
   it.each([
-    ['the record was delivered', async () => {
-      await setSentToServerStatus(true);
-      await saveSubPreference('Goa');
-      await setPostData('hdk=x');
-    }],
-    ['no subscribed state is stored', async () => {
-      await setSentToServerStatus(false);
-      await setPostData('hdk=x');
-    }],
-    ['no body is stored', async () => {
-      await setSentToServerStatus(false);
-      await saveSubPreference('Goa');
-    }],
+    [
+      'the record was delivered',
+      async () => {
+        await setSentToServerStatus(true);
+        await saveSubPreference('Goa');
+        await setPostData('hdk=x');
+      },
+    ],
+    [
+      'no subscribed state is stored',
+      async () => {
+        await setSentToServerStatus(false);
+        await setPostData('hdk=x');
+      },
+    ],
+    [
+      'no body is stored',
+      async () => {
+        await setSentToServerStatus(false);
+        await saveSubPreference('Goa');
+      },
+    ],
     ['nothing was ever prepared', async () => undefined],
   ])('makes no request when %s', async (_name, arrange) => {
     await arrange();

@@ -112,11 +112,7 @@ export function registrationBody(input: RegistrationBodyInput): string {
  * Fills `fields` as the facts arrive; a failing service ends the step there and its error goes
  * to the caller (who starts this without waiting, so it becomes a crash report).
  */
-export async function getDeviceInfo(
-  deviceInfo: DeviceInfo,
-  publicIp: PublicIp,
-  fields: DeviceFields,
-): Promise<void> {
+export async function getDeviceInfo(deviceInfo: DeviceInfo, publicIp: PublicIp, fields: DeviceFields): Promise<void> {
   const details = await readDeviceDetails(deviceInfo);
   fields.deviceModel = details.model;
   fields.osVersion = details.osVersion;
@@ -159,9 +155,7 @@ export class Registration {
     const token = await this.messaging.getToken();
     await setSentToServerStatus(false);
     await saveSubPreference(state);
-    await setPostData(
-      registrationBody({ accessKey: this.accessKey, state, token, latitude, longitude, device, submitDate: date }),
-    );
+    await setPostData(registrationBody({ accessKey: this.accessKey, state, token, latitude, longitude, device, submitDate: date }));
   }
 
   /**

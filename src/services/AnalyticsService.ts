@@ -9,9 +9,7 @@ export class AnalyticsService {
     const report = (route: ObservedRoute | undefined): void => {
       if (!route || !route.isPage || route.name === undefined) return;
       // A report that fails is of no consequence to the user.
-      this.client
-        .logScreenView({ screen_name: route.name, screen_class: route.screen })
-        .catch(() => undefined);
+      this.client.logScreenView({ screen_name: route.name, screen_class: route.screen }).catch(() => undefined);
     };
     return {
       didPush: (route) => report(route),

@@ -125,7 +125,11 @@ describe('what cancels or moves them', () => {
     await reminders.reconcile();
     await change();
     await reminders.reconcile();
-    const ours = (ids: unknown[]) => ids.map(String).filter((id) => id.startsWith('lastdate-7-')).sort();
+    const ours = (ids: unknown[]) =>
+      ids
+        .map(String)
+        .filter((id) => id.startsWith('lastdate-7-'))
+        .sort();
     expect(ours(Object.keys(pending(notifee)))).toEqual(left);
     expect(ours(recorded())).toEqual(left);
     expect(Object.keys(pending(notifee)).includes('lastdate-9-onTheDay')).toBe(otherKept);
@@ -148,7 +152,7 @@ describe('what cancels or moves them', () => {
     // whether the first reminder has shown by 10:00 (a phone that was off at 09:00 shows it late)
     [true, ['cancelNotification lastdate-7-onTheDay']],
     [false, ['cancelNotification lastdate-7-threeDaysBefore', 'cancelNotification lastdate-7-onTheDay']],
-  ])('an unstar after the first reminder\'s time (shown: %p) cancels what is still pending', async (shown, calls) => {
+  ])("an unstar after the first reminder's time (shown: %p) cancels what is still pending", async (shown, calls) => {
     const { notifee, reminders } = scheduler();
     await starredPosting(7, '20/01/2027');
     await reminders.reconcile();
@@ -176,7 +180,7 @@ describe('what cancels or moves them', () => {
 });
 
 describe('restarts, reboots and restored files', () => {
-  test('a restart with the platform\'s list intact schedules nothing again', async () => {
+  test("a restart with the platform's list intact schedules nothing again", async () => {
     const first = scheduler();
     await starredPosting(7, '20/01/2027');
     await first.reminders.reconcile();
@@ -186,7 +190,7 @@ describe('restarts, reboots and restored files', () => {
     expect(Object.keys(pending(again.notifee))).toHaveLength(2);
   });
 
-  test('a reinstall that restored the posting file but lost the platform\'s list schedules them again, once', async () => {
+  test("a reinstall that restored the posting file but lost the platform's list schedules them again, once", async () => {
     const first = scheduler();
     await starredPosting(7, '20/01/2027');
     await first.reminders.reconcile();
@@ -197,7 +201,7 @@ describe('restarts, reboots and restored files', () => {
     expect(reinstalled.notifee.calls.filter((c) => c.startsWith('createTrigger'))).toHaveLength(2);
   });
 
-  test('pending reminders of ours that no record knows are cancelled; others\' are left alone', async () => {
+  test("pending reminders of ours that no record knows are cancelled; others' are left alone", async () => {
     const notifee = new FakeNotifee();
     await notifee.createTriggerNotification({ id: 'lastdate-3-onTheDay' }, { type: 0, timestamp: local(2027, 2, 1).getTime() });
     await notifee.createTriggerNotification({ id: 'someone-else' }, { type: 0, timestamp: local(2027, 2, 1).getTime() });

@@ -102,11 +102,7 @@ export class ReminderScheduler implements ListReminders {
   private async reconcileOnce(): Promise<void> {
     const { notifications, record } = this.deps;
     // A failed read of the starred postings ends the run here: it must never read as "none starred".
-    const [postings, stored, pending] = await Promise.all([
-      record.starredPostings(),
-      record.scheduled(),
-      notifications.pendingIds(),
-    ]);
+    const [postings, stored, pending] = await Promise.all([record.starredPostings(), record.scheduled(), notifications.pendingIds()]);
     const now = this.now();
     const wanted = new Map<string, PlannedReminder>();
     for (const posting of postings) {

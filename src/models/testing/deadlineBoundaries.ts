@@ -28,16 +28,10 @@ export function describeLocalDayBoundaries(): void {
   });
 
   test('days are counted across a year end and a daylight-saving change as whole days', () => {
-    expect(deadlineChipFor({ year: 2027, month: 1, day: 1 }, new Date(2026, 11, 31, 23, 0))?.text).toBe(
-      'Closes tomorrow',
-    );
+    expect(deadlineChipFor({ year: 2027, month: 1, day: 1 }, new Date(2026, 11, 31, 23, 0))?.text).toBe('Closes tomorrow');
     // Clocks move forward on 14 March 2027 west of UTC and in Europe on 28 March: 23-hour days.
-    expect(deadlineChipFor({ year: 2027, month: 3, day: 16 }, new Date(2027, 2, 13, 23, 30))?.text).toBe(
-      '3 days left',
-    );
-    expect(deadlineChipFor({ year: 2027, month: 11, day: 9 }, new Date(2027, 10, 6, 0, 30))?.text).toBe(
-      '3 days left',
-    );
+    expect(deadlineChipFor({ year: 2027, month: 3, day: 16 }, new Date(2027, 2, 13, 23, 30))?.text).toBe('3 days left');
+    expect(deadlineChipFor({ year: 2027, month: 11, day: 9 }, new Date(2027, 10, 6, 0, 30))?.text).toBe('3 days left');
   });
 
   test('the list redraws one minute after the next local midnight', () => {

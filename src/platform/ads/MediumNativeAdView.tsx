@@ -53,9 +53,7 @@ export function MediumNativeAdView({ ad }: MediumNativeAdViewProps) {
                 </NativeAsset>
               ) : (
                 byline !== null && (
-                  <NativeAsset
-                    assetType={nativeAd.advertiser !== null ? NativeAssetType.ADVERTISER : NativeAssetType.STORE}
-                  >
+                  <NativeAsset assetType={nativeAd.advertiser !== null ? NativeAssetType.ADVERTISER : NativeAssetType.STORE}>
                     <Text style={styles.secondary} numberOfLines={1}>
                       {byline}
                     </Text>

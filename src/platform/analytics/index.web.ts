@@ -4,7 +4,6 @@ import { createWebAnalytics } from './webAnalytics';
 
 export type { AnalyticsClient } from './types';
 
-export const analyticsClient: AnalyticsClient = createWebAnalytics(
-  createDevServerClient({ origin: pageOrigin }),
-  (line) => console.log(line),
+export const analyticsClient: AnalyticsClient = createWebAnalytics(createDevServerClient({ origin: pageOrigin }), (line) =>
+  console.log(line),
 );

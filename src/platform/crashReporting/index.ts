@@ -1,12 +1,6 @@
 // Firebase Crashlytics of the default Firebase app.
 import { getApp } from '@react-native-firebase/app';
-import {
-  getCrashlytics,
-  log,
-  recordError,
-  setAttribute,
-  type Crashlytics,
-} from '@react-native-firebase/crashlytics';
+import { getCrashlytics, log, recordError, setAttribute, type Crashlytics } from '@react-native-firebase/crashlytics';
 
 import type { CrashReport, CrashReporter } from './types';
 
@@ -30,9 +24,7 @@ function errorOf(report: CrashReport): Error {
 function send(report: CrashReport): Promise<void> {
   const instance = crashlytics();
   if (report.context !== undefined) log(instance, report.context);
-  const marked = report.fatal
-    ? setAttribute(instance, FATAL_FLAG, `${Math.ceil(Date.now() / 1000) + 1}`)
-    : Promise.resolve(null);
+  const marked = report.fatal ? setAttribute(instance, FATAL_FLAG, `${Math.ceil(Date.now() / 1000) + 1}`) : Promise.resolve(null);
   return marked.then(() => recordError(instance, errorOf(report)));
 }
 

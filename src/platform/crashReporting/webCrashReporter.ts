@@ -2,10 +2,7 @@
 import type { DevServerClient } from '../webDevServer/devServerClient';
 import type { CrashReport, CrashReporter } from './types';
 
-export function createWebCrashReporter(
-  server: DevServerClient,
-  log: (line: string) => void,
-): CrashReporter {
+export function createWebCrashReporter(server: DevServerClient, log: (line: string) => void): CrashReporter {
   return {
     record(report: CrashReport) {
       log(`[crash] ${report.fatal ? 'fatal' : 'non-fatal'}: ${report.message}`);

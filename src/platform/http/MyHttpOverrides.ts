@@ -170,10 +170,7 @@ class FetchHttpClient implements HttpClient {
       // The limit covers the body too, so it is read before the timer is cleared.
       const body = await readBody(response, url, request.maxBytes);
       const redirected =
-        manual &&
-        (response.type === 'opaqueredirect' ||
-          REDIRECT_STATUSES.has(response.status) ||
-          followedElsewhere(url, response));
+        manual && (response.type === 'opaqueredirect' || REDIRECT_STATUSES.has(response.status) || followedElsewhere(url, response));
       return {
         status: response.status,
         header: (name) => response.headers.get(name),

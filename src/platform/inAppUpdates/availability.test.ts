@@ -13,16 +13,16 @@ describe('update information from Google Play', () => {
   });
 
   it('keeps the two allowed flags apart', () => {
-    expect(
-      appUpdateInfoOf({ updateAvailability: 2, isImmediateUpdateAllowed: false, isFlexibleUpdateAllowed: true }),
-    ).toEqual({ updateAvailability: 'updateAvailable', immediateUpdateAllowed: false, flexibleUpdateAllowed: true });
+    expect(appUpdateInfoOf({ updateAvailability: 2, isImmediateUpdateAllowed: false, isFlexibleUpdateAllowed: true })).toEqual({
+      updateAvailability: 'updateAvailable',
+      immediateUpdateAllowed: false,
+      flexibleUpdateAllowed: true,
+    });
   });
 
   it('reads a code that arrives as text', () => {
     const facts = { updateAvailability: '2', isImmediateUpdateAllowed: true, isFlexibleUpdateAllowed: false };
-    expect(appUpdateInfoOf(facts as unknown as Parameters<typeof appUpdateInfoOf>[0]).updateAvailability).toBe(
-      'updateAvailable',
-    );
+    expect(appUpdateInfoOf(facts as unknown as Parameters<typeof appUpdateInfoOf>[0]).updateAvailability).toBe('updateAvailable');
   });
 
   it('fails when Play answered nothing', () => {

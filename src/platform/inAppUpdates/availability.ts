@@ -15,10 +15,7 @@ export function updateAvailabilityOf(code: number): UpdateAvailability {
   return availabilityByCode[code] ?? 'unknown';
 }
 
-type UpdateFacts = Pick<
-  AndroidInAppUpdateExtras,
-  'updateAvailability' | 'isImmediateUpdateAllowed' | 'isFlexibleUpdateAllowed'
->;
+type UpdateFacts = Pick<AndroidInAppUpdateExtras, 'updateAvailability' | 'isImmediateUpdateAllowed' | 'isFlexibleUpdateAllowed'>;
 
 export function appUpdateInfoOf(facts: UpdateFacts | null | undefined): AppUpdateInfo {
   if (!facts) {

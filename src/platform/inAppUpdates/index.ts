@@ -1,10 +1,7 @@
 // Google Play in-app updates (Android). iOS has no such service, so there the query fails at
 // every start, as on an Android device without the Play store.
 import { Platform } from 'react-native';
-import SpInAppUpdates, {
-  IAUUpdateKind,
-  type AndroidNeedsUpdateResponse,
-} from 'sp-react-native-in-app-updates';
+import SpInAppUpdates, { IAUUpdateKind, type AndroidNeedsUpdateResponse } from 'sp-react-native-in-app-updates';
 
 import { appUpdateInfoOf } from './availability';
 import type { InAppUpdates } from './types';
@@ -35,6 +32,4 @@ function playInAppUpdates(): InAppUpdates {
 }
 
 export const inAppUpdates: InAppUpdates =
-  Platform.OS === 'android'
-    ? playInAppUpdates()
-    : unavailableInAppUpdates('Google Play in-app updates are not available on this platform');
+  Platform.OS === 'android' ? playInAppUpdates() : unavailableInAppUpdates('Google Play in-app updates are not available on this platform');

@@ -6,7 +6,6 @@ import { createWebOpener } from './webOpener';
 
 export type { Launcher } from './types';
 
-
 const opener = createWebOpener(window, openedAddresses);
 
 export const launcher: Launcher = {

@@ -42,7 +42,7 @@ const ESCAPE = /^%[0-9A-Fa-f]{2}/;
 function encodeKeepingEscapes(text: string, allowed: RegExp): string {
   const whole = wellFormed(text);
   let out = '';
-  for (let i = 0; i < whole.length; ) {
+  for (let i = 0; i < whole.length;) {
     const char = String.fromCodePoint(whole.codePointAt(i) as number);
     if (char === '%' && ESCAPE.test(whole.slice(i, i + 3))) {
       out += whole.slice(i, i + 3);

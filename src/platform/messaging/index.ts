@@ -15,12 +15,7 @@ import { PermissionsAndroid, Platform } from 'react-native';
 import { pushMessageOf } from './pushMessage';
 import type { Messaging } from './types';
 
-export type {
-  Messaging,
-  NotificationPermissionOptions,
-  PushMessage,
-  PushMessageListener,
-} from './types';
+export type { Messaging, NotificationPermissionOptions, PushMessage, PushMessageListener } from './types';
 
 function fcm(): FirebaseMessaging {
   return getMessaging(getApp());

@@ -2,12 +2,7 @@ import { createDevServerClient, pageOrigin } from '../webDevServer/devServerClie
 import type { Messaging } from './types';
 import { createWebMessaging } from './webMessaging';
 
-export type {
-  Messaging,
-  NotificationPermissionOptions,
-  PushMessage,
-  PushMessageListener,
-} from './types';
+export type { Messaging, NotificationPermissionOptions, PushMessage, PushMessageListener } from './types';
 
 function browserStorage(): Storage | null {
   try {

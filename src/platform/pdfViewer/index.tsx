@@ -10,14 +10,7 @@ import { outlineOf, pdfLoadFailure, pdfLoadFailureOf } from './loadFailures';
 import type { PdfViewerProps } from './types';
 import { viewerSourceOf, type ViewerFiles, type ViewerSource } from './viewerFile';
 
-export type {
-  PdfDocumentInfo,
-  PdfLoadFailure,
-  PdfLoadFailureKind,
-  PdfOutlineEntry,
-  PdfViewerHandle,
-  PdfViewerProps,
-} from './types';
+export type { PdfDocumentInfo, PdfLoadFailure, PdfLoadFailureKind, PdfOutlineEntry, PdfViewerHandle, PdfViewerProps } from './types';
 
 /** The screen's own spinner, where the library would show its load percentage. */
 const spinner = () => <ActivityIndicator size="large" />;
@@ -78,9 +71,7 @@ export function PdfViewer({ data, password, style, onLoaded, onLoadFailed, onPag
       minScale={1}
       maxScale={3}
       style={style}
-      onLoadComplete={(pageCount, _path, _size, tableContents) =>
-        onLoaded?.({ pageCount, outline: outlineOf(tableContents) })
-      }
+      onLoadComplete={(pageCount, _path, _size, tableContents) => onLoaded?.({ pageCount, outline: outlineOf(tableContents) })}
       onError={(error) => onLoadFailed?.(pdfLoadFailureOf(error as { message?: unknown }, password))}
       onPageChanged={onPageChanged}
     />

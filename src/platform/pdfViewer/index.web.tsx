@@ -11,14 +11,7 @@ import { pdfjsLoadFailureOf } from './loadFailures';
 import { pdfjsOutline, type OutlineSource } from './pdfjsOutline';
 import type { PdfViewerProps } from './types';
 
-export type {
-  PdfDocumentInfo,
-  PdfLoadFailure,
-  PdfLoadFailureKind,
-  PdfOutlineEntry,
-  PdfViewerHandle,
-  PdfViewerProps,
-} from './types';
+export type { PdfDocumentInfo, PdfLoadFailure, PdfLoadFailureKind, PdfOutlineEntry, PdfViewerHandle, PdfViewerProps } from './types';
 
 type Pdfjs = typeof import('pdfjs-dist');
 type PdfDocument = Awaited<ReturnType<Pdfjs['getDocument']>['promise']>;
@@ -145,8 +138,7 @@ export function PdfViewer({ data, password, style, onLoaded, onLoadFailed, onPag
     if (index >= 0) callbacks.current.onPageChanged?.(index + 1, loaded.sizes.length);
   };
 
-  const zoomBy = (step: number) =>
-    setZoom((current) => Math.min(MAX_ZOOM, Math.max(MIN_ZOOM, Math.round((current + step) * 100) / 100)));
+  const zoomBy = (step: number) => setZoom((current) => Math.min(MAX_ZOOM, Math.max(MIN_ZOOM, Math.round((current + step) * 100) / 100)));
 
   return (
     <View style={[styles.fill, style]}>

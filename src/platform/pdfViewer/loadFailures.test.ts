@@ -85,8 +85,8 @@ describe('outline from the table of contents', () => {
   });
 
   it('lifts the children of an entry that leads to no page', () => {
-    expect(
-      outlineOf([{ title: 'Part', pageIdx: '', children: [{ title: 'Page 4', pageIdx: 3, children: [] }] }]),
-    ).toEqual([{ title: 'Page 4', pageIndex: 3, children: [] }]);
+    expect(outlineOf([{ title: 'Part', pageIdx: '', children: [{ title: 'Page 4', pageIdx: 3, children: [] }] }])).toEqual([
+      { title: 'Page 4', pageIndex: 3, children: [] },
+    ]);
   });
 });

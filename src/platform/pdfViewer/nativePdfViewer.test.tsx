@@ -4,22 +4,11 @@ import { act, render, screen } from '@testing-library/react-native';
 import { createRef, type ReactElement } from 'react';
 
 import { PdfViewer } from './index';
-import {
-  cachedFiles,
-  fileEvents,
-  fileFaults,
-  pagesSet,
-  resetPdfStandIn,
-  shownPdfViews as shown,
-} from './testing/pdfStandIn';
+import { cachedFiles, fileEvents, fileFaults, pagesSet, resetPdfStandIn, shownPdfViews as shown } from './testing/pdfStandIn';
 import type { PdfViewerHandle } from './types';
 
-jest.mock('react-native-pdf', () =>
-  jest.requireActual<typeof import('./testing/pdfStandIn')>('./testing/pdfStandIn').pdfModule,
-);
-jest.mock('expo-file-system', () =>
-  jest.requireActual<typeof import('./testing/pdfStandIn')>('./testing/pdfStandIn').fileSystemModule,
-);
+jest.mock('react-native-pdf', () => jest.requireActual<typeof import('./testing/pdfStandIn')>('./testing/pdfStandIn').pdfModule);
+jest.mock('expo-file-system', () => jest.requireActual<typeof import('./testing/pdfStandIn')>('./testing/pdfStandIn').fileSystemModule);
 
 const bytes = Uint8Array.from([0x25, 0x50, 0x44, 0x46, 0x2d, 0x31]); // "%PDF-1"
 const last = () => shown[shown.length - 1];

@@ -4,7 +4,4 @@ import { Platform } from 'react-native';
 import { createNotifeeReminders } from './notifeeReminders';
 import type { ReminderNotifications } from './types';
 
-export const reminderNotifications: ReminderNotifications = createNotifeeReminders(
-  notifee,
-  Platform.OS === 'ios' ? 'ios' : 'android',
-);
+export const reminderNotifications: ReminderNotifications = createNotifeeReminders(notifee, Platform.OS === 'ios' ? 'ios' : 'android');

@@ -16,10 +16,7 @@ const share: ShareService = {
     await Share.share({ message: text }).then(() => undefined, ignore('Share'));
   },
   async shareToWhatsApp(text) {
-    await RNShare.shareSingle({ social: Social.Whatsapp, message: text }).then(
-      () => undefined,
-      ignore('WhatsApp share'),
-    );
+    await RNShare.shareSingle({ social: Social.Whatsapp, message: text }).then(() => undefined, ignore('WhatsApp share'));
   },
 };
 

@@ -10,8 +10,7 @@ export function createShare(notify: (text: string) => void): ShareService {
     share: typeof navigator.share === 'function' ? (data) => navigator.share(data) : undefined,
     // Through the launcher, so the tab shows in its record of what was opened.
     open: (address) => launcher.open(address),
-    copy:
-      typeof navigator.clipboard?.writeText === 'function' ? (text) => navigator.clipboard.writeText(text) : undefined,
+    copy: typeof navigator.clipboard?.writeText === 'function' ? (text) => navigator.clipboard.writeText(text) : undefined,
     notify,
     log: (line) => console.log(line),
   });

@@ -10,7 +10,12 @@ describe('telling SQLite failures apart', () => {
     ['better-sqlite3, a trigger ABORT', coded('SQLITE_CONSTRAINT_TRIGGER', 'posting 13 is locked'), true, false],
     ['better-sqlite3, locked', coded('SQLITE_BUSY', 'database is locked'), false, true],
     ['better-sqlite3, a full disk', coded('SQLITE_FULL', 'database or disk is full'), false, false],
-    ['expo, a stored copy', new Error('Call to function runAsync has been rejected. Error code 19: UNIQUE constraint failed: NewsFeed.id'), true, false],
+    [
+      'expo, a stored copy',
+      new Error('Call to function runAsync has been rejected. Error code 19: UNIQUE constraint failed: NewsFeed.id'),
+      true,
+      false,
+    ],
     ['expo, an extended constraint code', new Error('Error code 2067: UNIQUE constraint failed: NewsFeed.id'), true, false],
     ['expo, locked', new Error('Error code 5: database is locked'), false, true],
     ['expo, a stale snapshot', new Error('Error code 517: database is locked'), false, true],

@@ -24,8 +24,7 @@ function kindOf(navigationType: string | undefined): NavigationRequest['kind'] {
 const renderNoError = () => <View style={styles.transparent} />;
 
 export function WebPageView(props: WebPageViewProps) {
-  const { url, style, onNavigationRequest, onPageStarted, onPageFinished, onProgress, onResourceError, channels, ref } =
-    props;
+  const { url, style, onNavigationRequest, onPageStarted, onPageFinished, onProgress, onResourceError, channels, ref } = props;
   const view = useRef<WebView>(null);
   // The view tells its history with each navigation event; it has no query for it.
   const history = useRef<History>({ canGoBack: false, canGoForward: false });

@@ -8,8 +8,9 @@ import { WebPageView } from './index';
 import { resetWebViewStandIn, shownWebViews as shown, webViewCommands as commands, type NavState } from './testing/webViewStandIn';
 import type { WebPageViewHandle } from './types';
 
-jest.mock('react-native-webview', () =>
-  jest.requireActual<typeof import('./testing/webViewStandIn')>('./testing/webViewStandIn').webViewModule,
+jest.mock(
+  'react-native-webview',
+  () => jest.requireActual<typeof import('./testing/webViewStandIn')>('./testing/webViewStandIn').webViewModule,
 );
 
 declare const global: { __DEV__: boolean };

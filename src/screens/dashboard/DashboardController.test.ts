@@ -295,10 +295,11 @@ async function setUp(options: SetUpOptions = {}): Promise<Harness> {
   return { server: demo, controller, calls, toasts, alerts, dialogs, views, connectivity, messaging, clock, pauses, drawn, reported };
 }
 
-const settled = (load: ListLoad): Promise<unknown> => load.promise.then(
-  () => undefined,
-  () => undefined,
-);
+const settled = (load: ListLoad): Promise<unknown> =>
+  load.promise.then(
+    () => undefined,
+    () => undefined,
+  );
 
 /** Shows the dashboard and waits for its first load. */
 async function firstShow(h: Harness): Promise<void> {
@@ -647,7 +648,11 @@ describe('state picker', () => {
 
   it.each<[string, number[], string]>([
     ['Kerala', [18], 'Kerala'],
-    ['on past Kerala and back to the placeholder', [17, 18, 19, 18, 17, 16, 15, 14, 13, 12, 11, 10, 9, 8, 7, 6, 5, 4, 3, 2, 1, 0], 'All India'],
+    [
+      'on past Kerala and back to the placeholder',
+      [17, 18, 19, 18, 17, 16, 15, 14, 13, 12, 11, 10, 9, 8, 7, 6, 5, 4, 3, 2, 1, 0],
+      'All India',
+    ],
     ['only the placeholder', [0], 'Bihar'],
     ['the last entry', [37], 'West Bengal'],
     ['back to the listed state', [18, 6], 'Bihar'],
@@ -728,11 +733,27 @@ describe('dashboard background duties', () => {
   it.each<[PlatformKind, string[]]>([
     [
       'ios',
-      ['setInterval 900000', 'requestPermission', 'onForegroundMessage', 'onNotificationOpened', 'currentLink', 'getDeviceFacts', 'connectivity.subscribe'],
+      [
+        'setInterval 900000',
+        'requestPermission',
+        'onForegroundMessage',
+        'onNotificationOpened',
+        'currentLink',
+        'getDeviceFacts',
+        'connectivity.subscribe',
+      ],
     ],
     [
       'android',
-      ['setInterval 900000', 'requestPermission', 'onForegroundMessage', 'onNotificationOpened', 'currentLink', 'getDeviceFacts', 'connectivity.subscribe'],
+      [
+        'setInterval 900000',
+        'requestPermission',
+        'onForegroundMessage',
+        'onNotificationOpened',
+        'currentLink',
+        'getDeviceFacts',
+        'connectivity.subscribe',
+      ],
     ],
     [
       'web',
@@ -807,7 +828,12 @@ describe('dashboard background duties', () => {
   });
 
   it.each<[string, 'foreground' | 'opened', PushMessage, { title: string; body: string } | undefined]>([
-    ['a foreground message', 'foreground', { notification: { title: 'New posting', body: 'Bihar police' } }, { title: 'New posting', body: 'Bihar police' }],
+    [
+      'a foreground message',
+      'foreground',
+      { notification: { title: 'New posting', body: 'Bihar police' } },
+      { title: 'New posting', body: 'Bihar police' },
+    ],
     ['an opened message', 'opened', { notification: { title: 'Results', body: 'out now' } }, { title: 'Results', body: 'out now' }],
     ['a title without a body', 'foreground', { notification: { title: 'Only a title' } }, { title: 'Only a title', body: '' }],
     ['a data-only message', 'foreground', { data: { id: '9' } }, undefined],

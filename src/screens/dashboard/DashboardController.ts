@@ -109,8 +109,7 @@ export class DashboardController extends ListScreenController {
     this.selectedState = state;
     this.platform = deps.platform ?? deps.deviceInfo.platform;
     this.setIntervalFn = deps.setInterval ?? ((run, ms) => setInterval(run, ms));
-    this.clearIntervalFn =
-      deps.clearInterval ?? ((handle) => clearInterval(handle as ReturnType<typeof setInterval>));
+    this.clearIntervalFn = deps.clearInterval ?? ((handle) => clearInterval(handle as ReturnType<typeof setInterval>));
     this.sleep = deps.sleep ?? realSleep;
     this.networking.onFirstRunProgress = (saved, total) => {
       this.firstRunProgress = { saved, total };
@@ -381,7 +380,6 @@ export class DashboardController extends ListScreenController {
     this.startUnawaited(this.deps.checkSubscribeStatus());
   }
 
-
   // ---- state picker -----------------------------------------------------------------------------
 
   openPicker(): void {
@@ -444,10 +442,7 @@ export class DashboardController extends ListScreenController {
         });
     }
     const onMessage = (message: PushMessage): void => this.showMessage(message);
-    this.pushSubscriptions.push(
-      this.deps.messaging.onForegroundMessage(onMessage),
-      this.deps.messaging.onNotificationOpened(onMessage),
-    );
+    this.pushSubscriptions.push(this.deps.messaging.onForegroundMessage(onMessage), this.deps.messaging.onNotificationOpened(onMessage));
   }
 
   private showMessage(message: PushMessage): void {

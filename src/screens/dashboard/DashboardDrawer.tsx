@@ -104,4 +104,3 @@ const styles = StyleSheet.create({
   libraryOverlay: { display: 'none' },
   backdrop: { backgroundColor: 'rgba(0, 0, 0, 0.5)' },
 });
-

@@ -4,12 +4,7 @@ import { useEffect, useState } from 'react';
 import { locator } from '../../services/locator';
 import { pushPage, RouteNames, type PageNavigator, type RootStackParamList } from '../routes';
 import { showPushDialog } from '../../components/pushDialogs';
-import {
-  dashboardAdUnitId,
-  privacyPolicyAddress,
-  webSiteDisplayAddress,
-  webSiteHomeAddress,
-} from '../../config/deployment';
+import { dashboardAdUnitId, privacyPolicyAddress, webSiteDisplayAddress, webSiteHomeAddress } from '../../config/deployment';
 import { Registration } from '../../networking/registration';
 import { MediumNativeAdView, mobileAds } from '../../platform/ads';
 import { connectivity } from '../../platform/connectivity';
@@ -55,9 +50,7 @@ function createController(state: string, navigation: PageNavigator): { controlle
 /** The main screen: one state's postings, newest first, kept up to date with the feed. */
 export function DashboardScreen({ route, navigation }: Props) {
   // The screen copies its state once; the picker changes the controller's copy, never this one.
-  const [{ controller, drawer }] = useState(() =>
-    createController(route.params.state, navigation),
-  );
+  const [{ controller, drawer }] = useState(() => createController(route.params.state, navigation));
   // Back from the starred list: the drawer it was opened from closes.
   useEffect(() => navigation.addListener('focus', () => drawer.onDashboardShownAgain()), [navigation, drawer]);
   return (

@@ -59,32 +59,26 @@ export function DashboardView({ controller, drawer, ...host }: DashboardViewProp
               />
             ) : (
               <>
-            <Appbar.Action
-              icon={({ size, color }) => <MaterialIcons name="menu" size={size} color={color} />}
-              color={palette.white}
-              accessibilityLabel="Open menu"
-              onPress={() => drawer.openDrawer()}
-              style={styles.menuButton}
-            />
-            <AppTitle color={palette.white} style={styles.title} />
-            <SearchAction onPress={() => controller.openSearch()} />
-            <StateChip stateName={controller.selectedState} onPress={() => controller.openPicker()} />
+                <Appbar.Action
+                  icon={({ size, color }) => <MaterialIcons name="menu" size={size} color={color} />}
+                  color={palette.white}
+                  accessibilityLabel="Open menu"
+                  onPress={() => drawer.openDrawer()}
+                  style={styles.menuButton}
+                />
+                <AppTitle color={palette.white} style={styles.title} />
+                <SearchAction onPress={() => controller.openSearch()} />
+                <StateChip stateName={controller.selectedState} onPress={() => controller.openPicker()} />
               </>
             )}
           </Appbar.Header>
-          <QualificationChips
-            chips={QUALIFICATION_CHIPS}
-            selected={controller.chip}
-            onSelect={(chip) => controller.onChipPress(chip)}
-          />
+          <QualificationChips chips={QUALIFICATION_CHIPS} selected={controller.chip} onSelect={(chip) => controller.onChipPress(chip)} />
           <PostingList
             controller={controller}
             {...shown}
             {...host}
             emptyNotice={
-              isHeldByAnotherTab(controller.listLoad.error) ? (
-                <Text style={styles.notice}>{databaseInUseNotice}</Text>
-              ) : undefined
+              isHeldByAnotherTab(controller.listLoad.error) ? <Text style={styles.notice}>{databaseInUseNotice}</Text> : undefined
             }
           />
         </View>

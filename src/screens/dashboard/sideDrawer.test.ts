@@ -169,9 +169,7 @@ describe('side drawer entries', () => {
     const h = await setUp();
     h.drawer.select('Share this app');
     await drain();
-    expect(h.rec.shared).toEqual([
-      `Download & Install Jobvane App from Playstore to get latest job and education alerts  ${STORE_LINK}`,
-    ]);
+    expect(h.rec.shared).toEqual([`Download & Install Jobvane App from Playstore to get latest job and education alerts  ${STORE_LINK}`]);
     expect(appShareText('X').endsWith('alerts  X')).toBe(true);
     expect(h.drawer.isOpen).toBe(true);
   });
@@ -277,10 +275,7 @@ describe('"Mark All as Read "', () => {
 describe('bulk delete dialog', () => {
   it.each([
     ['Delete All', 'This action will delete all stored news.'],
-    [
-      'Delete All except Starred',
-      'Are you sure you want to remove all news Items except starred? This action cannot be undone.',
-    ],
+    ['Delete All except Starred', 'Are you sure you want to remove all news Items except starred? This action cannot be undone.'],
   ] as const)('"%s" asks "Are sure you?" with its own text', async (label, content) => {
     const h = await setUp();
     h.drawer.select(label);

@@ -382,9 +382,7 @@ export abstract class ListScreenController {
 
   private cancelSearchTimer(): void {
     if (this.searchTimer === undefined) return;
-    (this.listDeps.clearTimeout ?? ((handle: unknown) => clearTimeout(handle as ReturnType<typeof setTimeout>)))(
-      this.searchTimer,
-    );
+    (this.listDeps.clearTimeout ?? ((handle: unknown) => clearTimeout(handle as ReturnType<typeof setTimeout>)))(this.searchTimer);
     this.searchTimer = undefined;
   }
 

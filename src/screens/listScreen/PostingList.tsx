@@ -1,14 +1,5 @@
 import type { ReactElement, ReactNode } from 'react';
-import {
-  ActivityIndicator,
-  Platform,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Platform, RefreshControl, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { AdRow, type AdViewComponent } from '../../components/AdRow';
 import { LoadMoreFooterButton } from '../../components/LoadMoreFooter';
@@ -83,9 +74,7 @@ export function PostingList({
   const header = (
     <View>
       {/* The browser has no pull-to-refresh control: its indicator stands above the list. */}
-      {Platform.OS === 'web' && refresh?.refreshing && (
-        <ActivityIndicator testID="refresh-indicator" style={styles.refreshing} />
-      )}
+      {Platform.OS === 'web' && refresh?.refreshing && <ActivityIndicator testID="refresh-indicator" style={styles.refreshing} />}
       <WebsiteHeader displayAddress={websiteDisplayAddress} onPress={onOpenWebsite} />
       {listArea.kind === 'waiting' && (
         <View testID="list-waiting" style={[styles.waiting, { height: screenHeight * 0.7 }]}>
@@ -114,9 +103,7 @@ export function PostingList({
           rows are the list, so screen readers count postings, not the header and footer. */}
       <ScrollView
         refreshControl={
-          refresh && Platform.OS !== 'web' ? (
-            <RefreshControl refreshing={refresh.refreshing} onRefresh={refresh.onRefresh} />
-          ) : undefined
+          refresh && Platform.OS !== 'web' ? <RefreshControl refreshing={refresh.refreshing} onRefresh={refresh.onRefresh} /> : undefined
         }
         {...scrolling}
         onScroll={(event) => {
@@ -137,9 +124,7 @@ export function PostingList({
             ))}
           </View>
         )}
-        {controller.footerVisible && (
-          <LoadMoreFooterButton status={footerStatus} onPress={() => void controller.onFooterLoadMore()} />
-        )}
+        {controller.footerVisible && <LoadMoreFooterButton status={footerStatus} onPress={() => void controller.onFooterLoadMore()} />}
       </ScrollView>
     </LocalDayClock>
   );

@@ -38,22 +38,13 @@ async function renderRow(controller: ListScreenController, news: News) {
   await render(<PostingRow controller={controller} index={0} news={news} read={news.read} starred={news.starred} />);
 }
 
-const buttonLabels = () =>
-  screen.getAllByRole('button').map((b) => (b.props['aria-label'] ?? b.props.accessibilityLabel) as string);
+const buttonLabels = () => screen.getAllByRole('button').map((b) => (b.props['aria-label'] ?? b.props.accessibilityLabel) as string);
 
 describe('posting row for screen readers', () => {
   it('names every icon, in order, and announces the title as a link', async () => {
     const { dashboard } = screens();
     await renderRow(dashboard, posting(0));
-    expect(buttonLabels()).toEqual([
-      'Open in browser',
-      'Open in app',
-      'Share to WhatsApp',
-      'Share',
-      'Send enquiry',
-      'Star',
-      'Delete',
-    ]);
+    expect(buttonLabels()).toEqual(['Open in browser', 'Open in app', 'Share to WhatsApp', 'Share', 'Send enquiry', 'Star', 'Delete']);
     expect(screen.getByRole('link', { name: 'Notice' })).toBeTruthy();
   });
 

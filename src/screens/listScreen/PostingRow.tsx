@@ -47,10 +47,7 @@ export const PostingRow = memo(function PostingRow({ controller, news, starred, 
   const askToDelete = (): Promise<boolean> => controller.deleteConfirm(news).then((answer) => answer === true);
 
   // Built here: the accessibility lint cannot read a spread inside the prop's own array.
-  const actions = [
-    { name: 'delete', label: cardIconLabels.delete },
-    ...(changes ? [{ name: 'longpress', label: CHANGES_TITLE }] : []),
-  ];
+  const actions = [{ name: 'delete', label: cardIconLabels.delete }, ...(changes ? [{ name: 'longpress', label: CHANGES_TITLE }] : [])];
 
   return (
     <View

@@ -1,8 +1,6 @@
 import { useRef, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
-import ReanimatedSwipeable, {
-  type SwipeableMethods,
-} from 'react-native-gesture-handler/ReanimatedSwipeable';
+import ReanimatedSwipeable, { type SwipeableMethods } from 'react-native-gesture-handler/ReanimatedSwipeable';
 
 export interface SwipeToDeleteProps {
   testID?: string;

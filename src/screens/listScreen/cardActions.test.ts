@@ -182,7 +182,11 @@ describe('star and unstar', () => {
   });
 
   it('on the starred screen unstarring takes the card off at once and unstars it in the store', async () => {
-    await seed([{ id: 1, starred: true }, { id: 2, starred: true }, { id: 3, statename: 'Bihar', starred: true }]);
+    await seed([
+      { id: 1, starred: true },
+      { id: 2, starred: true },
+      { id: 3, statename: 'Bihar', starred: true },
+    ]);
     const f = fixture();
     const screen = await starred(f);
     expect(ids(screen.newsList)).toEqual([3, 2, 1]);
@@ -280,7 +284,10 @@ describe('delete', () => {
   });
 
   it('"Yes" on the starred screen only unstars: the posting stays in the store and on the dashboard', async () => {
-    await seed([{ id: 1, starred: true }, { id: 2, starred: true }]);
+    await seed([
+      { id: 1, starred: true },
+      { id: 2, starred: true },
+    ]);
     const f = fixture();
     const screen = await starred(f);
     const answer = screen.deleteConfirm(screen.newsList[1]);
@@ -345,7 +352,11 @@ describe('taps act on the posting the card showed', () => {
   });
 
   it('while rows settle after a removal, every card action does nothing', async () => {
-    await seed([{ id: 1, starred: true }, { id: 2, starred: true }, { id: 3, starred: true }]);
+    await seed([
+      { id: 1, starred: true },
+      { id: 2, starred: true },
+      { id: 3, starred: true },
+    ]);
     const f = fixture();
     const screen = await starred(f);
     screen.onStar(screen.newsList[0], true);
@@ -433,7 +444,10 @@ describe('opening a posting', () => {
   });
 
   it('the globe opens the link in the browser; a refusal goes to the error reporting', async () => {
-    await seed([{ id: 1, url: 'https://x.example/a' }, { id: 2, url: 'ftp://x.example/b' }]);
+    await seed([
+      { id: 1, url: 'https://x.example/a' },
+      { id: 2, url: 'ftp://x.example/b' },
+    ]);
     const f = fixture();
     f.ports.refuse.add('ftp://x.example/b');
     const screen = await dashboard(f);
@@ -458,9 +472,7 @@ describe('sharing and the enquiry', () => {
     await writesDone();
     expect(f.ports.whatsApp).toEqual([whatsAppText(news, f.ports.ports.appStoreLink)]);
     expect(f.ports.shared).toEqual([shareSheetText(news, f.ports.ports.appStoreLink)]);
-    expect(f.ports.emails).toEqual([
-      postingEnquiryQuery({ deviceModel: 'Pixel 8', deviceOs: 'Android', deviceOsVersion: '15' }, 'A & B'),
-    ]);
+    expect(f.ports.emails).toEqual([postingEnquiryQuery({ deviceModel: 'Pixel 8', deviceOs: 'Android', deviceOsVersion: '15' }, 'A & B')]);
     expect(screen.newsList[0]).toMatchObject({ read: 0, starred: 0 });
   });
 });

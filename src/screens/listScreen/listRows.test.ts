@@ -68,9 +68,7 @@ describe('dashboard list area', () => {
   });
 
   it('the empty text names the selected state', () => {
-    expect(emptyListText('Jammu and Kashmir')).toBe(
-      'No updates found for Jammu and Kashmir, try selecting a different State.',
-    );
+    expect(emptyListText('Jammu and Kashmir')).toBe('No updates found for Jammu and Kashmir, try selecting a different State.');
     expect(listAreaContent(failed, [], dashboardRule('Goa'))).toEqual({
       kind: 'empty',
       text: 'No updates found for Goa, try selecting a different State.',

@@ -30,10 +30,7 @@ export function listRows(postings: number): ListRow[] {
 }
 
 /** What the list area draws: a spinner, the empty-state text, or the rows. */
-export type ListAreaContent =
-  | { kind: 'waiting' }
-  | { kind: 'empty'; text: string }
-  | { kind: 'rows'; rows: ListRow[] };
+export type ListAreaContent = { kind: 'waiting' } | { kind: 'empty'; text: string } | { kind: 'rows'; rows: ListRow[] };
 
 export interface ListAreaRule {
   /** Drawn when there is nothing to list. */

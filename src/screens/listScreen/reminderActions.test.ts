@@ -40,9 +40,21 @@ beforeEach(async () => {
     record: new ReminderStore(),
     now: () => now,
   });
-  for (const [id, lastdate] of [[1, '20/01/2027'], [2, '25/01/2027'], [3, 'Notify Soon']] as const) {
+  for (const [id, lastdate] of [
+    [1, '20/01/2027'],
+    [2, '25/01/2027'],
+    [3, 'Notify Soon'],
+  ] as const) {
     await store().insertNews(
-      News.fromMap({ id, createdate: '2027-01-05', statename: 'Goa', pstatename: 'Goa', title: `Posting ${id}`, lastdate, url: `https://x.example/${id}` }),
+      News.fromMap({
+        id,
+        createdate: '2027-01-05',
+        statename: 'Goa',
+        pstatename: 'Goa',
+        title: `Posting ${id}`,
+        lastdate,
+        url: `https://x.example/${id}`,
+      }),
     );
   }
 });
@@ -81,7 +93,12 @@ async function dashboard() {
   controller.onFirstShow();
   await controller.listLoad.promise;
   await reminders.settled();
-  const drawer = new SideDrawer(controller, { ...ports.ports, reminders, openStarred: () => undefined, privacyPolicyAddress: 'https://x.example/p' });
+  const drawer = new SideDrawer(controller, {
+    ...ports.ports,
+    reminders,
+    openStarred: () => undefined,
+    privacyPolicyAddress: 'https://x.example/p',
+  });
   const at = (id: number) => controller.newsList.find((n) => n.id === id)!;
   return { controller, ports, drawer, at };
 }
@@ -121,11 +138,14 @@ test('the dashboard\'s delete "Yes" cancels', async () => {
 
 test.each([
   ['unstar', (c: StarredController, at: News) => c.onStar(at, true)],
-  ['delete "Yes" (an unstar here)', (c: StarredController, at: News, ports: ReturnType<typeof recordingListPorts>) => {
-    void c.deleteConfirm(at);
-    ports.dialogs[0].tap('Yes');
-  }],
-])('the starred list\'s %s cancels', async (_, act) => {
+  [
+    'delete "Yes" (an unstar here)',
+    (c: StarredController, at: News, ports: ReturnType<typeof recordingListPorts>) => {
+      void c.deleteConfirm(at);
+      ports.dialogs[0].tap('Yes');
+    },
+  ],
+])("the starred list's %s cancels", async (_, act) => {
   await store().setStarred(1);
   await store().setStarred(2);
   await reminders.reconcile();
@@ -138,7 +158,7 @@ test.each([
 test.each([
   [1, []],
   [0, [1]],
-])('the drawer\'s bulk delete (mode %d) leaves reminders for %j', async (mode, left) => {
+])("the drawer's bulk delete (mode %d) leaves reminders for %j", async (mode, left) => {
   const { controller, drawer, at } = await dashboard();
   controller.onStar(at(1), false);
   await reminders.settled();
@@ -147,13 +167,21 @@ test.each([
   expect(pendingPostings()).toEqual(left);
 });
 
-test('a load after the feed changed a starred posting\'s last date moves its reminders', async () => {
+test("a load after the feed changed a starred posting's last date moves its reminders", async () => {
   const { controller, at } = await dashboard();
   controller.onStar(at(1), false);
   await reminders.settled();
   // As a feed "update" applies it: the last date moved on a week.
   await store().updateNews(
-    News.fromMap({ id: 1, createdate: '2027-01-05', statename: 'Goa', pstatename: 'Goa', title: 'Posting 1', lastdate: '27/01/2027', url: 'https://x.example/1' }),
+    News.fromMap({
+      id: 1,
+      createdate: '2027-01-05',
+      statename: 'Goa',
+      pstatename: 'Goa',
+      title: 'Posting 1',
+      lastdate: '27/01/2027',
+      url: 'https://x.example/1',
+    }),
   );
   controller.reload();
   await controller.listLoad.promise;

@@ -61,7 +61,14 @@ async function store(rows: { id: number; title: string; qualification?: string; 
   for (const row of rows) {
     const statename = row.statename ?? 'Bihar';
     await helper.insertNews(
-      News.fromMap({ id: row.id, title: row.title, qualification: row.qualification ?? 'Graduate', createdate: '2024-03-05', statename, pstatename: statename }),
+      News.fromMap({
+        id: row.id,
+        title: row.title,
+        qualification: row.qualification ?? 'Graduate',
+        createdate: '2024-03-05',
+        statename,
+        pstatename: statename,
+      }),
     );
     if (row.starred) await helper.setStarred(row.id);
   }
@@ -87,7 +94,11 @@ function dashboard(chips = new MemoryKeyValueStorage()) {
     clearTimeout: timers.clearTimeout,
     // No link: the feed is never fetched, the store is what is listed.
     connectivity: { currentLink: async () => 'none', subscribe: () => () => undefined },
-    messaging: { requestPermission: async () => undefined, onForegroundMessage: () => () => undefined, onNotificationOpened: () => () => undefined },
+    messaging: {
+      requestPermission: async () => undefined,
+      onForegroundMessage: () => () => undefined,
+      onNotificationOpened: () => () => undefined,
+    },
     deviceInfo: { platform: 'web', getDeviceFacts: async () => ({ manufacturer: 'x', model: 'm', osVersion: '1' }) },
     checkSubscribeStatus: async () => undefined,
     stateDashboardView: async () => undefined,
@@ -131,7 +142,12 @@ describe('searching the dashboard', () => {
     expect(controller.newsList).toBe(plain);
     expect(timers.elapse()).toEqual([SEARCH_DEBOUNCE_MS]);
     await settle();
-    expect(ids(controller.newsList)).toEqual(teachers(25).map((t) => t.id).reverse().slice(0, 10));
+    expect(ids(controller.newsList)).toEqual(
+      teachers(25)
+        .map((t) => t.id)
+        .reverse()
+        .slice(0, 10),
+    );
     expect(controller.totalCount).toBe(25);
     expect(controller.footerVisible).toBe(true);
     // The footer pages through the matches as it does through the list.
@@ -278,7 +294,12 @@ describe('searching the starred list', () => {
     ]);
     const rec = recordingListPorts();
     const timers = new Timers();
-    const controller = new StarredController({ ...rec.ports, setTimeout: timers.setTimeout, clearTimeout: timers.clearTimeout, sleep: async () => undefined });
+    const controller = new StarredController({
+      ...rec.ports,
+      setTimeout: timers.setTimeout,
+      clearTimeout: timers.clearTimeout,
+      sleep: async () => undefined,
+    });
     controllers.push(controller);
     controller.onFirstShow();
     await settle();

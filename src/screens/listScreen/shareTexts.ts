@@ -7,22 +7,35 @@ const LF = '\n';
 
 export function whatsAppText(news: News, storeLink: string): string {
   return (
-    'Checkout this Latest Notification: ' + LF + LF +
+    'Checkout this Latest Notification: ' +
+    LF +
+    LF +
     (news.title ?? '') +
-    LF + ' ' +
+    LF +
+    ' ' +
     (news.url ?? '') +
-    LF + LF + LF + 'Download the Jobvane App for More like this: ' + LF + LF +
+    LF +
+    LF +
+    LF +
+    'Download the Jobvane App for More like this: ' +
+    LF +
+    LF +
     storeLink
   );
 }
 
 export function shareSheetText(news: News, storeLink: string): string {
   return (
-    'Checkout this Latest Notification: ' + LF +
+    'Checkout this Latest Notification: ' +
+    LF +
     (news.title ?? '') +
-    LF + ' ' +
+    LF +
+    ' ' +
     (news.url ?? '') +
-    LF + LF + 'Download the Jobvane App for More like this: ' + LF +
+    LF +
+    LF +
+    'Download the Jobvane App for More like this: ' +
+    LF +
     storeLink
   );
 }

@@ -15,11 +15,7 @@ interface ShownController extends ListScreenController {
  */
 export function useListScreen(controller: ShownController): { version: number; footerStatus: FooterStatus } {
   const version = useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
-  const footerStatus = useSyncExternalStore(
-    controller.subscribeFooter,
-    controller.getFooterSnapshot,
-    controller.getFooterSnapshot,
-  );
+  const footerStatus = useSyncExternalStore(controller.subscribeFooter, controller.getFooterSnapshot, controller.getFooterSnapshot);
   useEffect(() => {
     controller.onFirstShow();
     return () => controller.dispose();

@@ -36,9 +36,7 @@ describe('LoadingScreen decision', () => {
     controller.onFirstShow();
     await settle();
     expect(rec.calls).toEqual(['checkForUpdate', 'deleteOldNews', 'Dashboard/State=Bihar']);
-    expect(rec.pages).toEqual([
-      { how: 'replace', screen: 'DashboardScreen', params: { state: 'Bihar', routeName: 'Bihar DS' } },
-    ]);
+    expect(rec.pages).toEqual([{ how: 'replace', screen: 'DashboardScreen', params: { state: 'Bihar', routeName: 'Bihar DS' } }]);
   });
 
   it.each<[string, string | undefined, boolean | undefined]>([
@@ -51,9 +49,7 @@ describe('LoadingScreen decision', () => {
     controller.onFirstShow();
     await settle();
     expect(rec.calls).toEqual(['checkForUpdate']);
-    expect(rec.pages).toEqual([
-      { how: 'replace', screen: 'SubscribeScreen', params: { routeName: 'Subscribe Screen' } },
-    ]);
+    expect(rec.pages).toEqual([{ how: 'replace', screen: 'SubscribeScreen', params: { routeName: 'Subscribe Screen' } }]);
   });
 
   it('starts the update check on every start and keeps the state it read', async () => {

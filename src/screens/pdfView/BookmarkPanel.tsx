@@ -10,7 +10,15 @@ export interface BookmarkPanelProps {
   onClose: () => void;
 }
 
-function Entries({ entries, depth, onSelect }: { entries: readonly PdfOutlineEntry[]; depth: number; onSelect: BookmarkPanelProps['onSelect'] }) {
+function Entries({
+  entries,
+  depth,
+  onSelect,
+}: {
+  entries: readonly PdfOutlineEntry[];
+  depth: number;
+  onSelect: BookmarkPanelProps['onSelect'];
+}) {
   return (
     <>
       {entries.map((entry, i) => (
@@ -40,11 +48,7 @@ export function BookmarkPanel({ outline, onSelect, onClose }: BookmarkPanelProps
         <IconButton icon="close" accessibilityLabel="Close bookmarks" onPress={onClose} />
       </View>
       <ScrollView>
-        {outline.length === 0 ? (
-          <Text style={styles.none}>No bookmarks</Text>
-        ) : (
-          <Entries entries={outline} depth={0} onSelect={onSelect} />
-        )}
+        {outline.length === 0 ? <Text style={styles.none}>No bookmarks</Text> : <Entries entries={outline} depth={0} onSelect={onSelect} />}
       </ScrollView>
     </View>
   );

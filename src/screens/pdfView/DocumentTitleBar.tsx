@@ -27,7 +27,13 @@ export function DocumentTitleBar({ title, onClose, address, children }: Document
       <Appbar.Content
         title={
           <View>
-            <Text ref={heading} testID="document-title-title-text" role="heading" numberOfLines={1} style={[styles.title, { fontFamily: documentTitleFontFamily }]}>
+            <Text
+              ref={heading}
+              testID="document-title-title-text"
+              role="heading"
+              numberOfLines={1}
+              style={[styles.title, { fontFamily: documentTitleFontFamily }]}
+            >
               {title}
             </Text>
             {address !== undefined && <LinkSourceLine url={address} style={styles.source} />}

@@ -9,23 +9,20 @@ import { PaperProvider } from 'react-native-paper';
 
 import { startDemoServer, type DemoServer } from '../../../server/demoServer';
 import { AnswerDialogHost } from '../../components/answerDialog';
-import {
-  cachedFiles,
-  pagesSet,
-  resetPdfStandIn,
-  shownPdfViews as viewers,
-} from '../../platform/pdfViewer/testing/pdfStandIn';
+import { cachedFiles, pagesSet, resetPdfStandIn, shownPdfViews as viewers } from '../../platform/pdfViewer/testing/pdfStandIn';
 import { MainPDFView } from './MainPDFView';
 
-jest.mock('react-native-pdf', () =>
-  jest.requireActual<typeof import('../../platform/pdfViewer/testing/pdfStandIn')>(
-    '../../platform/pdfViewer/testing/pdfStandIn',
-  ).pdfModule,
+jest.mock(
+  'react-native-pdf',
+  () =>
+    jest.requireActual<typeof import('../../platform/pdfViewer/testing/pdfStandIn')>('../../platform/pdfViewer/testing/pdfStandIn')
+      .pdfModule,
 );
-jest.mock('expo-file-system', () =>
-  jest.requireActual<typeof import('../../platform/pdfViewer/testing/pdfStandIn')>(
-    '../../platform/pdfViewer/testing/pdfStandIn',
-  ).fileSystemModule,
+jest.mock(
+  'expo-file-system',
+  () =>
+    jest.requireActual<typeof import('../../platform/pdfViewer/testing/pdfStandIn')>('../../platform/pdfViewer/testing/pdfStandIn')
+      .fileSystemModule,
 );
 
 let server: DemoServer;
@@ -89,7 +86,11 @@ describe('the PDF screen on a phone', () => {
     await waitFor(() => expect(viewers.length).toBeGreaterThan(0));
     // The viewer opens a cache file holding the downloaded bytes.
     const file = cachedFiles.get(viewer().source.uri);
-    expect(Buffer.from(file ?? []).subarray(0, 5).toString('latin1')).toBe('%PDF-');
+    expect(
+      Buffer.from(file ?? [])
+        .subarray(0, 5)
+        .toString('latin1'),
+    ).toBe('%PDF-');
 
     // Before the document is shown, the bookmark button does nothing.
     await fireEvent.press(screen.getByLabelText('Bookmark'));
@@ -116,9 +117,7 @@ describe('the PDF screen on a phone', () => {
     expect(viewer().password).toBe('');
     await act(async () => viewer().onError(locked));
     expect(await screen.findByText('Empty Password Error')).toBeTruthy();
-    expect(
-      screen.getByText(`The provided \`password\` property is empty so unable to load the encrypted document. ${url}`),
-    ).toBeTruthy();
+    expect(screen.getByText(`The provided \`password\` property is empty so unable to load the encrypted document. ${url}`)).toBeTruthy();
     await fireEvent.press(screen.getByText('OK'));
     await waitFor(() => expect(screen.queryByText('Empty Password Error')).toBeNull());
 

@@ -60,11 +60,7 @@ export function MainPDFView({ navigation, route }: Props) {
           />
         )}
         {phase.kind === 'askingPassword' && (
-          <PasswordPrompt
-            key={phase.attempt}
-            onSubmit={(entry) => controller.submitPassword(entry)}
-            onCancel={() => navigation.goBack()}
-          />
+          <PasswordPrompt key={phase.attempt} onSubmit={(entry) => controller.submitPassword(entry)} onCancel={() => navigation.goBack()} />
         )}
       </View>
     </View>

@@ -78,7 +78,7 @@ describe('the PDF screen', () => {
     expect(controller.phase.kind).toBe('failed');
   });
 
-    it('asks for the password again after each empty or wrong entry, and opens with the right one', async () => {
+  it('asks for the password again after each empty or wrong entry, and opens with the right one', async () => {
     const { controller, dialogs, url } = controllerFor('/pdf/protected.pdf');
     await controller.start();
     controller.onLoadFailed(pdfLoadFailure('passwordRequired'));
@@ -93,9 +93,7 @@ describe('the PDF screen', () => {
     controller.onLoaded({ pageCount: 3, outline: [] });
     expect(controller.phase).toMatchObject({ kind: 'shown', password: 'jobvane', attempt: 4 });
     expect(dialogs.map((d) => d.title)).toEqual(['Empty Password Error', 'Empty Password Error', 'Invalid Password Error']);
-    expect(dialogs[2].content).toBe(
-      `The provided \`password\` property is invalid so unable to load the encrypted document. ${url}`,
-    );
+    expect(dialogs[2].content).toBe(`The provided \`password\` property is invalid so unable to load the encrypted document. ${url}`);
   });
 
   it('leaves a broken file failed, with no password prompt', async () => {

@@ -13,9 +13,7 @@ export interface ErrorDialogs {
  * or alert opened after one shows above it; a tap outside, Escape and the back key close it as
  * "OK" does.
  */
-export function createErrorDialogs(
-  open: (request: AnswerDialogRequest) => OpenAnswerDialog = openAnswerDialog,
-): ErrorDialogs {
+export function createErrorDialogs(open: (request: AnswerDialogRequest) => OpenAnswerDialog = openAnswerDialog): ErrorDialogs {
   const shown = new Set<OpenAnswerDialog>();
   return {
     show(title, content) {

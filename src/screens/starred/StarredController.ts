@@ -41,9 +41,7 @@ export class StarredController extends ListScreenController {
   async getNews(): Promise<News[]> {
     const generation = this.filterGeneration;
     const query = this.activeQuery;
-    const news = await this.withChanges(
-      query !== '' ? this.networking.searchStarred(query) : this.networking.loadStarred(),
-    );
+    const news = await this.withChanges(query !== '' ? this.networking.searchStarred(query) : this.networking.loadStarred());
     // A read overtaken by a new search or the field's closing leaves the list to the newer read.
     if (generation === this.filterGeneration) this.newsList = news;
     return news;

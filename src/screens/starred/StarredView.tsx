@@ -42,16 +42,16 @@ export function StarredView({ controller, onBack, ...host }: StarredViewProps) {
           />
         ) : (
           <>
-        <Appbar.BackAction color={palette.white} onPress={onBack} accessibilityLabel="Back" />
-        <View style={styles.titleBox}>
-          <AppTitle color={palette.white} logoSize={25} />
-        </View>
-        <View style={styles.chip}>
-          <Text style={styles.chipText} numberOfLines={1} ellipsizeMode="tail">
-            All Starred
-          </Text>
-        </View>
-        <SearchAction onPress={() => controller.openSearch()} />
+            <Appbar.BackAction color={palette.white} onPress={onBack} accessibilityLabel="Back" />
+            <View style={styles.titleBox}>
+              <AppTitle color={palette.white} logoSize={25} />
+            </View>
+            <View style={styles.chip}>
+              <Text style={styles.chipText} numberOfLines={1} ellipsizeMode="tail">
+                All Starred
+              </Text>
+            </View>
+            <SearchAction onPress={() => controller.openSearch()} />
           </>
         )}
       </Appbar.Header>

@@ -87,9 +87,7 @@ describe('SubscribeScreen', () => {
     expect(await getSubscribe()).toBe('Jammu and Kashmir');
     expect(await getSentToServerStatus()).toBe(false);
     expect(await getPostData()).toContain('&statename=Jammu and Kashmir&token=tok-1&latitude=0.0&longitude=0.0&ip=null&model=Redmi 9A&');
-    expect(pages).toEqual([
-      { screen: 'DashboardScreen', params: { state: 'Jammu and Kashmir', routeName: 'Dashboard Screen' } },
-    ]);
+    expect(pages).toEqual([{ screen: 'DashboardScreen', params: { state: 'Jammu and Kashmir', routeName: 'Dashboard Screen' } }]);
   });
 
   it('a second tap while the first Submit is preparing opens no second dashboard', async () => {

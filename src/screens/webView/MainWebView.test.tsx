@@ -14,10 +14,11 @@ import {
 } from '../../platform/webView/testing/webViewStandIn';
 import { MainWebView } from './MainWebView';
 
-jest.mock('react-native-webview', () =>
-  jest.requireActual<typeof import('../../platform/webView/testing/webViewStandIn')>(
-    '../../platform/webView/testing/webViewStandIn',
-  ).webViewModule,
+jest.mock(
+  'react-native-webview',
+  () =>
+    jest.requireActual<typeof import('../../platform/webView/testing/webViewStandIn')>('../../platform/webView/testing/webViewStandIn')
+      .webViewModule,
 );
 
 const page = 'https://exam.gov.in/notice.html';

@@ -20,8 +20,7 @@ export function NavigationControls({ controller, showSnackBar }: NavigationContr
     };
   }, []);
   // Built at each tap: the controller and the shown flag are read when the tap happens.
-  const actions = () =>
-    navigationControlsActions({ view: () => controller.current, isShown: () => shown.current, showSnackBar });
+  const actions = () => navigationControlsActions({ view: () => controller.current, isShown: () => shown.current, showSnackBar });
   return (
     <>
       <Appbar.Action icon="chevron-left" accessibilityLabel="Go back" color={palette.textPrimary} onPress={() => void actions().back()} />

@@ -91,11 +91,7 @@ export class WebViewController {
     // The screen's own first load, once, before any page has started (iOS asks about it). The
     // view may hand the address back normalised ("https://x.in/"). Android never asks about it,
     // so what it asks first may be a redirect of that load, which the rule below decides.
-    if (
-      this.firstLoadPending &&
-      this.loadAddress !== undefined &&
-      comparableAddress(request.url) === comparableAddress(this.loadAddress)
-    ) {
+    if (this.firstLoadPending && this.loadAddress !== undefined && comparableAddress(request.url) === comparableAddress(this.loadAddress)) {
       this.firstLoadPending = false;
       return true;
     }

@@ -1,13 +1,7 @@
 // A stand-in of the Notifee calls the reminders adapter makes: it keeps trigger notifications by
 // id as the library does (a second one under an id replaces the first), records every call, and
 // lets a test press a notification or say what the permission is.
-import type {
-  AndroidChannel,
-  Event,
-  InitialNotification,
-  Notification,
-  TimestampTrigger,
-} from '@notifee/react-native';
+import type { AndroidChannel, Event, InitialNotification, Notification, TimestampTrigger } from '@notifee/react-native';
 
 import type { NotifeeSurface } from '../notifeeReminders';
 

@@ -45,10 +45,7 @@ export async function startRecordingServer(handler: Handler): Promise<RecordingS
     requests,
     waitForRequests(count, timeoutMs = 2000) {
       return new Promise((resolve, reject) => {
-        const timer = setTimeout(
-          () => reject(new Error(`expected ${count} requests, got ${requests.length}`)),
-          timeoutMs,
-        );
+        const timer = setTimeout(() => reject(new Error(`expected ${count} requests, got ${requests.length}`)), timeoutMs);
         const check = () => {
           if (requests.length >= count) {
             clearTimeout(timer);
