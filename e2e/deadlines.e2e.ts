@@ -135,7 +135,11 @@ test('the starred line counts every starred posting, so it waits while a search 
   consoleErrors,
 }) => {
   const lastdate = (offset: number) => (([y, m, d]) => `${pad(d)}/${pad(m)}/${y}`)(indianDay(offset));
-  for (const [title, offset] of [['Orchard keeper', 40], ['Lighthouse clerk', 1], ['Glacier warden', 0]] as const) {
+  for (const [title, offset] of [
+    ['Orchard keeper', 40],
+    ['Lighthouse clerk', 1],
+    ['Glacier warden', 0],
+  ] as const) {
     const added = await fetch(`${demo.url}/admin/postings`, {
       method: 'POST',
       headers: { authorization: 'Bearer jobvane-demo-admin-token', 'content-type': 'application/json' },

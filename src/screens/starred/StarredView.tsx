@@ -63,9 +63,7 @@ export function StarredView({ controller, onBack, ...host }: StarredViewProps) {
         // Phones remind of closing postings by notification; a browser, which has none, says it here.
         // It counts every starred posting, so it waits while the list shows only a search's matches.
         listNotice={
-          Platform.OS === 'web' && controller.activeQuery === '' ? (
-            <ClosingSoonNotice postings={controller.newsList} />
-          ) : undefined
+          Platform.OS === 'web' && controller.activeQuery === '' ? <ClosingSoonNotice postings={controller.newsList} /> : undefined
         }
         refresh={{ refreshing: controller.refreshing, onRefresh: () => controller._onRefresh() }}
       />
