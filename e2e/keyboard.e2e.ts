@@ -156,6 +156,7 @@ test('the drawer is one menu: focus on its first entry, arrows, Home and End mov
   await menuButton.click();
   await expect(page.getByRole('menuitem', { name: 'Contact Us' })).toBeInViewport();
   await expect(page.getByRole('button', { name: /close/i })).toHaveCount(0);
+  await expect(page.getByTestId('drawer-backdrop')).toHaveAttribute('tabindex', '-1');
   await page.mouse.click(395, 500);
   await expect(page.getByRole('menuitem', { name: 'Contact Us' })).not.toBeInViewport();
 });

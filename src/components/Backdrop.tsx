@@ -23,6 +23,9 @@ export function Backdrop({
       testID={testID}
       accessible={false}
       focusable={false}
+      // react-native-web's Pressable makes itself a Tab stop unless told otherwise; `focusable`
+      // does not reach the page there.
+      tabIndex={-1}
       aria-hidden
       importantForAccessibility="no-hide-descendants"
       style={style}
