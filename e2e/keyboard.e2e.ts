@@ -160,3 +160,26 @@ test('the drawer is one menu: focus on its first entry, arrows, Home and End mov
   await page.mouse.click(395, 500);
   await expect(page.getByRole('menuitem', { name: 'Contact Us' })).not.toBeInViewport();
 });
+
+test('closing the search field gives the focus back to "Search postings", by Escape and by the back arrow', async ({ page, demo }) => {
+  await page.goto(demo.url + '/');
+  await subscribeTo(page, 5, 'Bihar');
+  await expect(cardTitles(page)).toHaveCount(10);
+  const action = page.getByRole('button', { name: 'Search postings' });
+  const actionFocused = () => action.evaluate((el) => el === document.activeElement).catch(() => false);
+  for (const close of ['Escape', 'back arrow'] as const) {
+    await tabTo(page, action);
+    await page.keyboard.press('Enter');
+    const field = page.getByRole('searchbox', { name: 'Search' });
+    await expect.poll(() => field.evaluate((el) => el === document.activeElement)).toBe(true);
+    await page.keyboard.type('post');
+    if (close === 'Escape') {
+      await page.keyboard.press('Escape');
+    } else {
+      await page.keyboard.press('Shift+Tab');
+      await page.keyboard.press('Enter');
+    }
+    await expect(field).toHaveCount(0);
+    await expect.poll(actionFocused, { message: `focus after closing by ${close}` }).toBe(true);
+  }
+});

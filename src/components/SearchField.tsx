@@ -1,8 +1,10 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState, type Ref } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { palette } from '../theme/colors';
+
+import { focusView } from './useOverlayPresence';
 
 export const SEARCH_PLACEHOLDER = 'Search title, category, qualification';
 
@@ -15,17 +17,43 @@ export interface SearchFieldProps {
   onClose: () => void;
 }
 
-function IconButton({ name, label, onPress }: { name: 'arrow-back' | 'close' | 'search'; label: string; onPress: () => void }) {
+function IconButton({
+  name,
+  label,
+  onPress,
+  buttonRef,
+}: {
+  name: 'arrow-back' | 'close' | 'search';
+  label: string;
+  onPress: () => void;
+  buttonRef?: Ref<View>;
+}) {
   return (
-    <Pressable role="button" aria-label={label} onPress={onPress} hitSlop={8} style={styles.icon}>
+    <Pressable ref={buttonRef} role="button" aria-label={label} onPress={onPress} hitSlop={8} style={styles.icon}>
       <MaterialIcons name={name} size={24} color={palette.white} />
     </Pressable>
   );
 }
 
-/** The app bar's action that opens the search field. */
-export function SearchAction({ onPress }: { onPress: () => void }) {
-  return <IconButton name="search" label="Search postings" onPress={onPress} />;
+/** Whether the search field has been open at any time while this view was drawn. */
+export function useSearchHasBeenOpen(open: boolean): boolean {
+  const [opened, setOpened] = useState(open);
+  if (open && !opened) setOpened(true);
+  return opened;
+}
+
+/**
+ * The app bar's action that opens the search field. The app bar draws it again when the field
+ * closes; `returnFocus` then gives the focus back to it, after the page's heading, drawn again in
+ * the same commit before it, has taken the focus as it does on arrival.
+ */
+export function SearchAction({ onPress, returnFocus = false }: { onPress: () => void; returnFocus?: boolean }) {
+  const button = useRef<View>(null);
+  const focusOnMount = useRef(returnFocus);
+  useEffect(() => {
+    if (focusOnMount.current) focusView(button.current);
+  }, []);
+  return <IconButton name="search" label="Search postings" onPress={onPress} buttonRef={button} />;
 }
 
 /** The app bar's search field: a back arrow, the text, and a clear button once something is typed. */

@@ -6,7 +6,7 @@ import { Appbar } from 'react-native-paper';
 import type { AdViewComponent } from '../../components/AdRow';
 import { AppTitle } from '../../components/AppTitle';
 import { QualificationChips } from '../../components/QualificationChips';
-import { SearchAction, SearchField } from '../../components/SearchField';
+import { SearchAction, SearchField, useSearchHasBeenOpen } from '../../components/SearchField';
 import { StateChip } from '../../components/StateChip';
 import { StatePickerSheet } from '../../components/StatePickerSheet';
 import { databaseInUseNotice, isHeldByAnotherTab } from '../../helper/databaseInUse';
@@ -32,6 +32,7 @@ export interface DashboardViewProps {
 /** Draws one dashboard from its controller and forwards the user's gestures to it. */
 export function DashboardView({ controller, drawer, ...host }: DashboardViewProps) {
   const shown = useListScreen(controller);
+  const searchHasBeenOpen = useSearchHasBeenOpen(controller.searchOpen);
   const { version } = shown;
   useSearchKeys(controller);
 
@@ -67,7 +68,7 @@ export function DashboardView({ controller, drawer, ...host }: DashboardViewProp
                   style={styles.menuButton}
                 />
                 <AppTitle color={palette.white} style={styles.title} />
-                <SearchAction onPress={() => controller.openSearch()} />
+                <SearchAction onPress={() => controller.openSearch()} returnFocus={searchHasBeenOpen} />
                 <StateChip stateName={controller.selectedState} onPress={() => controller.openPicker()} />
               </>
             )}

@@ -4,7 +4,7 @@ import { Appbar } from 'react-native-paper';
 
 import type { AdViewComponent } from '../../components/AdRow';
 import { AppTitle } from '../../components/AppTitle';
-import { SearchAction, SearchField } from '../../components/SearchField';
+import { SearchAction, SearchField, useSearchHasBeenOpen } from '../../components/SearchField';
 import { ClosingSoonNotice } from '../../components/ClosingSoonNotice';
 import { palette } from '../../theme/colors';
 import { PostingList } from '../listScreen/PostingList';
@@ -24,6 +24,7 @@ export interface StarredViewProps {
 /** Draws the starred list from its controller and forwards the user's gestures to it. */
 export function StarredView({ controller, onBack, ...host }: StarredViewProps) {
   const shown = useListScreen(controller);
+  const searchHasBeenOpen = useSearchHasBeenOpen(controller.searchOpen);
   useSearchKeys(controller);
   // After the first draw, as if the user had pulled the list down once.
   useEffect(() => {
@@ -51,7 +52,7 @@ export function StarredView({ controller, onBack, ...host }: StarredViewProps) {
                 All Starred
               </Text>
             </View>
-            <SearchAction onPress={() => controller.openSearch()} />
+            <SearchAction onPress={() => controller.openSearch()} returnFocus={searchHasBeenOpen} />
           </>
         )}
       </Appbar.Header>
