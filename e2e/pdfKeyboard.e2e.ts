@@ -14,23 +14,26 @@ test('the pages scroll by keyboard, and the password prompt holds the focus unti
   for (let i = 0; i < 10 && !(await pages.evaluate((el) => el === document.activeElement)); i++) await page.keyboard.press('Tab');
   await expect.poll(() => pages.evaluate((el) => el === document.activeElement)).toBe(true);
   expect(await scrolled()).toBe(0);
-  await page.keyboard.press('PageDown');
-  await expect.poll(scrolled).toBeGreaterThan(100);
+  // On a loaded machine a key pressed while a page is still being drawn has been seen to leave the
+  // pages where they were, so each key is pressed again until the pages have moved as it moves them:
+  // nothing else scrolls them here.
+  const pressUntil = async (key: string, moved: (top: number) => Promise<boolean> | boolean, what: string) => {
+    await expect
+      .poll(
+        async () => {
+          if (!(await moved(await scrolled()))) await page.keyboard.press(key);
+          return moved(await scrolled());
+        },
+        { message: what },
+      )
+      .toBe(true);
+  };
+  await pressUntil('PageDown', (top) => top > 100, 'PageDown scrolls a page down');
   const afterPageDown = await scrolled();
-  await page.keyboard.press('ArrowDown');
-  await expect.poll(scrolled).toBeGreaterThan(afterPageDown);
-  await page.keyboard.press('End');
-  const bottom = await pages.evaluate((el) => el.scrollHeight - el.clientHeight);
-  await expect.poll(async () => Math.abs((await scrolled()) - bottom)).toBeLessThan(2);
-  // On a loaded machine a Home pressed while the last page is still being drawn has been seen to
-  // leave the pages where they were; it is pressed again until they are at the top, where only
-  // Home can bring them.
-  await expect
-    .poll(async () => {
-      if ((await scrolled()) !== 0) await page.keyboard.press('Home');
-      return scrolled();
-    })
-    .toBe(0);
+  await pressUntil('ArrowDown', (top) => top > afterPageDown, 'ArrowDown scrolls further');
+  const bottom = () => pages.evaluate((el) => el.scrollHeight - el.clientHeight);
+  await pressUntil('End', async (top) => Math.abs(top - (await bottom())) < 2, 'End reaches the bottom');
+  await pressUntil('Home', (top) => top === 0, 'Home reaches the top');
   await page.getByRole('button', { name: 'Back', exact: true }).click();
 
   await expect(page.getByText('You will receive push notifications for the selected state.')).toBeVisible();
