@@ -58,18 +58,26 @@ describe('the phone PDF viewer', () => {
   });
 
   it('writes the bytes themselves to one cache file after its own spinner is drawn, and removes it when it goes', async () => {
-    const view = await render(<PdfViewer data={bytes} />);
-    // First the spinner, never the library's own progress text: nothing is written while drawing.
-    expect(screen.getByTestId('pdf-preparing')).toBeTruthy();
-    expect(shown).toEqual([]);
-    expect(fileEvents).toEqual([]);
-    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
-    const file = last().source.uri;
-    expect(cachedFiles.get(file)).toBe(bytes);
-    expect(last().renderActivityIndicator?.(0.5)).toMatchObject({ type: expect.anything() });
-    await view.unmount();
-    expect(fileEvents).toEqual([`write ${file}`, `delete ${file}`]);
-    expect(cachedFiles.size).toBe(0);
+    // The write waits for a timer; held here, so a slow machine cannot run it before the first look.
+    jest.useFakeTimers();
+    try {
+      const view = await render(<PdfViewer data={bytes} />);
+      // First the spinner, never the library's own progress text: nothing is written while drawing.
+      expect(screen.getByTestId('pdf-preparing')).toBeTruthy();
+      expect(shown).toEqual([]);
+      expect(fileEvents).toEqual([]);
+      await act(async () => {
+        jest.runOnlyPendingTimers();
+      });
+      const file = last().source.uri;
+      expect(cachedFiles.get(file)).toBe(bytes);
+      expect(last().renderActivityIndicator?.(0.5)).toMatchObject({ type: expect.anything() });
+      await view.unmount();
+      expect(fileEvents).toEqual([`write ${file}`, `delete ${file}`]);
+      expect(cachedFiles.size).toBe(0);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('reports "Error" when the cache cannot take the file', async () => {
