@@ -8,6 +8,7 @@ import { MemoryKeyValueStorage } from '../../platform/keyValueStorage/testing/me
 import { IS_FIRST, MAX_VAL } from '../../settings/settingsKeys';
 import { configureSettingsStorage, SettingsStore } from '../../settings/settingsStore';
 import { DashboardController } from '../dashboard/DashboardController';
+import { quietDashboardPorts } from '../dashboard/testing/quietDashboardPorts';
 import { NO_STARRED_TEXT, PULL_UP_PAUSE_MS, StarredController } from '../starred/StarredController';
 
 import { postingEnquiryQuery } from './enquiryQuery';
@@ -101,18 +102,8 @@ async function dashboard(f: ReturnType<typeof fixture>, state = 'Goa'): Promise<
   const controller = new DashboardController(state, {
     ...f.deps,
     connectivity: offline,
-    messaging: {
-      requestPermission: async () => undefined,
-      onForegroundMessage: () => () => undefined,
-      onNotificationOpened: () => () => undefined,
-    },
+    ...quietDashboardPorts(),
     deviceInfo: { platform: 'android', getDeviceFacts: async () => ({ model: 'Pixel 8', manufacturer: 'G', osVersion: '15' }) },
-    checkSubscribeStatus: async () => undefined,
-    stateDashboardView: async () => undefined,
-    showErrorAlert: () => undefined,
-    showPushDialog: () => undefined,
-    setInterval: () => 0,
-    clearInterval: () => undefined,
   });
   screens.push(controller);
   controller.onFirstShow();

@@ -18,6 +18,7 @@ import { DashboardController } from '../dashboard/DashboardController';
 import { SideDrawer } from '../dashboard/sideDrawer';
 import { StarredController } from '../starred/StarredController';
 import type { ListScreenController } from './ListScreenController';
+import { quietDashboardPorts } from '../dashboard/testing/quietDashboardPorts';
 import { recordingListPorts } from './testing/recordingListPorts';
 
 const offline: Connectivity = { currentLink: async () => 'none', subscribe: () => () => undefined };
@@ -76,18 +77,8 @@ async function dashboard() {
     ...ports.ports,
     reminders,
     connectivity: offline,
-    messaging: {
-      requestPermission: async () => undefined,
-      onForegroundMessage: () => () => undefined,
-      onNotificationOpened: () => () => undefined,
-    },
+    ...quietDashboardPorts(),
     deviceInfo: { platform: 'android', getDeviceFacts: async () => ({ model: 'P', manufacturer: 'G', osVersion: '15' }) },
-    checkSubscribeStatus: async () => undefined,
-    stateDashboardView: async () => undefined,
-    showErrorAlert: () => undefined,
-    showPushDialog: () => undefined,
-    setInterval: () => 0,
-    clearInterval: () => undefined,
   });
   screens.push(controller);
   controller.onFirstShow();

@@ -9,6 +9,7 @@ import { configureSettingsStorage, SettingsStore } from '../../settings/settings
 import { DashboardController, emptyListText } from '../dashboard/DashboardController';
 import { NO_STARRED_TEXT, StarredController } from '../starred/StarredController';
 import { SEARCH_DEBOUNCE_MS, type ListScreenController } from './ListScreenController';
+import { quietDashboardPorts } from '../dashboard/testing/quietDashboardPorts';
 import { recordingListPorts } from './testing/recordingListPorts';
 
 let raw: BetterSqliteConnection;
@@ -94,18 +95,8 @@ function dashboard(chips = new MemoryKeyValueStorage()) {
     clearTimeout: timers.clearTimeout,
     // No link: the feed is never fetched, the store is what is listed.
     connectivity: { currentLink: async () => 'none', subscribe: () => () => undefined },
-    messaging: {
-      requestPermission: async () => undefined,
-      onForegroundMessage: () => () => undefined,
-      onNotificationOpened: () => () => undefined,
-    },
+    ...quietDashboardPorts(),
     deviceInfo: { platform: 'web', getDeviceFacts: async () => ({ manufacturer: 'x', model: 'm', osVersion: '1' }) },
-    checkSubscribeStatus: async () => undefined,
-    stateDashboardView: async () => undefined,
-    showErrorAlert: () => undefined,
-    showPushDialog: () => undefined,
-    setInterval: () => 0,
-    clearInterval: () => undefined,
     sleep: () => new Promise<void>((resolve) => pauses.push(resolve)),
     chipStore: qualificationChipStore(chips),
   });
