@@ -10,7 +10,8 @@ import { openBetterSqlite, type BetterSqliteConnection } from '../platform/sqlit
 import { CREATE_TABLE_SQL, DatabaseHelper, ROWS_PER_INSERT } from './db_helper';
 import { resetDiagnosticSink, setDiagnosticSink, setDiagnosticsEnabled } from './diagnosticLog';
 import { insertedIds, RecordingConnection } from '../platform/sqlite/testing/recordingConnection';
-import { TransactionLostError, type SqliteConnection } from '../platform/sqlite/types';
+import { TransactionLostError, type SqliteConnection, type SqliteOpener } from '../platform/sqlite/types';
+import { freshStore } from './testing/freshStore';
 import { SCHEMA_MIGRATIONS } from './schemaMigrations';
 
 let raw: BetterSqliteConnection;
@@ -18,11 +19,11 @@ let recording: RecordingConnection;
 let lines: string[];
 let now: Date;
 
+let helper: DatabaseHelper;
+
 beforeEach(() => {
-  raw = openBetterSqlite();
-  recording = new RecordingConnection(raw);
   now = new Date(2024, 2, 31, 10, 0, 0);
-  DatabaseHelper.configure({ open: async () => recording, now: () => now });
+  ({ raw, connection: recording, store: helper } = freshStore({ wrap: (db) => new RecordingConnection(db), now: () => now }));
   lines = [];
   setDiagnosticSink((line) => lines.push(line));
 });
@@ -32,11 +33,15 @@ afterEach(() => {
 });
 
 afterAll(() => {
-  DatabaseHelper.reset();
   resetDiagnosticSink();
 });
 
-const store = (): DatabaseHelper => new DatabaseHelper();
+const store = (): DatabaseHelper => helper;
+
+/** From here on the test's store is one that opens its connection with `open`. */
+function reopen(open: SqliteOpener): void {
+  helper = new DatabaseHelper({ open, now: () => now });
+}
 
 function posting(fields: Record<string, unknown>): News {
   return News.fromMap({
@@ -96,21 +101,19 @@ describe('opening', () => {
 
   test('racing first uses open one connection and create the table once', async () => {
     let opened = 0;
-    DatabaseHelper.configure({
-      open: async () => {
-        opened += 1;
-        await new Promise((resolve) => setTimeout(resolve, 20));
-        return recording;
-      },
+    reopen(async () => {
+      opened += 1;
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      return recording;
     });
     const helper = store();
     const [max, count, list, starred, connA, connB] = await Promise.all([
       helper.getMax(),
       helper.getCountOfState('Kerala'),
       helper.loadStateNews('Kerala', 10),
-      new DatabaseHelper().loadStarred(),
+      store().loadStarred(),
       helper.database,
-      new DatabaseHelper().database,
+      store().database,
     ]);
     expect(opened).toBe(1);
     expect(connA).toBe(connB);
@@ -120,12 +123,10 @@ describe('opening', () => {
 
   test('a failed opening reaches the caller and the next use opens again', async () => {
     let attempts = 0;
-    DatabaseHelper.configure({
-      open: async (): Promise<SqliteConnection> => {
-        attempts += 1;
-        if (attempts === 1) throw new Error('disk unavailable');
-        return recording;
-      },
+    reopen(async (): Promise<SqliteConnection> => {
+      attempts += 1;
+      if (attempts === 1) throw new Error('disk unavailable');
+      return recording;
     });
     await expect(store().getMax()).rejects.toThrow('disk unavailable');
     await expect(store().getMax()).resolves.toBeUndefined();
@@ -137,12 +138,12 @@ describe('opening', () => {
     try {
       const file = join(dir, 'filesdb_news');
       const first = openBetterSqlite(file);
-      DatabaseHelper.configure({ open: async () => first });
+      reopen(async () => first);
       await store().insertNews(posting({ id: 1 }));
       first.close();
       const second = openBetterSqlite(file);
       const rec = new RecordingConnection(second);
-      DatabaseHelper.configure({ open: async () => rec });
+      reopen(async () => rec);
       expect(await store().getMax()).toBe(1);
       expect(rec.statements.some((s) => s.sql.startsWith('CREATE'))).toBe(false);
       expect(second.db.pragma('journal_mode', { simple: true })).toBe('wal');
@@ -174,7 +175,7 @@ test('a version 1 file with postings gets every later step in order, and NewsFee
 
     const reopened = openBetterSqlite(file);
     const rec = new RecordingConnection(reopened);
-    DatabaseHelper.configure({ open: async () => rec });
+    reopen(async () => rec);
     try {
       expect(ids(await store().loadStarred())).toEqual([7]);
       // The table is not made again; each step runs once, after the one before it, and
@@ -458,7 +459,7 @@ describe('a run of insertions', () => {
   ): Promise<Outcome> {
     const db = openBetterSqlite();
     const recorded = new RecordingConnection(db, undefined, { rowsAsJson });
-    DatabaseHelper.configure({ open: async () => recorded });
+    reopen(async () => recorded);
     lines = [];
     try {
       await setup(store(), db);
@@ -564,7 +565,7 @@ describe('a run of insertions', () => {
 
   test.each(forms)('the rows go in with one statement per ROWS_PER_INSERT postings, as %s', async (_form, rowsAsJson) => {
     recording = new RecordingConnection(raw, undefined, { rowsAsJson });
-    DatabaseHelper.configure({ open: async () => recording });
+    reopen(async () => recording);
     await store().addNewsRun(feedRun(2 * ROWS_PER_INSERT + 1));
     const inserts = recording.statements.filter((st) => st.sql.startsWith('INSERT'));
     expect(inserts.map((st) => st.sql.includes('json_each('))).toEqual([rowsAsJson, rowsAsJson, false]);
@@ -822,7 +823,7 @@ describe('deleteOldNews', () => {
     const failing = new RecordingConnection(raw, (statement) => {
       if (statement.sql === 'COMMIT' && failCommit) throw new Error('disk I/O error');
     });
-    DatabaseHelper.configure({ open: async () => failing });
+    reopen(async () => failing);
     await store().deleteOldNews();
     await settle();
     expect(rows('SELECT id FROM NewsFeed ORDER BY id')).toEqual([{ id: 1 }, { id: 2 }]);
@@ -907,7 +908,7 @@ describe('deleteOldNews', () => {
   });
 
   test('a file that cannot be opened: it logs and ends, while the other operations pass the failure on', async () => {
-    DatabaseHelper.configure({ open: async () => Promise.reject(new Error('unable to open database file')) });
+    reopen(async () => Promise.reject(new Error('unable to open database file')));
     await expect(store().deleteOldNews()).resolves.toBeUndefined();
     expect(lines).toEqual(['deleteOldNews failed: Error: unable to open database file']);
     await expect(store().getCountOfState('Kerala')).rejects.toThrow('unable to open database file');
@@ -947,7 +948,7 @@ describe('on a database file, with a batch open', () => {
     dir = mkdtempSync(join(tmpdir(), 'jobvane-batch-'));
     const path = join(dir, 'filesdb_news');
     file = openBetterSqlite(path);
-    DatabaseHelper.configure({ open: async () => file });
+    reopen(async () => file);
     await insertAll([{ id: 1 }, { id: 2 }]);
     await store().setStarred(2);
     // Another connection sees only what has been committed.

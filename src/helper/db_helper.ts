@@ -197,66 +197,80 @@ function toCount(value: unknown): number {
 }
 
 export interface DatabaseHelperConfig {
-  /** Opens the one connection of the process. */
+  /** Opens the store's one connection. */
   open?: SqliteOpener;
   /** The clock of the clean-up. */
   now?: () => Date;
 }
 
-/** The local posting store: one instance and one connection per process. */
+/**
+ * The local posting store. The process has one, on the platform's database: `main` builds it and
+ * hands it to each `Networking`, the loading screen and the reminders, and the constructor without
+ * a configuration yields that same instance to anyone else. Its one connection keeps the writes in
+ * order and commits the user's changes durably, which is why there is never a second one on the
+ * same file. A configured store (`new DatabaseHelper({ open })`) is one of its own, on the
+ * connection given: tests and tools build those.
+ */
 export class DatabaseHelper {
-  private static shared: DatabaseHelper | undefined;
-  private static opener: SqliteOpener = openDefaultDatabase;
-  private static clock: () => Date = () => new Date();
-  private static connection: Promise<SerialConnection> | undefined;
+  private static process: DatabaseHelper | undefined;
+  private opener: SqliteOpener = openDefaultDatabase;
+  private clock: () => Date = () => new Date();
+  private connection: Promise<SerialConnection> | undefined;
   /** The stored qualification texts as last read, with the connection's write count then. */
-  private static qualifications: { db: SerialConnection; writeCount: number; texts: string[] } | undefined;
+  private qualifications: { db: SerialConnection; writeCount: number; texts: string[] } | undefined;
   /** Who waits for the next list read to be issued (see `nextListRead`). */
-  private static listReadWaiters: (() => void)[] = [];
+  private readonly listReadWaiters: (() => void)[] = [];
 
-  /** Always yields the one instance of the process. */
-  constructor() {
-    if (DatabaseHelper.shared) return DatabaseHelper.shared;
-    DatabaseHelper.shared = this;
+  constructor(config?: DatabaseHelperConfig) {
+    if (config === undefined) {
+      if (DatabaseHelper.process) return DatabaseHelper.process;
+      DatabaseHelper.process = this;
+      return;
+    }
+    if (config.open) this.opener = config.open;
+    if (config.now) this.clock = config.now;
   }
 
+  /** The process's store. */
   static get instance(): DatabaseHelper {
     return new DatabaseHelper();
   }
 
   /**
-   * Replaces how the connection is opened (and the clock) and forgets the open connection, so the
-   * next statement opens a fresh one. For tests and tools; the app keeps the platform default.
-   * Closing a connection handed out before is the caller's business.
+   * Replaces how the process's store opens its connection (and its clock) and forgets the open
+   * connection, so the next statement opens a fresh one. Closing a connection handed out before is
+   * the caller's business.
    */
   static configure(config: DatabaseHelperConfig): void {
-    if (config.open) DatabaseHelper.opener = config.open;
-    if (config.now) DatabaseHelper.clock = config.now;
-    DatabaseHelper.connection = undefined;
+    const store = DatabaseHelper.instance;
+    if (config.open) store.opener = config.open;
+    if (config.now) store.clock = config.now;
+    store.connection = undefined;
   }
 
   /** Back to the platform's database and the real clock. */
   static reset(): void {
-    DatabaseHelper.opener = openDefaultDatabase;
-    DatabaseHelper.clock = () => new Date();
-    DatabaseHelper.connection = undefined;
+    const store = DatabaseHelper.instance;
+    store.opener = openDefaultDatabase;
+    store.clock = () => new Date();
+    store.connection = undefined;
   }
 
   /** The open connection; the first use opens it, and racing first uses share that one opening. */
   get database(): Promise<SerialConnection> {
-    if (!DatabaseHelper.connection) {
+    if (!this.connection) {
       const opening = this.initializeDatabase();
-      DatabaseHelper.connection = opening;
+      this.connection = opening;
       // A failed opening is not kept, so a later use tries again.
       opening.catch(() => {
-        if (DatabaseHelper.connection === opening) DatabaseHelper.connection = undefined;
+        if (this.connection === opening) this.connection = undefined;
       });
     }
-    return DatabaseHelper.connection;
+    return this.connection;
   }
 
   async initializeDatabase(): Promise<SerialConnection> {
-    const db = new SerialConnection(await DatabaseHelper.opener(), (error) => {
+    const db = new SerialConnection(await this.opener(), (error) => {
       diagnosticLog(`transaction: ${describeError(error)}`);
     });
     await db.exec(`PRAGMA busy_timeout = ${BUSY_TIMEOUT_MS}`);
@@ -498,11 +512,11 @@ export class DatabaseHelper {
         sqlInteger(limit, 'The row limit') +
         ';';
       const reading = db.getAll(sql, [state]);
-      DatabaseHelper.listReadIssued();
+      this.listReadIssued();
       const rows = await reading;
       return rows.map((row) => News.fromMapWithPrefs(row));
     } catch (error) {
-      DatabaseHelper.listReadIssued();
+      this.listReadIssued();
       diagnosticLog(`loadStateNews ${state} failed: ${describeError(error)}`);
       return [];
     }
@@ -537,14 +551,14 @@ export class DatabaseHelper {
    * chip then costs one scan, not two.
    */
   private async qualificationTexts(db: SerialConnection): Promise<string[]> {
-    const cached = DatabaseHelper.qualifications;
+    const cached = this.qualifications;
     if (cached && cached.db === db && cached.writeCount === db.writeCount) return cached.texts;
     const writeCount = db.writeCount;
     const rows = await db.getAll('SELECT DISTINCT qualification FROM NewsFeed WHERE qualification IS NOT NULL');
     const texts = rows.map((row) => row.qualification).filter((text): text is string => typeof text === 'string');
     // A write issued while the texts were read may have come before the reading: keep them only
     // when none was.
-    if (db.writeCount === writeCount) DatabaseHelper.qualifications = { db, writeCount, texts };
+    if (db.writeCount === writeCount) this.qualifications = { db, writeCount, texts };
     return texts;
   }
 
@@ -623,18 +637,18 @@ export class DatabaseHelper {
     return new Promise((resolve) => {
       const done = (): void => {
         clearTimeout(timer);
-        const waiters = DatabaseHelper.listReadWaiters;
+        const waiters = this.listReadWaiters;
         const at = waiters.indexOf(done);
         if (at >= 0) waiters.splice(at, 1);
         resolve();
       };
       const timer = setTimeout(done, maxWaitMs);
-      DatabaseHelper.listReadWaiters.push(done);
+      this.listReadWaiters.push(done);
     });
   }
 
-  private static listReadIssued(): void {
-    for (const done of [...DatabaseHelper.listReadWaiters]) done();
+  private listReadIssued(): void {
+    for (const done of [...this.listReadWaiters]) done();
   }
 
   /**
@@ -647,7 +661,7 @@ export class DatabaseHelper {
       // Nobody waits for the clean-up, so a failed opening ends here too, as a log line.
       const db = await this.database;
       await after?.catch(() => undefined);
-      const cutoff = new Date(DatabaseHelper.clock().getTime() - KEEP_DAYS * DAY_MS);
+      const cutoff = new Date(this.clock().getTime() - KEEP_DAYS * DAY_MS);
       diagnosticLog('DELETE BEFORE: ' + formatYmd(cutoff.getFullYear(), cutoff.getMonth() + 1, cutoff.getDate()));
       const rows = await db.getAll(diagnosticsEnabled() ? OLD_NEWS_SQL : OLD_NEWS_RELEASE_SQL);
       diagnosticLog(() => 'RESULT ' + JSON.stringify(rows));

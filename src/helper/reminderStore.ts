@@ -36,7 +36,12 @@ const integer = (row: SqlRow, column: string): number => {
 };
 
 export class ReminderStore implements ReminderRecord {
-  constructor(private readonly database: () => Promise<SerialConnection> = () => DatabaseHelper.instance.database) {}
+  /** Over the posting file of `store`; the process's store by default. */
+  constructor(private readonly store: DatabaseHelper = DatabaseHelper.instance) {}
+
+  private database(): Promise<SerialConnection> {
+    return this.store.database;
+  }
 
   async starredPostings(): Promise<RemindablePosting[]> {
     const db = await this.database();

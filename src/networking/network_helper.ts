@@ -27,6 +27,8 @@ export interface NetworkingOptions {
   maxBytes?: number;
   /** The settings store; the process's one by default. */
   settings?: () => Promise<SettingsStore>;
+  /** The posting store; the process's one by default. */
+  store?: DatabaseHelper;
 }
 
 function isTimeout(error: unknown): boolean {
@@ -63,7 +65,7 @@ let lastWalk: FeedWalk | undefined;
 
 /** The list screens' way to the feed and the store. */
 export class Networking {
-  readonly helper = new DatabaseHelper();
+  readonly helper: DatabaseHelper;
   /** The posting objects of the last feed response. */
   feedItems: JsonValue[] = [];
   /** Hears the progress of this instance's first-run passes (the dashboard's progress line). */
@@ -83,6 +85,7 @@ export class Networking {
     this.timeoutMs = options.timeoutMs ?? FEED_TIMEOUT_MS;
     this.maxBytes = options.maxBytes ?? configuredFeedMaxBytes;
     this.settings = options.settings ?? (() => SettingsStore.getInstance());
+    this.helper = options.store ?? DatabaseHelper.instance;
   }
 
   get feedAddress(): string {
