@@ -3,8 +3,9 @@ import { Networking } from '../networking/network_helper';
 import { MemoryKeyValueStorage } from '../platform/keyValueStorage/testing/memoryKeyValueStorage';
 import { SettingsStore } from '../settings/settingsStore';
 
-import { openBetterSqlite, type BetterSqliteConnection } from '../platform/sqlite/betterSqliteConnection';
+import type { BetterSqliteConnection } from '../platform/sqlite/betterSqliteConnection';
 import { DatabaseHelper } from './db_helper';
+import { freshStore } from './testing/freshStore';
 import { diagnosticLog, resetDiagnosticSink, setDiagnosticsEnabled, setDiagnosticSink } from './diagnosticLog';
 import type { SqlParam, SqlRow, SqlRunResult, SqliteConnection } from '../platform/sqlite/types';
 
@@ -83,16 +84,15 @@ class UnprintableRows implements SqliteConnection {
 
 describe('the callers that would build JSON', () => {
   let raw: BetterSqliteConnection;
+  let helper: DatabaseHelper;
   const now = new Date(2024, 2, 31, 10, 0, 0);
 
   beforeEach(() => {
-    raw = openBetterSqlite();
-    DatabaseHelper.configure({ open: async () => new UnprintableRows(raw), now: () => now });
+    ({ raw, store: helper } = freshStore({ wrap: (db) => new UnprintableRows(db), now: () => now }));
   });
   afterEach(() => raw.close());
-  afterAll(() => DatabaseHelper.reset());
 
-  const store = (): DatabaseHelper => new DatabaseHelper();
+  const store = (): DatabaseHelper => helper;
   const insert = async (id: number, createdate: string): Promise<void> => {
     const uqid = await store().insertNews(News.fromMap({ id, createdate, statename: 'Kerala', pstatename: 'Kerala', title: `p${id}` }));
     if (uqid === undefined) throw new Error(`posting ${id} was not stored`);
@@ -115,7 +115,7 @@ describe('the callers that would build JSON', () => {
   });
 
   it('writes the clean-up lines of a development build exactly as before', async () => {
-    DatabaseHelper.configure({ open: async () => raw, now: () => now });
+    helper = new DatabaseHelper({ open: async () => raw, now: () => now });
     await insert(1, '2024-01-10');
     await insert(2, '2024-03-20');
     await store().deleteOldNews();
@@ -141,11 +141,11 @@ describe('the callers that would build JSON', () => {
         pstatename: 'Kerala',
         title: `posting ${from + i}`,
       }));
-    const first = new Networking();
+    const first = new Networking({ store: store() });
     first.feedItems = feed(1, 3);
     await first.saveToDB();
     setDiagnosticsEnabled(development);
-    const next = new Networking();
+    const next = new Networking({ store: store() });
     next.feedItems = feed(1, 5);
     const pass = withoutJson(() => next.saveToDB());
     if (development) {

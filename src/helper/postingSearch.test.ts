@@ -9,25 +9,24 @@ import { CREATE_TABLE_SQL, DatabaseHelper, isSearching, type PostingSearch } fro
 import { resetDiagnosticSink, setDiagnosticSink } from './diagnosticLog';
 import { matchedWordRanges, searchWords } from './postingSearch';
 import { RecordingConnection } from '../platform/sqlite/testing/recordingConnection';
+import { freshStore } from './testing/freshStore';
 
 let raw: BetterSqliteConnection;
 let recording: RecordingConnection;
+let helper: DatabaseHelper;
 
 beforeEach(() => {
-  raw = openBetterSqlite();
-  recording = new RecordingConnection(raw);
-  DatabaseHelper.configure({ open: async () => recording });
+  ({ raw, connection: recording, store: helper } = freshStore({ wrap: (db) => new RecordingConnection(db) }));
   setDiagnosticSink(() => undefined);
 });
 
 afterEach(() => raw.close());
 
 afterAll(() => {
-  DatabaseHelper.reset();
   resetDiagnosticSink();
 });
 
-const store = (): DatabaseHelper => new DatabaseHelper();
+const store = (): DatabaseHelper => helper;
 
 interface Row {
   id: number;
@@ -212,7 +211,7 @@ test('a file of schema version 1 is searched as it is: its table, rows and schem
     today.close();
     const reopened = openBetterSqlite(file);
     const before = { schema: schemaOf(reopened), rows: reopened.db.prepare('SELECT * FROM NewsFeed').all() };
-    DatabaseHelper.configure({ open: async () => reopened });
+    helper = new DatabaseHelper({ open: async () => reopened });
     try {
       const page = await store().searchStateNews('Bihar', search('const', '10th'), 10);
       expect(ids(page.news)).toEqual([7]);

@@ -6,6 +6,7 @@ import { join } from 'node:path';
 
 import { openBetterSqlite, type BetterSqliteConnection } from '../platform/sqlite/betterSqliteConnection';
 import { DatabaseHelper, ROWS_PER_INSERT } from '../helper/db_helper';
+import { freshStore } from '../helper/testing/freshStore';
 import { resetDiagnosticSink, setDiagnosticSink } from '../helper/diagnosticLog';
 import { insertedIds, insertsPosting, RecordingConnection, type StatementHook } from '../platform/sqlite/testing/recordingConnection';
 import { TransactionLostError, type SqlParam } from '../platform/sqlite/types';
@@ -87,7 +88,6 @@ afterAll(async () => {
   for (const timer of timers) clearTimeout(timer);
   server.closeAllConnections();
   await new Promise<void>((resolve) => server.close(() => resolve()));
-  DatabaseHelper.reset();
   SettingsStore.reset();
   resetDiagnosticSink();
 });
@@ -96,20 +96,19 @@ afterAll(async () => {
 
 let raw: BetterSqliteConnection;
 let recording: RecordingConnection;
+let helper: DatabaseHelper;
 let storage: MemoryKeyValueStorage;
 let lines: string[];
 
 beforeEach(async () => {
-  raw = openBetterSqlite();
-  recording = new RecordingConnection(raw);
-  DatabaseHelper.configure({ open: async () => recording });
+  ({ raw, connection: recording, store: helper } = freshStore({ wrap: (db) => new RecordingConnection(db) }));
   storage = new MemoryKeyValueStorage();
   SettingsStore.configure(storage);
   lines = [];
   setDiagnosticSink((line) => lines.push(line));
   reply = {};
   requests.length = 0;
-  await new DatabaseHelper().database;
+  await helper.database;
   recording.clear();
 });
 
@@ -118,7 +117,7 @@ afterEach(() => {
 });
 
 const networking = (options: { timeoutMs?: number; maxBytes?: number } = {}): Networking =>
-  new Networking({ serverBaseAddress: base, feedAccessKey: KEY, ...options });
+  new Networking({ serverBaseAddress: base, feedAccessKey: KEY, store: helper, ...options });
 
 type Item = Record<string, unknown>;
 
@@ -159,7 +158,6 @@ async function incrementalWith(threshold: number | undefined): Promise<void> {
 }
 
 async function stored(items: Item[]): Promise<void> {
-  const helper = new DatabaseHelper();
   for (const i of items) await helper.insertNews(News.fromMap(i));
 }
 
@@ -225,7 +223,7 @@ describe('the feed request', () => {
     await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
     const port = (closed.address() as AddressInfo).port;
     await new Promise<void>((resolve) => closed.close(() => resolve()));
-    const n = new Networking({ serverBaseAddress: `http://127.0.0.1:${port}/api`, feedAccessKey: KEY });
+    const n = new Networking({ serverBaseAddress: `http://127.0.0.1:${port}/api`, feedAccessKey: KEY, store: helper });
     await expect(n.getNews()).rejects.toThrow();
     expect(rows()).toEqual([]);
   });
@@ -468,7 +466,7 @@ describe('first-run pass', () => {
   });
 
   test('a failed delete ends the pass with its error; what came before stays', async () => {
-    await new DatabaseHelper().database;
+    await helper.database;
     raw.db.exec("CREATE TRIGGER keep13 BEFORE DELETE ON NewsFeed WHEN old.id = 13 BEGIN SELECT RAISE(ABORT, 'posting 13 is locked'); END");
     serve([item(12, 'add'), item(13, 'add'), item(13, 'delete'), item(14, 'add')]);
     await expect(networking().getNews()).rejects.toThrow('posting 13 is locked');
@@ -535,7 +533,7 @@ describe('incremental pass', () => {
       item(30, 'add'),
       item(30, 'add', { pstatename: 'Goa' }),
     ]);
-    await new DatabaseHelper().setStarred(20);
+    await helper.setStarred(20);
     serve([
       item(10, 'remove', { pstatename: 'Goa' }),
       item(20, 'update', { title: 'fresh' }),
@@ -708,8 +706,8 @@ describe('a pass on a database file', () => {
     file = openBetterSqlite(path);
     onStatement = undefined;
     recording = new RecordingConnection(file, (statement, index) => onStatement?.(statement, index));
-    DatabaseHelper.configure({ open: async () => recording });
-    await new DatabaseHelper().database;
+    helper = new DatabaseHelper({ open: async () => recording });
+    await helper.database;
     recording.clear();
     // Another connection sees only what has been committed.
     other = openBetterSqlite(path);
@@ -753,7 +751,6 @@ describe('a pass on a database file', () => {
 
   test('a failing statement is committed past at once, so what came before is kept', async () => {
     serve([item(1, 'add'), item(1, 'add'), item(2, 'add')]);
-    const helper = new DatabaseHelper();
     await networking().getNews();
     // The run's one statement is refused whole (the second copy of 1), so its postings go in one
     // by one, each with its own outcome.

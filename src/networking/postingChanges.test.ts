@@ -12,6 +12,7 @@ import { IS_FIRST, MAX_VAL } from '../settings/settingsKeys';
 import { SettingsStore } from '../settings/settingsStore';
 
 import { Networking } from './network_helper';
+import { freshStore } from '../helper/testing/freshStore';
 import { runUntilKilled } from './testing/killChild';
 
 type Item = { [key: string]: JsonValue };
@@ -38,17 +39,14 @@ let store: DatabaseHelper;
 
 beforeAll(() => setDiagnosticSink(() => undefined));
 beforeEach(async () => {
-  raw = openBetterSqlite();
-  DatabaseHelper.configure({ open: async () => raw });
+  ({ raw, store } = freshStore());
   SettingsStore.configure(new MemoryKeyValueStorage());
-  store = new DatabaseHelper();
   const prefs = await SettingsStore.getInstance();
   await prefs.setBool(IS_FIRST, false);
   await prefs.setInt(MAX_VAL, 100);
 });
 afterEach(() => raw.close());
 afterAll(() => {
-  DatabaseHelper.reset();
   SettingsStore.reset();
   resetDiagnosticSink();
 });
@@ -62,12 +60,12 @@ async function given(items: Item[], marks: { starred?: number[]; read?: number[]
 
 /** One incremental pass over `items`, as a full load runs it. */
 async function pass(...items: Item[]): Promise<void> {
-  const networking = new Networking();
+  const networking = new Networking({ store });
   networking.feedItems = items;
   await networking.saveToDB();
 }
 
-const changes = async (): Promise<Record<number, PostingChange[]>> => Object.fromEntries(await new Networking().loadChanges());
+const changes = async (): Promise<Record<number, PostingChange[]>> => Object.fromEntries(await new Networking({ store }).loadChanges());
 
 describe('what a feed update changed', () => {
   test('in a starred posting: each changed field, what the user saw and what it is now', async () => {
@@ -135,7 +133,7 @@ describe('what a feed update changed', () => {
   test('opening the posting again clears its record; a later update starts a new one', async () => {
     await given([stored(7), stored(8)], { starred: [7, 8] });
     await pass(update(7, { lastdate: '15/02/2027' }), update(8, { lastdate: '15/02/2027' }));
-    await new Networking().dismissChanges(7);
+    await new Networking({ store }).dismissChanges(7);
     expect(Object.keys(await changes())).toEqual(['8']);
     await pass(update(7, { lastdate: '20/02/2027' }));
     expect((await changes())[7]).toEqual([{ field: 'lastdate', before: '15/02/2027', after: '20/02/2027' }]);
@@ -152,7 +150,7 @@ describe('what a feed update changed', () => {
     await given([stored(7, { createdate: '2020-01-01' }), stored(8)], { read: [7, 8], starred: [8] });
     await pass(update(7, { createdate: '2020-01-01', lastdate: '15/02/2027' }), update(8, { lastdate: '15/02/2027' }));
     expect(Object.keys(await changes())).toEqual(['7', '8']);
-    await remove(new Networking());
+    await remove(new Networking({ store }));
     // The clean-up's deletions complete after it yields; a read issued now runs after them.
     expect(Object.keys(await changes())).toEqual(left);
   });
@@ -188,8 +186,8 @@ describe("today's files", () => {
 
     const file = openBetterSqlite(path);
     try {
-      DatabaseHelper.configure({ open: async () => file });
-      expect((await new Networking().loadStarred()).map((n) => [n.id, n.starred])).toEqual([[7, 1]]);
+      store = new DatabaseHelper({ open: async () => file });
+      expect((await new Networking({ store }).loadStarred()).map((n) => [n.id, n.starred])).toEqual([[7, 1]]);
       expect(file.db.prepare('SELECT * FROM NewsFeed').all()).toEqual(before);
       await pass(update(7, { title: 'Posting 7', lastdate: '15/02/2027', url: null, category: null, qualification: null }));
       expect((await changes())[7]).toEqual([{ field: 'lastdate', before: '25/01/2027', after: '15/02/2027' }]);

@@ -19,12 +19,10 @@ async function main(): Promise<void> {
   for (const file of files) {
     await lines.next();
     const connection = openBetterSqlite(file);
-    DatabaseHelper.configure({ open: async () => connection });
+    const store = new DatabaseHelper({ open: async () => connection });
     try {
-      await new DatabaseHelper().insertNews(
-        News.fromMap({ id: process.pid, createdate: '2024-03-05', statename: 'Kerala', pstatename: 'Kerala' }),
-      );
-      await new DatabaseHelper().getCountOfState('Kerala');
+      await store.insertNews(News.fromMap({ id: process.pid, createdate: '2024-03-05', statename: 'Kerala', pstatename: 'Kerala' }));
+      await store.getCountOfState('Kerala');
       const failures = logged.splice(0).filter((line) => line.includes('failed'));
       process.stdout.write(failures.length === 0 ? 'ok\n' : `${failures.join('; ')}\n`);
     } catch (error) {

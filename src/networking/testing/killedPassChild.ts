@@ -31,7 +31,8 @@ const posting = (id: number): { [key: string]: JsonValue } => ({
 
 async function main(): Promise<void> {
   setDiagnosticSink(() => undefined);
-  const networking = new Networking();
+  const store = new DatabaseHelper({ open: async () => connection });
+  const networking = new Networking({ store });
   const connection = new RecordingConnection(openBetterSqlite(file), (statement) => {
     if (insertsPosting(statement, starAt)) {
       void networking.starred(0).then(() => process.stdout.write('starred\n'));
@@ -39,9 +40,8 @@ async function main(): Promise<void> {
     if (insertsPosting(statement, hangAt)) return new Promise<void>(() => undefined);
     return undefined;
   });
-  DatabaseHelper.configure({ open: async () => connection });
   SettingsStore.configure(new MemoryKeyValueStorage());
-  await new DatabaseHelper().insertNews(News.fromMap(posting(0)));
+  await store.insertNews(News.fromMap(posting(0)));
   networking.feedItems = Array.from({ length: count }, (_, i) => posting(i + 1));
   await networking.saveToDB();
   process.stdout.write('finished\n');

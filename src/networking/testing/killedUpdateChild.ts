@@ -31,7 +31,8 @@ const posting = (id: number, action: string, title: string, lastdate: string): {
 
 async function main(): Promise<void> {
   setDiagnosticSink(() => undefined);
-  const networking = new Networking();
+  const store = new DatabaseHelper({ open: async () => connection });
+  const networking = new Networking({ store });
   const updating = (id: number, sql: string, params: readonly unknown[]): boolean =>
     sql.startsWith('UPDATE NewsFeed SET id = ?') && params[0] === id;
   let pass = false;
@@ -46,9 +47,7 @@ async function main(): Promise<void> {
     }
     return undefined;
   });
-  DatabaseHelper.configure({ open: async () => connection });
   SettingsStore.configure(new MemoryKeyValueStorage());
-  const store = new DatabaseHelper();
   for (let id = 0; id <= 20; id++) {
     await store.insertNews(News.fromMap(posting(id, 'add', `posting ${id}`, '25/01/2027')));
     await store.setStarred(id);
