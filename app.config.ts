@@ -360,6 +360,7 @@ export function buildConfig(env: Env, projectRoot: string): ExpoConfig {
       ['./plugins/withPushNotifications.js', { color: notificationColor, apsEnvironment: release ? 'production' : 'development' }],
       './plugins/withOutsideApps.js',
       './plugins/withBackupRules.js',
+      './plugins/withHttpCache.js',
       './plugins/withReleaseSigning.js',
       ['./plugins/withReleaseGuard.js', { release }],
     ],

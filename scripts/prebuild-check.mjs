@@ -1,6 +1,7 @@
 // Generates the Android and iOS projects the way a phone build would (`expo prebuild`, offline) and
 // checks what they hold: push, notification permission and icon, package visibility, blocked
-// permissions, cleartext only in debug, Firebase and Crashlytics wiring, and the release guard.
+// permissions, cleartext only in debug, Firebase and Crashlytics wiring, the HTTP cache of
+// React Native's networking, and the release guard.
 // Runs twice in one scratch copy of the project: as a release build (JOBVANE_RELEASE=1) with
 // stand-in "real" settings, then, without --clean, as a development build with placeholder
 // Firebase files, which must replace everything the release prebuild wrote.
@@ -94,6 +95,50 @@ function libraryMessagingServices() {
   return found;
 }
 
+/** Every file of that name under a folder. */
+function filesNamed(dir, name) {
+  if (!existsSync(dir)) return [];
+  return readdirSync(dir, { withFileTypes: true, recursive: true })
+    .filter((entry) => entry.isFile() && entry.name === name)
+    .map((entry) => join(entry.parentPath ?? entry.path, entry.name));
+}
+
+/**
+ * React Native's networking has an HTTP cache, so the unchanged feed revalidates to a 304: the
+ * Application installs an OkHttpClientFactory before React Native is loaded, and the factory's
+ * clients are React Native's own builder plus one Cache in the cache directory.
+ */
+function checkHttpCache(dir, label) {
+  const files = filesNamed(join(dir, 'android/app/src/main/java'), 'MainApplication.kt');
+  check(`${label}: one MainApplication.kt`, files.length === 1, files.join(', ') || 'none');
+  if (files.length !== 1) return;
+  const source = readFileSync(files[0], 'utf8');
+  for (const name of [
+    'com.facebook.react.modules.network.OkHttpClientFactory',
+    'com.facebook.react.modules.network.OkHttpClientProvider',
+    'java.io.File',
+    'okhttp3.Cache',
+  ]) {
+    check(`${label}: MainApplication imports ${name}`, new RegExp(`^import ${name.replace(/\./g, '\\.')}$`, 'm').test(source));
+  }
+  const installs = source.split('OkHttpClientProvider.setOkHttpClientFactory(').length - 1;
+  check(`${label}: one OkHttpClientFactory installed`, installs === 1, `${installs} found`);
+  // From onCreate's start to the loading of React Native: the factory must be set in between.
+  const onCreate = /override fun onCreate\(\) \{\s*super\.onCreate\(\)([\s\S]*?)loadReactNative\(this\)/.exec(source)?.[1] ?? '';
+  check(`${label}: the OkHttpClientFactory is set in onCreate before React Native loads`, onCreate.includes('setOkHttpClientFactory('));
+  const cacheVal = /\bval (\w+) = Cache\(File\(cacheDir, "http-cache"\), (\d+)L \* 1024 \* 1024\)/.exec(onCreate);
+  check(`${label}: one Cache in <cache dir>/http-cache of at least 1 MiB`, cacheVal !== null && Number(cacheVal[2]) >= 1, cacheVal?.[0]);
+  const factory =
+    /setOkHttpClientFactory\(\s*OkHttpClientFactory \{\s*OkHttpClientProvider\.createClientBuilder\(\)\.cache\((\w+)\)\.build\(\)\s*\}\s*\)/.exec(
+      onCreate,
+    );
+  check(
+    `${label}: the factory's clients are React Native's builder with that cache`,
+    factory !== null && cacheVal !== null && factory[1] === cacheVal[1],
+    factory?.[0],
+  );
+}
+
 async function checkAndroid(dir, mode, adAppId) {
   const label = `[${mode}] android`;
   const manifest = (await AndroidConfig.Manifest.readAndroidManifestAsync(join(dir, 'android/app/src/main/AndroidManifest.xml'))).manifest;
@@ -166,6 +211,8 @@ async function checkAndroid(dir, mode, adAppId) {
     const body = new RegExp(`<${section}>([\\s\\S]*?)</${section}>`).exec(extraction)?.[1] ?? '';
     check(`${label}: ${section} leaves the settings out`, settingsExcluded(body));
   }
+
+  checkHttpCache(dir, label);
 
   const debugManifest = read(dir, 'android/app/src/debug/AndroidManifest.xml');
   check(`${label}: debug builds keep cleartext for the development server`, /usesCleartextTraffic="true"/.test(debugManifest));
