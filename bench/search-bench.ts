@@ -45,8 +45,7 @@ async function main(): Promise<void> {
   setDiagnosticSink(() => undefined);
   const dir = mkdtempSync(join(tmpdir(), 'jobvane-search-bench-'));
   const connection = openBetterSqlite(join(dir, 'filesdb_news'));
-  DatabaseHelper.configure({ open: async () => connection });
-  const helper = new DatabaseHelper();
+  const helper = new DatabaseHelper({ open: async () => connection });
   const rows: [string, string, string][] = [];
   try {
     await helper.database;
@@ -109,7 +108,6 @@ async function main(): Promise<void> {
     rows.push(['5,000 inserts with the FTS5 triggers', `${withIndex.toFixed(1)} ms`, `${(withIndex / without).toFixed(2)} × without`]);
   } finally {
     connection.close();
-    DatabaseHelper.reset();
     rmSync(dir, { recursive: true, force: true });
   }
   console.log(

@@ -49,8 +49,7 @@ async function main(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'jobvane-bench-'));
   const file = join(dir, 'filesdb_news');
   const connection = openBetterSqlite(file);
-  DatabaseHelper.configure({ open: async () => connection });
-  const helper = new DatabaseHelper();
+  const helper = new DatabaseHelper({ open: async () => connection });
   await helper.database;
   const feed = makeFeed();
 
@@ -74,7 +73,7 @@ async function main(): Promise<void> {
     for (let run = 0; run <= PAIRED_RUNS; run += 1) {
       connection.db.exec('DELETE FROM NewsFeed');
       SettingsStore.configure(new MemoryKeyValueStorage());
-      const networking = new Networking();
+      const networking = new Networking({ store: helper });
       networking.feedItems = feed;
       const start = performance.now();
       await networking.saveToDB();
@@ -93,7 +92,7 @@ async function main(): Promise<void> {
     connection.db.exec('DELETE FROM NewsFeed');
     SettingsStore.configure(new MemoryKeyValueStorage());
     {
-      const networking = new Networking();
+      const networking = new Networking({ store: helper });
       networking.feedItems = feed;
       await networking.saveToDB();
     }
@@ -101,7 +100,7 @@ async function main(): Promise<void> {
     // (c) incremental pass over the same feed: every id is at or below the threshold.
     const incremental: number[] = [];
     for (let run = 0; run < RUNS; run += 1) {
-      const networking = new Networking();
+      const networking = new Networking({ store: helper });
       networking.feedItems = feed;
       const start = performance.now();
       await networking.saveToDB();

@@ -33,7 +33,7 @@ async function timed(runs: number, work: () => Promise<unknown>): Promise<number
 }
 
 export async function searchStoreBench(fill: string, state: string, cases: StoreBenchCase[], runs: number): Promise<StoreBenchResult> {
-  const helper = new DatabaseHelper();
+  const helper = DatabaseHelper.instance;
   const db = await helper.database;
   await db.exec('DELETE FROM NewsFeed');
   await db.exec(fill);

@@ -49,7 +49,7 @@ async function timed<T>(work: () => Promise<T> | T): Promise<[T, number]> {
 }
 
 async function feedPostings(): Promise<JsonValue[]> {
-  const response = await fetch(new Networking().feedAddress);
+  const response = await fetch(new Networking({ store: DatabaseHelper.instance }).feedAddress);
   const feed = (await response.json()) as [unknown, { news: JsonValue[] }];
   return feed[1].news;
 }
@@ -68,10 +68,10 @@ async function quietly<T>(work: () => Promise<T>): Promise<T> {
 export const storeBench: StoreBench = {
   firstRunPass: () =>
     quietly(async () => {
-      const networking = new Networking();
+      const networking = new Networking({ store: DatabaseHelper.instance });
       networking.feedItems = await feedPostings();
       // Opened beforehand, as the raw insertion finds it.
-      await new DatabaseHelper().database;
+      await DatabaseHelper.instance.database;
       const start = performance.now();
       await networking.saveToDB();
       return performance.now() - start;
@@ -101,7 +101,7 @@ export const storeBench: StoreBench = {
 
   idleReload: () =>
     quietly(async () => {
-      const networking = new Networking();
+      const networking = new Networking({ store: DatabaseHelper.instance });
       const [response, request] = await timed(() =>
         createHttpClient().send(networking.feedAddress, {
           method: 'GET',

@@ -7,6 +7,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { OverlayHosts, PagesBehindOverlays } from '../components/OverlayHosts';
+import { AppStoresContext, type AppStores } from '../screens/appStores';
 import { homeRouteName, type RootStackParamList, type ScreenName } from '../screens/routes';
 import { reminderNotifications } from '../platform/reminders';
 import { PaperIcon } from '../components/PaperIcon';
@@ -45,8 +46,13 @@ const reminderOpens = new ReminderOpens({
 // Paper's icons sit inside named buttons: screen readers skip the glyphs themselves.
 const paperSettings = { icon: PaperIcon };
 
+export interface MyAppProps {
+  /** The process's stores, which every page reaches through the shell. */
+  stores: AppStores;
+}
+
 /** The app shell: theme, navigation stack with its screen-view observer, first screen. */
-export function MyApp() {
+export function MyApp({ stores }: MyAppProps) {
   // Each build of the shell asks for a new observer.
   const tracker = useMemo(() => new NavigationTracker([locator.get(AnalyticsService).getAnalyticsObserver()]), []);
   const track = (): void => {
@@ -57,30 +63,32 @@ export function MyApp() {
   useEffect(() => reminderOpens.start(reminderNotifications), []);
 
   return (
-    <GestureHandlerRootView style={styles.root}>
-      <SafeAreaProvider>
-        <PaperProvider theme={appTheme} settings={paperSettings}>
-          {/* One boundary over all UI: a failing overlay is reported like a failing page. */}
-          <ShellErrorBoundary>
-            <PagesBehindOverlays>
-              <NavigationContainer
-                ref={navigationRef}
-                theme={navigationTheme}
-                documentTitle={{ formatter: () => 'Jobvane' }}
-                onReady={track}
-                onStateChange={track}
-              >
-                <Stack.Navigator initialRouteName={firstScreen} screenOptions={{ headerShown: false }}>
-                  {screenNames.map(stackScreen)}
-                </Stack.Navigator>
-              </NavigationContainer>
-            </PagesBehindOverlays>
-            {/* Overlays live above the stack, so they show over whichever page is in front. */}
-            <OverlayHosts />
-          </ShellErrorBoundary>
-        </PaperProvider>
-      </SafeAreaProvider>
-    </GestureHandlerRootView>
+    <AppStoresContext.Provider value={stores}>
+      <GestureHandlerRootView style={styles.root}>
+        <SafeAreaProvider>
+          <PaperProvider theme={appTheme} settings={paperSettings}>
+            {/* One boundary over all UI: a failing overlay is reported like a failing page. */}
+            <ShellErrorBoundary>
+              <PagesBehindOverlays>
+                <NavigationContainer
+                  ref={navigationRef}
+                  theme={navigationTheme}
+                  documentTitle={{ formatter: () => 'Jobvane' }}
+                  onReady={track}
+                  onStateChange={track}
+                >
+                  <Stack.Navigator initialRouteName={firstScreen} screenOptions={{ headerShown: false }}>
+                    {screenNames.map(stackScreen)}
+                  </Stack.Navigator>
+                </NavigationContainer>
+              </PagesBehindOverlays>
+              {/* Overlays live above the stack, so they show over whichever page is in front. */}
+              <OverlayHosts />
+            </ShellErrorBoundary>
+          </PaperProvider>
+        </SafeAreaProvider>
+      </GestureHandlerRootView>
+    </AppStoresContext.Provider>
   );
 }
 

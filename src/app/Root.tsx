@@ -3,9 +3,12 @@ import { crashReportOf } from './crashReports';
 import { loadAppFonts } from './fonts';
 import { createLaunch } from './launch';
 import { LaunchGate } from './LaunchGate';
-import { main } from './main';
+import { createAppStores, main } from './main';
 import { MyApp } from './MyApp';
 import { shellGate } from './shellGate';
+
+// One set of stores for the process, whatever mounts the root again.
+const stores = createAppStores();
 
 const launch = createLaunch({
   runStartup: main,
@@ -21,7 +24,7 @@ export interface RootProps {
 export function Root({ isHeadless }: RootProps) {
   return (
     <LaunchGate isHeadless={isHeadless} launch={launch}>
-      <MyApp />
+      <MyApp stores={stores} />
     </LaunchGate>
   );
 }

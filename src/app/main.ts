@@ -9,6 +9,19 @@ import { setupLocator } from './locator';
 import { MyHttpOverrides } from '../platform/http/MyHttpOverrides';
 import { shellGate } from './shellGate';
 import { runStartup } from './startup';
+import { DatabaseHelper } from '../helper/db_helper';
+import type { AppStores } from '../screens/appStores';
+import { createAppReminders } from '../services/appReminders';
+
+/**
+ * The process's stores, built once (by the root, before anything is drawn): the one
+ * `DatabaseHelper`, on the platform's database, and the reminders over it. The shell hands them
+ * to the pages, and the pages hand the posting store to each `Networking`.
+ */
+export function createAppStores(): AppStores {
+  const postings = new DatabaseHelper();
+  return { postings, reminders: createAppReminders(postings) };
+}
 
 export function main(): Promise<void> {
   return runStartup({

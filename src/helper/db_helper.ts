@@ -204,17 +204,18 @@ export interface DatabaseHelperConfig {
 }
 
 /**
- * The local posting store. The process has one, on the platform's database: `main` builds it and
- * hands it to each `Networking`, the loading screen and the reminders, and the constructor without
- * a configuration yields that same instance to anyone else. Its one connection keeps the writes in
- * order and commits the user's changes durably, which is why there is never a second one on the
- * same file. A configured store (`new DatabaseHelper({ open })`) is one of its own, on the
- * connection given: tests and tools build those.
+ * The local posting store. The process has one, on the platform's database: the app builds it
+ * once at start (`createAppStores` in app/main.ts) and hands it to each `Networking`, the loading
+ * screen's clean-up and the reminders; the constructor without a configuration yields that same
+ * instance to anyone else. Its one connection keeps the statements in the order issued and
+ * commits the user's changes durably, which is why there is never a second one on the same file.
+ * A configured store (`new DatabaseHelper({ open })`) is one of its own, on the connection given:
+ * tests and tools build those.
  */
 export class DatabaseHelper {
   private static process: DatabaseHelper | undefined;
-  private opener: SqliteOpener = openDefaultDatabase;
-  private clock: () => Date = () => new Date();
+  private readonly opener: SqliteOpener = openDefaultDatabase;
+  private readonly clock: () => Date = () => new Date();
   private connection: Promise<SerialConnection> | undefined;
   /** The stored qualification texts as last read, with the connection's write count then. */
   private qualifications: { db: SerialConnection; writeCount: number; texts: string[] } | undefined;
@@ -234,26 +235,6 @@ export class DatabaseHelper {
   /** The process's store. */
   static get instance(): DatabaseHelper {
     return new DatabaseHelper();
-  }
-
-  /**
-   * Replaces how the process's store opens its connection (and its clock) and forgets the open
-   * connection, so the next statement opens a fresh one. Closing a connection handed out before is
-   * the caller's business.
-   */
-  static configure(config: DatabaseHelperConfig): void {
-    const store = DatabaseHelper.instance;
-    if (config.open) store.opener = config.open;
-    if (config.now) store.clock = config.now;
-    store.connection = undefined;
-  }
-
-  /** Back to the platform's database and the real clock. */
-  static reset(): void {
-    const store = DatabaseHelper.instance;
-    store.opener = openDefaultDatabase;
-    store.clock = () => new Date();
-    store.connection = undefined;
   }
 
   /** The open connection; the first use opens it, and racing first uses share that one opening. */

@@ -3,7 +3,7 @@
 // reinstall, and only this record says which of them are ours to cancel; the scheduler compares
 // the two at every start and after every change of the starred postings.
 import type { PlannedReminder, RemindablePosting } from '../models/reminderPlan';
-import { DatabaseHelper } from './db_helper';
+import type { DatabaseHelper } from './db_helper';
 import type { SerialConnection, SqlRow } from '../platform/sqlite/types';
 
 // One entry per starred posting id, its most recently stored copy, as the starred list reads them.
@@ -36,8 +36,8 @@ const integer = (row: SqlRow, column: string): number => {
 };
 
 export class ReminderStore implements ReminderRecord {
-  /** Over the posting file of `store`; the process's store by default. */
-  constructor(private readonly store: DatabaseHelper = DatabaseHelper.instance) {}
+  /** Over the posting file of `store`. */
+  constructor(private readonly store: DatabaseHelper) {}
 
   private database(): Promise<SerialConnection> {
     return this.store.database;

@@ -27,8 +27,8 @@ export interface NetworkingOptions {
   maxBytes?: number;
   /** The settings store; the process's one by default. */
   settings?: () => Promise<SettingsStore>;
-  /** The posting store; the process's one by default. */
-  store?: DatabaseHelper;
+  /** The posting store: the process's one, which every instance shares (see `main`). */
+  store: DatabaseHelper;
 }
 
 function isTimeout(error: unknown): boolean {
@@ -78,14 +78,14 @@ export class Networking {
   private readonly maxBytes: number;
   private readonly settings: () => Promise<SettingsStore>;
 
-  constructor(options: NetworkingOptions = {}) {
+  constructor(options: NetworkingOptions) {
     this.createClient = options.createClient ?? createHttpClient;
     this.baseAddress = options.serverBaseAddress ?? configuredServerBaseAddress;
     this.accessKey = options.feedAccessKey ?? configuredFeedAccessKey;
     this.timeoutMs = options.timeoutMs ?? FEED_TIMEOUT_MS;
     this.maxBytes = options.maxBytes ?? configuredFeedMaxBytes;
     this.settings = options.settings ?? (() => SettingsStore.getInstance());
-    this.helper = options.store ?? DatabaseHelper.instance;
+    this.helper = options.store;
   }
 
   get feedAddress(): string {

@@ -1,9 +1,12 @@
+import type { DatabaseHelper } from '../helper/db_helper';
 import { ReminderStore } from '../helper/reminderStore';
 import { reminderNotifications } from '../platform/reminders';
 import { ReminderScheduler } from './reminderScheduler';
 
-/** The app's one scheduler of last-date reminders, over the posting file and the platform's notifications. */
-export const appReminders = new ReminderScheduler({
-  notifications: reminderNotifications,
-  record: new ReminderStore(),
-});
+/** The app's scheduler of last-date reminders, over the posting file and the platform's notifications. */
+export function createAppReminders(postings: DatabaseHelper): ReminderScheduler {
+  return new ReminderScheduler({
+    notifications: reminderNotifications,
+    record: new ReminderStore(postings),
+  });
+}

@@ -3,10 +3,11 @@
  */
 // The scheduler on the real posting store (better-sqlite3) and the real Notifee adapter over a
 // stand-in of the library, as a phone in India would run them.
-import { openBetterSqlite, type BetterSqliteConnection } from '../platform/sqlite/betterSqliteConnection';
-import { DatabaseHelper } from '../helper/db_helper';
+import type { BetterSqliteConnection } from '../platform/sqlite/betterSqliteConnection';
+import type { DatabaseHelper } from '../helper/db_helper';
 import { resetDiagnosticSink, setDiagnosticSink } from '../helper/diagnosticLog';
 import { ReminderStore } from '../helper/reminderStore';
+import { freshStore } from '../helper/testing/freshStore';
 import { News } from '../models/news';
 import { createNotifeeReminders } from '../platform/reminders/notifeeReminders';
 import { FakeNotifee } from '../platform/reminders/testing/fakeNotifee';
@@ -16,18 +17,17 @@ const local = (y: number, mo: number, d: number, h = 12, mi = 0) => new Date(y, 
 let now = local(2027, 1, 10);
 
 let raw: BetterSqliteConnection;
-const store = () => DatabaseHelper.instance;
+let helper: DatabaseHelper;
+const store = () => helper;
 
 beforeEach(() => {
   now = local(2027, 1, 10);
-  raw = openBetterSqlite();
-  DatabaseHelper.configure({ open: async () => raw, now: () => now });
+  ({ raw, store: helper } = freshStore({ now: () => now }));
   setDiagnosticSink(() => undefined);
 });
 
 afterEach(() => {
   resetDiagnosticSink();
-  DatabaseHelper.reset();
   raw.close();
 });
 
@@ -47,7 +47,7 @@ function posting(id: number, lastdate: string, fields: Record<string, unknown> =
 function scheduler(notifee = new FakeNotifee()) {
   const reminders = new ReminderScheduler({
     notifications: createNotifeeReminders(notifee, 'android'),
-    record: new ReminderStore(),
+    record: new ReminderStore(store()),
     now: () => now,
     after: (_, run) => run(),
   });

@@ -1,7 +1,8 @@
 import { DEFAULT_REGISTRATION_ACCESS_KEY } from '../../../server/config';
 import { startDemoServer, type DemoServer } from '../../../server/demoServer';
-import { openBetterSqlite, type BetterSqliteConnection } from '../../platform/sqlite/betterSqliteConnection';
-import { DatabaseHelper, ROWS_PER_INSERT } from '../../helper/db_helper';
+import type { BetterSqliteConnection } from '../../platform/sqlite/betterSqliteConnection';
+import { ROWS_PER_INSERT, type DatabaseHelper } from '../../helper/db_helper';
+import { freshStore } from '../../helper/testing/freshStore';
 import { resetDiagnosticSink, setDiagnosticSink } from '../../helper/diagnosticLog';
 import { News } from '../../models/news';
 import { Networking } from '../../networking/network_helper';
@@ -171,6 +172,7 @@ class Pauses {
 
 let server: DemoServer | undefined;
 let raw: BetterSqliteConnection | undefined;
+let helper: DatabaseHelper;
 const controllers: DashboardController[] = [];
 
 beforeAll(() => {
@@ -178,9 +180,7 @@ beforeAll(() => {
 });
 
 beforeEach(() => {
-  const connection = openBetterSqlite();
-  raw = connection;
-  DatabaseHelper.configure({ open: async () => connection });
+  ({ raw, store: helper } = freshStore());
   configureSettingsStorage(new MemoryKeyValueStorage());
 });
 
@@ -193,7 +193,6 @@ afterEach(async () => {
 });
 
 afterAll(() => {
-  DatabaseHelper.reset();
   SettingsStore.reset();
   resetDiagnosticSink();
 });
@@ -270,7 +269,12 @@ async function setUp(options: SetUpOptions = {}): Promise<Harness> {
       options.facts ?? { model: 'Pixel 8', manufacturer: 'Google', osVersion: '15' },
     ),
     createNetworking: () =>
-      new Networking({ serverBaseAddress: `${demo.url}/api`, feedAccessKey: FEED_KEY, timeoutMs: options.timeoutMs ?? 2000 }),
+      new Networking({
+        serverBaseAddress: `${demo.url}/api`,
+        feedAccessKey: FEED_KEY,
+        timeoutMs: options.timeoutMs ?? 2000,
+        store: helper,
+      }),
     checkSubscribeStatus: () => registration.checkSubscribeStatus(),
     stateDashboardView: async (state) => {
       views.push(state);

@@ -13,6 +13,7 @@ import { messaging } from '../../platform/messaging';
 import { toast } from '../../platform/toast';
 import { AnalyticsService } from '../../services/AnalyticsService';
 import { qualificationChipStore } from '../../settings/qualificationChipStore';
+import { useAppStores, type AppStores } from '../appStores';
 import { appListPorts } from '../listScreen/appListPorts';
 import { showErrorAlert } from '../../components/showErrorAlert';
 import { DashboardController } from './DashboardController';
@@ -21,9 +22,13 @@ import { SideDrawer } from './sideDrawer';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'DashboardScreen'>;
 
-function createController(state: string, navigation: PageNavigator): { controller: DashboardController; drawer: SideDrawer } {
+function createController(
+  state: string,
+  navigation: PageNavigator,
+  stores: AppStores,
+): { controller: DashboardController; drawer: SideDrawer } {
   const registration = new Registration({ messaging });
-  const ports = appListPorts(navigation);
+  const ports = appListPorts(navigation, stores);
   const controller = new DashboardController(state, {
     ...ports,
     connectivity,
@@ -50,7 +55,8 @@ function createController(state: string, navigation: PageNavigator): { controlle
 /** The main screen: one state's postings, newest first, kept up to date with the feed. */
 export function DashboardScreen({ route, navigation }: Props) {
   // The screen copies its state once; the picker changes the controller's copy, never this one.
-  const [{ controller, drawer }] = useState(() => createController(route.params.state, navigation));
+  const stores = useAppStores();
+  const [{ controller, drawer }] = useState(() => createController(route.params.state, navigation, stores));
   // Back from the starred list: the drawer it was opened from closes.
   useEffect(() => navigation.addListener('focus', () => drawer.onDashboardShownAgain()), [navigation, drawer]);
   return (

@@ -5,19 +5,21 @@ import { Dimensions, Text, View } from 'react-native';
 
 import type { AdViewComponent } from '../../components/AdRow';
 
-import { DatabaseHelper } from '../../helper/db_helper';
+import type { DatabaseHelper } from '../../helper/db_helper';
 import { setDiagnosticSink, resetDiagnosticSink } from '../../helper/diagnosticLog';
+import { freshStore } from '../../helper/testing/freshStore';
 import { News } from '../../models/news';
 import { Networking } from '../../networking/network_helper';
 import { FakeMobileAds, sampleAdContent } from '../../platform/ads/testing/fakeAds';
 import type { Connectivity } from '../../platform/connectivity/types';
 import { MemoryKeyValueStorage } from '../../platform/keyValueStorage/testing/memoryKeyValueStorage';
-import { openBetterSqlite } from '../../platform/sqlite/betterSqliteConnection';
 import { configureSettingsStorage } from '../../settings/settingsStore';
 import { recordingListPorts } from '../listScreen/testing/recordingListPorts';
 import { DashboardController } from './DashboardController';
 import { DashboardView } from './DashboardView';
 import { SideDrawer } from './sideDrawer';
+
+let helper: DatabaseHelper;
 
 // Without a link the dashboard lists what the store holds, so no server is needed here.
 const offline: Connectivity = { currentLink: async () => 'none', subscribe: () => () => undefined };
@@ -46,7 +48,7 @@ async function dashboard(state: string, retries: string[], ads?: FakeMobileAds) 
       onNotificationOpened: () => () => undefined,
     },
     deviceInfo: { platform: 'android', getDeviceFacts: async () => ({ model: 'M', manufacturer: 'X', osVersion: '14' }) },
-    createNetworking: () => new Networking({ serverBaseAddress: 'http://127.0.0.1:9/api' }),
+    createNetworking: () => new Networking({ serverBaseAddress: 'http://127.0.0.1:9/api', store: helper }),
     checkSubscribeStatus: async () => {
       retries.push('checkSubscribeStatus');
     },
@@ -89,18 +91,17 @@ function rowOrder(): string[] {
 }
 
 beforeEach(() => {
-  DatabaseHelper.configure({ open: async () => openBetterSqlite() });
+  ({ store: helper } = freshStore());
   configureSettingsStorage(new MemoryKeyValueStorage());
   setDiagnosticSink(() => undefined);
 });
 afterEach(() => {
   resetDiagnosticSink();
-  DatabaseHelper.reset();
 });
 
 describe('dashboard list', () => {
   it('draws the first posting, then the welcome band, then the rest, newest first', async () => {
-    const store = new DatabaseHelper();
+    const store = helper;
     await store.insertNews(posting(101, 'Goa Police Constable'));
     await store.insertNews(posting(103, 'Goa University Admission'));
     await store.insertNews(posting(102, 'All-states Railway Posts', { statename: 'Delhi', allstates: 1 }));
@@ -122,7 +123,7 @@ describe('dashboard list', () => {
   });
 
   it('with one posting draws it and then the welcome band', async () => {
-    await new DatabaseHelper().insertNews(posting(7, 'Only posting'));
+    await helper.insertNews(posting(7, 'Only posting'));
     await dashboard('Goa', []);
     await waitFor(() => expect(screen.getAllByTestId('posting-title')).toHaveLength(1));
     expect(rowOrder()).toEqual(['Only posting', 'welcome']);
@@ -140,7 +141,7 @@ describe('dashboard list', () => {
 
 describe('dashboard ad row', () => {
   beforeEach(async () => {
-    const store = new DatabaseHelper();
+    const store = helper;
     await store.insertNews(posting(1, 'First posting'));
     await store.insertNews(posting(2, 'Second posting'));
   });

@@ -1,6 +1,6 @@
 import { startDemoServer, type DemoServer } from '../../../server/demoServer';
-import { openBetterSqlite, type BetterSqliteConnection } from '../../platform/sqlite/betterSqliteConnection';
-import { DatabaseHelper } from '../../helper/db_helper';
+import type { BetterSqliteConnection } from '../../platform/sqlite/betterSqliteConnection';
+import { freshStore } from '../../helper/testing/freshStore';
 import { resetDiagnosticSink, setDiagnosticSink } from '../../helper/diagnosticLog';
 import { RecordingConnection } from '../../platform/sqlite/testing/recordingConnection';
 import { News } from '../../models/news';
@@ -31,7 +31,6 @@ afterEach(async () => {
   server = undefined;
   raw?.close();
   raw = undefined;
-  DatabaseHelper.reset();
 });
 afterAll(() => {
   SettingsStore.reset();
@@ -60,9 +59,9 @@ async function setUp(postings: Record<string, number> = { Bihar: 3 }): Promise<H
   for (const [statename, n] of Object.entries(postings)) {
     for (let i = 0; i < n; i++) demo.postings.add({ statename, title: `${statename} posting ${i + 1}` });
   }
-  raw = openBetterSqlite();
-  const sql = new RecordingConnection(raw);
-  DatabaseHelper.configure({ open: async () => sql });
+  const fresh = freshStore({ wrap: (db) => new RecordingConnection(db) });
+  raw = fresh.raw;
+  const sql = fresh.connection;
   configureSettingsStorage(new MemoryKeyValueStorage());
 
   const calls: string[] = [];
@@ -88,7 +87,7 @@ async function setUp(postings: Record<string, number> = { Bihar: 3 }): Promise<H
       platform: 'android',
       getDeviceFacts: async () => ({ model: 'Pixel 8', manufacturer: 'Google', osVersion: '15' }),
     },
-    createNetworking: () => new Networking({ serverBaseAddress: `${demo.url}/api`, feedAccessKey: FEED_KEY }),
+    createNetworking: () => new Networking({ serverBaseAddress: `${demo.url}/api`, feedAccessKey: FEED_KEY, store: fresh.store }),
     checkSubscribeStatus: async () => undefined,
     stateDashboardView: async () => undefined,
     showErrorAlert: () => undefined,

@@ -6,7 +6,7 @@ import { searchWords } from '../../helper/postingSearch';
 import type { News } from '../../models/news';
 import { CHANGES_TITLE, changeLines, type PostingChange } from '../../models/postingChange';
 import { isUrlPDF } from '../../networking/isUrlPDF';
-import { Networking } from '../../networking/network_helper';
+import type { Networking } from '../../networking/network_helper';
 import type { NativeAdHandle } from '../../platform/ads/types';
 import type { ShareService } from '../../platform/share/types';
 import type { ListReminders } from '../../services/reminderScheduler';
@@ -46,8 +46,8 @@ export function noMatchText(what: string): string {
 
 /** What a list screen's cards reach outside the controller. */
 export interface ListScreenDependencies {
-  /** Makes this screen's own `Networking`; the app's default set-up when absent. */
-  createNetworking?: () => Networking;
+  /** Makes this screen's own `Networking`, over the process's posting store. */
+  createNetworking: () => Networking;
   /** The ads SDK and this screen's ad unit; without it no ad is requested and row 1 keeps the header. */
   ad?: NativeAdSource;
   /** Pushes a document page under a route name. */
@@ -132,7 +132,7 @@ export abstract class ListScreenController {
     readonly kind: ListScreenKind,
     protected readonly listDeps: ListScreenDependencies,
   ) {
-    this.networking = listDeps.createNetworking ? listDeps.createNetworking() : new Networking();
+    this.networking = listDeps.createNetworking();
     this.adSlot = listDeps.ad && new NativeAdSlot({ ...listDeps.ad, redraw: () => this.redraw() });
     this.now = listDeps.now ?? Date.now;
     // Nothing is loaded before the first show; until then the list area waits.

@@ -3,6 +3,7 @@ import './testing/quietLibraryNotices';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { cardIconLabels } from '../../components/PostingCard';
+import { freshStore } from '../../helper/testing/freshStore';
 import { News } from '../../models/news';
 import { Networking } from '../../networking/network_helper';
 import { DashboardController } from '../dashboard/DashboardController';
@@ -15,7 +16,10 @@ const posting = (starred: number) =>
   News.fromMapWithPrefs({ id: 3, createdate: '2026-12-01', title: 'Notice', url: 'https://x.example/a', read: 0, starred });
 
 function screens(ports = recordingListPorts()) {
-  const base = { ...ports.ports, createNetworking: () => new Networking({ serverBaseAddress: 'http://127.0.0.1:9/api' }) };
+  const base = {
+    ...ports.ports,
+    createNetworking: () => new Networking({ serverBaseAddress: 'http://127.0.0.1:9/api', store: freshStore().store }),
+  };
   const dashboard = new DashboardController('Goa', {
     ...base,
     connectivity: { currentLink: async () => 'none', subscribe: () => () => undefined },

@@ -5,15 +5,20 @@ import { appStoreLink } from '../../config/deployment';
 import { launcher } from '../../platform/launcher';
 import { createShare } from '../../platform/share';
 import { toast } from '../../platform/toast';
-import { appReminders } from '../../services/appReminders';
+import { Networking } from '../../networking/network_helper';
+import type { AppStores } from '../appStores';
 import type { ListScreenDependencies } from './ListScreenController';
 
 // The browser's clipboard fallback says "Copied to the clipboard" in the app's snack bar.
 const share = createShare((text) => showSnackBar(text, 2));
 
-/** The app's own outside world for a list screen's cards: its stack, the launchers, the notices. */
-export function appListPorts(navigation: PageNavigator): Omit<ListScreenDependencies, 'createNetworking'> {
+/**
+ * The app's own outside world for a list screen's cards: its stack, the process's stores, the
+ * launchers, the notices.
+ */
+export function appListPorts(navigation: PageNavigator, stores: AppStores): ListScreenDependencies {
   return {
+    createNetworking: () => new Networking({ store: stores.postings }),
     openPage: (screen, routeName, params) => pushPage(navigation, screen, routeName, { ...params }),
     launchURL: (address) => launcher.launchURL(address),
     launchEmail: (query) => launcher.launchEmail(query),
@@ -22,6 +27,6 @@ export function appListPorts(navigation: PageNavigator): Omit<ListScreenDependen
     showToast: (text, seconds) => toast.show(text, seconds),
     showSnackBar,
     showAnswerDialog,
-    reminders: appReminders,
+    reminders: stores.reminders,
   };
 }

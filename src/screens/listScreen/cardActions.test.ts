@@ -1,5 +1,6 @@
-import { openBetterSqlite, type BetterSqliteConnection } from '../../platform/sqlite/betterSqliteConnection';
-import { DatabaseHelper } from '../../helper/db_helper';
+import type { BetterSqliteConnection } from '../../platform/sqlite/betterSqliteConnection';
+import type { DatabaseHelper } from '../../helper/db_helper';
+import { freshStore } from '../../helper/testing/freshStore';
 import { resetDiagnosticSink, setDiagnosticSink } from '../../helper/diagnosticLog';
 import { News } from '../../models/news';
 import { Networking } from '../../networking/network_helper';
@@ -20,13 +21,12 @@ import { recordingListPorts, type RecordingListPorts } from './testing/recording
 const offline: Connectivity = { currentLink: async () => 'none', subscribe: () => () => undefined };
 
 let raw: BetterSqliteConnection | undefined;
+let helper: DatabaseHelper;
 const screens: ListScreenController[] = [];
 
 beforeAll(() => setDiagnosticSink(() => undefined));
 beforeEach(() => {
-  const connection = openBetterSqlite();
-  raw = connection;
-  DatabaseHelper.configure({ open: async () => connection });
+  ({ raw, store: helper } = freshStore());
   configureSettingsStorage(new MemoryKeyValueStorage());
 });
 afterEach(() => {
@@ -35,7 +35,6 @@ afterEach(() => {
   raw = undefined;
 });
 afterAll(() => {
-  DatabaseHelper.reset();
   SettingsStore.reset();
   resetDiagnosticSink();
 });
@@ -64,7 +63,7 @@ function depsOf(f: Fixture) {
   return {
     ...f.ports.ports,
     createNetworking: () => {
-      const networking = new Networking({ serverBaseAddress: 'http://127.0.0.1:9/api' });
+      const networking = new Networking({ serverBaseAddress: 'http://127.0.0.1:9/api', store: helper });
       const read = networking.loadStarred.bind(networking);
       networking.loadStarred = () => {
         f.starredReads.push(f.starredReads.length + 1);
@@ -80,7 +79,7 @@ function depsOf(f: Fixture) {
   };
 }
 
-const store = () => new DatabaseHelper();
+const store = () => helper;
 
 async function seed(postings: { id: number; statename?: string; title?: string; url?: string; starred?: boolean }[]) {
   for (const p of postings) {
@@ -535,7 +534,7 @@ describe('the "Updated" mark', () => {
     const prefs = await SettingsStore.getInstance();
     await prefs.setBool(IS_FIRST, false);
     await prefs.setInt(MAX_VAL, 100);
-    const pass = new Networking({ serverBaseAddress: 'http://127.0.0.1:9/api' });
+    const pass = new Networking({ serverBaseAddress: 'http://127.0.0.1:9/api', store: helper });
     pass.feedItems = [1, 2].map((id) => ({ ...posting(id, '15/02/2027'), action: 'update' }));
     await pass.saveToDB();
   }

@@ -3,10 +3,12 @@
  */
 // The list screens' actions and the drawer's bulk deletes, with the app's real reminder scheduler
 // over the real store and the Notifee adapter on a stand-in of the library.
-import { openBetterSqlite, type BetterSqliteConnection } from '../../platform/sqlite/betterSqliteConnection';
-import { DatabaseHelper } from '../../helper/db_helper';
+import type { BetterSqliteConnection } from '../../platform/sqlite/betterSqliteConnection';
+import type { DatabaseHelper } from '../../helper/db_helper';
 import { resetDiagnosticSink, setDiagnosticSink } from '../../helper/diagnosticLog';
 import { ReminderStore } from '../../helper/reminderStore';
+import { freshStore } from '../../helper/testing/freshStore';
+import { Networking } from '../../networking/network_helper';
 import { News } from '../../models/news';
 import type { Connectivity } from '../../platform/connectivity/types';
 import { createNotifeeReminders } from '../../platform/reminders/notifeeReminders';
@@ -25,20 +27,20 @@ const offline: Connectivity = { currentLink: async () => 'none', subscribe: () =
 const now = new Date(2027, 0, 10, 12, 0);
 
 let raw: BetterSqliteConnection;
+let helper: DatabaseHelper;
 let notifee: FakeNotifee;
 let reminders: ReminderScheduler;
 const screens: ListScreenController[] = [];
-const store = () => DatabaseHelper.instance;
+const store = () => helper;
 
 beforeAll(() => setDiagnosticSink(() => undefined));
 beforeEach(async () => {
-  raw = openBetterSqlite();
-  DatabaseHelper.configure({ open: async () => raw, now: () => now });
+  ({ raw, store: helper } = freshStore({ now: () => now }));
   configureSettingsStorage(new MemoryKeyValueStorage());
   notifee = new FakeNotifee();
   reminders = new ReminderScheduler({
     notifications: createNotifeeReminders(notifee, 'android'),
-    record: new ReminderStore(),
+    record: new ReminderStore(store()),
     now: () => now,
   });
   for (const [id, lastdate] of [
@@ -64,7 +66,6 @@ afterEach(() => {
   raw.close();
 });
 afterAll(() => {
-  DatabaseHelper.reset();
   SettingsStore.reset();
   resetDiagnosticSink();
 });
@@ -75,6 +76,7 @@ async function dashboard() {
   const ports = recordingListPorts();
   const controller = new DashboardController('Goa', {
     ...ports.ports,
+    createNetworking: () => new Networking({ store: store() }),
     reminders,
     connectivity: offline,
     ...quietDashboardPorts(),
@@ -96,7 +98,7 @@ async function dashboard() {
 
 async function starredScreen() {
   const ports = recordingListPorts();
-  const controller = new StarredController({ ...ports.ports, reminders });
+  const controller = new StarredController({ ...ports.ports, createNetworking: () => new Networking({ store: store() }), reminders });
   screens.push(controller);
   controller.onFirstShow();
   await controller.listLoad.promise;
@@ -185,7 +187,7 @@ test('with notifications refused, starring says so once, after "Added to starred
   const waits: number[] = [];
   reminders = new ReminderScheduler({
     notifications: createNotifeeReminders(notifee, 'android'),
-    record: new ReminderStore(),
+    record: new ReminderStore(store()),
     now: () => now,
     after: (ms, run) => {
       waits.push(ms);

@@ -1,5 +1,7 @@
-import { openBetterSqlite, type BetterSqliteConnection } from '../../platform/sqlite/betterSqliteConnection';
-import { DatabaseHelper } from '../../helper/db_helper';
+import type { BetterSqliteConnection } from '../../platform/sqlite/betterSqliteConnection';
+import type { DatabaseHelper } from '../../helper/db_helper';
+import { freshStore } from '../../helper/testing/freshStore';
+import { Networking } from '../../networking/network_helper';
 import { resetDiagnosticSink, setDiagnosticSink } from '../../helper/diagnosticLog';
 import { RecordingConnection, type StatementHook } from '../../platform/sqlite/testing/recordingConnection';
 import { News } from '../../models/news';
@@ -13,16 +15,15 @@ import { quietDashboardPorts } from '../dashboard/testing/quietDashboardPorts';
 import { recordingListPorts } from './testing/recordingListPorts';
 
 let raw: BetterSqliteConnection;
+let helper: DatabaseHelper;
 let hook: StatementHook | undefined;
 const controllers: ListScreenController[] = [];
 
 beforeAll(() => setDiagnosticSink(() => undefined));
 
 beforeEach(() => {
-  raw = openBetterSqlite();
   hook = undefined;
-  const recording = new RecordingConnection(raw, (statement, index) => hook?.(statement, index));
-  DatabaseHelper.configure({ open: async () => recording });
+  ({ raw, store: helper } = freshStore({ wrap: (db) => new RecordingConnection(db, (statement, index) => hook?.(statement, index)) }));
   configureSettingsStorage(new MemoryKeyValueStorage());
 });
 
@@ -32,7 +33,6 @@ afterEach(() => {
 });
 
 afterAll(() => {
-  DatabaseHelper.reset();
   SettingsStore.reset();
   resetDiagnosticSink();
 });
@@ -58,7 +58,6 @@ class Timers {
 }
 
 async function store(rows: { id: number; title: string; qualification?: string; statename?: string; starred?: boolean }[]): Promise<void> {
-  const helper = new DatabaseHelper();
   for (const row of rows) {
     const statename = row.statename ?? 'Bihar';
     await helper.insertNews(
@@ -78,7 +77,7 @@ async function store(rows: { id: number; title: string; qualification?: string; 
 /** Lets every statement issued so far, and what follows from it, finish. */
 const settle = async (): Promise<void> => {
   for (let i = 0; i < 5; i++) {
-    await new DatabaseHelper().getMax();
+    await helper.getMax();
     await new Promise((resolve) => setImmediate(resolve));
   }
 };
@@ -91,6 +90,7 @@ function dashboard(chips = new MemoryKeyValueStorage()) {
   const pauses: (() => void)[] = [];
   const controller = new DashboardController('Bihar', {
     ...rec.ports,
+    createNetworking: () => new Networking({ store: helper }),
     setTimeout: timers.setTimeout,
     clearTimeout: timers.clearTimeout,
     // No link: the feed is never fetched, the store is what is listed.
@@ -150,7 +150,7 @@ describe('searching the dashboard', () => {
     expect(controller.footerVisible).toBe(false);
 
     // A deletion made while the field was open shows in the list once the field closes.
-    await new DatabaseHelper().deleteNews(124);
+    await helper.deleteNews(124);
 
     controller.closeSearch();
     expect(controller.searchOpen).toBe(false);
@@ -287,6 +287,7 @@ describe('searching the starred list', () => {
     const timers = new Timers();
     const controller = new StarredController({
       ...rec.ports,
+      createNetworking: () => new Networking({ store: helper }),
       setTimeout: timers.setTimeout,
       clearTimeout: timers.clearTimeout,
       sleep: async () => undefined,

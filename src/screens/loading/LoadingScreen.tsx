@@ -3,13 +3,13 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
-import { DatabaseHelper } from '../../helper/db_helper';
 import { AnalyticsService } from '../../services/AnalyticsService';
 import { locator } from '../../services/locator';
 import { UpdaterService } from '../../services/UpdaterService';
 import { getSentToServerStatus, getState } from '../../settings/shared_prefs';
 import { palette } from '../../theme/colors';
 import { appTheme } from '../../theme/paperTheme';
+import { useAppStores } from '../appStores';
 import type { RootStackParamList } from '../routes';
 import { LoadingController } from './LoadingController';
 
@@ -17,6 +17,7 @@ type Props = NativeStackScreenProps<RootStackParamList, 'LoadingScreen'>;
 
 /** The first screen: a spinner while the app decides where the user starts. */
 export function LoadingScreen({ navigation }: Props) {
+  const { postings } = useAppStores();
   const [controller] = useState(
     () =>
       new LoadingController({
@@ -25,8 +26,7 @@ export function LoadingScreen({ navigation }: Props) {
         deleteOldNews: () => {
           // The clean-up reads the whole table; the dashboard's first list goes first, and the
           // clean-up runs alongside the rest (at the latest after CLEANUP_WAIT_MS).
-          const store = new DatabaseHelper();
-          return store.deleteOldNews(store.nextListRead(CLEANUP_WAIT_MS));
+          return postings.deleteOldNews(postings.nextListRead(CLEANUP_WAIT_MS));
         },
         stateDashboardView: (state) => locator.get(AnalyticsService).stateDashboardView(state),
         checkForUpdate: () => locator.get(UpdaterService).checkForUpdate(),
