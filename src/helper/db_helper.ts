@@ -97,6 +97,14 @@ function stateCondition(state: string): string {
   return state === ALL_INDIA ? '' : ' OR  allstates=1';
 }
 
+/**
+ * `stateCondition` over the stored words, whose key leads with whether a row is listed for every
+ * state (0 or 1) and then its state: one bound state name, and a run of the key for each part.
+ */
+function wordsStateCondition(state: string): string {
+  return state === ALL_INDIA ? '(everystate IN (0, 1) AND statename = ?)' : '(everystate = 1 OR (everystate = 0 AND statename = ?))';
+}
+
 function deleteNewsStatement(id: number): string {
   return 'DELETE FROM ' + TABLE + '  WHERE ' + 'id' + ' = ' + sqlInteger(id, 'A posting id');
 }
@@ -553,6 +561,8 @@ export class DatabaseHelper {
   /**
    * The first `limit` postings of the state that match `search`, largest id first, with the number
    * that match in all: the state's rows as `loadStateNews` selects them, narrowed by the search.
+   * The matches are found in the stored words (postingWords.ts), whose key holds the rows of one
+   * state and the all-states rows together, and only the page's postings are read from NewsFeed.
    * Reads only. Failures reach the caller.
    */
   async searchStateNews(state: string, search: PostingSearch, limit: number): Promise<SearchPage> {
@@ -561,27 +571,30 @@ export class DatabaseHelper {
     const sql =
       'SELECT ' +
       LIST_COLUMNS +
-      ', COUNT(*) OVER () AS matches FROM NewsFeed WHERE (statename = ? ' +
-      stateCondition(state) +
-      ')' +
+      ', matches FROM (SELECT uqid AS matchedRow, id AS matchedId, COUNT(*) OVER () AS matches FROM PostingWords WHERE ' +
+      wordsStateCondition(state) +
       narrowed.sql +
-      ' ORDER BY id DESC limit 0,' +
-      sqlInteger(limit, 'The row limit');
+      ' ORDER BY id DESC, uqid DESC limit 0,' +
+      sqlInteger(limit, 'The row limit') +
+      ') JOIN NewsFeed ON NewsFeed.uqid = matchedRow ORDER BY matchedId DESC, matchedRow DESC';
     const rows = await db.getAll(sql, [state, ...narrowed.params]);
     const total = rows.length > 0 ? toCount(rows[0].matches) : 0;
     return { news: rows.map((row) => News.fromMapWithPrefs(row)), total };
   }
 
-  /** The starred postings (as `loadStarred` lists them) that match `query`. Failures reach the caller. */
+  /**
+   * The starred postings (as `loadStarred` lists them) that match `query`, found among the starred
+   * rows' stored words. Failures reach the caller.
+   */
   async searchStarred(query: string): Promise<News[]> {
     const db = await this.database;
     const narrowed = await this.searchConditions(db, { query, chip: ALL_QUALIFICATIONS });
     const rows = await db.getAll(
       'SELECT ' +
         LIST_COLUMNS +
-        ' FROM NewsFeed WHERE starred = 1' +
+        ' FROM NewsFeed WHERE uqid IN (SELECT uqid FROM PostingWords WHERE starred = 1' +
         narrowed.sql +
-        ' AND uqid = (SELECT MAX(t2.uqid) FROM NewsFeed t2 WHERE t2.id = NewsFeed.id) ORDER BY id DESC',
+        ') AND starred = 1 AND uqid = (SELECT MAX(t2.uqid) FROM NewsFeed t2 WHERE t2.id = NewsFeed.id) ORDER BY id DESC',
       narrowed.params,
     );
     return rows.map((row) => News.fromMapWithPrefs(row));

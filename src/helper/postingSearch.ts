@@ -1,11 +1,13 @@
 // What a search of the stored postings matches, as SQL that SQLite's built-in functions can run on
-// every platform's build (the web store's SQLite has no full-text module), and as the same rule in
-// TypeScript for the words a card shows in bold.
+// every platform's build (the web store's SQLite has no full-text module) over the stored words of
+// postingWords.ts, and as the same rule in TypeScript for the words a card shows in bold.
 //
 // A query is split into words at white space. A posting matches when every word is, ignoring case,
 // the start of a word of its title, category or qualification. A word starts at the beginning of a
 // text or after a character that is not part of a word. The query's characters are matched as
 // themselves: "%", "_", "*", "?", "[", quotes and backslashes mean nothing more.
+
+import { storedForm } from './postingWords';
 
 /**
  * Characters that end a word: every ASCII character but letters and digits, and the common
@@ -89,10 +91,11 @@ export function wordStartPattern(word: string): string {
 }
 
 /**
- * The searched text of a row: title, category and qualification, each after a blank. A word
- * never holds a blank, so it never runs from one column into the next.
+ * The searched text of NewsFeed's row `row`: title, category and qualification, each after a
+ * blank. A word never holds a blank, so it never runs from one column into the next.
  */
-const SEARCHED_TEXT = "(' ' || ifnull(title, '') || ' ' || ifnull(category, '') || ' ' || ifnull(qualification, ''))";
+const searchedText = (row: string): string =>
+  `(' ' || ifnull(${row}.title, '') || ' ' || ifnull(${row}.category, '') || ' ' || ifnull(${row}.qualification, ''))`;
 
 export interface SqlCondition {
   sql: string;
@@ -104,29 +107,73 @@ function likeLiteral(text: string): string {
   return text.replace(/[\\%_]/g, (c) => '\\' + c);
 }
 
-/** Whether SQLite's LIKE, which folds only ASCII letters, compares `word` ignoring case. */
-const likeFoldsCase = (word: string): boolean => [...word].every((c) => c < '\u0080' || caseVariants(c).length === 1);
+/** Whether a character has another case that SQLite's lower() and LIKE, which fold only ASCII, do not know. */
+const hasUnfoldedCase = (c: string): boolean => c >= '\u0080' && caseVariants(c).length > 1;
 
 /**
- * The condition that `word` starts a word of the searched text. GLOB decides, since it can tell a
- * word's start by the character before it; but GLOB with a class at every position is slow, so two
- * LIKEs go first: a blank before the word settles it at once, and a text that does not hold the
- * word anywhere is refused before GLOB reads it. Where LIKE would compare case (a non-ASCII letter
- * with another case) GLOB alone decides.
+ * The full rule over NewsFeed's own columns: that `word` starts a word of the searched text of
+ * the posting whose stored words are being read. GLOB decides, since it can tell a word's start by
+ * the character before it; two LIKEs go first where they can (a blank before the word settles it,
+ * a text without the word is refused before GLOB reads it). Where LIKE would compare case (a
+ * non-ASCII letter with another case) GLOB alone decides.
  */
-function wordCondition(word: string): SqlCondition {
-  const glob = `${SEARCHED_TEXT} GLOB ?`;
-  if (!likeFoldsCase(word)) return { sql: glob, params: [wordStartPattern(word)] };
+function fullRule(word: string): SqlCondition {
+  const text = searchedText('n');
+  const glob = `${text} GLOB ?`;
   const literal = likeLiteral(word);
+  const check = [...word].some(hasUnfoldedCase)
+    ? { sql: glob, params: [wordStartPattern(word)] }
+    : {
+        sql: `(${text} LIKE ? ESCAPE '\\' OR (${text} LIKE ? ESCAPE '\\' AND ${glob}))`,
+        params: ['% ' + literal + '%', '%' + literal + '%', wordStartPattern(word)],
+      };
   return {
-    sql: `(${SEARCHED_TEXT} LIKE ? ESCAPE '\\' OR (${SEARCHED_TEXT} LIKE ? ESCAPE '\\' AND ${glob}))`,
-    params: ['% ' + literal + '%', '%' + literal + '%', wordStartPattern(word)],
+    sql: `EXISTS (SELECT 1 FROM NewsFeed n WHERE n.uqid = PostingWords.uqid AND ${check.sql})`,
+    params: check.params,
   };
 }
 
 /**
- * The condition for a query: every word starts a word of the searched text. Only placeholders
- * and fixed texts join the statement; the words travel as bound patterns.
+ * The longest piece of `word`'s stored form without a letter whose case only the full rule folds:
+ * a text in which `word` starts a word holds it in its stored words.
+ */
+function storedHint(word: string): string {
+  const stored = [...storedForm(word)];
+  const pieces: string[] = [''];
+  [...word].forEach((c, i) => {
+    if (hasUnfoldedCase(c)) pieces.push('');
+    else pieces[pieces.length - 1] += stored[i];
+  });
+  return pieces.reduce((a, b) => (b.length > a.length ? b : a));
+}
+
+/**
+ * The condition, over a row of PostingWords, that `word` starts a word of the posting. A word of
+ * word characters whose case lower() folds is found by one instr(): the stored words hold a blank
+ * wherever the posting's text held a blank or a separator, so a blank and the word there is a
+ * match, and no blank and the word nowhere else is none; only a row still holding an unblanked
+ * separator is checked by the full rule where it holds the word. Any other word (one holding a
+ * separator, or a letter like "é" matched in either case) is checked by the full rule on the rows
+ * whose stored words hold its stored form, or the longest piece of it that lower() agrees on.
+ */
+function wordCondition(word: string): SqlCondition {
+  const full = fullRule(word);
+  const plain = [...word].every((c) => isWordCodePoint(c.codePointAt(0) ?? 0) && !hasUnfoldedCase(c));
+  if (plain) {
+    const stored = storedForm(word);
+    return {
+      sql: `(instr(words, ?) > 0 OR (exact = 0 AND instr(words, ?) > 0 AND ${full.sql}))`,
+      params: [' ' + stored, stored, ...full.params],
+    };
+  }
+  const hint = storedHint(word);
+  if (hint.length === 0) return full;
+  return { sql: `(instr(words, ?) > 0 AND ${full.sql})`, params: [hint, ...full.params] };
+}
+
+/**
+ * The condition for a query over a row of PostingWords: every word starts a word of the posting.
+ * Only placeholders and fixed texts join the statement; the words travel as bound values.
  */
 export function searchCondition(query: string): SqlCondition | undefined {
   const words = searchWords(query);

@@ -1,5 +1,6 @@
 import type { SqliteConnection } from '../platform/sqlite/types';
 import { POSTING_CHANGE_STATEMENTS } from './postingChanges';
+import { POSTING_WORDS_STATEMENTS } from './postingWords';
 
 /**
  * One step of the posting file's schema, from `version - 1` to `version`. The steps add tables,
@@ -28,6 +29,8 @@ export const SCHEMA_MIGRATIONS: readonly SchemaMigration[] = [
         'fireAt INTEGER NOT NULL, title TEXT NOT NULL, body TEXT NOT NULL, url TEXT NOT NULL)',
     ],
   },
+  // The searched words of every posting, kept in step by triggers (postingWords.ts).
+  { version: 4, statements: POSTING_WORDS_STATEMENTS },
 ];
 
 function versionOf(row: Record<string, unknown> | null): number {
