@@ -1,10 +1,11 @@
 // Search benchmark on better-sqlite3: a search or qualification chip over 50,000 stored postings,
 // as the dashboard runs it (one page of 10 with the number of matches), beside the plain list's
-// count and first page over the same rows. For the record, the same words through an FTS5 index
-// kept by triggers, which only this engine has (the browser's web store has no FTS5), and what
-// those triggers cost a first-run pass.
+// count and first page over the same rows, each with the machine's load while it was taken. For
+// the record, the same words through an FTS5 index kept by triggers, which only this engine has
+// (the browser's web store has no FTS5), and what the stored words' triggers and FTS5's cost
+// 5,000 insertions.
 import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 
@@ -21,14 +22,20 @@ const PAGE = 10;
 
 const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
+/** The one-minute load averages seen over the runs of the figure last timed. */
+let loads: number[] = [];
+const load = (): string => `load ${Math.min(...loads).toFixed(1)}–${Math.max(...loads).toFixed(1)}`;
+
 async function timed(work: () => Promise<unknown> | unknown): Promise<number> {
   await work();
   const runs: number[] = [];
+  loads = [loadavg()[0]];
   for (let run = 0; run < RUNS; run += 1) {
     const start = performance.now();
     await work();
     runs.push(performance.now() - start);
   }
+  loads.push(loadavg()[0]);
   return median(runs);
 }
 
@@ -54,7 +61,7 @@ async function main(): Promise<void> {
       await helper.getCountOfState(SEARCH_STATE);
       await helper.loadStateNews(SEARCH_STATE, PAGE);
     });
-    rows.push(['plain list: count + first page (reference)', `${plain.toFixed(1)} ms`, '']);
+    rows.push(['plain list: count + first page (reference)', `${plain.toFixed(1)} ms`, load()]);
     for (const c of SEARCH_CASES) {
       const chip = isQualificationChip(c.chip) ? c.chip : 'All';
       let total = 0;
@@ -64,16 +71,16 @@ async function main(): Promise<void> {
       rows.push([
         `search ${c.label} (${total} matches)`,
         `${ms.toFixed(1)} ms`,
-        `${(ms / plain).toFixed(2)} × plain; ${verdict(ms, TARGET_MS)}`,
+        `${(ms / plain).toFixed(2)} × plain; ${verdict(ms, TARGET_MS)}; ${load()}`,
       ]);
     }
     const plainStarred = await timed(() => helper.loadStarred());
-    rows.push([`starred list (${(SEARCH_POSTINGS / 97) | 0} starred; reference)`, `${plainStarred.toFixed(1)} ms`, '']);
+    rows.push([`starred list (${(SEARCH_POSTINGS / 97) | 0} starred; reference)`, `${plainStarred.toFixed(1)} ms`, load()]);
     const starred = await timed(() => helper.searchStarred('constable'));
     rows.push([
       'starred list searched for "constable"',
       `${starred.toFixed(1)} ms`,
-      `${(starred / plainStarred).toFixed(2)} × plain; ${verdict(starred, TARGET_MS)}`,
+      `${(starred / plainStarred).toFixed(2)} × plain; ${verdict(starred, TARGET_MS)}; ${load()}`,
     ]);
 
     // FTS5 on the same rows, for comparison only.
@@ -89,9 +96,9 @@ async function main(): Promise<void> {
         .map((w) => `"${w.replace(/"/g, '""')}"*`)
         .join(' AND ');
       const ms = await timed(() => ftsPage.all(match, SEARCH_STATE));
-      rows.push([`FTS5 search ${c.label}`, `${ms.toFixed(1)} ms`, 'not used']);
+      rows.push([`FTS5 search ${c.label}`, `${ms.toFixed(1)} ms`, `not used; ${load()}`]);
     }
-    // What the triggers cost the first-run pass's inserts: 5,000 rows in one transaction.
+    // What each set of triggers costs the first-run pass's inserts: 5,000 rows in one transaction.
     const insertFiveThousand = (): number => {
       connection.db.exec('DELETE FROM NewsFeed');
       const start = performance.now();
@@ -100,12 +107,31 @@ async function main(): Promise<void> {
       connection.db.exec('COMMIT');
       return performance.now() - start;
     };
-    const withIndex = median(Array.from({ length: 5 }, insertFiveThousand));
+    const fiveThousand = (): number => {
+      loads = [loadavg()[0]];
+      const ms = median(Array.from({ length: 7 }, insertFiveThousand));
+      loads.push(loadavg()[0]);
+      return ms;
+    };
+    const withBoth = fiveThousand();
+    const bothLoad = load();
     for (const name of ['NewsSearchInsert', 'NewsSearchDelete']) connection.db.exec(`DROP TRIGGER ${name}`);
     connection.db.exec('DROP TABLE NewsSearch');
-    const without = median(Array.from({ length: 5 }, insertFiveThousand));
-    rows.push(['5,000 inserts without an index', `${without.toFixed(1)} ms`, '']);
-    rows.push(['5,000 inserts with the FTS5 triggers', `${withIndex.toFixed(1)} ms`, `${(withIndex / without).toFixed(2)} × without`]);
+    const withWords = fiveThousand();
+    const wordsLoad = load();
+    for (const name of ['PostingWordsOnInsert', 'PostingWordsOnDelete']) connection.db.exec(`DROP TRIGGER ${name}`);
+    const without = fiveThousand();
+    rows.push(['5,000 inserts without search triggers', `${without.toFixed(1)} ms`, load()]);
+    rows.push([
+      '5,000 inserts, the stored words kept (used)',
+      `${withWords.toFixed(1)} ms`,
+      `${(withWords / without).toFixed(2)} × without; ${wordsLoad}`,
+    ]);
+    rows.push([
+      '5,000 inserts, stored words + FTS5 index',
+      `${withBoth.toFixed(1)} ms`,
+      `${(withBoth / withWords).toFixed(2)} × stored words alone; ${bothLoad}`,
+    ]);
   } finally {
     connection.close();
     rmSync(dir, { recursive: true, force: true });

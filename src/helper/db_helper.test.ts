@@ -180,7 +180,7 @@ test('a version 1 file with postings gets every later step in order, and NewsFee
       expect(ids(await store().loadStarred())).toEqual([7]);
       // The table is not made again; each step runs once, after the one before it, and
       // moves the version on with it.
-      const ran = rec.statements.map((s) => s.sql).filter((sql) => sql.startsWith('CREATE') || sql.startsWith('PRAGMA user_version ='));
+      const ran = rec.statements.map((s) => s.sql).filter((sql) => stepStatements.includes(sql) || sql.startsWith('PRAGMA user_version ='));
       expect(ran).toEqual(SCHEMA_MIGRATIONS.flatMap((step) => [...step.statements, `PRAGMA user_version = ${step.version}`]));
       expect(reopened.db.pragma('user_version', { simple: true })).toBe(latestVersion);
       const objects = reopened.db.prepare("SELECT name FROM sqlite_master WHERE name NOT LIKE 'sqlite_%'").pluck().all();
@@ -567,7 +567,7 @@ describe('a run of insertions', () => {
     recording = new RecordingConnection(raw, undefined, { rowsAsJson });
     reopen(async () => recording);
     await store().addNewsRun(feedRun(2 * ROWS_PER_INSERT + 1));
-    const inserts = recording.statements.filter((st) => st.sql.startsWith('INSERT'));
+    const inserts = recording.statements.filter((st) => st.sql.startsWith('INSERT INTO NewsFeed'));
     expect(inserts.map((st) => st.sql.includes('json_each('))).toEqual([rowsAsJson, rowsAsJson, false]);
     expect(inserts.map((st) => insertedIds(st).length)).toEqual([ROWS_PER_INSERT, ROWS_PER_INSERT, 1]);
     expect(rows('SELECT id FROM NewsFeed ORDER BY uqid').map((r) => r.id)).toEqual(
@@ -996,6 +996,14 @@ describe('on a database file, with a batch open', () => {
   });
 
   describe('when SQLite ends the transaction by itself (a full disk)', () => {
+    // SQLite ends it when a statement without a statement journal meets a full disk. An insertion
+    // into NewsFeed has one while the stored words' trigger is there (a full disk then fails that
+    // statement alone), so these tests take the trigger away; a failed commit or an I/O error
+    // still ends the transaction with it in place.
+    beforeEach(() => {
+      file.db.exec('DROP TRIGGER PostingWordsOnInsert');
+    });
+
     const fillUp = (pages: number): void => {
       const current = Number(file.db.pragma('page_count', { simple: true }));
       file.db.pragma(`max_page_count = ${current + pages}`);

@@ -88,7 +88,7 @@ export const POSTING_WORDS_STATEMENTS: readonly string[] = [
   `CREATE TABLE PostingWords (everystate INTEGER NOT NULL, statename TEXT NOT NULL, uqid INTEGER NOT NULL, id INTEGER, ` +
     `starred INTEGER, qualification TEXT, exact INTEGER NOT NULL, words TEXT NOT NULL, ` +
     `PRIMARY KEY (everystate, statename, uqid)) WITHOUT ROWID`,
-  `CREATE UNIQUE INDEX PostingWordsByRow ON PostingWords (uqid)`,
+  `CREATE INDEX PostingWordsByRow ON PostingWords (uqid)`,
   `CREATE INDEX PostingWordsStarred ON PostingWords (id, exact, words) WHERE starred = 1`,
   `INSERT INTO PostingWords ${COLUMNS} ${wordsRows('NewsFeed', 'NewsFeed')} ORDER BY 1, 2, 3`,
   `CREATE TRIGGER PostingWordsOnInsert AFTER INSERT ON NewsFeed

@@ -1,0 +1,179 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { News } from '../models/news';
+import { openBetterSqlite, type BetterSqliteConnection } from '../platform/sqlite/betterSqliteConnection';
+import { CREATE_TABLE_SQL, DatabaseHelper } from './db_helper';
+import { resetDiagnosticSink, setDiagnosticSink } from './diagnosticLog';
+import { isWordCodePoint } from './postingSearch';
+import { SCHEMA_MIGRATIONS } from './schemaMigrations';
+import { freshStore } from './testing/freshStore';
+
+beforeAll(() => setDiagnosticSink(() => undefined));
+afterAll(() => resetDiagnosticSink());
+
+const ids = (list: News[]): number[] => list.map((n) => n.id).sort((a, b) => a - b);
+
+/** What the store has for every posting, beside what the filling of the table makes of NewsFeed now. */
+function storedAndRebuilt(raw: BetterSqliteConnection): { stored: unknown[]; rebuilt: unknown[] } {
+  const stored = raw.db.prepare('SELECT * FROM PostingWords ORDER BY uqid').all();
+  const fill = SCHEMA_MIGRATIONS.flatMap((step) => step.statements).find((sql) => sql.startsWith('INSERT INTO PostingWords'));
+  if (!fill) throw new Error('no filling of PostingWords');
+  raw.db.exec('CREATE TEMP TABLE Rebuilt AS SELECT * FROM PostingWords WHERE 0');
+  try {
+    raw.db.exec(fill.replace('INSERT INTO PostingWords', 'INSERT INTO temp.Rebuilt'));
+    return { stored, rebuilt: raw.db.prepare('SELECT * FROM temp.Rebuilt ORDER BY uqid').all() };
+  } finally {
+    raw.db.exec('DROP TABLE temp.Rebuilt');
+  }
+}
+
+const posting = (fields: Record<string, unknown>): News =>
+  News.fromMap({ createdate: '2024-03-05', statename: 'Kerala', pstatename: 'Kerala', ...fields } as Parameters<typeof News.fromMap>[0]);
+
+describe('the stored words stay in step with NewsFeed', () => {
+  let raw: BetterSqliteConnection;
+  let store: DatabaseHelper;
+
+  beforeEach(() => {
+    ({ raw, store } = freshStore());
+  });
+  afterEach(() => raw.close());
+
+  const find = async (query: string, state = 'Kerala'): Promise<number[]> =>
+    ids((await store.searchStateNews(state, { query, chip: 'All' }, 100)).news);
+
+  test('through every write the store makes, a search sees the postings as they are now', async () => {
+    await store.addNewsRun([
+      posting({ id: 1, title: 'Police Constable', qualification: '10th Pass' }),
+      posting({ id: 2, title: 'Assistant Teacher', statename: 'Goa' }),
+      posting({ id: 3, title: 'Railway Group D' }),
+      posting({ id: 4, title: 'Forest Guard' }),
+      posting({ id: 5, title: 'Staff Nurse' }),
+    ]);
+    await store.insertNews(posting({ id: 6, title: 'Lab Assistant', pstatename: 'Goa' }));
+    expect(await find('assistant')).toEqual([6]);
+    expect(await find('assistant', 'Goa')).toEqual([2]);
+
+    // A feed update of the texts, the state and the all-states mark.
+    await store.updateNews(posting({ id: 1, title: 'Head Constable', qualification: 'Graduate' }));
+    await store.updateNews(posting({ id: 2, title: 'Assistant Teacher', statename: 'Goa', allstates: 1 }));
+    expect(await find('police')).toEqual([]);
+    expect(await find('head graduate')).toEqual([1]);
+    expect(await find('assistant')).toEqual([2, 6]);
+    await store.updateNews(posting({ id: 3, title: 'Railway Group D', statename: 'Bihar' }));
+    expect(await find('railway')).toEqual([]);
+    expect(await find('railway', 'Bihar')).toEqual([3]);
+
+    // Stars, and the starred list's search.
+    await store.setStarred(4);
+    await store.setStarred(5);
+    expect(ids(await store.searchStarred(''))).toEqual([4, 5]);
+    await store.setUnstarred(5);
+    expect(ids(await store.searchStarred('nurse'))).toEqual([]);
+    expect(ids(await store.searchStarred('forest'))).toEqual([4]);
+    await store.markAllRead();
+    await store.setRead(4);
+
+    // Every kind of deletion.
+    await store.deleteNews(6);
+    await store.removeTodo(5, 'Kerala');
+    expect(await find('lab')).toEqual([]);
+    expect(await find('nurse')).toEqual([]);
+    const midway = storedAndRebuilt(raw);
+    expect(midway.stored).toEqual(midway.rebuilt);
+    await store.deleteExceptStarred();
+    expect(await find('')).toEqual([4]);
+    await store.deleteAll();
+    expect(raw.db.prepare('SELECT COUNT(*) AS n FROM PostingWords').get()).toEqual({ n: 0 });
+  });
+
+  test('after a mix of writes the table is row for row what a filling from NewsFeed gives', async () => {
+    await store.addNewsRun(
+      Array.from({ length: 40 }, (_, i) =>
+        posting({
+          id: i + 1,
+          title: i % 3 === 0 ? `पुलिस भर्ती ${i}।` : `Clerk–Typist “${i}” (Grade ${i % 4})`,
+          category: i % 5 === 0 ? null : 'Govt Jobs',
+          qualification: i % 2 === 0 ? '10+2' : null,
+          statename: i % 4 === 0 ? null : 'Kerala',
+          allstates: i % 6 === 0 ? 1 : null,
+        }),
+      ),
+    );
+    for (const id of [3, 9, 27]) await store.setStarred(id);
+    await store.setUnstarred(9);
+    await store.updateNews(posting({ id: 10, title: 'Renamed → Officer', statename: 'Goa', allstates: 1 }));
+    await store.deleteTodo(11);
+    const { stored, rebuilt } = storedAndRebuilt(raw);
+    expect(stored).toHaveLength(39);
+    expect(stored).toEqual(rebuilt);
+  });
+
+  test('a refused insertion leaves no stored words behind', async () => {
+    await store.addNews(posting({ id: 1, title: 'Police Constable' }));
+    await expect(store.addNews(posting({ id: 1, title: 'Copy of it' }))).resolves.toBeUndefined();
+    expect(await find('copy')).toEqual([]);
+    expect(raw.db.prepare('SELECT COUNT(*) AS n FROM PostingWords').get()).toEqual({ n: 1 });
+  });
+});
+
+test('every character that ends a word starts a stored word after it, and no other does', async () => {
+  const { raw, store } = freshStore();
+  try {
+    await store.database;
+    // One posting per code point of the Basic Multilingual Plane (and a few beyond), its title
+    // "x", the character, "ab": "ab" starts a word exactly when the character ends one.
+    const codes: number[] = [];
+    for (let code = 1; code <= 0x1ffff; code += code > 0xffff ? 0x1000 : 1) {
+      if (code < 0xd800 || code > 0xdfff) codes.push(code);
+    }
+    const insert = raw.db.prepare(
+      "INSERT INTO NewsFeed (id, title, statename, pstatename, createdate, read, starred) VALUES (?, ?, 'Kerala', 'Kerala', '2024-03-05', 0, 0)",
+    );
+    raw.db.transaction(() => codes.forEach((code) => insert.run(code, `x${String.fromCodePoint(code)}ab`)))();
+    const found = new Set((await store.searchStateNews('Kerala', { query: 'ab', chip: 'All' }, codes.length)).news.map((n) => n.id));
+    const wrong = codes.filter((code) => found.has(code) === isWordCodePoint(code)).map((code) => code.toString(16));
+    expect(wrong).toEqual([]);
+    expect(found.size).toBeGreaterThan(1000);
+  } finally {
+    raw.close();
+  }
+}, 120_000);
+
+test('a file of the version before opens with its postings and rows as they were, and is searched', async () => {
+  const dir = mkdtempSync(join(tmpdir(), 'jobvane-words-'));
+  const file = join(dir, 'docsdb_news');
+  try {
+    // A file as the last release leaves it: NewsFeed and every step before this one.
+    const before = openBetterSqlite(file);
+    before.db.exec(CREATE_TABLE_SQL);
+    const earlier = SCHEMA_MIGRATIONS.slice(0, -1);
+    for (const step of earlier) for (const sql of step.statements) before.db.exec(sql);
+    before.db.pragma(`user_version = ${earlier.length + 1}`);
+    before.db.exec(
+      'INSERT INTO NewsFeed (id, title, category, createdate, statename, pstatename, read, starred, qualification, allstates) VALUES ' +
+        "(7, 'Police Constable', 'Govt Jobs', '2024-03-05', 'Bihar', 'Bihar', 0, 1, '10th Pass', 0), " +
+        "(8, 'Forest Guard', 'Govt Jobs', '2024-03-06', 'Goa', 'Bihar', 1, 0, 'Graduate', 1), " +
+        "(9, 'Staff Nurse', NULL, '2024-03-07', NULL, 'Bihar', 0, 0, NULL, NULL)",
+    );
+    const schema = (): unknown =>
+      before.db.prepare("SELECT name, sql FROM sqlite_master WHERE tbl_name = 'NewsFeed' AND type = 'table'").all();
+    const rows = (): unknown => before.db.prepare('SELECT * FROM NewsFeed ORDER BY uqid').all();
+    const [schemaBefore, rowsBefore] = [schema(), rows()];
+
+    const store = new DatabaseHelper({ open: async () => before });
+    const page = await store.searchStateNews('Bihar', { query: 'const', chip: '10th' }, 10);
+    expect(ids(page.news)).toEqual([7]);
+    expect(ids((await store.searchStateNews('Bihar', { query: 'guard', chip: 'All' }, 10)).news)).toEqual([8]);
+    expect(ids(await store.searchStarred('police'))).toEqual([7]);
+    expect(before.db.pragma('user_version', { simple: true })).toBe(SCHEMA_MIGRATIONS.length + 1);
+    expect(schema()).toEqual(schemaBefore);
+    expect(rows()).toEqual(rowsBefore);
+    expect(storedAndRebuilt(before).stored).toHaveLength(3);
+    before.close();
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+});
