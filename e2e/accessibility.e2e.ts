@@ -67,7 +67,7 @@ test('axe-core finds nothing critical or serious on any screen, and each page ha
   await page.getByRole('button', { name: 'Back', exact: true }).click();
   await expect(cardTitles(page).first()).toBeVisible();
 
-  await showPage(page, 'MainWebView', 'Post Webview', { url: `${demo.url}/pages/recruitment.html`, title: 'Recruitment' });
+  await showPage(page, 'MainWebView', 'Post Webview', { url: `${demo.pagesUrl}/pages/recruitment.html`, title: 'Recruitment' });
   await expect(page.getByTestId('page-progress')).toHaveCount(0);
   await expectPageStructure(page, 'Recruitment');
   await expectNoBlockingViolations(page, 'web view');

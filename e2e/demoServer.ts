@@ -7,6 +7,8 @@ import { test as base } from '@playwright/test';
 
 export interface RunningDemoServer {
   url: string;
+  /** The sample pages' origin (the server's second listener). */
+  pagesUrl: string;
   /** GET a JSON dev endpoint of the server. */
   getJson<T>(path: string): Promise<T>;
   postJson(path: string, body: unknown): Promise<Response>;
@@ -23,14 +25,15 @@ async function startDemoServer(webBuild: string): Promise<{ server: RunningDemoS
     detached: true,
   });
   let output = '';
-  const url = await new Promise<string>((resolveUrl, reject) => {
+  const { url, pagesUrl } = await new Promise<{ url: string; pagesUrl: string }>((resolveUrl, reject) => {
     const timer = setTimeout(() => reject(new Error(`demo server did not start:\n${output}`)), 60_000);
     const onData = (chunk: Buffer): void => {
       output += chunk.toString();
-      const match = /(http:\/\/127\.0\.0\.1:\d+)\//.exec(output);
-      if (match) {
+      const app = /demo server: (http:\/\/127\.0\.0\.1:\d+)\//.exec(output);
+      const pages = /demo pages: (http:\/\/127\.0\.0\.1:\d+)\//.exec(output);
+      if (app && pages) {
         clearTimeout(timer);
-        resolveUrl(match[1]);
+        resolveUrl({ url: app[1], pagesUrl: pages[1] });
       }
     };
     child.stdout?.on('data', onData);
@@ -39,6 +42,7 @@ async function startDemoServer(webBuild: string): Promise<{ server: RunningDemoS
   });
   const server: RunningDemoServer = {
     url,
+    pagesUrl,
     async getJson<T>(path: string): Promise<T> {
       const response = await fetch(url + path);
       return (await response.json()) as T;

@@ -11,7 +11,7 @@ test('a page in the web view: progress, Toaster, history, PDF links and outside 
   page.on('console', (message) => logLines.push(message.text()));
   // No outside host is reachable here: the browser's tab gets a stand-in page.
   await page.context().route(`${outside}**`, (route) => route.fulfill({ contentType: 'text/html', body: '<p>outside</p>' }));
-  const pageUrl = `${demo.url}/pages/recruitment.html`;
+  const pageUrl = `${demo.pagesUrl}/pages/recruitment.html`;
 
   await page.goto(demo.url + '/');
   await openPage(page, 'MainWebView', 'Post Webview', { url: pageUrl, title });
@@ -73,7 +73,7 @@ test('a page in the web view: progress, Toaster, history, PDF links and outside 
   await expect(page.getByTestId('pdf-page')).toHaveCount(3);
   // The PDF view lies over the web view, under the same title.
   await expect(page.getByTestId('document-title-title-text')).toHaveText([title, title]);
-  expect(logLines).toContain(`Navigating to ${demo.url}/pdf/notice.pdf`);
+  expect(logLines).toContain(`Navigating to ${demo.pagesUrl}/pdf/notice.pdf`);
   await page.screenshot({ path: 'test-results/web-view-3-pdf.png' });
   await page.getByRole('button', { name: 'Back', exact: true }).click();
   await expect(page.getByTestId('pdf-page')).toHaveCount(0);
@@ -95,7 +95,7 @@ test('a page in the web view: progress, Toaster, history, PDF links and outside 
 });
 
 test('a reload starts the page again, with the progress bar until it has loaded', async ({ page, demo }) => {
-  const pageUrl = `${demo.url}/pages/result.html`;
+  const pageUrl = `${demo.pagesUrl}/pages/result.html`;
   await page.goto(demo.url + '/');
   await openPage(page, 'MainWebView', 'Starred Post Webview', { url: pageUrl, title: 'Result Declared' });
   const frame = page.frameLocator('[data-testid="web-page-frame"]');
@@ -123,7 +123,7 @@ test('a reload starts the page again, with the progress bar until it has loaded'
 
 test('a page from another origin is shown with a plain word about its links', async ({ page, demo }) => {
   // The same server under another host name is another origin for the browser.
-  const otherOrigin = demo.url.replace('127.0.0.1', 'localhost');
+  const otherOrigin = demo.pagesUrl.replace('127.0.0.1', 'localhost');
   await page.goto(demo.url + '/');
   await openPage(page, 'MainWebView', 'Post Webview', { url: `${otherOrigin}/pages/admission.html`, title: 'Admission Open' });
   await expect(

@@ -9,7 +9,7 @@ const title = 'Documents in New Windows';
 test('links that name a window of their own and window.open go through the link rule', async ({ page, context, demo }) => {
   const pdfPages = page.getByTestId('pdf-page');
   await page.goto(demo.url + '/');
-  await openPage(page, 'MainWebView', 'Post Webview', { url: `${demo.url}/pages/new-windows.html`, title });
+  await openPage(page, 'MainWebView', 'Post Webview', { url: `${demo.pagesUrl}/pages/new-windows.html`, title });
 
   const frame = page.frameLocator('[data-testid="web-page-frame"]');
   await expect(frame.getByRole('heading', { name: title })).toBeVisible();
@@ -33,7 +33,7 @@ test('links that name a window of their own and window.open go through the link 
   // Any other such link goes to the browser, as every other link does; the page stays.
   const popup = context.waitForEvent('page');
   await frame.locator('#page-new-window').click();
-  expect((await popup).url()).toBe(`${demo.url}/pages/recruitment.html`);
+  expect((await popup).url()).toBe(`${demo.pagesUrl}/pages/recruitment.html`);
   await expect(frame.getByRole('heading', { name: title })).toBeVisible();
   // The only tab besides the app's own is that one, opened through the launcher.
   expect(context.pages()).toHaveLength(2);

@@ -66,7 +66,7 @@ describe('the HTTP admin API', () => {
       'add:Jharkhand:ECR Group D Recruitment',
       'add:Odisha:ECR Group D Recruitment',
     ]);
-    expect(feed.find((p) => p.id === id)?.url).toBe(`${server.url}/pdf/notice.pdf`);
+    expect(feed.find((p) => p.id === id)?.url).toBe(`${server.pagesUrl}/pdf/notice.pdf`);
 
     expect(
       (await admin(server, 'PUT', `/admin/postings/${id}`, { title: 'ECR Group D – Odisha Edition', pstatename: 'Odisha' })).status,

@@ -1,5 +1,5 @@
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -18,7 +18,7 @@ import {
 import { openDataDir } from './dataDir';
 import { checkAnalyticsEntry, checkCrashEntry, DevLog } from './devLog';
 import { parseFaults, type FeedFaults, type Faults } from './faults';
-import { feedAnswer, feedDocument, type FeedAnswer } from './feedResponse';
+import { feedAnswer, feedDocument, type FeedAnswer, type LinkOrigins } from './feedResponse';
 import { HttpError, isRecord, readBody, readJsonObject, sendJson, sendNoContent, sendText } from './httpUtil';
 import { withLimits, type ServerLimits } from './limits';
 import { samplePdfs } from './pdf/samplePdfs';
@@ -26,14 +26,21 @@ import type { FeedPosting, PostingStore } from './postingStore';
 import { PushHub, type PushMessage } from './pushHub';
 import { RegistrationStore, registrationFields } from './registrationStore';
 import { allowedHostHeaders, checkHost, checkSameOriginChange } from './requestGuards';
+import { hostNameOf, originOn, withPageBridge, withPagesOrigin } from './pagesSite';
 import { samplePage } from './samplePages';
-import { serveWebBuild } from './staticFiles';
+import { serveWebBuild, type HtmlRewrite } from './staticFiles';
 
 export interface DemoServerOptions {
   /** Address to listen on; loopback unless told otherwise. */
   host?: string;
   /** 0 picks a free port. */
   port?: number;
+  /**
+   * The port of the second listener, on the same address, that serves the sample pages and PDFs
+   * the feed links to: another origin than the app's, so that a page shown in the browser build's
+   * web view cannot script the app's document. 0 (the default) picks a free port.
+   */
+  pagesPort?: number;
   /** Where the database lives. Without one, a temporary directory is used and removed on close. */
   dataDir?: string;
   /** The web build to serve at "/". */
@@ -61,6 +68,9 @@ export interface DemoServer {
   url: string;
   host: string;
   port: number;
+  /** The sample pages' origin, "http://HOST:PAGES_PORT", without a trailing slash. */
+  pagesUrl: string;
+  pagesPort: number;
   dataDir: string;
   postings: PostingStore;
   push: PushHub;
@@ -71,6 +81,41 @@ const CORS_ORIGIN = /^https?:\/\/(localhost|127(?:\.\d{1,3}){3}|\[::1\])(:\d{1,5
 
 function urlHost(host: string): string {
   return host.includes(':') ? `[${host}]` : host;
+}
+
+/** Root-relative feed links to these go to the pages' origin. */
+const PAGE_PATHS = ['/pages/', '/pdf/'];
+
+/**
+ * Lets the local pages (the Expo dev server's, the app's own for the pages' PDFs) read the
+ * answer; answers a preflight itself. True when the request was answered.
+ */
+function allowLocalPages(req: IncomingMessage, res: ServerResponse): boolean {
+  const requestOrigin = req.headers.origin;
+  if (typeof requestOrigin !== 'string' || !CORS_ORIGIN.test(requestOrigin)) return false;
+  res.setHeader('Access-Control-Allow-Origin', requestOrigin);
+  res.setHeader('Vary', 'Origin');
+  if (req.method !== 'OPTIONS') return false;
+  res.writeHead(204, {
+    'Access-Control-Allow-Methods': 'GET, POST, DELETE, OPTIONS',
+    'Access-Control-Allow-Headers': 'Content-Type',
+    'Access-Control-Max-Age': '600',
+  });
+  res.end();
+  return true;
+}
+
+function serveSamplePdf(res: ServerResponse, p: string, method: string): void {
+  let file: string;
+  try {
+    file = decodeURIComponent(p.slice('/pdf/'.length)).toLowerCase();
+  } catch {
+    throw new HttpError(400, 'malformed path');
+  }
+  const pdf = samplePdfs().get(file);
+  if (!pdf) throw new HttpError(404, 'no such document');
+  res.writeHead(200, { 'Content-Type': 'application/pdf', 'Content-Length': pdf.bytes.length });
+  res.end(method === 'HEAD' ? undefined : pdf.bytes);
 }
 
 // The posting store hands out the same frozen feed until something is written, so its hash is
@@ -122,6 +167,9 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
   const timers = new Set<NodeJS.Timeout>();
   let origin = '';
   let allowedHosts = new Set<string>();
+  let allowedPagesHosts = new Set<string>();
+  let appPort = 0;
+  let pagesPort = 0;
 
   const wait = (ms: number): Promise<void> =>
     new Promise((resolve) => {
@@ -141,11 +189,18 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     if (feedGenerated?.hash !== hash) feedGenerated = { hash, at: now() };
     const key = contentHash(hash, host, JSON.stringify(feedFaults));
     if (feedCache?.key !== key) {
-      const answer = feedAnswer(feedDocument(feed, `http://${host}`, feedGenerated.at), feedFaults);
+      const answer = feedAnswer(feedDocument(feed, linkOrigins(host), feedGenerated.at), feedFaults);
       feedCache = { key, tag: contentHash(answer.body, answer.contentType), answer, encoded: new Map() };
     }
     return feedCache;
   };
+
+  /** Where the feed's root-relative links point, for a request that named this server `host`. */
+  const linkOrigins = (host: string): LinkOrigins => ({
+    origin: `http://${host}`,
+    pagesOrigin: originOn(host, pagesPort),
+    pagePaths: PAGE_PATHS,
+  });
 
   const serveFeed = async (req: IncomingMessage, res: ServerResponse, url: URL, host: string): Promise<void> => {
     if (!secretsEqual(url.searchParams.get('hdk'), feedKey)) throw new HttpError(403, 'wrong feed key');
@@ -183,7 +238,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
       Object.assign(headers, { ETag: etag, 'Cache-Control': 'no-cache' });
       if (encoding) headers['Content-Encoding'] = encoding;
     } else {
-      answer = feedAnswer(feedDocument(feed, `http://${host}`, now()), feedFaults);
+      answer = feedAnswer(feedDocument(feed, linkOrigins(host), now()), feedFaults);
       const encoding = encodingFor(req, answer.contentType, answer.body.length);
       body = await encode(encoding);
       headers['Cache-Control'] = 'no-store';
@@ -262,21 +317,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     const p = url.pathname;
     const m = req.method ?? 'GET';
 
-    const allowCors = !p.startsWith('/admin');
-    const requestOriginHeader = req.headers.origin;
-    if (allowCors && typeof requestOriginHeader === 'string' && CORS_ORIGIN.test(requestOriginHeader)) {
-      res.setHeader('Access-Control-Allow-Origin', requestOriginHeader);
-      res.setHeader('Vary', 'Origin');
-      if (m === 'OPTIONS') {
-        res.writeHead(204, {
-          'Access-Control-Allow-Methods': 'GET, POST, DELETE, OPTIONS',
-          'Access-Control-Allow-Headers': 'Content-Type',
-          'Access-Control-Max-Age': '600',
-        });
-        res.end();
-        return;
-      }
-    }
+    if (!p.startsWith('/admin') && allowLocalPages(req, res)) return;
 
     const is = (method: string, pathname: string): boolean => m === method && p === pathname;
 
@@ -347,62 +388,92 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
 
     if (m !== 'GET' && m !== 'HEAD') throw new HttpError(405, 'method not allowed', { Allow: 'GET, HEAD' });
 
+    // The pages live at their own origin now; links stored before that still reach them.
+    if (p.startsWith('/pages/')) {
+      res.writeHead(302, { Location: originOn(host, pagesPort) + p + url.search, 'Content-Length': 0 });
+      res.end();
+      return;
+    }
+    if (p.startsWith('/pdf/')) return serveSamplePdf(res, p, m);
+    if (p.startsWith('/api/')) throw new HttpError(404, 'not found');
+    const pagesOrigin = originOn(host, pagesPort);
+    const namePagesOrigin: HtmlRewrite = { key: pagesOrigin, rewrite: (html) => withPagesOrigin(html, pagesOrigin) };
+    return serveWebBuild(req, res, webDir, p, namePagesOrigin);
+  };
+
+  /** The pages' listener: the sample pages, each with the web view's bridge, and the PDFs. */
+  const routePages = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
+    const host = checkHost(req, allowedPagesHosts);
+    const url = new URL(req.url ?? '/', 'http://demo.invalid');
+    const p = url.pathname;
+    const m = req.method ?? 'GET';
+    if (allowLocalPages(req, res)) return;
+    if (m !== 'GET' && m !== 'HEAD') throw new HttpError(405, 'method not allowed', { Allow: 'GET, HEAD' });
     if (p.startsWith('/pages/')) {
       const html = samplePage(p.slice('/pages/'.length));
       if (html === undefined) throw new HttpError(404, 'no such page');
-      const body = Buffer.from(html, 'utf8');
-      res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Content-Length': body.length });
+      const body = Buffer.from(withPageBridge(html, originOn(host, appPort)), 'utf8');
+      res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Content-Length': body.length, 'Cache-Control': 'no-cache' });
       res.end(m === 'HEAD' ? undefined : body);
       return;
     }
-    if (p.startsWith('/pdf/')) {
-      let file: string;
-      try {
-        file = decodeURIComponent(p.slice('/pdf/'.length)).toLowerCase();
-      } catch {
-        throw new HttpError(400, 'malformed path');
-      }
-      const pdf = samplePdfs().get(file);
-      if (!pdf) throw new HttpError(404, 'no such document');
-      res.writeHead(200, { 'Content-Type': 'application/pdf', 'Content-Length': pdf.bytes.length });
-      res.end(m === 'HEAD' ? undefined : pdf.bytes);
-      return;
-    }
-    if (p.startsWith('/api/')) throw new HttpError(404, 'not found');
-    return serveWebBuild(req, res, webDir, p);
+    if (p.startsWith('/pdf/')) return serveSamplePdf(res, p, m);
+    throw new HttpError(404, 'not found');
   };
 
-  const server = createServer((req, res) => {
-    route(req, res).catch((error: unknown) => {
-      if (res.headersSent) {
-        res.destroy();
-        return;
-      }
-      if (error instanceof HttpError) {
-        if (error.headers.Connection === 'close') closeAfterAnswer(req, res);
-        sendText(res, error.status, error.message, error.headers);
-        return;
-      }
-      log(`[error] ${req.method} ${req.url}: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
-      sendText(res, 500, 'internal error');
-    });
-  });
+  const answer =
+    (handler: (req: IncomingMessage, res: ServerResponse) => Promise<void>) =>
+    (req: IncomingMessage, res: ServerResponse): void => {
+      handler(req, res).catch((error: unknown) => {
+        if (res.headersSent) {
+          res.destroy();
+          return;
+        }
+        if (error instanceof HttpError) {
+          if (error.headers.Connection === 'close') closeAfterAnswer(req, res);
+          sendText(res, error.status, error.message, error.headers);
+          return;
+        }
+        log(`[error] ${req.method} ${req.url}: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
+        sendText(res, 500, 'internal error');
+      });
+    };
+  const server = createServer(answer(route));
+  const pagesServer = createServer(answer(routePages));
   const sockets = new Set<Socket>();
-  server.on('connection', (socket) => {
-    sockets.add(socket);
-    socket.on('close', () => sockets.delete(socket));
-  });
-
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(options.port ?? 0, host, () => {
-      server.off('error', reject);
-      resolve();
+  for (const listener of [server, pagesServer]) {
+    listener.on('connection', (socket) => {
+      sockets.add(socket);
+      socket.on('close', () => sockets.delete(socket));
     });
-  });
-  const port = (server.address() as AddressInfo).port;
+  }
+
+  const listen = (listener: Server, listenPort: number): Promise<number> =>
+    new Promise<number>((resolve, reject) => {
+      listener.once('error', reject);
+      listener.listen(listenPort, host, () => {
+        listener.off('error', reject);
+        resolve((listener.address() as AddressInfo).port);
+      });
+    });
+  appPort = await listen(server, options.port ?? 0);
+  try {
+    pagesPort = await listen(pagesServer, options.pagesPort ?? 0);
+  } catch (error) {
+    await new Promise((resolve) => server.close(resolve));
+    db.close();
+    if (temporaryDir) rmSync(temporaryDir, { recursive: true, force: true });
+    throw error;
+  }
+  const port = appPort;
   origin = `http://${urlHost(host)}:${port}`;
   allowedHosts = allowedHostHeaders(host, port, options.publicHosts);
+  // The public names as the pages' listener is reached: their host names on its port.
+  const publicPageHosts = (options.publicHosts ?? [])
+    .map((name) => name.trim())
+    .filter((name) => name !== '')
+    .map(hostNameOf);
+  allowedPagesHosts = allowedHostHeaders(host, pagesPort, publicPageHosts);
 
   let closing: Promise<void> | undefined;
   const close = (): Promise<void> => {
@@ -410,7 +481,8 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
       for (const timer of timers) clearTimeout(timer);
       timers.clear();
       push.close();
-      server.close(() => {
+      const closed = [server, pagesServer].map((listener) => new Promise((done) => listener.close(done)));
+      void Promise.all(closed).then(() => {
         db.close();
         if (temporaryDir) rmSync(temporaryDir, { recursive: true, force: true });
         resolve();
@@ -420,5 +492,6 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     return closing;
   };
 
-  return { url: origin, host, port, dataDir, postings, push, close };
+  const pagesUrl = `http://${urlHost(host)}:${pagesPort}`;
+  return { url: origin, host, port, pagesUrl, pagesPort, dataDir, postings, push, close };
 }

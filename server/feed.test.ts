@@ -104,9 +104,9 @@ describe('the seeded feed', () => {
     expect(listedUnder('Lakshadweep')).toBeLessThan(7);
   });
 
-  it('links every posting to a page or PDF of this server by an absolute address', async () => {
+  it('links every posting to a page or PDF of this server by an absolute address, at the pages origin', async () => {
     const urls = [...new Set(adds().map((p) => p.url as string))];
-    for (const url of urls) expect(url.startsWith(`${server.url}/`)).toBe(true);
+    for (const url of urls) expect(url.startsWith(`${server.pagesUrl}/`)).toBe(true);
     expect(urls.some((u) => u.endsWith('.pdf'))).toBe(true);
     for (const url of urls) expect((await fetch(url)).status).toBe(200);
   });
@@ -114,7 +114,7 @@ describe('the seeded feed', () => {
   it('builds the links from the Host the request named', async () => {
     const response = await fetch(`http://localhost:${server.port}/api/gapdatajs.php?hdk=${DEFAULT_FEED_ACCESS_KEY}`);
     const [, { news }] = (await response.json()) as [unknown, { news: FeedPosting[] }];
-    expect(news.find((p) => p.url)?.url).toMatch(new RegExp(`^http://localhost:${server.port}/`));
+    expect(news.find((p) => p.url)?.url).toMatch(new RegExp(`^http://localhost:${server.pagesPort}/`));
   });
 
   it('already carries an update, a removed copy and a deleted posting', () => {

@@ -7,15 +7,25 @@ export interface FeedAnswer {
   body: Buffer;
 }
 
-/** Makes a posting's root-relative link absolute, so the app can open it in a web or PDF view. */
-function absoluteUrl(url: string | undefined, origin: string): string | undefined {
-  if (url === undefined || !url.startsWith('/') || url.startsWith('//')) return url;
-  return origin + url;
+/** The origins a feed's root-relative links are made absolute on. */
+export interface LinkOrigins {
+  /** The server's own, "http://HOST:PORT". */
+  origin: string;
+  /** The one of the sample pages and PDFs, for links under `pagePaths`. */
+  pagesOrigin: string;
+  pagePaths: readonly string[];
 }
 
-export function feedDocument(postings: readonly FeedPosting[], origin: string, now: Date): unknown[] {
+/** Makes a posting's root-relative link absolute, so the app can open it in a web or PDF view. */
+function absoluteUrl(url: string | undefined, origins: LinkOrigins): string | undefined {
+  if (url === undefined || !url.startsWith('/') || url.startsWith('//')) return url;
+  const page = origins.pagePaths.some((prefix) => url.startsWith(prefix));
+  return (page ? origins.pagesOrigin : origins.origin) + url;
+}
+
+export function feedDocument(postings: readonly FeedPosting[], origins: LinkOrigins, now: Date): unknown[] {
   const news = postings.map((posting) => {
-    const url = absoluteUrl(posting.url, origin);
+    const url = absoluteUrl(posting.url, origins);
     return url === undefined ? posting : { ...posting, url };
   });
   return [{ service: 'Jobvane demo feed', generated: now.toISOString(), count: news.length }, { news }];

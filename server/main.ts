@@ -1,5 +1,5 @@
-// Starts the demo feed server: npx tsx server/main.ts [--port 8080] [--host 127.0.0.1]
-//   [--data .data/demo] [--web dist] [--seed sample|none] [--public-host NAME[:PORT]]
+// Starts the demo feed server: npx tsx server/main.ts [--port 8080] [--pages-port 8081]
+//   [--host 127.0.0.1] [--data .data/demo] [--web dist] [--seed sample|none] [--public-host NAME[:PORT]]
 import { DEFAULT_DATA_DIR, DEFAULT_HOST, DEFAULT_PORT, DEFAULT_WEB_DIR } from './config';
 import { option, parseArgs } from './cliArgs';
 import { startDemoServer } from './demoServer';
@@ -9,6 +9,13 @@ async function main(): Promise<void> {
   const portText = option(args, 'port') ?? process.env.PORT ?? String(DEFAULT_PORT);
   const port = Number(portText);
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`invalid port ${portText}`);
+  // The sample pages' own port: the next one, so their links stay the same from one start to the
+  // next (the app keeps the links it was sent); a free one when the server's is picked too.
+  const pagesPortText = option(args, 'pages-port') ?? process.env.PAGES_PORT ?? String(port === 0 ? 0 : port + 1);
+  const pagesPort = Number(pagesPortText);
+  if (!Number.isInteger(pagesPort) || pagesPort < 0 || pagesPort > 65535 || (pagesPort === port && port !== 0)) {
+    throw new Error(`invalid pages port ${pagesPortText}`);
+  }
   const seed = option(args, 'seed') ?? 'sample';
   if (seed !== 'sample' && seed !== 'none') throw new Error('--seed must be "sample" or "none"');
   const host = option(args, 'host') ?? process.env.HOST ?? DEFAULT_HOST;
@@ -19,6 +26,7 @@ async function main(): Promise<void> {
   const server = await startDemoServer({
     host,
     port,
+    pagesPort,
     dataDir: option(args, 'data') ?? DEFAULT_DATA_DIR,
     webDir: option(args, 'web') ?? DEFAULT_WEB_DIR,
     seed,
@@ -28,6 +36,7 @@ async function main(): Promise<void> {
     console.log('Admin API uses the development token; set JOBVANE_ADMIN_TOKEN to choose your own.');
   }
   console.log(`Jobvane demo server: ${server.url}/`);
+  console.log(`Jobvane demo pages: ${server.pagesUrl}/pages/index.html`);
   let stopping = false;
   const stop = (): void => {
     if (stopping) return;

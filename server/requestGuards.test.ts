@@ -155,14 +155,15 @@ describe('host names', () => {
     'jobs.example.org',
     'jobs.example.org:PORT',
     'lan.example:9443',
-  ])('answers for Host %s and builds the feed links on it', async (host) => {
+  ])('answers for Host %s and builds the feed links on its name, at the pages port', async (host) => {
     const name = host.replace('PORT', String(server.port));
     const response = await rawRequest(server, 'GET', FEED, { headers: { Host: name } });
     expect(response.status).toBe(200);
     const news = (JSON.parse(response.text) as [unknown, { news: { url?: string }[] }])[1].news;
     const local = news.filter((posting) => posting.url?.includes('/pages/'));
     expect(local.length).toBeGreaterThan(0);
-    for (const posting of local) expect(posting.url?.startsWith(`http://${name}/pages/`)).toBe(true);
+    const pagesOrigin = `http://${new URL(`http://${name}`).hostname}:${server.pagesPort}`;
+    for (const posting of local) expect(posting.url?.startsWith(`${pagesOrigin}/pages/`)).toBe(true);
   });
 
   it.each([

@@ -58,12 +58,13 @@ describe('static content', () => {
     },
   );
 
-  it.each(['/assets/missing.js', '/api/unknown.php', '/pages/missing.html', '/pdf/missing.pdf'])(
-    'answers %s with 404',
-    async (pathname) => {
-      expect((await rawRequest(server, 'GET', pathname)).status).toBe(404);
-    },
-  );
+  it.each(['/assets/missing.js', '/api/unknown.php', '/pdf/missing.pdf'])('answers %s with 404', async (pathname) => {
+    expect((await rawRequest(server, 'GET', pathname)).status).toBe(404);
+  });
+
+  it('answers a missing sample page with 404 at the pages origin', async () => {
+    expect((await rawRequest({ port: server.pagesPort }, 'GET', '/pages/missing.html')).status).toBe(404);
+  });
 
   it.each([
     '/..%2fsecret.txt',
@@ -96,14 +97,14 @@ describe('static content', () => {
   });
 
   it.each(['privacy.html', 'recruitment.html', 'notice-with-pdf.html', 'index.html'])('serves the sample page %s', async (file) => {
-    const response = await rawRequest(server, 'GET', `/pages/${file}`);
+    const response = await rawRequest({ port: server.pagesPort }, 'GET', `/pages/${file}`);
     expect(response.status).toBe(200);
     expect(response.headers['content-type']).toBe('text/html; charset=utf-8');
     expect(response.text).toMatch(/^<!doctype html>/);
   });
 
   it('links the document page to every sample PDF, all on this server', async () => {
-    const page = (await rawRequest(server, 'GET', '/pages/notice-with-pdf.html')).text;
+    const page = (await rawRequest({ port: server.pagesPort }, 'GET', '/pages/notice-with-pdf.html')).text;
     const links = [...page.matchAll(/href="([^"]+)"/g)].map((m) => m[1]);
     for (const pdf of ['/pdf/notice.pdf', '/pdf/merit-list.pdf', '/pdf/protected.pdf', '/pdf/corrupted.pdf']) expect(links).toContain(pdf);
     expect(links.every((link) => link.startsWith('/'))).toBe(true);

@@ -88,6 +88,7 @@ export function cacheControlFor(file: string): string {
 
 interface CachedFile {
   mtimeMs: number;
+  /** The file's size on disk (the body may be rewritten). */
   size: number;
   body: Buffer;
   hash: string;
@@ -98,13 +99,25 @@ interface CachedFile {
 // build is ours and of bounded size, so the cache needs no other limit.
 const fileCache = new Map<string, CachedFile>();
 
-async function cachedFile(file: string): Promise<CachedFile> {
+/**
+ * A change the server makes to the HTML files it serves, one per `key` (a few per build, one for
+ * each host name the server answers for).
+ */
+export interface HtmlRewrite {
+  key: string;
+  rewrite(html: string): string;
+}
+
+async function cachedFile(file: string, rewrite?: HtmlRewrite): Promise<CachedFile> {
   const stat = await fs.stat(file);
-  const cached = fileCache.get(file);
+  const cacheKey = rewrite ? `${file}\n${rewrite.key}` : file;
+  const cached = fileCache.get(cacheKey);
+  // Sizes and times of the file on disk, whatever the rewrite made of it.
   if (cached && cached.mtimeMs === stat.mtimeMs && cached.size === stat.size) return cached;
-  const body = await fs.readFile(file);
-  const entry: CachedFile = { mtimeMs: stat.mtimeMs, size: body.length, body, hash: contentHash(body), encoded: new Map() };
-  fileCache.set(file, entry);
+  const raw = await fs.readFile(file);
+  const body = rewrite ? Buffer.from(rewrite.rewrite(raw.toString('utf8')), 'utf8') : raw;
+  const entry: CachedFile = { mtimeMs: stat.mtimeMs, size: raw.length, body, hash: contentHash(body), encoded: new Map() };
+  fileCache.set(cacheKey, entry);
   return entry;
 }
 
@@ -119,10 +132,10 @@ function encodedBody(entry: CachedFile, encoding: Encoding): Promise<Buffer> {
   return body;
 }
 
-export async function sendFile(req: IncomingMessage, res: ServerResponse, file: string): Promise<void> {
-  const entry = await cachedFile(file);
+export async function sendFile(req: IncomingMessage, res: ServerResponse, file: string, htmlRewrite?: HtmlRewrite): Promise<void> {
+  const entry = await cachedFile(file, htmlRewrite && /\.html?$/i.test(file) ? htmlRewrite : undefined);
   const contentType = contentTypeFor(file);
-  const encoding = encodingFor(req, contentType, entry.size);
+  const encoding = encodingFor(req, contentType, entry.body.length);
   // Each encoding is its own representation, with its own tag.
   const etag = `"${entry.hash}${encoding ? `-${encoding}` : ''}"`;
   const headers: Record<string, string | number> = {
@@ -146,15 +159,22 @@ export async function sendFile(req: IncomingMessage, res: ServerResponse, file: 
 
 /**
  * Serves the web build. A path without a file extension that names no file is one of the app's
- * own routes, answered with index.html so a reload of any app page works.
+ * own routes, answered with index.html so a reload of any app page works. Its HTML files get
+ * `htmlRewrite`.
  */
-export async function serveWebBuild(req: IncomingMessage, res: ServerResponse, webDir: string, urlPath: string): Promise<void> {
+export async function serveWebBuild(
+  req: IncomingMessage,
+  res: ServerResponse,
+  webDir: string,
+  urlPath: string,
+  htmlRewrite?: HtmlRewrite,
+): Promise<void> {
   const file = await resolveUnder(webDir, urlPath);
-  if (file) return sendFile(req, res, file);
+  if (file) return sendFile(req, res, file, htmlRewrite);
   const last = urlPath.split('/').pop() ?? '';
   if (path.extname(last) === '' || last.endsWith('.html')) {
     const index = path.join(path.resolve(webDir), 'index.html');
-    if (await isFile(index)) return sendFile(req, res, index);
+    if (await isFile(index)) return sendFile(req, res, index, htmlRewrite);
     throw new HttpError(404, `the web build is missing (no ${index}); build it with "npm run build:web"`);
   }
   throw new HttpError(404, 'not found');

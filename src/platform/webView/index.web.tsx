@@ -1,13 +1,17 @@
-// The browser build's web view: an iframe. For pages of the app's own origin (the demo server's)
-// the stand-in reaches into the frame's document and plays the web view's part there: it asks
-// before every navigation the page starts, keeps the view's history, reports load progress and
-// offers the JavaScript channels. A page from another origin is shown when the browser allows it,
-// but none of that can reach it, and the stand-in says so.
+// The browser build's web view: a sandboxed iframe. The demo server's pages come from an origin
+// of their own, which the app's document names (a meta element the server adds): the frame is
+// cross-origin to the app, so its page can neither script the app's document nor lift its own
+// sandbox, and may not navigate the app's window. The web view's part inside such a page is the
+// pages' bridge (pageBridge.ts), run before the page's own scripts: it asks before every
+// navigation the page starts and offers the JavaScript channels, over postMessage. The stand-in
+// keeps the view's history and reports load progress. A page from any other origin is shown when
+// the browser allows it, but none of that can reach it, and the stand-in says so.
 import { useEffect, useImperativeHandle, useRef, useState, type CSSProperties } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { palette } from '../../theme/colors';
 import { FrameHistory } from './frameHistory';
+import { bridgeCommand, bridgeFrameName, bridgeMessageOf, PAGES_ORIGIN_META, type BridgeCommand } from './pageBridge';
 import { isJumpWithinPage } from './sameDocument';
 import type { NavigationRequest, WebPageViewProps } from './types';
 
@@ -16,42 +20,29 @@ export type { NavigationRequest, WebPageViewHandle, WebPageViewProps } from './t
 export const crossOriginNotice =
   'This page is from another site, so this browser preview cannot route its links. In the app, they open in your browser.';
 
-// The Navigation API (Chromium) is not in every browser.
-type FrameWindow = Omit<Window, 'navigation'> & { navigation?: Navigation } & Record<string, unknown>;
+/**
+ * What a page in the frame may do: run its scripts, read its own origin, send forms. It may not
+ * open windows, show dialogs or navigate the app's window.
+ */
+export const FRAME_SANDBOX = 'allow-scripts allow-same-origin allow-forms';
 
-function sameOrigin(url: string): boolean {
+/** The origin the bridged pages come from, as the app's document names it; null if it names none. */
+function pagesOrigin(): string | null {
+  if (typeof document === 'undefined') return null;
+  const named = document.querySelector(`meta[name="${PAGES_ORIGIN_META}"]`)?.getAttribute('content');
+  if (!named) return null;
   try {
-    return new URL(url, window.location.href).origin === window.location.origin;
+    const origin = new URL(named).origin;
+    // Never the app's own: a frame of that origin could reach the app's document.
+    return origin === named && origin !== window.location.origin ? origin : null;
   } catch {
-    return false;
+    return null;
   }
 }
 
-/** The frame's address; none readable for another origin's page. */
-function currentAddress(view: Window): string {
+function originOf(url: string): string | null {
   try {
-    return view.location.href;
-  } catch {
-    return '';
-  }
-}
-
-/** Marks a window of the frame that has the channels and the window rules. */
-const WINDOW_READY = '__jobvaneWebViewReady';
-
-/** The base for a page's relative addresses; the frame's own address before a page is there. */
-function documentBase(view: Pick<Window, 'document'>): string {
-  try {
-    const base = view.document.baseURI;
-    return base.startsWith('about:') ? window.location.href : base;
-  } catch {
-    return window.location.href;
-  }
-}
-
-function absolute(url: string, base: string): string | null {
-  try {
-    return new URL(url, base).href;
+    return new URL(url, window.location.href).origin;
   } catch {
     return null;
   }
@@ -61,49 +52,55 @@ export function WebPageView(props: WebPageViewProps) {
   const { url, style, ref } = props;
   const frame = useRef<HTMLIFrameElement>(null);
   const [history] = useState(() => new FrameHistory(url));
-  const [crossOrigin] = useState(() => !sameOrigin(url));
-  // The address the stand-in itself is sending the frame to; any other replace is the page's.
-  const expected = useRef<string | null>(null);
+  const [bridgedOrigin] = useState(pagesOrigin);
+  // Until a page of the bridge's has said it is there, only an address of the pages' origin has one.
+  const [crossOrigin, setCrossOrigin] = useState(() => bridgedOrigin === null || originOf(url) !== bridgedOrigin);
+  // Whether the frame's page has the bridge (from its hello to its goodbye), and its address as
+  // the stand-in last knew it.
+  const bridged = useRef(false);
+  const frameAddress = useRef(url);
   // The latest handlers, read when an event arrives.
   const handlers = useRef(props);
   useEffect(() => {
     handlers.current = props;
   });
+  const channelNames = Object.keys(props.channels ?? {});
 
   const ask = (request: NavigationRequest): boolean => handlers.current.onNavigationRequest?.(request) ?? true;
+
+  /** Tells the frame's bridge; false when the page has none, and the stand-in must act itself. */
+  const command = (order: BridgeCommand): boolean => {
+    const view = frame.current?.contentWindow;
+    if (!view || !bridged.current || bridgedOrigin === null) return false;
+    view.postMessage(bridgeCommand(order), bridgedOrigin);
+    return true;
+  };
 
   /** Loads `target` in the frame without adding to the browser's own history. */
   const load = (target: string): void => {
     const view = frame.current?.contentWindow;
     if (!view) return;
-    const current = currentAddress(view);
+    const current = frameAddress.current;
+    frameAddress.current = target;
     // A history step back to the top of the page shown (its address without a fragment) stays
-    // in the page, as a browser's would.
-    if (current.includes('#') && isJumpWithinPage(target + '#', current) && !target.includes('#')) {
-      view.history.replaceState(view.history.state, '', target);
-      view.scrollTo(0, 0);
-      return;
-    }
-    // A jump to another place of the same page loads nothing, so no page starts.
-    if (!isJumpWithinPage(current, target)) handlers.current.onPageStarted?.(target);
+    // in the page, as a browser's would (the bridge sees to that); so does a jump to another
+    // place of the same page: neither loads a page.
+    const backToTop = current.includes('#') && isJumpWithinPage(target + '#', current) && !target.includes('#');
+    if (!backToTop && !isJumpWithinPage(current, target)) handlers.current.onPageStarted?.(target);
+    if (command({ type: 'load', url: target })) return;
     try {
-      expected.current = target;
       view.location.replace(target);
     } catch {
-      // A frame that went to another origin by itself: start it over at the address.
       if (frame.current) frame.current.src = target;
     }
   };
 
   const reload = (): void => {
-    const view = frame.current?.contentWindow;
-    if (!view) return;
     handlers.current.onPageStarted?.(history.current);
-    try {
-      view.location.reload();
-    } catch {
-      if (frame.current) frame.current.src = history.current;
-    }
+    frameAddress.current = history.current;
+    if (command({ type: 'reload' })) return;
+    // A page of another origin cannot be told to reload: it is loaded again.
+    if (frame.current) frame.current.src = history.current;
   };
 
   useImperativeHandle(
@@ -142,112 +139,50 @@ export function WebPageView(props: WebPageViewProps) {
       }
     };
 
-    // What a page reaches on its own window: the channels, window.open, and links that name a
-    // window of their own (target="_blank", "_top" …), which open none but are asked about like
-    // any other navigation (without this a browser opens a tab for them, or replaces the app).
-    // Set once per window of the frame, marked on the window itself.
-    const installOnWindow = (view: FrameWindow): void => {
-      try {
-        if (view[WINDOW_READY] === true) return;
-        view[WINDOW_READY] = true;
-      } catch {
-        return; // another origin's window
-      }
-      for (const [name, handler] of Object.entries(handlers.current.channels ?? {})) {
-        view[name] = { postMessage: (message: unknown) => handler(String(message)) };
-      }
-      view.open = ((target?: string | URL) => {
-        const address = target === undefined ? null : absolute(String(target), documentBase(view));
-        if (address) offer(address);
-        return null;
-      }) as Window['open'];
-      view.addEventListener(
-        'click',
-        (event) => {
-          const link = (event.target as Element | null)?.closest?.('a[href]') as HTMLAnchorElement | null;
-          if (!link || event.defaultPrevented) return;
-          const named = link.target.trim().toLowerCase();
-          if (named === '' || named === '_self' || link.href.startsWith('javascript:')) return;
-          event.preventDefault();
-          offer(link.href);
-        },
-        true,
-      );
-    };
-
-    const install = (view: FrameWindow, doc: Document): void => {
-      installOnWindow(view);
-      if (view.navigation) {
-        view.navigation.addEventListener('navigate', (event) => {
-          const navigate = event as NavigateEvent;
-          // The stand-in's own loads are already decided.
-          if (navigate.navigationType === 'replace' && navigate.destination.url === expected.current) {
-            expected.current = null;
-            return;
-          }
-          // A reload stays on the page; history steps of the frame are the stand-in's own.
-          if (navigate.navigationType === 'reload' || navigate.navigationType === 'traverse') return;
-          if (!navigate.cancelable) return;
-          if (navigate.destination.sameDocument) {
-            if (navigate.hashChange) {
-              // Kept in the view's history rather than the browser's.
-              navigate.preventDefault();
-              history.push(navigate.destination.url);
-              expected.current = navigate.destination.url;
-              view.location.replace(navigate.destination.url);
-            }
-            return;
-          }
-          navigate.preventDefault();
-          offer(navigate.destination.url);
-        });
-      } else {
-        // Without the Navigation API: links and forms, the navigations a page mostly starts.
-        doc.addEventListener(
-          'click',
-          (event) => {
-            const link = (event.target as Element | null)?.closest?.('a[href]') as HTMLAnchorElement | null;
-            if (!link || event.defaultPrevented || link.href.startsWith('javascript:')) return;
-            event.preventDefault();
-            offer(link.href);
-          },
-          true,
-        );
-        doc.addEventListener(
-          'submit',
-          (event) => {
-            const form = event.target as HTMLFormElement;
-            event.preventDefault();
-            const action = absolute(form.action || doc.baseURI, doc.baseURI);
-            if (!action) return;
-            if (form.method.toLowerCase() === 'get') {
-              const query = new URLSearchParams(new FormData(form) as unknown as Record<string, string>).toString();
-              const target = new URL(action);
-              target.search = query;
-              offer(target.href);
-            } else {
-              offer(action);
-            }
-          },
-          true,
-        );
+    // Only the frame's own page, of the pages' origin, speaks for the bridge: not the app's
+    // window, not a frame inside the page, not a page of another origin that the frame shows.
+    const onMessage = (event: MessageEvent): void => {
+      if (bridgedOrigin === null || event.origin !== bridgedOrigin) return;
+      if (event.source === null || event.source !== element.contentWindow) return;
+      const message = bridgeMessageOf(event.data);
+      if (!message) return;
+      switch (message.type) {
+        case 'hello':
+          bridged.current = true;
+          frameAddress.current = message.url;
+          setCrossOrigin(false);
+          return;
+        case 'bye':
+          bridged.current = false;
+          return;
+        case 'navigate':
+          if (URL.canParse(message.url)) offer(message.url);
+          return;
+        case 'jump':
+          // Kept in the view's history rather than the browser's; a page cannot file another
+          // address there.
+          if (!isJumpWithinPage(frameAddress.current, message.url)) return;
+          history.push(message.url);
+          frameAddress.current = message.url;
+          return;
+        case 'channel': {
+          const channels = handlers.current.channels ?? {};
+          if (Object.prototype.hasOwnProperty.call(channels, message.channel)) channels[message.channel](message.message);
+          return;
+        }
       }
     };
+    window.addEventListener('message', onMessage);
 
     const onLoad = (): void => {
-      const view = element.contentWindow as FrameWindow | null;
-      let doc: Document | null = null;
-      try {
-        doc = view?.document ?? null;
-      } catch {
-        doc = null;
-      }
-      if (view && doc) install(view, doc);
       handlers.current.onProgress?.(100);
       handlers.current.onPageFinished?.(history.current);
     };
     element.addEventListener('load', onLoad);
-    return () => element.removeEventListener('load', onLoad);
+    return () => {
+      element.removeEventListener('load', onLoad);
+      window.removeEventListener('message', onMessage);
+    };
     // eslint-disable-next-line react-hooks/exhaustive-deps -- the frame loads its address once
   }, []);
 
@@ -258,7 +193,15 @@ export function WebPageView(props: WebPageViewProps) {
           {crossOriginNotice}
         </Text>
       )}
-      <iframe ref={frame} src={url} title="Web page" style={frameStyle} data-testid="web-page-frame" />
+      <iframe
+        ref={frame}
+        src={url}
+        name={bridgeFrameName(channelNames)}
+        sandbox={FRAME_SANDBOX}
+        title="Web page"
+        style={frameStyle}
+        data-testid="web-page-frame"
+      />
     </View>
   );
 }

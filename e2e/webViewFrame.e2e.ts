@@ -1,0 +1,172 @@
+import type { Page } from '@playwright/test';
+
+import { expect, test, type RunningDemoServer } from './demoServer';
+import { openPage, showPage } from './documentViews';
+
+// The web view's frame in the browser build: the sample pages come from an origin of their own,
+// in a sandbox, with the web view's bridge before the page's own scripts.
+test.use({ webBuild: 'dist-e2e' });
+
+/**
+ * Serves `address` as the sample page `source`, as the pages' server sends it (its bridge first
+ * in the head), with `head` put in right after the bridge and `body` at the end of the page.
+ */
+async function routeAlteredPage(page: Page, address: string, source: string, parts: { head?: string; body?: string }): Promise<void> {
+  await page.route(address, async (route) => {
+    const response = await route.fetch({ url: source });
+    const html = await response.text();
+    const bridgeEnd = html.indexOf('</script>') + '</script>'.length;
+    expect(html.slice(0, bridgeEnd)).toMatch(/<head><script>[^<]*jobvaneWebView[\s\S]*<\/script>$/);
+    const altered = html.slice(0, bridgeEnd) + (parts.head ?? '') + html.slice(bridgeEnd).replace('</body>', `${parts.body ?? ''}</body>`);
+    await route.fulfill({ response, body: altered });
+  });
+}
+
+/** Every text of a snack bar the app showed from now on, in order. */
+async function recordSnackBars(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { shownSnackBars: string[] }).shownSnackBars = seen;
+    new MutationObserver(() => {
+      for (const bar of document.querySelectorAll('[data-testid="snack-bar"]')) {
+        const text = bar.textContent ?? '';
+        if (!seen.includes(text)) seen.push(text);
+      }
+    }).observe(document.body, { subtree: true, childList: true, characterData: true });
+  });
+  return () => page.evaluate(() => (window as unknown as { shownSnackBars: string[] }).shownSnackBars.slice());
+}
+
+const pageOf = (demo: RunningDemoServer, file: string): string => `${demo.pagesUrl}/pages/${file}`;
+
+test.describe('scripts that run before the page has loaded', () => {
+  test('a "Toaster" message posted inline in the head shows its snack bar', async ({ page, demo }) => {
+    const address = pageOf(demo, 'early-toaster.html');
+    await routeAlteredPage(page, address, pageOf(demo, 'result.html'), {
+      head: `<script>window.Toaster.postMessage('Posted before the page loaded');</script>`,
+    });
+    await page.goto(demo.url + '/');
+    await openPage(page, 'MainWebView', 'Post Webview', { url: address, title: 'Early' });
+    await expect(page.getByTestId('snack-bar')).toContainText('Posted before the page loaded');
+    await expect(page.frameLocator('[data-testid="web-page-frame"]').getByRole('heading', { name: 'Result Declared' })).toBeVisible();
+  });
+
+  test('a window.open inline in the head goes through the link rule: a PDF opens the PDF view', async ({ page, context, demo }) => {
+    const logLines: string[] = [];
+    page.on('console', (message) => logLines.push(message.text()));
+    const address = pageOf(demo, 'early-open.html');
+    await routeAlteredPage(page, address, pageOf(demo, 'result.html'), { head: `<script>window.open('/pdf/notice.pdf');</script>` });
+    await page.goto(demo.url + '/');
+    await openPage(page, 'MainWebView', 'Post Webview', { url: address, title: 'Early' });
+    await expect(page.getByTestId('pdf-page')).toHaveCount(3);
+    expect(logLines).toContain(`Navigating to ${demo.pagesUrl}/pdf/notice.pdf`);
+    // No tab of its own, and the app stays where it is.
+    expect(context.pages()).toHaveLength(1);
+    expect(new URL(page.url()).pathname).toBe('/');
+  });
+});
+
+test('the sandbox: a page can neither touch the app document nor navigate its window', async ({ page, demo }) => {
+  const address = pageOf(demo, 'reaching-out.html');
+  // Run from a tap, which would let a frame without a sandbox navigate the top window.
+  const attempts = `<p><button type="button" id="reach-out">Reach out</button></p>
+<script>
+document.getElementById('reach-out').addEventListener('click', function () {
+  var results = {};
+  function attempt(name, run) {
+    try { run(); results[name] = 'done'; } catch (error) { results[name] = 'refused'; }
+  }
+  attempt('document', function () { window.parent.document.body.setAttribute('data-taken', 'yes'); });
+  attempt('title', function () { window.top.document.title = 'taken'; });
+  attempt('sandbox', function () { window.frameElement.removeAttribute('sandbox'); });
+  attempt('frame', function () { window.parent.document.querySelector('iframe').removeAttribute('sandbox'); });
+  attempt('top', function () { window.top.location.href = ${JSON.stringify(`${demo.url}/#taken`)}; });
+  document.body.setAttribute('data-results', JSON.stringify(results));
+});
+</script>`;
+  await routeAlteredPage(page, address, pageOf(demo, 'admission.html'), { body: attempts });
+  await page.goto(demo.url + '/');
+  await openPage(page, 'MainWebView', 'Post Webview', { url: address, title: 'Admission' });
+  const appUrl = page.url();
+  const appTitle = await page.title();
+  const frame = page.frameLocator('[data-testid="web-page-frame"]');
+  await frame.locator('#reach-out').click();
+  await expect(frame.locator('body')).toHaveAttribute('data-results', /.+/);
+  const results = JSON.parse((await frame.locator('body').getAttribute('data-results')) ?? '{}') as Record<string, string>;
+  expect(results).toMatchObject({ document: 'refused', title: 'refused', sandbox: 'refused', frame: 'refused' });
+
+  // The app is as it was: its document, its title, its address, the frame's sandbox, its page.
+  expect(await page.locator('body').getAttribute('data-taken')).toBeNull();
+  expect(await page.title()).toBe(appTitle);
+  await expect(page.getByTestId('web-page-frame')).toHaveAttribute('sandbox', 'allow-scripts allow-same-origin allow-forms');
+  await expect(frame.getByRole('heading', { name: 'Admission Open' })).toBeVisible();
+  await expect(page.getByTestId('document-title')).toContainText('Admission');
+  expect(page.url()).toBe(appUrl);
+});
+
+test.describe('forged bridge messages are ignored', () => {
+  // What a forger sends: a snack bar, a PDF to open, and a place of the page to file in history.
+  const forgeries = (pageAddress: string, pdf: string): string =>
+    JSON.stringify([
+      { jobvaneWebView: 1, type: 'channel', channel: 'Toaster', message: 'Forged message' },
+      { jobvaneWebView: 1, type: 'navigate', url: pdf },
+      { jobvaneWebView: 1, type: 'hello', url: pageAddress },
+      { jobvaneWebView: 1, type: 'jump', url: `${pageAddress}#forged` },
+    ]);
+  const sendAll = (list: string, target: string): string => `${list}.forEach(function (message) { ${target}.postMessage(message, '*'); });`;
+
+  test('from the app window itself and from a frame inside the page', async ({ page, demo }) => {
+    const logLines: string[] = [];
+    page.on('console', (message) => logLines.push(message.text()));
+    const address = pageOf(demo, 'with-inner-frame.html');
+    const list = forgeries(address, `${demo.pagesUrl}/pdf/notice.pdf`);
+    // A frame of the pages' own origin inside the page: the right origin, but not the web view's page.
+    const inner = `<iframe title="inner" srcdoc="<script>${sendAll(list, 'window.top').replace(/"/g, '&quot;')}document.title='sent';</script><p>inner</p>"></iframe>`;
+    await routeAlteredPage(page, address, pageOf(demo, 'scholarship.html'), { body: inner });
+    await page.goto(demo.url + '/');
+    const snackBars = await recordSnackBars(page);
+    await openPage(page, 'MainWebView', 'Post Webview', { url: address, title: 'Scholarship' });
+    const frame = page.frameLocator('[data-testid="web-page-frame"]');
+    await expect(frame.frameLocator('iframe[title="inner"]').getByText('inner')).toBeVisible();
+    // The app's own window: the right window to receive on, the wrong one to speak for the page.
+    await page.evaluate(sendAll(list, 'window'));
+
+    // The page's own message, sent after all of them, arrives: the forged ones came before it.
+    await frame.getByRole('button', { name: 'Remind me' }).click();
+    await expect(page.getByTestId('snack-bar')).toContainText('Reminder saved for this notice');
+    expect(await snackBars()).toEqual(['Reminder saved for this notice']);
+    await expect(page.getByTestId('pdf-page')).toHaveCount(0);
+    expect(logLines.filter((line) => line.startsWith('Navigating to'))).toEqual([]);
+    // Nothing was filed in the view's history.
+    await page.getByRole('button', { name: 'Go back' }).click();
+    await expect(page.getByText('No back history item', { exact: true })).toBeVisible();
+  });
+
+  test("from the web view's page when it is of another origin", async ({ page, demo }) => {
+    const logLines: string[] = [];
+    page.on('console', (message) => logLines.push(message.text()));
+    // The same pages server under another host name: another origin, whose page the frame shows.
+    const otherOrigin = demo.pagesUrl.replace('127.0.0.1', 'localhost');
+    const address = `${otherOrigin}/pages/exam-date.html`;
+    const list = forgeries(address, `${demo.pagesUrl}/pdf/notice.pdf`);
+    await routeAlteredPage(page, address, address, { head: `<script>${sendAll(list, 'window.parent')}</script>` });
+    await page.goto(demo.url + '/');
+    const snackBars = await recordSnackBars(page);
+    await openPage(page, 'MainWebView', 'Post Webview', { url: address, title: 'Exam calendar' });
+    const frame = page.frameLocator('[data-testid="web-page-frame"]');
+    await expect(frame.getByRole('heading', { name: 'Examination Calendar' })).toBeVisible();
+
+    // A page of the pages' origin, opened over it, still speaks through its bridge; it posts
+    // after the forger did.
+    await showPage(page, 'MainWebView', 'Post Webview', { url: pageOf(demo, 'answer-key.html'), title: 'Answer key' });
+    const genuine = page.getByTestId('web-page-frame').last().contentFrame();
+    await genuine.getByRole('button', { name: 'Remind me' }).click();
+    await expect(page.getByTestId('snack-bar').last()).toContainText('Reminder saved for this notice');
+    expect(await snackBars()).toEqual(['Reminder saved for this notice']);
+    await expect(page.getByTestId('pdf-page')).toHaveCount(0);
+    expect(logLines.filter((line) => line.startsWith('Navigating to'))).toEqual([]);
+    // The other origin's page keeps its notice: no hello of its was taken.
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await expect(page.getByText('This page is from another site', { exact: false })).toBeVisible();
+  });
+});

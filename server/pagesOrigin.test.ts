@@ -1,0 +1,119 @@
+import { writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { DEFAULT_FEED_ACCESS_KEY } from './config';
+import type { DemoServer } from './demoServer';
+import type { FeedPosting } from './postingStore';
+import { rawRequest, startTestServer, tempDir } from './testSupport';
+
+// The sample pages and PDFs at an origin of their own: what each listener serves, the bridge at
+// the head of every page, and the app's document naming the pages' origin.
+
+const FEED = `/api/gapdatajs.php?hdk=${DEFAULT_FEED_ACCESS_KEY}`;
+
+describe('the pages origin', () => {
+  let root: ReturnType<typeof tempDir>;
+  let server: DemoServer;
+  let pages: { port: number };
+
+  beforeAll(async () => {
+    root = tempDir('jobvane-pages-');
+    writeFileSync(path.join(root.dir, 'index.html'), '<!doctype html><html><head><title>Jobvane</title></head><body></body></html>');
+    server = await startTestServer({ webDir: root.dir, seed: 'none' });
+    pages = { port: server.pagesPort };
+    server.postings.add({ statename: 'Bihar', title: 'A page', url: '/pages/result.html' });
+    server.postings.add({ statename: 'Bihar', title: 'A document', url: '/pdf/notice.pdf' });
+    server.postings.add({ statename: 'Bihar', title: 'Something else here', url: '/notes/today' });
+    server.postings.add({ statename: 'Bihar', title: 'Outside', url: 'https://www.india.gov.in/' });
+  });
+  afterAll(async () => {
+    await server.close();
+    root.remove();
+  });
+
+  it('is another port of the same address', () => {
+    expect(server.pagesPort).not.toBe(server.port);
+    expect(server.pagesUrl).toBe(`http://127.0.0.1:${server.pagesPort}`);
+  });
+
+  it.each([
+    ['127.0.0.1', '127.0.0.1'],
+    ['localhost', 'localhost'],
+  ])('points the feed links to pages and PDFs there, on the host name the app used (%s)', async (_name, hostName) => {
+    const response = await rawRequest(server, 'GET', FEED, { headers: { Host: `${hostName}:${server.port}` } });
+    const news = (JSON.parse(response.text) as [unknown, { news: FeedPosting[] }])[1].news;
+    const urlOf = (title: string): string | undefined => news.find((posting) => posting.title === title)?.url;
+    expect(urlOf('A page')).toBe(`http://${hostName}:${server.pagesPort}/pages/result.html`);
+    expect(urlOf('A document')).toBe(`http://${hostName}:${server.pagesPort}/pdf/notice.pdf`);
+    // Anything else of the server's stays at its own origin; outside links are left alone.
+    expect(urlOf('Something else here')).toBe(`http://${hostName}:${server.port}/notes/today`);
+    expect(urlOf('Outside')).toBe('https://www.india.gov.in/');
+  });
+
+  it.each(['127.0.0.1', 'localhost'])('puts the bridge to the app first in each page, naming the app at %s', async (hostName) => {
+    const response = await rawRequest(pages, 'GET', '/pages/recruitment.html', { headers: { Host: `${hostName}:${server.pagesPort}` } });
+    expect(response.status).toBe(200);
+    const head = /<head>([\s\S]*?)<\/head>/.exec(response.text)?.[1] ?? '';
+    // The first element, before the page's own scripts, styles and title.
+    expect(head.startsWith('<script>')).toBe(true);
+    const bridge = head.slice(0, head.indexOf('</script>'));
+    expect(bridge).toContain(`var APP = "http://${hostName}:${server.port}";`);
+    expect(bridge).toContain("addEventListener('navigate'");
+    // The page itself follows, whole.
+    expect(response.text).toContain('<title>Recruitment Notification</title>');
+  });
+
+  it('serves the sample PDFs there, readable by the app through CORS', async () => {
+    const appOrigin = `http://127.0.0.1:${server.port}`;
+    const response = await rawRequest(pages, 'GET', '/pdf/notice.pdf', { headers: { Origin: appOrigin } });
+    expect(response.status).toBe(200);
+    expect(response.headers['content-type']).toBe('application/pdf');
+    expect(response.body.subarray(0, 5).toString('latin1')).toBe('%PDF-');
+    expect(response.headers['access-control-allow-origin']).toBe(appOrigin);
+  });
+
+  it.each([
+    ['the app', '/'],
+    ['the feed', FEED],
+    ['a dev endpoint', '/dev/analytics'],
+    ['an admin endpoint', '/admin/postings'],
+    ['the public-IP lookup', '/ip'],
+  ])('serves nothing else there: not %s', async (_what, pathname) => {
+    const response = await rawRequest(pages, 'GET', pathname);
+    expect(response.status).toBe(404);
+  });
+
+  it('changes nothing there', async () => {
+    const before = server.postings.list().length;
+    const response = await rawRequest(pages, 'POST', '/admin/postings', {
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ statename: 'Bihar', title: 'Sent to the pages port' }),
+    });
+    expect(response.status).toBe(405);
+    expect(server.postings.list()).toHaveLength(before);
+  });
+
+  it('answers only for its own names', async () => {
+    const response = await rawRequest(pages, 'GET', '/pages/result.html', { headers: { Host: 'rebound.attacker.example' } });
+    expect(response.status).toBe(421);
+    // The app's own port is not the pages' either.
+    const wrongPort = await rawRequest(pages, 'GET', '/pages/result.html', { headers: { Host: `127.0.0.1:${server.port}` } });
+    expect(wrongPort.status).toBe(421);
+  });
+
+  it('sends a page address of the app origin, kept from before, on to the pages origin', async () => {
+    const response = await rawRequest(server, 'GET', '/pages/result.html?from=card', { headers: { Host: `localhost:${server.port}` } });
+    expect(response.status).toBe(302);
+    expect(response.headers.location).toBe(`http://localhost:${server.pagesPort}/pages/result.html?from=card`);
+  });
+
+  it.each(['/', '/index.html', '/starred'])('names the pages origin in the app document at %s', async (pathname) => {
+    for (const hostName of ['127.0.0.1', 'localhost']) {
+      const response = await rawRequest(server, 'GET', pathname, { headers: { Host: `${hostName}:${server.port}` } });
+      expect(response.status).toBe(200);
+      expect(response.text).toContain(
+        `<head><meta name="jobvane-pages-origin" content="http://${hostName}:${server.pagesPort}"><title>Jobvane</title>`,
+      );
+    }
+  });
+});

@@ -1,0 +1,39 @@
+import { PAGES_ORIGIN_META, pageBridgeScript } from '../src/platform/webView/pageBridge';
+
+// The sample pages and PDFs are served from a second origin (same host name, a port of their
+// own): the browser build shows them in a frame, and a frame of the app's own origin could script
+// the app's document whatever its sandbox. The app's index.html names that origin, so the web
+// view knows whose messages to take; each page carries the web view's bridge, which names the
+// app's origin, the only one it talks to.
+
+/** The host name of a Host header ("127.0.0.1:8080" → "127.0.0.1", "[::1]:80" → "[::1]"). */
+export function hostNameOf(hostHeader: string): string {
+  return new URL(`http://${hostHeader}`).hostname;
+}
+
+/** "http://NAME:PORT" for the host name the client used and the given port. */
+export function originOn(hostHeader: string, port: number): string {
+  return `http://${hostNameOf(hostHeader)}:${port}`;
+}
+
+/** `markup` put first in the document's <head> (at the very start if it has none). */
+export function firstInHead(html: string, markup: string): string {
+  const head = /<head(?:\s[^>]*)?>/i.exec(html);
+  if (!head) return markup + html;
+  const at = head.index + head[0].length;
+  return html.slice(0, at) + markup + html.slice(at);
+}
+
+function escapeAttribute(text: string): string {
+  return text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
+}
+
+/** The app's document, naming the origin its web view's pages come from. */
+export function withPagesOrigin(html: string, pagesOrigin: string): string {
+  return firstInHead(html, `<meta name="${PAGES_ORIGIN_META}" content="${escapeAttribute(pagesOrigin)}">`);
+}
+
+/** A sample page with the web view's bridge to the app at `appOrigin`, before anything else. */
+export function withPageBridge(html: string, appOrigin: string): string {
+  return firstInHead(html, `<script>${pageBridgeScript(appOrigin)}</script>`);
+}
