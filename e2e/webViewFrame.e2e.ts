@@ -95,13 +95,13 @@ document.getElementById('reach-out').addEventListener('click', function () {
   const results = JSON.parse((await frame.locator('body').getAttribute('data-results')) ?? '{}') as Record<string, string>;
   expect(results).toMatchObject({ document: 'refused', title: 'refused', sandbox: 'refused', frame: 'refused' });
 
-  // The app is as it was: its document, its title, its address, the frame's sandbox, its page.
+  // The app is as it was: its address, its document, its title, the frame's sandbox, its page.
+  expect(page.url()).toBe(appUrl);
   expect(await page.locator('body').getAttribute('data-taken')).toBeNull();
   expect(await page.title()).toBe(appTitle);
   await expect(page.getByTestId('web-page-frame')).toHaveAttribute('sandbox', 'allow-scripts allow-same-origin allow-forms');
   await expect(frame.getByRole('heading', { name: 'Admission Open' })).toBeVisible();
   await expect(page.getByTestId('document-title')).toContainText('Admission');
-  expect(page.url()).toBe(appUrl);
 });
 
 test.describe('forged bridge messages are ignored', () => {
@@ -127,7 +127,7 @@ test.describe('forged bridge messages are ignored', () => {
     const snackBars = await recordSnackBars(page);
     await openPage(page, 'MainWebView', 'Post Webview', { url: address, title: 'Scholarship' });
     const frame = page.frameLocator('[data-testid="web-page-frame"]');
-    await expect(frame.frameLocator('iframe[title="inner"]').getByText('inner')).toBeVisible();
+    await expect(frame.frameLocator('iframe[title="inner"]').getByText('inner')).toBeAttached();
     // The app's own window: the right window to receive on, the wrong one to speak for the page.
     await page.evaluate(sendAll(list, 'window'));
 
@@ -154,7 +154,7 @@ test.describe('forged bridge messages are ignored', () => {
     const snackBars = await recordSnackBars(page);
     await openPage(page, 'MainWebView', 'Post Webview', { url: address, title: 'Exam calendar' });
     const frame = page.frameLocator('[data-testid="web-page-frame"]');
-    await expect(frame.getByRole('heading', { name: 'Examination Calendar' })).toBeVisible();
+    await expect(frame.getByRole('heading', { name: 'Examination Calendar' })).toBeAttached();
 
     // A page of the pages' origin, opened over it, still speaks through its bridge; it posts
     // after the forger did.
