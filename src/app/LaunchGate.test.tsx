@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, renderAsync, screen } from '@testing-library/react-native';
 import { isLoaded } from 'expo-font';
 import { Text } from 'react-native';
 
@@ -57,8 +57,8 @@ describe('launch gate', () => {
         <FirstPage seen={h.seen} />
       </LaunchGate>
     );
-    await render(tree);
-    await screen.rerender(tree);
+    await renderAsync(tree);
+    await screen.rerenderAsync(tree);
     expect(h.calls).toEqual(['fonts', 'startup']);
     expect(screen.getByTestId('launch-blank')).toBeOnTheScreen();
 
@@ -73,7 +73,7 @@ describe('launch gate', () => {
 
   it('goes on with the platform face when a font cannot be loaded, and says so', async () => {
     const h = setUp({ loadFonts: () => Promise.reject(new Error('font asset missing')) });
-    await render(
+    await renderAsync(
       <LaunchGate launch={h.launch}>
         <Text>first page</Text>
       </LaunchGate>,
@@ -89,7 +89,7 @@ describe('launch gate', () => {
       loadFonts: () => new Promise<void>(() => undefined),
       setTimeoutFn: (run, ms) => timers.push({ run, ms }),
     });
-    await render(
+    await renderAsync(
       <LaunchGate launch={h.launch}>
         <Text>first page</Text>
       </LaunchGate>,
@@ -109,12 +109,12 @@ describe('launch gate', () => {
         <Text>first page</Text>
       </LaunchGate>
     );
-    await render(tree(true));
+    await renderAsync(tree(true));
     expect(screen.toJSON()).toBeNull();
     expect(h.calls).toEqual([]);
 
     // iOS clears the flag when the user opens the app.
-    await screen.rerender(tree(false));
+    await screen.rerenderAsync(tree(false));
     expect(h.calls).toEqual(['fonts', 'startup']);
   });
 });

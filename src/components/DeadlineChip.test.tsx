@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, renderAsync, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { News } from '../models/news';
@@ -32,7 +32,7 @@ const cardActions = {
 };
 
 async function renderCards(lastdates: string[]) {
-  await render(
+  await renderAsync(
     <LocalDayClock>
       {lastdates.map((lastdate, id) => (
         <PostingCard key={id} news={posting({ id, lastdate, title: `Posting ${id}` })} {...cardActions} />
@@ -104,7 +104,7 @@ describe('deadline chip on the card', () => {
   });
 
   it('shows no chip on a card drawn outside a list screen', async () => {
-    await render(<PostingCard news={posting({ lastdate: '24/01/2027' })} {...cardActions} />);
+    await renderAsync(<PostingCard news={posting({ lastdate: '24/01/2027' })} {...cardActions} />);
     expect(chipTexts()).toEqual([]);
   });
 });
@@ -146,7 +146,7 @@ describe('ClosingSoonNotice', () => {
       posting({ id: 6, lastdate: 'Notify Soon' }),
       posting({ id: 7, lastdate: '24/01/2027', starred: 0 }),
     ];
-    await render(
+    await renderAsync(
       <LocalDayClock>
         <ClosingSoonNotice postings={postings} />
       </LocalDayClock>,
@@ -158,7 +158,7 @@ describe('ClosingSoonNotice', () => {
   });
 
   it('says nothing when none closes that soon', async () => {
-    await render(
+    await renderAsync(
       <LocalDayClock>
         <ClosingSoonNotice postings={[posting({ lastdate: '28/01/2027' }), posting({ lastdate: '20/01/2027' })]} />
       </LocalDayClock>,

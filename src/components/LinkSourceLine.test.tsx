@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { renderAsync, screen } from '@testing-library/react-native';
 
 import { News } from '../models/news';
 import { PostingCard } from './PostingCard';
@@ -8,7 +8,7 @@ const noop = () => undefined;
 
 async function renderCard(url: string | null) {
   const news = News.fromMapWithPrefs({ id: 7, createdate: '2026-12-01', title: 'Clerk', url, read: 0, starred: 0 });
-  await render(
+  await renderAsync(
     <PostingCard
       news={news}
       onTitlePress={noop}

@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { renderAsync, screen } from '@testing-library/react-native';
 
 import { LoadMoreFooter, isNearListEnd, type LoadMoreStatus } from './LoadMoreFooter';
 
@@ -8,13 +8,13 @@ describe('LoadMoreFooter', () => {
     ['dragging', 'Release to load more', false],
     ['loading', 'Loading\u2026', true],
   ])('%s shows "%s" (spinner: %p)', async (status, text, spinner) => {
-    await render(<LoadMoreFooter status={status} />);
+    await renderAsync(<LoadMoreFooter status={status} />);
     expect(screen.getByText(text)).toBeOnTheScreen();
     expect(screen.queryByTestId('load-more-spinner') !== null).toBe(spinner);
   });
 
   it('writes the ellipsis as one character', async () => {
-    await render(<LoadMoreFooter status="loading" />);
+    await renderAsync(<LoadMoreFooter status="loading" />);
     expect(screen.queryByText('Loading...')).not.toBeOnTheScreen();
   });
 });

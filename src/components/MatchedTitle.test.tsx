@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { renderAsync, screen } from '@testing-library/react-native';
 
 import { News } from '../models/news';
 import { PostingCard } from './PostingCard';
@@ -30,7 +30,7 @@ describe("a card's title under a search", () => {
     ['', []],
     [undefined, []],
   ])('searched for %p, the bold words are %p', async (query, bold) => {
-    await render(<PostingCard news={news} {...actions} highlight={query} />);
+    await renderAsync(<PostingCard news={news} {...actions} highlight={query} />);
     // The title reads as one text whatever is bold.
     expect(screen.getByTestId('posting-title')).toHaveTextContent('Bihar Police Constable Recruitment 2024');
     expect(screen.queryAllByTestId('matched-word').map((word) => word.props.children)).toEqual(bold);

@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, renderAsync, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
@@ -23,7 +23,7 @@ afterEach(async () => {
 async function shell(reports: CrashReport[]) {
   installUiErrorHandler({ record: (r) => reports.push(r) });
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
-  await render(
+  await renderAsync(
     <PaperProvider>
       <ShellErrorBoundary>
         <PagesBehindOverlays>

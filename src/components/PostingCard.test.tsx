@@ -1,9 +1,10 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEventAsync, renderAsync, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import type { TestInstance } from 'test-renderer';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { News } from '../models/news';
 import { PostingCard, cardIconLabels, type PostingCardProps } from './PostingCard';
+import { hostElements, hostType } from './testing/hostElements';
 
 function posting(fields: Record<string, unknown> = {}): News {
   return News.fromMapWithPrefs({
@@ -37,15 +38,15 @@ function callbacks(): jest.Mocked<Required<Callbacks>> {
 
 /** Renders a card; it carries the contact icon only when `handlers` has a contact action. */
 async function renderCard(news: News, handlers: Partial<Callbacks> = callbacks()) {
-  await render(<PostingCard news={news} {...callbacks()} {...handlers} onContact={handlers.onContact} />);
+  await renderAsync(<PostingCard news={news} {...callbacks()} {...handlers} onContact={handlers.onContact} />);
 }
 
 /** Texts as a reader meets them: outermost text blocks only, top to bottom. */
 function textBlocks(): string[] {
-  const isText = (n: TestInstance) => n.type === 'Text';
-  const textOf = (n: TestInstance | string): string => (typeof n === 'string' ? n : n.children.map(textOf).join(''));
-  return screen.container.queryAll((n) => isText(n) && !(n.parent && hasTextAncestor(n.parent))).map(textOf);
-  function hasTextAncestor(n: TestInstance): boolean {
+  const isText = (n: ReactTestInstance) => hostType(n) === 'Text';
+  const textOf = (n: ReactTestInstance | string): string => (typeof n === 'string' ? n : n.children.map(textOf).join(''));
+  return hostElements((n) => isText(n) && !(n.parent && hasTextAncestor(n.parent))).map(textOf);
+  function hasTextAncestor(n: ReactTestInstance): boolean {
     return isText(n) || (n.parent !== null && hasTextAncestor(n.parent));
   }
 }
@@ -129,7 +130,7 @@ describe('PostingCard icons', () => {
       cardIconLabels.star,
       cardIconLabels.delete,
     ]);
-    const images = screen.container.queryAll((n) => n.type === 'Image');
+    const images = hostElements((n) => hostType(n) === 'Image');
     expect(images).toHaveLength(7);
     const tints = new Set<string>();
     for (const image of images) {
@@ -159,7 +160,7 @@ describe('PostingCard icons', () => {
   ])('starred = %p shows its star image', async (starred, image, label) => {
     await renderCard(posting({ starred }));
     const star = screen.getByRole('button', { name: label });
-    const img = star.queryAll((n) => n.type === 'Image')[0];
+    const img = hostElements((n) => hostType(n) === 'Image', star)[0];
     expect(img.props.source).toEqual(image);
   });
 
@@ -174,7 +175,7 @@ describe('PostingCard icons', () => {
   ] as const)('"%s" runs %s and nothing else', async (label, handler) => {
     const handlers = callbacks();
     await renderCard(posting(), handlers);
-    await fireEvent.press(screen.getByRole('button', { name: label }));
+    await fireEventAsync.press(screen.getByRole('button', { name: label }));
     for (const [name, fn] of Object.entries(handlers)) {
       expect([name, fn.mock.calls.length]).toEqual([name, name === handler ? 1 : 0]);
     }
@@ -183,7 +184,7 @@ describe('PostingCard icons', () => {
   it('a tap on the title runs the title action', async () => {
     const handlers = callbacks();
     await renderCard(posting(), handlers);
-    await fireEvent.press(screen.getByText('Kerala PSC Assistant'));
+    await fireEventAsync.press(screen.getByText('Kerala PSC Assistant'));
     expect(handlers.onTitlePress).toHaveBeenCalledTimes(1);
     expect(handlers.onPhone).not.toHaveBeenCalled();
   });
@@ -208,12 +209,12 @@ describe('PostingCard for screen readers', () => {
     const titleId = screen.getByTestId('posting-title').props.nativeID as string;
     expect(titleId).toEqual(expect.any(String));
     expect(button.props['aria-describedby']).toBe(titleId);
-    await fireEvent.press(button);
+    await fireEventAsync.press(button);
     expect(handlers[handler]).toHaveBeenCalledTimes(1);
   });
 
   it('gives each card its own title element', async () => {
-    await render(
+    await renderAsync(
       <>
         <PostingCard news={posting()} {...callbacks()} />
         <PostingCard news={posting({ id: 42 })} {...callbacks()} />
@@ -227,12 +228,12 @@ describe('PostingCard for screen readers', () => {
 describe('PostingCard "Updated" chip', () => {
   it('shows while the card has changes to show; a tap on it or a long press on the title shows them', async () => {
     const onShowChanges = jest.fn();
-    await render(<PostingCard news={posting()} {...callbacks()} onShowChanges={onShowChanges} />);
+    await renderAsync(<PostingCard news={posting()} {...callbacks()} onShowChanges={onShowChanges} />);
     const chip = screen.getByRole('button', { name: 'Updated' });
     // On the host line, after the host.
     expect(screen.getByTestId('link-source')).toHaveTextContent('example.comUpdated');
-    await fireEvent.press(chip);
-    await fireEvent(screen.getByText('Kerala PSC Assistant'), 'longPress');
+    await fireEventAsync.press(chip);
+    await fireEventAsync(screen.getByText('Kerala PSC Assistant'), 'longPress');
     expect(onShowChanges).toHaveBeenCalledTimes(2);
   });
 
@@ -240,7 +241,7 @@ describe('PostingCard "Updated" chip', () => {
     const handlers = callbacks();
     await renderCard(posting(), handlers);
     expect(screen.queryByRole('button', { name: 'Updated' })).toBeNull();
-    await fireEvent(screen.getByText('Kerala PSC Assistant'), 'longPress');
+    await fireEventAsync(screen.getByText('Kerala PSC Assistant'), 'longPress');
     for (const fn of Object.values(handlers)) expect(fn).not.toHaveBeenCalled();
   });
 });

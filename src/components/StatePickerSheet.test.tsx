@@ -1,10 +1,11 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEventAsync, renderAsync, screen } from '@testing-library/react-native';
 import { ScrollView } from 'react-native';
-import type { TestInstance } from 'test-renderer';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { PICKER_ENTRIES, SUBSCRIBE_STATE_ENTRIES } from '../models/states';
 import { appOverlays } from './overlayRegistry';
 import { StatePickerSheet, WHEEL_ITEM_HEIGHT } from './StatePickerSheet';
+import { hostElements, hostType } from './testing/hostElements';
 
 // The wheel follows its scroll offset through an Animated event. Under the native driver (phones)
 // that value lives on the UI thread, which Jest does not have; react-native-web runs the same event
@@ -15,11 +16,11 @@ jest.mock('react-native/src/private/animated/NativeAnimatedHelper', () => {
   return { __esModule: true, default: { ...actual.default, shouldUseNativeDriver: () => false } };
 });
 
-const wheelList = (): TestInstance =>
-  screen.container.queryAll((n) => n.type === 'RCTScrollView' && typeof n.props.onScroll === 'function')[0];
+const wheelList = (): ReactTestInstance =>
+  hostElements((n) => hostType(n) === 'RCTScrollView' && typeof n.props.onScroll === 'function')[0];
 
 async function scrollTo(y: number) {
-  await fireEvent.scroll(wheelList(), {
+  await fireEventAsync.scroll(wheelList(), {
     nativeEvent: {
       contentOffset: { x: 0, y },
       contentSize: { width: 300, height: 2000 },
@@ -31,7 +32,7 @@ async function scrollTo(y: number) {
 /** The finger lifts and the wheel comes to rest at `y`. */
 async function settleAt(y: number) {
   await scrollTo(y);
-  await fireEvent(wheelList(), 'scrollEndDrag', { nativeEvent: { contentOffset: { x: 0, y } } });
+  await fireEventAsync(wheelList(), 'scrollEndDrag', { nativeEvent: { contentOffset: { x: 0, y } } });
   // Step the clock so React renders between the wheel's rest timer and its follow-up timer,
   // as it does on a device.
   for (let i = 0; i < 10; i++) {
@@ -61,8 +62,8 @@ async function renderSheet(entries: readonly string[]): Promise<Harness> {
       onDismiss={onDismiss}
     />
   );
-  const result = await render(sheet(true));
-  return { centre, onConfirm, onDismiss, show: (visible) => result.rerender(sheet(visible)) };
+  const result = await renderAsync(sheet(true));
+  return { centre, onConfirm, onDismiss, show: async (visible) => result.rerenderAsync(sheet(visible)) };
 }
 
 beforeEach(() => jest.useFakeTimers());
@@ -108,7 +109,7 @@ describe('StatePickerSheet', () => {
     const h = await renderSheet(SUBSCRIBE_STATE_ENTRIES);
     expect(wheelList().props.contentOffset).toEqual({ x: 0, y: 0 });
     await settleAt(17 * WHEEL_ITEM_HEIGHT); // "Kerala"
-    await fireEvent.press(screen.getByRole('button', { name: 'Confirm' }));
+    await fireEventAsync.press(screen.getByRole('button', { name: 'Confirm' }));
     expect(h.onConfirm).toHaveBeenCalledTimes(1);
 
     await h.show(false);
@@ -124,12 +125,12 @@ describe('StatePickerSheet', () => {
     const h = await renderSheet(PICKER_ENTRIES);
     // Screen readers skip the backdrop (the sheet is modal); sighted users tap it.
     const backdrop = screen.getByTestId('sheet-backdrop', { includeHiddenElements: true });
-    await fireEvent.press(backdrop);
+    await fireEventAsync.press(backdrop);
     // The back key and Escape, through the shell's one key listener.
     await act(async () => {
       expect(appOverlays.escape()).toBe(true);
     });
-    await fireEvent(screen.getByTestId('state-sheet'), 'accessibilityEscape');
+    await fireEventAsync(screen.getByTestId('state-sheet'), 'accessibilityEscape');
     expect(h.onDismiss).toHaveBeenCalledTimes(3);
     expect(h.onConfirm).not.toHaveBeenCalled();
   });
@@ -144,7 +145,7 @@ describe('StatePickerSheet', () => {
     const h = await renderSheet(PICKER_ENTRIES);
     const wheel = () => screen.getByRole('slider', { name: 'State' });
     expect(wheel().props['aria-valuetext']).toBe('-Select-');
-    const step = (actionName: string) => fireEvent(wheel(), 'accessibilityAction', { nativeEvent: { actionName } });
+    const step = (actionName: string) => fireEventAsync(wheel(), 'accessibilityAction', { nativeEvent: { actionName } });
     await step('decrement'); // already at the first entry
     await step('increment');
     await step('increment');

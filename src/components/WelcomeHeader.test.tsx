@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { renderAsync, screen } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
 import { WelcomeHeader } from './WelcomeHeader';
@@ -31,7 +31,7 @@ describe('welcome text', () => {
 
 describe('WelcomeHeader', () => {
   it('draws the exact text, bold, at 5% of the screen width, lines from the start', async () => {
-    await render(<WelcomeHeader now={at(9, 30)} />);
+    await renderAsync(<WelcomeHeader now={at(9, 30)} />);
     const text = screen.getByText(`${NINETEEN_SPACES}Good Morning\n Welcome to Jobvane App`);
     expect(text).toHaveStyle({
       fontWeight: 'bold',
@@ -41,7 +41,7 @@ describe('WelcomeHeader', () => {
   });
 
   it('stretches its band across the row and centres the text in it', async () => {
-    await render(<WelcomeHeader now={at(22, 0)} />);
+    await renderAsync(<WelcomeHeader now={at(22, 0)} />);
     expect(screen.getByTestId('welcome-header')).toHaveStyle({
       alignSelf: 'stretch',
       alignItems: 'center',

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEventAsync, renderAsync, screen } from '@testing-library/react-native';
 
 import { appOverlays } from './overlayRegistry';
 import {
@@ -42,7 +42,7 @@ describe('alerts', () => {
     ['ERROR', 'Please check your internet connectivity', 'Try again'],
     ['No Internet', 'Stored data will be displayed', 'OK'],
   ])('shows "%s" / "%s" with its error icon and the button "%s"', async (title, description, label) => {
-    await render(<AlertHost stack={stack} />);
+    await renderAsync(<AlertHost stack={stack} />);
     await show({ type: 'error', title, description, buttons: [{ label }] });
     expect(screen.getByText(title)).toBeOnTheScreen();
     expect(screen.getByText(description)).toBeOnTheScreen();
@@ -54,31 +54,31 @@ describe('alerts', () => {
 
   it('hands the button its alert and leaves closing to the callback', async () => {
     const onPress = jest.fn();
-    await render(<AlertHost stack={stack} />);
+    await renderAsync(<AlertHost stack={stack} />);
     const handle = await show(errorAlert('Please select a state', 'Try again', onPress));
 
-    await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await fireEventAsync.press(screen.getByRole('button', { name: 'Try again' }));
     expect(onPress).toHaveBeenCalledWith(handle);
     expect(screen.getByText('Please select a state')).toBeOnTheScreen();
 
     onPress.mockImplementation((alert: AlertHandle) => alert.close());
-    await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await fireEventAsync.press(screen.getByRole('button', { name: 'Try again' }));
     expect(screen.queryByText('Please select a state')).not.toBeOnTheScreen();
     expect(handle.isOpen).toBe(false);
   });
 
   it('closes on a button that has no callback', async () => {
-    await render(<AlertHost stack={stack} />);
+    await renderAsync(<AlertHost stack={stack} />);
     await show(errorAlert('Please select a state', 'Try again'));
-    await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await fireEventAsync.press(screen.getByRole('button', { name: 'Try again' }));
     expect(cards()).toHaveLength(0);
   });
 
   it('stays open on a backdrop tap, the back key and Escape', async () => {
     const onPress = jest.fn();
-    await render(<AlertHost stack={stack} />);
+    await renderAsync(<AlertHost stack={stack} />);
     await show({ type: 'error', title: 'No Internet', description: 'Stored data will be displayed', buttons: [{ label: 'OK', onPress }] });
-    await fireEvent.press(screen.getByTestId('alert-backdrop', { includeHiddenElements: true }));
+    await fireEventAsync.press(screen.getByTestId('alert-backdrop', { includeHiddenElements: true }));
     // The back key and Escape reach the overlay in front, which an alert ignores.
     await act(async () => {
       expect(appOverlays.escape()).toBe(true);
@@ -92,18 +92,18 @@ describe('alerts', () => {
 
   it('stacks alerts; closing the topmost leaves the one below open and usable', async () => {
     const ok = jest.fn(() => closeTopmostAlert(stack));
-    await render(<AlertHost stack={stack} />);
+    await renderAsync(<AlertHost stack={stack} />);
     const first = await show({ type: 'error', title: 'No Internet', description: 'first drop', buttons: [{ label: 'OK', onPress: ok }] });
     const second = await show({ type: 'error', title: 'No Internet', description: 'second drop', buttons: [{ label: 'OK', onPress: ok }] });
     expect(cards()).toHaveLength(2);
     // The lower alert is covered: hidden from assistive tech and from touches.
     expect(screen.getAllByRole('button', { name: 'OK' })).toHaveLength(1);
 
-    await fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    await fireEventAsync.press(screen.getByRole('button', { name: 'OK' }));
     expect([first.isOpen, second.isOpen]).toEqual([true, false]);
     expect(screen.getByText('first drop')).toBeOnTheScreen();
 
-    await fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    await fireEventAsync.press(screen.getByRole('button', { name: 'OK' }));
     expect(first.isOpen).toBe(false);
     expect(cards()).toHaveLength(0);
   });
@@ -111,7 +111,7 @@ describe('alerts', () => {
   it('shows an alert that was requested before the host mounted (app-wide stack)', async () => {
     const handle = showAlert(errorAlert('early', 'OK'));
     try {
-      await render(<AlertHost />);
+      await renderAsync(<AlertHost />);
       expect(screen.getByText('early')).toBeOnTheScreen();
     } finally {
       await act(async () => appAlerts.closeAll());

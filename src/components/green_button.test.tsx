@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEventAsync, renderAsync, screen } from '@testing-library/react-native';
 import { View } from 'react-native';
 
 import { ReusableButton } from './green_button';
@@ -6,21 +6,21 @@ import { ReusableButton } from './green_button';
 describe('ReusableButton', () => {
   it('shows its label and runs its action on a tap', async () => {
     const onPress = jest.fn();
-    await render(<ReusableButton label="Submit" onPress={onPress} />);
-    await fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
+    await renderAsync(<ReusableButton label="Submit" onPress={onPress} />);
+    await fireEventAsync.press(screen.getByRole('button', { name: 'Submit' }));
     expect(screen.getByText('Submit')).toBeOnTheScreen();
     expect(onPress).toHaveBeenCalledTimes(1);
   });
 
   it('ignores taps while disabled', async () => {
     const onPress = jest.fn();
-    await render(<ReusableButton label="Confirm" onPress={onPress} disabled />);
-    await fireEvent.press(screen.getByRole('button', { name: 'Confirm' }));
+    await renderAsync(<ReusableButton label="Confirm" onPress={onPress} disabled />);
+    await fireEventAsync.press(screen.getByRole('button', { name: 'Confirm' }));
     expect(onPress).not.toHaveBeenCalled();
   });
 
   it('stretches across its parent', async () => {
-    await render(
+    await renderAsync(
       <View style={{ width: 300, alignItems: 'center' }}>
         <ReusableButton label="Confirm" onPress={() => undefined} />
       </View>,

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEventAsync, renderAsync, screen, within } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
@@ -13,6 +13,12 @@ beforeEach(() => {
 
 const Paper = ({ children }: { children: ReactNode }) => <PaperProvider>{children}</PaperProvider>;
 
+/** Every button with this text, hidden from screen readers or not (the role query's name match sees shown ones only). */
+const allButtonsNamed = (name: string) =>
+  screen
+    .getAllByRole('button', { includeHiddenElements: true })
+    .filter((button) => within(button).queryByText(name, { includeHiddenElements: true }) !== null);
+
 async function push(title: string | undefined, body: string | undefined, onRefresh = jest.fn()) {
   await act(async () => {
     showPushDialog({ title, body, onRefresh }, stack);
@@ -22,7 +28,7 @@ async function push(title: string | undefined, body: string | undefined, onRefre
 
 describe('push-message dialogs', () => {
   it('shows the title and body as one row with a "Refresh" text button', async () => {
-    await render(<PushDialogHost stack={stack} />, { wrapper: Paper });
+    await renderAsync(<PushDialogHost stack={stack} />, { wrapper: Paper });
     await push('New posting', 'Kerala PSC notification');
     expect(screen.getByText('New posting')).toBeOnTheScreen();
     expect(screen.getByText('Kerala PSC notification')).toBeOnTheScreen();
@@ -30,7 +36,7 @@ describe('push-message dialogs', () => {
   });
 
   it('leaves the subtitle empty for a message without a body', async () => {
-    await render(<PushDialogHost stack={stack} />, { wrapper: Paper });
+    await renderAsync(<PushDialogHost stack={stack} />, { wrapper: Paper });
     await push('Title only', undefined);
     expect(screen.getByText('Title only')).toBeOnTheScreen();
     expect(screen.queryByText('undefined')).not.toBeOnTheScreen();
@@ -39,27 +45,27 @@ describe('push-message dialogs', () => {
 
   it('"Refresh" closes the dialog first, then refreshes', async () => {
     const seen: boolean[] = [];
-    await render(<PushDialogHost stack={stack} />, { wrapper: Paper });
+    await renderAsync(<PushDialogHost stack={stack} />, { wrapper: Paper });
     await push(
       't',
       'b',
       jest.fn(() => seen.push(stack.getSnapshot().length === 0)),
     );
-    await fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
+    await fireEventAsync.press(screen.getByRole('button', { name: 'Refresh' }));
     expect(seen).toEqual([true]);
     expect(screen.queryByText('t')).not.toBeOnTheScreen();
   });
 
   it('a tap outside closes it without a refresh', async () => {
-    await render(<PushDialogHost stack={stack} />, { wrapper: Paper });
+    await renderAsync(<PushDialogHost stack={stack} />, { wrapper: Paper });
     const onRefresh = await push('t', 'b');
-    await fireEvent.press(screen.getByTestId('push-dialog-backdrop', { includeHiddenElements: true }));
+    await fireEventAsync.press(screen.getByTestId('push-dialog-backdrop', { includeHiddenElements: true }));
     expect(onRefresh).not.toHaveBeenCalled();
     expect(stack.getSnapshot()).toHaveLength(0);
   });
 
   it('stacks one dialog per message; each refreshes on its own', async () => {
-    await render(<PushDialogHost stack={stack} />, { wrapper: Paper });
+    await renderAsync(<PushDialogHost stack={stack} />, { wrapper: Paper });
     const first = await push('first', 'one');
     const second = await push('second', 'two');
     // The lower one is covered: hidden from screen readers until the top one goes.
@@ -67,9 +73,9 @@ describe('push-message dialogs', () => {
     expect(screen.queryByText('first')).not.toBeOnTheScreen();
     expect(screen.getByText('second')).toBeOnTheScreen();
 
-    const refreshes = screen.getAllByRole('button', { name: 'Refresh', includeHiddenElements: true });
+    const refreshes = allButtonsNamed('Refresh');
     expect(refreshes).toHaveLength(2);
-    await fireEvent.press(refreshes[1]);
+    await fireEventAsync.press(refreshes[1]);
     expect(second).toHaveBeenCalledTimes(1);
     expect(first).not.toHaveBeenCalled();
     expect(screen.getByText('first')).toBeOnTheScreen();
@@ -77,7 +83,7 @@ describe('push-message dialogs', () => {
   });
 
   it('is announced as a dialog named by the title, and shows long texts whole', async () => {
-    await render(<PushDialogHost stack={stack} />, { wrapper: Paper });
+    await renderAsync(<PushDialogHost stack={stack} />, { wrapper: Paper });
     const body = 'Kerala PSC '.repeat(60).trim();
     await push('A title long enough to need more than three lines on a narrow phone screen, and then some more', body);
     const dialog = screen.getByTestId('push-dialog');
@@ -90,7 +96,7 @@ describe('push-message dialogs', () => {
 
   it('Escape or the back key closes the dialog in front without a refresh, but not from behind an alert', async () => {
     const alerts = createAlertStack();
-    await render(
+    await renderAsync(
       <>
         <PushDialogHost stack={stack} />
         <AlertHost stack={alerts} />

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEventAsync, renderAsync, screen } from '@testing-library/react-native';
 
 import { QUALIFICATION_CHIPS } from '../models/qualificationClass';
 import { QualificationChips } from './QualificationChips';
@@ -7,14 +7,14 @@ import { SEARCH_PLACEHOLDER, SearchAction, SearchField } from './SearchField';
 describe('the qualification chips', () => {
   test('each chip is a radio button; only the chosen one is checked, and a tap reports its chip', async () => {
     const chosen: string[] = [];
-    await render(<QualificationChips chips={QUALIFICATION_CHIPS} selected="ITI" onSelect={(chip) => chosen.push(chip)} />);
+    await renderAsync(<QualificationChips chips={QUALIFICATION_CHIPS} selected="ITI" onSelect={(chip) => chosen.push(chip)} />);
     expect(screen.getAllByRole('radio')).toHaveLength(QUALIFICATION_CHIPS.length);
     for (const chip of QUALIFICATION_CHIPS) {
       const radio = screen.getByRole('radio', { name: chip });
       if (chip === 'ITI') expect(radio).toBeChecked();
       else expect(radio).not.toBeChecked();
     }
-    await fireEvent.press(screen.getByText('Post Graduate'));
+    await fireEventAsync.press(screen.getByText('Post Graduate'));
     expect(chosen).toEqual(['Post Graduate']);
   });
 });
@@ -30,19 +30,19 @@ describe('the search field', () => {
         onClose={() => calls.push('close')}
       />
     );
-    const { rerender } = await render(field(''));
+    const { rerenderAsync } = await renderAsync(field(''));
     expect(screen.queryByRole('button', { name: 'Clear search' })).toBeNull();
-    await fireEvent.changeText(screen.getByPlaceholderText(SEARCH_PLACEHOLDER), 'teach');
-    await rerender(field('teach'));
-    await fireEvent.press(screen.getByRole('button', { name: 'Clear search' }));
-    await fireEvent.press(screen.getByRole('button', { name: 'Close search' }));
+    await fireEventAsync.changeText(screen.getByPlaceholderText(SEARCH_PLACEHOLDER), 'teach');
+    await rerenderAsync(field('teach'));
+    await fireEventAsync.press(screen.getByRole('button', { name: 'Clear search' }));
+    await fireEventAsync.press(screen.getByRole('button', { name: 'Close search' }));
     expect(calls).toEqual(['type teach', 'clear', 'close']);
   });
 
   test('the app bar action is named "Search postings"', async () => {
     let opened = 0;
-    await render(<SearchAction onPress={() => (opened += 1)} />);
-    await fireEvent.press(screen.getByRole('button', { name: 'Search postings' }));
+    await renderAsync(<SearchAction onPress={() => (opened += 1)} />);
+    await fireEventAsync.press(screen.getByRole('button', { name: 'Search postings' }));
     expect(opened).toBe(1);
   });
 });

@@ -1,6 +1,6 @@
 // The react-native-pdf adapter against a stand-in of the library's view (a native view cannot run
 // here) and of the file calls it makes.
-import { act, render, screen } from '@testing-library/react-native';
+import { act, renderAsync, screen } from '@testing-library/react-native';
 import { createRef, type ReactElement } from 'react';
 
 import { PdfViewer } from './index';
@@ -17,7 +17,7 @@ beforeEach(resetPdfStandIn);
 
 /** Renders the viewer and lets it write its file, after which the library's view is shown. */
 async function shownViewer(element: ReactElement) {
-  const view = await render(element);
+  const view = await renderAsync(element);
   await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
   return view;
 }
@@ -61,7 +61,7 @@ describe('the phone PDF viewer', () => {
     // The write waits for a timer; held here, so a slow machine cannot run it before the first look.
     jest.useFakeTimers();
     try {
-      const view = await render(<PdfViewer data={bytes} />);
+      const view = await renderAsync(<PdfViewer data={bytes} />);
       // First the spinner, never the library's own progress text: nothing is written while drawing.
       expect(screen.getByTestId('pdf-preparing')).toBeTruthy();
       expect(shown).toEqual([]);
@@ -72,7 +72,7 @@ describe('the phone PDF viewer', () => {
       const file = last().source.uri;
       expect(cachedFiles.get(file)).toBe(bytes);
       expect(last().renderActivityIndicator?.(0.5)).toMatchObject({ type: expect.anything() });
-      await view.unmount();
+      await view.unmountAsync();
       expect(fileEvents).toEqual([`write ${file}`, `delete ${file}`]);
       expect(cachedFiles.size).toBe(0);
     } finally {
@@ -83,7 +83,7 @@ describe('the phone PDF viewer', () => {
   it('reports "Error" when the cache cannot take the file', async () => {
     fileFaults.failWrites = true;
     const onLoadFailed = jest.fn();
-    await render(<PdfViewer data={bytes} onLoadFailed={onLoadFailed} />);
+    await renderAsync(<PdfViewer data={bytes} onLoadFailed={onLoadFailed} />);
     await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
     expect(onLoadFailed).toHaveBeenCalledWith(expect.objectContaining({ kind: 'loadFailed', title: 'Error' }));
     expect(shown).toEqual([]);

@@ -1,6 +1,6 @@
 // The react-native-webview adapter against a stand-in of the library's view (a native view cannot
 // run here).
-import { render } from '@testing-library/react-native';
+import { renderAsync } from '@testing-library/react-native';
 import { createRef, type ReactElement } from 'react';
 import { Platform } from 'react-native';
 
@@ -22,7 +22,7 @@ beforeEach(resetWebViewStandIn);
 describe('the phone web view', () => {
   it('loads the address and asks about each navigation, telling reloads and history steps apart', async () => {
     const asked: unknown[] = [];
-    await render(
+    await renderAsync(
       <WebPageView
         url="https://x.in/a"
         onNavigationRequest={(request) => {
@@ -47,7 +47,7 @@ describe('the phone web view', () => {
 
   it('reports page start, progress in percent and page end', async () => {
     const events: string[] = [];
-    await render(
+    await renderAsync(
       <WebPageView
         url="https://x.in/a"
         onPageStarted={(url) => events.push(`start ${url}`)}
@@ -64,7 +64,7 @@ describe('the phone web view', () => {
 
   it('answers from the history the view last told, and passes the commands on', async () => {
     const handle = createRef<WebPageViewHandle>();
-    await render(<WebPageView ref={handle} url="https://x.in/a" />);
+    await renderAsync(<WebPageView ref={handle} url="https://x.in/a" />);
     expect(await handle.current?.canGoBack()).toBe(false);
     last().onNavigationStateChange(state({ canGoBack: true }));
     expect(await handle.current?.canGoBack()).toBe(true);
@@ -77,7 +77,7 @@ describe('the phone web view', () => {
 
   it('delivers what the page posts on a channel, and nothing else', async () => {
     const toasts: string[] = [];
-    await render(<WebPageView url="https://x.in/a" channels={{ Toaster: (m) => toasts.push(m) }} />);
+    await renderAsync(<WebPageView url="https://x.in/a" channels={{ Toaster: (m) => toasts.push(m) }} />);
     expect(last().injectedJavaScriptBeforeContentLoaded).toContain('"Toaster"');
     last().onMessage({ nativeEvent: { data: JSON.stringify({ __jobvaneChannel: true, channel: 'Toaster', message: 'Saved' }) } });
     last().onMessage({ nativeEvent: { data: 'Saved by the page itself' } });
@@ -85,12 +85,13 @@ describe('the phone web view', () => {
   });
 
   it('keeps pages in its one window and draws nothing of its own for a page that fails', async () => {
-    await render(<WebPageView url="https://x.in/a" />);
+    await renderAsync(<WebPageView url="https://x.in/a" />);
     // Windows a page opens would skip the navigation question on Android.
     expect(last().setSupportMultipleWindows).toBe(false);
     expect(last().renderError).toBeDefined();
-    const error = await render(<>{last().renderError?.('NSURLErrorDomain', -1009, 'offline') as ReactElement}</>);
-    expect(error.toJSON()).toMatchObject({ type: 'View', children: [] });
+    const error = await renderAsync(<>{last().renderError?.('NSURLErrorDomain', -1009, 'offline') as ReactElement}</>);
+    // The drawn tree's first platform view (toJSON() gives an empty one no children array).
+    expect(error.root).toMatchObject({ type: 'View', children: [] });
   });
 
   describe('web-contents debugging', () => {
@@ -107,7 +108,7 @@ describe('the phone web view', () => {
     ] as const)('on %s with a development build %s is %s', async (os, isDev, expected) => {
       jest.replaceProperty(Platform, 'OS', os);
       global.__DEV__ = isDev;
-      await render(<WebPageView url="https://x.in/a" />);
+      await renderAsync(<WebPageView url="https://x.in/a" />);
       expect(last().webviewDebuggingEnabled).toBe(expected);
     });
   });

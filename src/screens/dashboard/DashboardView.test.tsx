@@ -1,6 +1,6 @@
 // First, so that the libraries' notices at load time are quiet too.
 import '../listScreen/testing/quietLibraryNotices';
-import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { act, renderAsync, screen, waitFor } from '@testing-library/react-native';
 import { Dimensions, Text, View } from 'react-native';
 
 import type { AdViewComponent } from '../../components/AdRow';
@@ -18,6 +18,7 @@ import { recordingListPorts } from '../listScreen/testing/recordingListPorts';
 import { DashboardController } from './DashboardController';
 import { DashboardView } from './DashboardView';
 import { SideDrawer } from './sideDrawer';
+import { hostType } from '../../components/testing/hostElements';
 
 let helper: DatabaseHelper;
 
@@ -62,7 +63,7 @@ async function dashboard(state: string, retries: string[], ads?: FakeMobileAds) 
     openStarred: () => undefined,
     privacyPolicyAddress: 'https://jobvane.example/privacy',
   });
-  await render(
+  await renderAsync(
     <DashboardView
       controller={controller}
       websiteDisplayAddress="jobvane.example"
@@ -79,7 +80,8 @@ function rowOrder(): string[] {
   const ids: string[] = [];
   type Node = NonNullable<typeof screen.root>;
   const walk = (node: Node): void => {
-    const id = node.props.testID as string | undefined;
+    // Composite components pass the test id on to the platform view they draw: read it there only.
+    const id = hostType(node) === undefined ? undefined : (node.props.testID as string | undefined);
     if (id === 'welcome-header') ids.push('welcome');
     if (id === 'native-ad-card') ids.push('ad');
     if (id === 'posting-title') ids.push(String(node.props.children));

@@ -1,6 +1,6 @@
 // First, so that the libraries' notices at load time are quiet too.
 import './testing/quietLibraryNotices';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEventAsync, renderAsync, screen } from '@testing-library/react-native';
 
 import { cardIconLabels } from '../../components/PostingCard';
 import { freshStore } from '../../helper/testing/freshStore';
@@ -11,6 +11,7 @@ import { StarredController } from '../starred/StarredController';
 import { DELETE_QUESTION, type ListScreenController } from './ListScreenController';
 import { PostingRow } from './PostingRow';
 import { recordingListPorts } from './testing/recordingListPorts';
+import { hostElements } from '../../components/testing/hostElements';
 
 const posting = (starred: number) =>
   News.fromMapWithPrefs({ id: 3, createdate: '2026-12-01', title: 'Notice', url: 'https://x.example/a', read: 0, starred });
@@ -39,7 +40,7 @@ function screens(ports = recordingListPorts()) {
 
 async function renderRow(controller: ListScreenController, news: News) {
   controller.newsList = [news];
-  await render(<PostingRow controller={controller} index={0} news={news} read={news.read} starred={news.starred} />);
+  await renderAsync(<PostingRow controller={controller} index={0} news={news} read={news.read} starred={news.starred} />);
 }
 
 const buttonLabels = () => screen.getAllByRole('button').map((b) => (b.props['aria-label'] ?? b.props.accessibilityLabel) as string);
@@ -61,11 +62,9 @@ describe('posting row for screen readers', () => {
   it('offers the swipe as an accessible "Delete" action that asks first', async () => {
     const { dashboard, ports } = screens();
     await renderRow(dashboard, posting(0));
-    const [row] = screen.container.queryAll(
-      (node) => Array.isArray(node.props.accessibilityActions) && node.props.accessibilityActions.length > 0,
-    );
+    const [row] = hostElements((node) => Array.isArray(node.props.accessibilityActions) && node.props.accessibilityActions.length > 0);
     expect(row.props.accessibilityActions).toEqual([{ name: 'delete', label: cardIconLabels.delete }]);
-    void fireEvent(row, 'accessibilityAction', { nativeEvent: { actionName: 'delete' } });
+    void fireEventAsync(row, 'accessibilityAction', { nativeEvent: { actionName: 'delete' } });
     expect(ports.dialogs.map((d) => d.request.title)).toEqual([DELETE_QUESTION]);
   });
 });

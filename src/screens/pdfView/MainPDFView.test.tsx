@@ -3,7 +3,7 @@
 // the React Native test preset replaces with one that never answers, is one over node:http.
 import { request } from 'node:http';
 
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEventAsync, renderAsync, screen, waitFor } from '@testing-library/react-native';
 import type { ComponentProps } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
@@ -67,7 +67,7 @@ async function open(file: string) {
   const navigation = { goBack: jest.fn() };
   const url = `${server.url}/pdf/${file}`;
   const props = { navigation, route: { key: 'pdf', name: 'MainPDFView', params: { url, title: 'Court Notice' } } };
-  await render(
+  await renderAsync(
     <PaperProvider>
       <MainPDFView {...(props as unknown as Props)} />
       <AnswerDialogHost />
@@ -93,7 +93,7 @@ describe('the PDF screen on a phone', () => {
     ).toBe('%PDF-');
 
     // Before the document is shown, the bookmark button does nothing.
-    await fireEvent.press(screen.getByLabelText('Bookmark'));
+    await fireEventAsync.press(screen.getByLabelText('Bookmark'));
     expect(screen.queryByTestId('bookmark-panel')).toBeNull();
 
     await act(async () =>
@@ -102,12 +102,12 @@ describe('the PDF screen on a phone', () => {
         { title: '3. How to Apply', pageIdx: 2, children: [] },
       ]),
     );
-    await fireEvent.press(screen.getByLabelText('Bookmark'));
-    await fireEvent.press(await screen.findByText('3. How to Apply'));
+    await fireEventAsync.press(screen.getByLabelText('Bookmark'));
+    await fireEventAsync.press(await screen.findByText('3. How to Apply'));
     expect(pagesSet).toEqual([3]);
     expect(screen.queryByTestId('bookmark-panel')).toBeNull();
 
-    await fireEvent.press(screen.getByLabelText('Back'));
+    await fireEventAsync.press(screen.getByLabelText('Back'));
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
   });
 
@@ -118,18 +118,18 @@ describe('the PDF screen on a phone', () => {
     await act(async () => viewer().onError(locked));
     expect(await screen.findByText('Empty Password Error')).toBeTruthy();
     expect(screen.getByText(`The provided \`password\` property is empty so unable to load the encrypted document. ${url}`)).toBeTruthy();
-    await fireEvent.press(screen.getByText('OK'));
+    await fireEventAsync.press(screen.getByText('OK'));
     await waitFor(() => expect(screen.queryByText('Empty Password Error')).toBeNull());
 
-    await fireEvent.changeText(screen.getByTestId('password-input'), 'wrong');
-    await fireEvent.press(screen.getByText('Open'));
+    await fireEventAsync.changeText(screen.getByTestId('password-input'), 'wrong');
+    await fireEventAsync.press(screen.getByText('Open'));
     await waitFor(() => expect(viewer().password).toBe('wrong'));
     await act(async () => viewer().onError(locked));
     expect(await screen.findByText('Invalid Password Error')).toBeTruthy();
-    await fireEvent.press(screen.getByText('OK'));
+    await fireEventAsync.press(screen.getByText('OK'));
 
-    await fireEvent.changeText(screen.getByTestId('password-input'), 'jobvane');
-    await fireEvent.press(screen.getByText('Open'));
+    await fireEventAsync.changeText(screen.getByTestId('password-input'), 'jobvane');
+    await fireEventAsync.press(screen.getByText('Open'));
     await waitFor(() => expect(viewer().password).toBe('jobvane'));
     await act(async () => viewer().onLoadComplete(3, '/cache/x.pdf', {}, []));
     expect(screen.queryByTestId('password-prompt')).toBeNull();
@@ -141,7 +141,7 @@ describe('the PDF screen on a phone', () => {
     expect(await screen.findByText('Error')).toBeTruthy();
     expect(screen.getByText(`There was an error opening this document. ${url}`)).toBeTruthy();
     expect(viewers).toEqual([]);
-    await fireEvent.press(screen.getByText('OK'));
+    await fireEventAsync.press(screen.getByText('OK'));
     await waitFor(() => expect(screen.queryByText('Error')).toBeNull());
     expect(screen.getByText('Court Notice')).toBeTruthy();
   });

@@ -1,7 +1,7 @@
 // The web view screen as a phone runs it: react-native-webview's view (which cannot run here) is
 // a stand-in whose events the test sends, as the view would; the URL launcher is React Native's
 // own test double of Linking.
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEventAsync, renderAsync, screen, waitFor, within } from '@testing-library/react-native';
 import type { ComponentProps } from 'react';
 import { Linking } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
@@ -30,7 +30,7 @@ const view = () => views[views.length - 1];
 async function open() {
   const navigation = { push: jest.fn(), goBack: jest.fn() };
   const props = { navigation, route: { key: 'web', name: 'MainWebView', params: { url: page, title: 'Constable 2026' } } };
-  await render(
+  await renderAsync(
     <PaperProvider>
       <MainWebView {...(props as unknown as ComponentProps<typeof MainWebView>)} />
     </PaperProvider>,
@@ -80,13 +80,13 @@ describe('the web view screen on a phone', () => {
 
   it('says when there is no history, and steps back when there is', async () => {
     await open();
-    await fireEvent.press(screen.getByLabelText('Go forward'));
+    await fireEventAsync.press(screen.getByLabelText('Go forward'));
     expect(await screen.findByText('No forward history item')).toBeTruthy();
     await act(async () => view().onLoadEnd(at({ canGoBack: true })));
-    await fireEvent.press(screen.getByLabelText('Go back'));
+    await fireEventAsync.press(screen.getByLabelText('Go back'));
     await waitFor(() => expect(commands).toEqual(['back']));
     expect(screen.queryByText('No back history item')).toBeNull();
-    await fireEvent.press(screen.getByLabelText('Reload'));
+    await fireEventAsync.press(screen.getByLabelText('Reload'));
     expect(commands).toEqual(['back', 'reload']);
   });
 
@@ -105,7 +105,7 @@ describe('the web view screen on a phone', () => {
 
   it('closes with the back arrow', async () => {
     const navigation = await open();
-    await fireEvent.press(screen.getByLabelText('Back'));
+    await fireEventAsync.press(screen.getByLabelText('Back'));
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
   });
 });
