@@ -6,6 +6,7 @@ import type { ComponentProps } from 'react';
 import { Linking } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
+import { setDiagnosticSink } from '../../helper/diagnosticLog';
 import {
   resetWebViewStandIn,
   shownWebViews as views,
@@ -58,16 +59,24 @@ describe('the web view screen on a phone', () => {
   });
 
   it('sends a PDF link to the PDF view under its title, with no route name, and others to the browser', async () => {
-    const navigation = await open();
-    await act(async () => view().onLoadStart(at()));
-    const pdf = 'https://exam.gov.in/docs/Notice.PDF';
-    expect(view().onShouldStartLoadWithRequest({ url: pdf, isTopFrame: true, navigationType: 'click' })).toBe(false);
-    expect(navigation.push).toHaveBeenCalledWith('MainPDFView', { url: pdf, title: 'Constable 2026', routeName: undefined });
+    // The PDF link's diagnostic line is read here rather than printed.
+    const lines: string[] = [];
+    const previousSink = setDiagnosticSink((line) => lines.push(line));
+    try {
+      const navigation = await open();
+      await act(async () => view().onLoadStart(at()));
+      const pdf = 'https://exam.gov.in/docs/Notice.PDF';
+      expect(view().onShouldStartLoadWithRequest({ url: pdf, isTopFrame: true, navigationType: 'click' })).toBe(false);
+      expect(navigation.push).toHaveBeenCalledWith('MainPDFView', { url: pdf, title: 'Constable 2026', routeName: undefined });
 
-    const outside = 'https://www.india.gov.in/';
-    expect(view().onShouldStartLoadWithRequest({ url: outside, isTopFrame: true, navigationType: 'click' })).toBe(false);
-    await waitFor(() => expect(Linking.openURL).toHaveBeenCalledWith(outside));
-    expect(navigation.push).toHaveBeenCalledTimes(1);
+      const outside = 'https://www.india.gov.in/';
+      expect(view().onShouldStartLoadWithRequest({ url: outside, isTopFrame: true, navigationType: 'click' })).toBe(false);
+      await waitFor(() => expect(Linking.openURL).toHaveBeenCalledWith(outside));
+      expect(navigation.push).toHaveBeenCalledTimes(1);
+      expect(lines).toEqual([`Navigating to ${pdf}`]);
+    } finally {
+      setDiagnosticSink(previousSink);
+    }
   });
 
   it('shows a Toaster message in a snack bar', async () => {
