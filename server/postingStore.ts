@@ -77,22 +77,12 @@ export class PostingError extends Error {
   }
 }
 
-interface CopyRow {
+/** A row of the postings table: the copy's fields, its order of insertion and its times in SQL's spelling. */
+type CopyRow = Omit<PostingCopy, 'updatedAt' | 'endedAt'> & {
   seq: number;
-  id: number;
-  pstatename: string | null;
-  statename: string;
-  category: string | null;
-  title: string;
-  url: string | null;
-  qualification: string | null;
-  lastdate: string | null;
-  createdate: string;
-  allstates: number;
-  status: CopyStatus;
   updated_at: string | null;
   ended_at: string | null;
-}
+};
 
 const LAST_ISSUED_ID = 'last_issued_id';
 const MAX_TEXT = 2000;

@@ -150,17 +150,7 @@ export class News {
 
   /** Columns a feed update replaces; the user's read and starred flags are left alone. */
   updateToMap(): ColumnMap {
-    return {
-      id: this.id,
-      createdate: this.createdate.toYmd(),
-      lastdate: nullable(this.lastdate),
-      statename: nullable(this.statename),
-      category: nullable(this.category),
-      title: nullable(this.title),
-      url: nullable(this.url),
-      qualification: nullable(this.qualification),
-      allstates: nullable(this.allstates),
-      pstatename: nullable(this.pstatename),
-    };
+    const { read, starred, ...columns } = this.toMap();
+    return columns;
   }
 }
