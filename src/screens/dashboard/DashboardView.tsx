@@ -6,13 +6,14 @@ import { Appbar } from 'react-native-paper';
 import type { AdViewComponent } from '../../components/AdRow';
 import { AppTitle } from '../../components/AppTitle';
 import { QualificationChips } from '../../components/QualificationChips';
-import { SearchAction, SearchField, useSearchHasBeenOpen } from '../../components/SearchField';
+import { SearchAction, useSearchHasBeenOpen } from '../../components/SearchField';
 import { StateChip } from '../../components/StateChip';
 import { StatePickerSheet } from '../../components/StatePickerSheet';
 import { databaseInUseNotice, isHeldByAnotherTab } from '../../helper/databaseInUse';
 import { QUALIFICATION_CHIPS } from '../../models/qualificationClass';
 import { PICKER_ENTRIES } from '../../models/states';
 import { palette } from '../../theme/colors';
+import { ListSearchField } from '../listScreen/ListSearchField';
 import { PostingList } from '../listScreen/PostingList';
 import { useListScreen } from '../listScreen/useListScreen';
 import { useSearchKeys } from '../listScreen/useSearchKeys';
@@ -52,12 +53,7 @@ export function DashboardView({ controller, drawer, ...host }: DashboardViewProp
         >
           <Appbar.Header style={styles.appBar}>
             {controller.searchOpen ? (
-              <SearchField
-                text={controller.searchText}
-                onChangeText={(text) => controller.onSearchTextChange(text)}
-                onClear={() => controller.clearSearch()}
-                onClose={() => controller.closeSearch()}
-              />
+              <ListSearchField controller={controller} />
             ) : (
               <>
                 <Appbar.Action

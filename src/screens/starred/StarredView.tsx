@@ -4,9 +4,10 @@ import { Appbar } from 'react-native-paper';
 
 import type { AdViewComponent } from '../../components/AdRow';
 import { AppTitle } from '../../components/AppTitle';
-import { SearchAction, SearchField, useSearchHasBeenOpen } from '../../components/SearchField';
+import { SearchAction, useSearchHasBeenOpen } from '../../components/SearchField';
 import { ClosingSoonNotice } from '../../components/ClosingSoonNotice';
 import { palette } from '../../theme/colors';
+import { ListSearchField } from '../listScreen/ListSearchField';
 import { PostingList } from '../listScreen/PostingList';
 import { useListScreen } from '../listScreen/useListScreen';
 import { useSearchKeys } from '../listScreen/useSearchKeys';
@@ -35,12 +36,7 @@ export function StarredView({ controller, onBack, ...host }: StarredViewProps) {
     <View testID="starred-screen" role="main" style={styles.page}>
       <Appbar.Header style={styles.appBar} elevated={false}>
         {controller.searchOpen ? (
-          <SearchField
-            text={controller.searchText}
-            onChangeText={(text) => controller.onSearchTextChange(text)}
-            onClear={() => controller.clearSearch()}
-            onClose={() => controller.closeSearch()}
-          />
+          <ListSearchField controller={controller} />
         ) : (
           <>
             <Appbar.BackAction color={palette.white} onPress={onBack} accessibilityLabel="Back" />
