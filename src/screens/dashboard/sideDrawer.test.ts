@@ -13,6 +13,7 @@ import { DashboardController } from './DashboardController';
 import type { ListLoad } from '../listScreen/listLoad';
 import { appShareText, SideDrawer, type DrawerEntryLabel } from './sideDrawer';
 import { recordingListPorts, type RecordingListPorts } from '../listScreen/testing/recordingListPorts';
+import { quietDashboardPorts } from './testing/quietDashboardPorts';
 
 const FEED_KEY = 'DrawerTestFeedKey0123456789abcde';
 const STORE_LINK = 'https://play.google.com/store/apps/details?id=com.jobvane.app';
@@ -78,22 +79,12 @@ async function setUp(postings: Record<string, number> = { Bihar: 3 }): Promise<H
   h.controller = new DashboardController('Bihar', {
     ...rec.ports,
     connectivity,
-    messaging: {
-      requestPermission: async () => undefined,
-      onForegroundMessage: () => () => undefined,
-      onNotificationOpened: () => () => undefined,
-    },
+    ...quietDashboardPorts(),
     deviceInfo: {
       platform: 'android',
       getDeviceFacts: async () => ({ model: 'Pixel 8', manufacturer: 'Google', osVersion: '15' }),
     },
     createNetworking: () => new Networking({ serverBaseAddress: `${demo.url}/api`, feedAccessKey: FEED_KEY, store: fresh.store }),
-    checkSubscribeStatus: async () => undefined,
-    stateDashboardView: async () => undefined,
-    showErrorAlert: () => undefined,
-    showPushDialog: () => undefined,
-    setInterval: () => 0,
-    clearInterval: () => undefined,
   });
   controllers.push(h.controller);
   // As with no browser and no mail app when the test says so.
