@@ -6,6 +6,7 @@ import { palette } from '../theme/colors';
 import { ClosingSoonNotice } from './ClosingSoonNotice';
 import { LocalDayClock } from './localDayClock';
 import { PostingCard } from './PostingCard';
+import { idleCardActions } from './testing/idleCardActions';
 
 function posting(fields: Record<string, unknown>): News {
   return News.fromMapWithPrefs({
@@ -20,22 +21,11 @@ function posting(fields: Record<string, unknown>): News {
   });
 }
 
-const noop = () => undefined;
-const cardActions = {
-  onTitlePress: noop,
-  onGlobe: noop,
-  onPhone: noop,
-  onWhatsApp: noop,
-  onShare: noop,
-  onStar: noop,
-  onDelete: noop,
-};
-
 async function renderCards(lastdates: string[]) {
   await renderAsync(
     <LocalDayClock>
       {lastdates.map((lastdate, id) => (
-        <PostingCard key={id} news={posting({ id, lastdate, title: `Posting ${id}` })} {...cardActions} />
+        <PostingCard key={id} news={posting({ id, lastdate, title: `Posting ${id}` })} {...idleCardActions} />
       ))}
     </LocalDayClock>,
   );
@@ -104,7 +94,7 @@ describe('deadline chip on the card', () => {
   });
 
   it('shows no chip on a card drawn outside a list screen', async () => {
-    await renderAsync(<PostingCard news={posting({ lastdate: '24/01/2027' })} {...cardActions} />);
+    await renderAsync(<PostingCard news={posting({ lastdate: '24/01/2027' })} {...idleCardActions} />);
     expect(chipTexts()).toEqual([]);
   });
 });

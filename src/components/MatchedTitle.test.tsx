@@ -2,6 +2,7 @@ import { renderAsync, screen } from '@testing-library/react-native';
 
 import { News } from '../models/news';
 import { PostingCard } from './PostingCard';
+import { idleCardActions } from './testing/idleCardActions';
 
 const news = News.fromMapWithPrefs({
   id: 7,
@@ -11,17 +12,6 @@ const news = News.fromMapWithPrefs({
   starred: 0,
 });
 
-const noop = (): void => undefined;
-const actions = {
-  onTitlePress: noop,
-  onGlobe: noop,
-  onPhone: noop,
-  onWhatsApp: noop,
-  onShare: noop,
-  onStar: noop,
-  onDelete: noop,
-};
-
 describe("a card's title under a search", () => {
   test.each<[string | undefined, string[]]>([
     ['police const', ['Police', 'Constable']],
@@ -30,7 +20,7 @@ describe("a card's title under a search", () => {
     ['', []],
     [undefined, []],
   ])('searched for %p, the bold words are %p', async (query, bold) => {
-    await renderAsync(<PostingCard news={news} {...actions} highlight={query} />);
+    await renderAsync(<PostingCard news={news} {...idleCardActions} highlight={query} />);
     // The title reads as one text whatever is bold.
     expect(screen.getByTestId('posting-title')).toHaveTextContent('Bihar Police Constable Recruitment 2024');
     expect(screen.queryAllByTestId('matched-word').map((word) => word.props.children)).toEqual(bold);
