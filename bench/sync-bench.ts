@@ -72,13 +72,13 @@ async function main(): Promise<void> {
     const raw: number[] = [];
     for (let run = 0; run <= PAIRED_RUNS; run += 1) {
       connection.db.exec('DELETE FROM NewsFeed');
-      SettingsStore.configure(new MemoryKeyValueStorage());
-      const networking = new Networking({ store: helper });
+      const settings = SettingsStore.keptIn(new MemoryKeyValueStorage());
+      const networking = new Networking({ store: helper, settings });
       networking.feedItems = feed;
       const start = performance.now();
       await networking.saveToDB();
       if (run > 0) firstRun.push(performance.now() - start);
-      const prefs = await SettingsStore.getInstance();
+      const prefs = await settings();
       if (prefs.getBool(IS_FIRST) !== false || prefs.getInt(MAX_VAL) !== POSTINGS) {
         throw new Error('the first-run pass did not complete');
       }
@@ -90,9 +90,9 @@ async function main(): Promise<void> {
     }
     // The incremental pass below needs the table as the first-run pass leaves it.
     connection.db.exec('DELETE FROM NewsFeed');
-    SettingsStore.configure(new MemoryKeyValueStorage());
+    const settings = SettingsStore.keptIn(new MemoryKeyValueStorage());
     {
-      const networking = new Networking({ store: helper });
+      const networking = new Networking({ store: helper, settings });
       networking.feedItems = feed;
       await networking.saveToDB();
     }
@@ -100,7 +100,7 @@ async function main(): Promise<void> {
     // (c) incremental pass over the same feed: every id is at or below the threshold.
     const incremental: number[] = [];
     for (let run = 0; run < RUNS; run += 1) {
-      const networking = new Networking({ store: helper });
+      const networking = new Networking({ store: helper, settings });
       networking.feedItems = feed;
       const start = performance.now();
       await networking.saveToDB();

@@ -9,6 +9,7 @@ import { News, type JsonValue } from '../../src/models/news';
 import { decodeBody } from '../../src/networking/decodeBody';
 import { Networking } from '../../src/networking/network_helper';
 import { createHttpClient } from '../../src/platform/http/MyHttpOverrides';
+import { SettingsStore } from '../../src/settings/settingsStore';
 
 export interface StoreBench {
   /**
@@ -40,6 +41,9 @@ export interface IdleReloadParts {
   getNewsKept: number;
 }
 
+/** A `Networking` as the app's screens make one: over the process's stores. */
+const appNetworking = (): Networking => new Networking({ store: DatabaseHelper.instance, settings: () => SettingsStore.getInstance() });
+
 const RAW_TABLE = 'RawInsertBench';
 
 async function timed<T>(work: () => Promise<T> | T): Promise<[T, number]> {
@@ -49,7 +53,7 @@ async function timed<T>(work: () => Promise<T> | T): Promise<[T, number]> {
 }
 
 async function feedPostings(): Promise<JsonValue[]> {
-  const response = await fetch(new Networking({ store: DatabaseHelper.instance }).feedAddress);
+  const response = await fetch(appNetworking().feedAddress);
   const feed = (await response.json()) as [unknown, { news: JsonValue[] }];
   return feed[1].news;
 }
@@ -68,7 +72,7 @@ async function quietly<T>(work: () => Promise<T>): Promise<T> {
 export const storeBench: StoreBench = {
   firstRunPass: () =>
     quietly(async () => {
-      const networking = new Networking({ store: DatabaseHelper.instance });
+      const networking = appNetworking();
       networking.feedItems = await feedPostings();
       // Opened beforehand, as the raw insertion finds it.
       await DatabaseHelper.instance.database;
@@ -101,7 +105,7 @@ export const storeBench: StoreBench = {
 
   idleReload: () =>
     quietly(async () => {
-      const networking = new Networking({ store: DatabaseHelper.instance });
+      const networking = appNetworking();
       const [response, request] = await timed(() =>
         createHttpClient().send(networking.feedAddress, {
           method: 'GET',

@@ -12,15 +12,19 @@ import { runStartup } from './startup';
 import { DatabaseHelper } from '../helper/db_helper';
 import type { AppStores } from '../screens/appStores';
 import { createAppReminders } from '../services/appReminders';
+import { SettingsStore } from '../settings/settingsStore';
+import { sharedPrefs } from '../settings/shared_prefs';
 
 /**
  * The process's stores, built once (by the root, before anything is drawn): the one
- * `DatabaseHelper`, on the platform's database, and the reminders over it. The shell hands them
- * to the pages, and the pages hand the posting store to each `Networking`.
+ * `DatabaseHelper`, on the platform's database, the reminders over it, and the one settings store,
+ * in the platform's storage. The shell hands them to the pages, and the pages hand them on to
+ * each `Networking` and registration.
  */
 export function createAppStores(): AppStores {
   const postings = new DatabaseHelper();
-  return { postings, reminders: createAppReminders(postings) };
+  const settings = (): Promise<SettingsStore> => SettingsStore.getInstance();
+  return { postings, reminders: createAppReminders(postings), settings, prefs: sharedPrefs(settings) };
 }
 
 export function main(): Promise<void> {

@@ -1,7 +1,6 @@
 import { News, type JsonValue } from '../models/news';
 import { Networking } from '../networking/network_helper';
-import { MemoryKeyValueStorage } from '../platform/keyValueStorage/testing/memoryKeyValueStorage';
-import { SettingsStore } from '../settings/settingsStore';
+import { freshSettings } from '../settings/testing/freshSettings';
 
 import type { BetterSqliteConnection } from '../platform/sqlite/betterSqliteConnection';
 import { DatabaseHelper } from './db_helper';
@@ -131,7 +130,7 @@ describe('the callers that would build JSON', () => {
     ['development', true],
     ['release', false],
   ])('the incremental pass of a %s build builds JSON of the postings it adds only in development', async (_build, development) => {
-    SettingsStore.configure(new MemoryKeyValueStorage());
+    const { settings } = freshSettings();
     const feed = (from: number, to: number): JsonValue[] =>
       Array.from({ length: to - from + 1 }, (_, i) => ({
         id: from + i,
@@ -141,11 +140,11 @@ describe('the callers that would build JSON', () => {
         pstatename: 'Kerala',
         title: `posting ${from + i}`,
       }));
-    const first = new Networking({ store: store() });
+    const first = new Networking({ store: store(), settings });
     first.feedItems = feed(1, 3);
     await first.saveToDB();
     setDiagnosticsEnabled(development);
-    const next = new Networking({ store: store() });
+    const next = new Networking({ store: store(), settings });
     next.feedItems = feed(1, 5);
     const pass = withoutJson(() => next.saveToDB());
     if (development) {

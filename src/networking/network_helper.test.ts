@@ -13,7 +13,8 @@ import { TransactionLostError, type SqlParam } from '../platform/sqlite/types';
 import { News } from '../models/news';
 import { MemoryKeyValueStorage } from '../platform/keyValueStorage/testing/memoryKeyValueStorage';
 import { IS_FIRST, MAX_VAL } from '../settings/settingsKeys';
-import { SettingsStore } from '../settings/settingsStore';
+import { SettingsStore, type SettingsSource } from '../settings/settingsStore';
+import { freshSettings } from '../settings/testing/freshSettings';
 
 import { HttpResponseTooLargeError } from '../platform/http/MyHttpOverrides';
 
@@ -88,7 +89,6 @@ afterAll(async () => {
   for (const timer of timers) clearTimeout(timer);
   server.closeAllConnections();
   await new Promise<void>((resolve) => server.close(() => resolve()));
-  SettingsStore.reset();
   resetDiagnosticSink();
 });
 
@@ -98,12 +98,12 @@ let raw: BetterSqliteConnection;
 let recording: RecordingConnection;
 let helper: DatabaseHelper;
 let storage: MemoryKeyValueStorage;
+let settings: SettingsSource;
 let lines: string[];
 
 beforeEach(async () => {
   ({ raw, connection: recording, store: helper } = freshStore({ wrap: (db) => new RecordingConnection(db) }));
-  storage = new MemoryKeyValueStorage();
-  SettingsStore.configure(storage);
+  ({ storage, settings } = freshSettings());
   lines = [];
   setDiagnosticSink((line) => lines.push(line));
   reply = {};
@@ -117,7 +117,7 @@ afterEach(() => {
 });
 
 const networking = (options: { timeoutMs?: number; maxBytes?: number } = {}): Networking =>
-  new Networking({ serverBaseAddress: base, feedAccessKey: KEY, store: helper, ...options });
+  new Networking({ serverBaseAddress: base, feedAccessKey: KEY, store: helper, settings, ...options });
 
 type Item = Record<string, unknown>;
 
@@ -148,7 +148,7 @@ function rows(sql = 'SELECT id, title, pstatename, read, starred FROM NewsFeed O
   return raw.db.prepare(sql).all() as Item[];
 }
 
-const prefs = (): Promise<SettingsStore> => SettingsStore.getInstance();
+const prefs = (): Promise<SettingsStore> => settings();
 
 /** Settings as a returning installation holds them after earlier passes. */
 async function incrementalWith(threshold: number | undefined): Promise<void> {
@@ -223,7 +223,7 @@ describe('the feed request', () => {
     await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
     const port = (closed.address() as AddressInfo).port;
     await new Promise<void>((resolve) => closed.close(() => resolve()));
-    const n = new Networking({ serverBaseAddress: `http://127.0.0.1:${port}/api`, feedAccessKey: KEY, store: helper });
+    const n = new Networking({ serverBaseAddress: `http://127.0.0.1:${port}/api`, feedAccessKey: KEY, store: helper, settings });
     await expect(n.getNews()).rejects.toThrow();
     expect(rows()).toEqual([]);
   });
@@ -828,7 +828,7 @@ describe('a pass on a database file', () => {
       if (key === MAX_VAL) seen.push([value, committed()]);
       return setItem(key, value);
     };
-    SettingsStore.configure(checking);
+    settings = SettingsStore.keptIn(checking);
     if (incremental) await (await prefs()).setBool(IS_FIRST, false);
     serve([item(1, 'add'), item(2, 'add'), item(3, 'update')]);
     await networking().getNews();

@@ -10,7 +10,7 @@ import type { PostingChange } from '../models/postingChange';
 import { diagnosticLog } from '../helper/diagnosticLog';
 import { News, type JsonValue } from '../models/news';
 import { IS_FIRST, MAX_VAL } from '../settings/settingsKeys';
-import { SettingsStore } from '../settings/settingsStore';
+import type { SettingsSource, SettingsStore } from '../settings/settingsStore';
 
 import { decodeBody } from './decodeBody';
 
@@ -25,8 +25,8 @@ export interface NetworkingOptions {
   timeoutMs?: number;
   /** The longest body accepted; the deployment setting by default. */
   maxBytes?: number;
-  /** The settings store; the process's one by default. */
-  settings?: () => Promise<SettingsStore>;
+  /** The settings store: the process's one, which every instance shares (see `main`). */
+  settings: SettingsSource;
   /** The posting store: the process's one, which every instance shares (see `main`). */
   store: DatabaseHelper;
 }
@@ -76,7 +76,7 @@ export class Networking {
   private readonly accessKey: string;
   private readonly timeoutMs: number;
   private readonly maxBytes: number;
-  private readonly settings: () => Promise<SettingsStore>;
+  private readonly settings: SettingsSource;
 
   constructor(options: NetworkingOptions) {
     this.createClient = options.createClient ?? createHttpClient;
@@ -84,7 +84,7 @@ export class Networking {
     this.accessKey = options.feedAccessKey ?? configuredFeedAccessKey;
     this.timeoutMs = options.timeoutMs ?? FEED_TIMEOUT_MS;
     this.maxBytes = options.maxBytes ?? configuredFeedMaxBytes;
-    this.settings = options.settings ?? (() => SettingsStore.getInstance());
+    this.settings = options.settings;
     this.helper = options.store;
   }
 

@@ -7,9 +7,9 @@ import { CREATE_TABLE_SQL, DatabaseHelper } from '../helper/db_helper';
 import { resetDiagnosticSink, setDiagnosticSink } from '../helper/diagnosticLog';
 import type { PostingChange } from '../models/postingChange';
 import { News, type JsonValue } from '../models/news';
-import { MemoryKeyValueStorage } from '../platform/keyValueStorage/testing/memoryKeyValueStorage';
 import { IS_FIRST, MAX_VAL } from '../settings/settingsKeys';
-import { SettingsStore } from '../settings/settingsStore';
+import type { SettingsSource } from '../settings/settingsStore';
+import { freshSettings } from '../settings/testing/freshSettings';
 
 import { Networking } from './network_helper';
 import { freshStore } from '../helper/testing/freshStore';
@@ -36,18 +36,18 @@ const update = (id: number, fields: Item = {}): Item => ({ ...stored(id), action
 
 let raw: BetterSqliteConnection;
 let store: DatabaseHelper;
+let settings: SettingsSource;
 
 beforeAll(() => setDiagnosticSink(() => undefined));
 beforeEach(async () => {
   ({ raw, store } = freshStore());
-  SettingsStore.configure(new MemoryKeyValueStorage());
-  const prefs = await SettingsStore.getInstance();
+  ({ settings } = freshSettings());
+  const prefs = await settings();
   await prefs.setBool(IS_FIRST, false);
   await prefs.setInt(MAX_VAL, 100);
 });
 afterEach(() => raw.close());
 afterAll(() => {
-  SettingsStore.reset();
   resetDiagnosticSink();
 });
 
@@ -60,12 +60,13 @@ async function given(items: Item[], marks: { starred?: number[]; read?: number[]
 
 /** One incremental pass over `items`, as a full load runs it. */
 async function pass(...items: Item[]): Promise<void> {
-  const networking = new Networking({ store });
+  const networking = new Networking({ store, settings });
   networking.feedItems = items;
   await networking.saveToDB();
 }
 
-const changes = async (): Promise<Record<number, PostingChange[]>> => Object.fromEntries(await new Networking({ store }).loadChanges());
+const changes = async (): Promise<Record<number, PostingChange[]>> =>
+  Object.fromEntries(await new Networking({ store, settings }).loadChanges());
 
 describe('what a feed update changed', () => {
   test('in a starred posting: each changed field, what the user saw and what it is now', async () => {
@@ -133,7 +134,7 @@ describe('what a feed update changed', () => {
   test('opening the posting again clears its record; a later update starts a new one', async () => {
     await given([stored(7), stored(8)], { starred: [7, 8] });
     await pass(update(7, { lastdate: '15/02/2027' }), update(8, { lastdate: '15/02/2027' }));
-    await new Networking({ store }).dismissChanges(7);
+    await new Networking({ store, settings }).dismissChanges(7);
     expect(Object.keys(await changes())).toEqual(['8']);
     await pass(update(7, { lastdate: '20/02/2027' }));
     expect((await changes())[7]).toEqual([{ field: 'lastdate', before: '15/02/2027', after: '20/02/2027' }]);
@@ -150,7 +151,7 @@ describe('what a feed update changed', () => {
     await given([stored(7, { createdate: '2020-01-01' }), stored(8)], { read: [7, 8], starred: [8] });
     await pass(update(7, { createdate: '2020-01-01', lastdate: '15/02/2027' }), update(8, { lastdate: '15/02/2027' }));
     expect(Object.keys(await changes())).toEqual(['7', '8']);
-    await remove(new Networking({ store }));
+    await remove(new Networking({ store, settings }));
     // The clean-up's deletions complete after it yields; a read issued now runs after them.
     expect(Object.keys(await changes())).toEqual(left);
   });
@@ -187,7 +188,7 @@ describe("today's files", () => {
     const file = openBetterSqlite(path);
     try {
       store = new DatabaseHelper({ open: async () => file });
-      expect((await new Networking({ store }).loadStarred()).map((n) => [n.id, n.starred])).toEqual([[7, 1]]);
+      expect((await new Networking({ store, settings }).loadStarred()).map((n) => [n.id, n.starred])).toEqual([[7, 1]]);
       expect(file.db.prepare('SELECT * FROM NewsFeed').all()).toEqual(before);
       await pass(update(7, { title: 'Posting 7', lastdate: '15/02/2027', url: null, category: null, qualification: null }));
       expect((await changes())[7]).toEqual([{ field: 'lastdate', before: '25/01/2027', after: '15/02/2027' }]);

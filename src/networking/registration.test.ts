@@ -5,17 +5,10 @@ import { startDemoServer, type DemoServer } from '../../server/demoServer';
 import { createHttpClient, HttpTimeoutError, type HttpClient, type HttpRequest } from '../platform/http/MyHttpOverrides';
 import { setDiagnosticSink, resetDiagnosticSink } from '../helper/diagnosticLog';
 import type { DeviceInfo, PlatformKind } from '../platform/deviceInfo/types';
-import { MemoryKeyValueStorage } from '../platform/keyValueStorage/testing/memoryKeyValueStorage';
-import { configureSettingsStorage } from '../settings/settingsStore';
-import {
-  getPostData,
-  getSentToServerStatus,
-  getState,
-  getSubscribe,
-  saveSubPreference,
-  setPostData,
-  setSentToServerStatus,
-} from '../settings/shared_prefs';
+import type { MemoryKeyValueStorage } from '../platform/keyValueStorage/testing/memoryKeyValueStorage';
+import type { SettingsSource } from '../settings/settingsStore';
+import { sharedPrefs } from '../settings/shared_prefs';
+import { freshSettings } from '../settings/testing/freshSettings';
 import {
   formValue,
   getDeviceInfo,
@@ -27,6 +20,11 @@ import {
 } from './registration';
 
 const accessKey = '0123456789abcdef0123456789abcdef';
+
+/** Each delivery test starts with settings of its own. */
+let settings: SettingsSource;
+const prefs = sharedPrefs(() => settings());
+const { getPostData, getSentToServerStatus, getState, getSubscribe, saveSubPreference, setPostData, setSentToServerStatus } = prefs;
 
 interface StoredRegistration {
   body: string;
@@ -188,8 +186,7 @@ describe('preparation and delivery against the demo server', () => {
     await server.close();
   });
   beforeEach(async () => {
-    storage = new MemoryKeyValueStorage();
-    configureSettingsStorage(storage);
+    ({ storage, settings } = freshSettings());
     logLines.length = 0;
     await fetch(`${server.url}/dev/reset`, { method: 'POST' });
   });
@@ -209,6 +206,7 @@ describe('preparation and delivery against the demo server', () => {
   ) =>
     new Registration({
       messaging,
+      prefs,
       serverBaseAddress: base,
       registrationAccessKey: accessKey,
       now: () => new Date('2024-01-31T20:00:00Z'),

@@ -8,15 +8,7 @@ import type { DeviceInfo } from '../platform/deviceInfo/types';
 import { createHttpClient, isPlain200, type HttpClient } from '../platform/http/MyHttpOverrides';
 import type { Messaging } from '../platform/messaging/types';
 import type { PublicIp } from '../platform/publicIp/types';
-import {
-  getPostData,
-  getSentToServerStatus,
-  getSubscribe,
-  saveStatePreference,
-  saveSubPreference,
-  setPostData,
-  setSentToServerStatus,
-} from '../settings/shared_prefs';
+import type { SharedPrefs } from '../settings/shared_prefs';
 
 /** What the subscribe screen gathers about the device; empty until gathered. */
 export interface DeviceFields {
@@ -123,6 +115,8 @@ export async function getDeviceInfo(deviceInfo: DeviceInfo, publicIp: PublicIp, 
 
 export interface RegistrationOptions {
   messaging: Pick<Messaging, 'getToken' | 'subscribeToTopic'>;
+  /** Where the choice and the record are kept: the process's settings (see `main`). */
+  prefs: SharedPrefs;
   http?: HttpClient;
   serverBaseAddress?: string;
   registrationAccessKey?: string;
@@ -133,6 +127,7 @@ export interface RegistrationOptions {
 
 export class Registration {
   private readonly messaging: RegistrationOptions['messaging'];
+  private readonly prefs: SharedPrefs;
   private readonly http: HttpClient;
   private readonly baseAddress: string;
   private readonly accessKey: string;
@@ -141,6 +136,7 @@ export class Registration {
 
   constructor(options: RegistrationOptions) {
     this.messaging = options.messaging;
+    this.prefs = options.prefs;
     this.http = options.http ?? createHttpClient();
     this.baseAddress = options.serverBaseAddress ?? serverBaseAddress;
     this.accessKey = options.registrationAccessKey ?? registrationAccessKey;
@@ -150,12 +146,14 @@ export class Registration {
 
   /** Submit's preparation: stores the choice and the record; sends nothing. */
   async prepare(state: string, device: DeviceFields, latitude = 0.0, longitude = 0.0): Promise<void> {
-    await saveStatePreference(state);
+    await this.prefs.saveStatePreference(state);
     const date = submitDate(this.now());
     const token = await this.messaging.getToken();
-    await setSentToServerStatus(false);
-    await saveSubPreference(state);
-    await setPostData(registrationBody({ accessKey: this.accessKey, state, token, latitude, longitude, device, submitDate: date }));
+    await this.prefs.setSentToServerStatus(false);
+    await this.prefs.saveSubPreference(state);
+    await this.prefs.setPostData(
+      registrationBody({ accessKey: this.accessKey, state, token, latitude, longitude, device, submitDate: date }),
+    );
   }
 
   /**
@@ -173,16 +171,16 @@ export class Registration {
     });
     diagnosticLog(() => new TextDecoder().decode(response.body));
     if (isPlain200(response)) {
-      await setSentToServerStatus(true);
+      await this.prefs.setSentToServerStatus(true);
     }
     void this.messaging.subscribeToTopic(topicName(state));
   }
 
   /** Sends the stored record again while it has not been accepted. */
   async checkSubscribeStatus(): Promise<void> {
-    const sent = await getSentToServerStatus();
-    const state = await getSubscribe();
-    const body = await getPostData();
+    const sent = await this.prefs.getSentToServerStatus();
+    const state = await this.prefs.getSubscribe();
+    const body = await this.prefs.getPostData();
     if (sent === false && state !== undefined && body !== undefined) {
       await this.postData(body, state);
     }

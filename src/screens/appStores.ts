@@ -2,6 +2,8 @@ import { createContext, useContext } from 'react';
 
 import type { DatabaseHelper } from '../helper/db_helper';
 import type { ListReminders } from '../services/reminderScheduler';
+import type { SettingsSource } from '../settings/settingsStore';
+import type { SharedPrefs } from '../settings/shared_prefs';
 
 /** What the screens keep their data in: one of each per process, built by `main`. */
 export interface AppStores {
@@ -9,6 +11,10 @@ export interface AppStores {
   postings: DatabaseHelper;
   /** The last-date reminders over the starred postings. */
   reminders: ListReminders;
+  /** The settings store, which each `Networking` reads and writes the feed's two keys in. */
+  settings: SettingsSource;
+  /** The settings operations of the loading screen and the registration, over `settings`. */
+  prefs: SharedPrefs;
 }
 
 /** The shell provides the process's stores to every page. */

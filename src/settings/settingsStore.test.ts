@@ -1,7 +1,12 @@
 import { MemoryKeyValueStorage } from '../platform/keyValueStorage/testing/memoryKeyValueStorage';
 import { IS_FIRST, MAX_VAL, POST_BODY, SEL_STATE, SENT_TO_SERVER, SUB_STATE } from './settingsKeys';
-import { SettingsStore } from './settingsStore';
-import {
+import { SettingsStore, type SettingsSource } from './settingsStore';
+import { sharedPrefs } from './shared_prefs';
+
+let storage: MemoryKeyValueStorage;
+let settings: SettingsSource;
+
+const {
   getPostData,
   getSentToServerStatus,
   getState,
@@ -10,22 +15,16 @@ import {
   saveSubPreference,
   setPostData,
   setSentToServerStatus,
-} from './shared_prefs';
-
-let storage: MemoryKeyValueStorage;
+} = sharedPrefs(() => settings());
 
 function fresh(initial: Record<string, string> = {}): MemoryKeyValueStorage {
   storage = new MemoryKeyValueStorage(initial);
-  SettingsStore.configure(storage);
+  settings = SettingsStore.keptIn(storage);
   return storage;
 }
 
 beforeEach(() => {
   fresh();
-});
-
-afterAll(() => {
-  SettingsStore.reset();
 });
 
 /** Lets background writes that are not held back reach storage. */
@@ -37,7 +36,7 @@ describe('shared_prefs', () => {
     expect(await getSubscribe()).toBeUndefined();
     expect(await getPostData()).toBeUndefined();
     expect(await getSentToServerStatus()).toBeUndefined();
-    const prefs = await SettingsStore.getInstance();
+    const prefs = await settings();
     expect(prefs.getBool(IS_FIRST)).toBeUndefined();
     expect(prefs.getInt(MAX_VAL)).toBeUndefined();
   });
@@ -112,7 +111,7 @@ describe('shared_prefs', () => {
 describe('SettingsStore', () => {
   test('storage is read once per process, even when first accesses race', async () => {
     fresh({ [SEL_STATE]: 's:Goa' });
-    const [a, b] = await Promise.all([SettingsStore.getInstance(), SettingsStore.getInstance()]);
+    const [a, b] = await Promise.all([settings(), settings()]);
     expect(a).toBe(b);
     await getState();
     // A change behind the store's back is not seen: reads come from the loaded copy.
@@ -131,7 +130,7 @@ describe('SettingsStore', () => {
   });
 
   test('values keep their types across a restart', async () => {
-    const prefs = await SettingsStore.getInstance();
+    const prefs = await settings();
     await Promise.all([
       prefs.setString(POST_BODY, 'b:not a boolean &x=1'),
       prefs.setBool(IS_FIRST, false),
@@ -139,8 +138,8 @@ describe('SettingsStore', () => {
       prefs.setInt('negative', -5),
       prefs.setString('empty', ''),
     ]);
-    SettingsStore.configure(new MemoryKeyValueStorage(Object.fromEntries(storage.entries)));
-    const again = await SettingsStore.getInstance();
+    settings = SettingsStore.keptIn(new MemoryKeyValueStorage(Object.fromEntries(storage.entries)));
+    const again = await settings();
     expect(again).not.toBe(prefs);
     expect(again.getString(POST_BODY)).toBe('b:not a boolean &x=1');
     expect(again.getBool(IS_FIRST)).toBe(false);
@@ -156,7 +155,7 @@ describe('SettingsStore', () => {
     ['an unsafe integer', (p: SettingsStore) => p.setInt(MAX_VAL, 2 ** 53), /integer/],
     ['text as a boolean', (p: SettingsStore) => p.setBool(IS_FIRST, 'false' as unknown as boolean), /boolean/],
   ])('refuses %s at once, synchronously, storing nothing', async (_label, write, message) => {
-    const prefs = await SettingsStore.getInstance();
+    const prefs = await settings();
     expect(() => write(prefs)).toThrow(message);
     await flush();
     expect(prefs.getInt(MAX_VAL)).toBeUndefined();
@@ -166,7 +165,7 @@ describe('SettingsStore', () => {
 
   test('a key read as the wrong type is refused', async () => {
     fresh({ [MAX_VAL]: 's:12' });
-    const prefs = await SettingsStore.getInstance();
+    const prefs = await settings();
     expect(() => prefs.getInt(MAX_VAL)).toThrow(TypeError);
   });
 
@@ -174,14 +173,14 @@ describe('SettingsStore', () => {
     'an entry %j it did not write reads as absent',
     async (stored) => {
       fresh({ [MAX_VAL]: stored, [IS_FIRST]: stored });
-      const prefs = await SettingsStore.getInstance();
+      const prefs = await settings();
       expect(prefs.getInt(MAX_VAL)).toBeUndefined();
       expect(prefs.getBool(IS_FIRST)).toBeUndefined();
     },
   );
 
   test('writes of one key reach storage in the order made', async () => {
-    const prefs = await SettingsStore.getInstance();
+    const prefs = await settings();
     void prefs.setInt(MAX_VAL, 1);
     void prefs.setInt(MAX_VAL, 3);
     await prefs.setInt(MAX_VAL, 2);

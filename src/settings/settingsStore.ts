@@ -36,50 +36,56 @@ function refuseAbsent(key: string, value: unknown): void {
   }
 }
 
+/** Yields the settings store; the first call loads it (see `SettingsStore.keptIn`). */
+export type SettingsSource = () => Promise<SettingsStore>;
+
 /**
- * The settings: the whole storage is read once per process into memory; reads come from memory,
- * writes change memory at once and reach storage in the background. Each write yields the
- * completion of its persisting, which a caller may wait for or leave; a failure nobody waits for
- * goes unreported and the in-memory value stays.
+ * The settings: the whole storage is read once into memory; reads come from memory, writes change
+ * memory at once and reach storage in the background. Each write yields the completion of its
+ * persisting, which a caller may wait for or leave; a failure nobody waits for goes unreported and
+ * the in-memory value stays.
  */
 export class SettingsStore {
-  private static storage: KeyValueStorage = defaultStorage;
-  private static loading: Promise<SettingsStore> | undefined;
+  /** The process's settings, in the platform's storage. */
+  private static readonly process: SettingsSource = SettingsStore.keptIn(defaultStorage);
 
   private constructor(
     private readonly storage: KeyValueStorage,
     private readonly values: Map<string, SettingValue>,
   ) {}
 
-  /** The process's store, loading it on first access (racing first accesses share the load). */
+  /**
+   * The process's store, loading it on first access (racing first accesses share the load). The
+   * app hands this source down (`createAppStores`); nothing else reads the platform's storage.
+   */
   static getInstance(): Promise<SettingsStore> {
-    if (!SettingsStore.loading) {
-      const storage = SettingsStore.storage;
-      const loading = storage.loadAll().then((entries) => {
-        const values = new Map<string, SettingValue>();
-        for (const [key, stored] of entries) {
-          const value = decode(stored);
-          if (value !== undefined) values.set(key, value);
-        }
-        return new SettingsStore(storage, values);
-      });
-      SettingsStore.loading = loading;
-      // A failed load is not kept, so a later access tries again.
-      loading.catch(() => {
-        if (SettingsStore.loading === loading) SettingsStore.loading = undefined;
-      });
-    }
-    return SettingsStore.loading;
+    return SettingsStore.process();
   }
 
-  /** Uses `storage` from the next access on, forgetting the loaded copy. For tests and tools. */
-  static configure(storage: KeyValueStorage): void {
-    SettingsStore.storage = storage;
-    SettingsStore.loading = undefined;
-  }
-
-  static reset(): void {
-    SettingsStore.configure(defaultStorage);
+  /**
+   * The settings kept in `storage`: the first call loads the whole storage, racing first calls
+   * share that load, and a failed load is not kept, so a later call tries again. The app's are the
+   * process's (`getInstance`); tests and tools keep theirs in a storage of their own.
+   */
+  static keptIn(storage: KeyValueStorage): SettingsSource {
+    let loading: Promise<SettingsStore> | undefined;
+    return () => {
+      if (!loading) {
+        const load = storage.loadAll().then((entries) => {
+          const values = new Map<string, SettingValue>();
+          for (const [key, stored] of entries) {
+            const value = decode(stored);
+            if (value !== undefined) values.set(key, value);
+          }
+          return new SettingsStore(storage, values);
+        });
+        loading = load;
+        load.catch(() => {
+          if (loading === load) loading = undefined;
+        });
+      }
+      return loading;
+    };
   }
 
   getString(key: string): string | undefined {
@@ -136,8 +142,4 @@ export class SettingsStore {
     persisted.catch(() => undefined);
     return persisted;
   }
-}
-
-export function configureSettingsStorage(storage: KeyValueStorage): void {
-  SettingsStore.configure(storage);
 }

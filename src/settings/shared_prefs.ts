@@ -2,40 +2,38 @@
 // sent flag also waits for storage, because the registration must not be thought delivered when
 // that fact was not kept.
 import { POST_BODY, SEL_STATE, SENT_TO_SERVER, SUB_STATE } from './settingsKeys';
-import { SettingsStore } from './settingsStore';
+import type { SettingsSource } from './settingsStore';
 
-export async function saveStatePreference(state: string): Promise<void> {
-  const prefs = await SettingsStore.getInstance();
-  void prefs.setString(SEL_STATE, state);
+export interface SharedPrefs {
+  saveStatePreference(state: string): Promise<void>;
+  getState(): Promise<string | undefined>;
+  saveSubPreference(state: string): Promise<void>;
+  getSubscribe(): Promise<string | undefined>;
+  setPostData(body: string): Promise<void>;
+  getPostData(): Promise<string | undefined>;
+  setSentToServerStatus(sent: boolean): Promise<void>;
+  getSentToServerStatus(): Promise<boolean | undefined>;
 }
 
-export async function getState(): Promise<string | undefined> {
-  return (await SettingsStore.getInstance()).getString(SEL_STATE);
-}
-
-export async function saveSubPreference(state: string): Promise<void> {
-  const prefs = await SettingsStore.getInstance();
-  void prefs.setString(SUB_STATE, state);
-}
-
-export async function getSubscribe(): Promise<string | undefined> {
-  return (await SettingsStore.getInstance()).getString(SUB_STATE);
-}
-
-export async function setPostData(body: string): Promise<void> {
-  const prefs = await SettingsStore.getInstance();
-  void prefs.setString(POST_BODY, body);
-}
-
-export async function getPostData(): Promise<string | undefined> {
-  return (await SettingsStore.getInstance()).getString(POST_BODY);
-}
-
-export async function setSentToServerStatus(sent: boolean): Promise<void> {
-  const prefs = await SettingsStore.getInstance();
-  await prefs.setBool(SENT_TO_SERVER, sent);
-}
-
-export async function getSentToServerStatus(): Promise<boolean | undefined> {
-  return (await SettingsStore.getInstance()).getBool(SENT_TO_SERVER);
+/** The operations over the settings of `settings` (the app's: the process's, see `createAppStores`). */
+export function sharedPrefs(settings: SettingsSource): SharedPrefs {
+  // The three texts are kept alike: in memory at once, in storage in the background.
+  const keepText = (key: string) => async (value: string) => {
+    const prefs = await settings();
+    void prefs.setString(key, value);
+  };
+  const readText = (key: string) => async () => (await settings()).getString(key);
+  return {
+    saveStatePreference: keepText(SEL_STATE),
+    getState: readText(SEL_STATE),
+    saveSubPreference: keepText(SUB_STATE),
+    getSubscribe: readText(SUB_STATE),
+    setPostData: keepText(POST_BODY),
+    getPostData: readText(POST_BODY),
+    setSentToServerStatus: async (sent) => {
+      const prefs = await settings();
+      await prefs.setBool(SENT_TO_SERVER, sent);
+    },
+    getSentToServerStatus: async () => (await settings()).getBool(SENT_TO_SERVER),
+  };
 }

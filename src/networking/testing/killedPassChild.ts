@@ -32,7 +32,8 @@ const posting = (id: number): { [key: string]: JsonValue } => ({
 async function main(): Promise<void> {
   setDiagnosticSink(() => undefined);
   const store = new DatabaseHelper({ open: async () => connection });
-  const networking = new Networking({ store });
+  const settings = SettingsStore.keptIn(new MemoryKeyValueStorage());
+  const networking = new Networking({ store, settings });
   const connection = new RecordingConnection(openBetterSqlite(file), (statement) => {
     if (insertsPosting(statement, starAt)) {
       void networking.starred(0).then(() => process.stdout.write('starred\n'));
@@ -40,7 +41,6 @@ async function main(): Promise<void> {
     if (insertsPosting(statement, hangAt)) return new Promise<void>(() => undefined);
     return undefined;
   });
-  SettingsStore.configure(new MemoryKeyValueStorage());
   await store.insertNews(News.fromMap(posting(0)));
   networking.feedItems = Array.from({ length: count }, (_, i) => posting(i + 1));
   await networking.saveToDB();

@@ -32,7 +32,8 @@ const posting = (id: number, action: string, title: string, lastdate: string): {
 async function main(): Promise<void> {
   setDiagnosticSink(() => undefined);
   const store = new DatabaseHelper({ open: async () => connection });
-  const networking = new Networking({ store });
+  const settings = SettingsStore.keptIn(new MemoryKeyValueStorage());
+  const networking = new Networking({ store, settings });
   const updating = (id: number, sql: string, params: readonly unknown[]): boolean =>
     sql.startsWith('UPDATE NewsFeed SET id = ?') && params[0] === id;
   let pass = false;
@@ -47,12 +48,11 @@ async function main(): Promise<void> {
     }
     return undefined;
   });
-  SettingsStore.configure(new MemoryKeyValueStorage());
   for (let id = 0; id <= 20; id++) {
     await store.insertNews(News.fromMap(posting(id, 'add', `posting ${id}`, '25/01/2027')));
     await store.setStarred(id);
   }
-  const prefs = await SettingsStore.getInstance();
+  const prefs = await settings();
   await prefs.setBool(IS_FIRST, false);
   await prefs.setInt(MAX_VAL, 100);
   networking.feedItems = Array.from({ length: 20 }, (_, i) => posting(i + 1, 'update', `posting ${i + 1} (corrected)`, '15/02/2027'));

@@ -10,16 +10,9 @@ import { Registration } from '../../networking/registration';
 import type { Connectivity, LinkKind, LinkListener } from '../../platform/connectivity/types';
 import type { DeviceFacts, DeviceInfo, PlatformKind } from '../../platform/deviceInfo/types';
 import type { NotificationPermissionOptions, PushMessage, PushMessageListener } from '../../platform/messaging/types';
-import { MemoryKeyValueStorage } from '../../platform/keyValueStorage/testing/memoryKeyValueStorage';
-import { configureSettingsStorage, SettingsStore } from '../../settings/settingsStore';
-import {
-  getState,
-  getSubscribe,
-  saveStatePreference,
-  saveSubPreference,
-  setPostData,
-  setSentToServerStatus,
-} from '../../settings/shared_prefs';
+import type { SettingsSource } from '../../settings/settingsStore';
+import { sharedPrefs } from '../../settings/shared_prefs';
+import { freshSettings } from '../../settings/testing/freshSettings';
 
 import {
   DashboardController,
@@ -173,6 +166,9 @@ class Pauses {
 let server: DemoServer | undefined;
 let raw: BetterSqliteConnection | undefined;
 let helper: DatabaseHelper;
+let settings: SettingsSource;
+const prefs = sharedPrefs(() => settings());
+const { getState, getSubscribe, saveStatePreference, saveSubPreference, setPostData, setSentToServerStatus } = prefs;
 const controllers: DashboardController[] = [];
 
 beforeAll(() => {
@@ -181,7 +177,7 @@ beforeAll(() => {
 
 beforeEach(() => {
   ({ raw, store: helper } = freshStore());
-  configureSettingsStorage(new MemoryKeyValueStorage());
+  ({ settings } = freshSettings());
 });
 
 afterEach(async () => {
@@ -193,7 +189,6 @@ afterEach(async () => {
 });
 
 afterAll(() => {
-  SettingsStore.reset();
   resetDiagnosticSink();
 });
 
@@ -257,6 +252,7 @@ async function setUp(options: SetUpOptions = {}): Promise<Harness> {
     messaging: { getToken: async () => 'tok', subscribeToTopic: async () => undefined },
     serverBaseAddress: `${demo.url}/api`,
     registrationAccessKey: REG_KEY,
+    prefs,
   });
 
   const deps: DashboardDependencies = {
@@ -274,6 +270,7 @@ async function setUp(options: SetUpOptions = {}): Promise<Harness> {
         feedAccessKey: FEED_KEY,
         timeoutMs: options.timeoutMs ?? 2000,
         store: helper,
+        settings: () => settings(),
       }),
     checkSubscribeStatus: () => registration.checkSubscribeStatus(),
     stateDashboardView: async (state) => {

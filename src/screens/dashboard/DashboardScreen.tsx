@@ -27,7 +27,7 @@ function createController(
   navigation: PageNavigator,
   stores: AppStores,
 ): { controller: DashboardController; drawer: SideDrawer } {
-  const registration = new Registration({ messaging });
+  const registration = new Registration({ messaging, prefs: stores.prefs });
   const ports = appListPorts(navigation, stores);
   const controller = new DashboardController(state, {
     ...ports,

@@ -12,8 +12,8 @@ import { News } from '../../models/news';
 import { Networking } from '../../networking/network_helper';
 import { FakeMobileAds, sampleAdContent } from '../../platform/ads/testing/fakeAds';
 import type { Connectivity } from '../../platform/connectivity/types';
-import { MemoryKeyValueStorage } from '../../platform/keyValueStorage/testing/memoryKeyValueStorage';
-import { configureSettingsStorage } from '../../settings/settingsStore';
+import type { SettingsSource } from '../../settings/settingsStore';
+import { freshSettings } from '../../settings/testing/freshSettings';
 import { recordingListPorts } from '../listScreen/testing/recordingListPorts';
 import { DashboardController } from './DashboardController';
 import { DashboardView } from './DashboardView';
@@ -21,6 +21,7 @@ import { SideDrawer } from './sideDrawer';
 import { hostType } from '../../components/testing/hostElements';
 
 let helper: DatabaseHelper;
+let settings: SettingsSource;
 
 // Without a link the dashboard lists what the store holds, so no server is needed here.
 const offline: Connectivity = { currentLink: async () => 'none', subscribe: () => () => undefined };
@@ -49,7 +50,7 @@ async function dashboard(state: string, retries: string[], ads?: FakeMobileAds) 
       onNotificationOpened: () => () => undefined,
     },
     deviceInfo: { platform: 'android', getDeviceFacts: async () => ({ model: 'M', manufacturer: 'X', osVersion: '14' }) },
-    createNetworking: () => new Networking({ serverBaseAddress: 'http://127.0.0.1:9/api', store: helper }),
+    createNetworking: () => new Networking({ serverBaseAddress: 'http://127.0.0.1:9/api', store: helper, settings }),
     checkSubscribeStatus: async () => {
       retries.push('checkSubscribeStatus');
     },
@@ -94,7 +95,7 @@ function rowOrder(): string[] {
 
 beforeEach(() => {
   ({ store: helper } = freshStore());
-  configureSettingsStorage(new MemoryKeyValueStorage());
+  ({ settings } = freshSettings());
   setDiagnosticSink(() => undefined);
 });
 afterEach(() => {

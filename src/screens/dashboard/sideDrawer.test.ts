@@ -6,8 +6,7 @@ import { RecordingConnection } from '../../platform/sqlite/testing/recordingConn
 import { News } from '../../models/news';
 import { Networking } from '../../networking/network_helper';
 import type { Connectivity, LinkKind } from '../../platform/connectivity/types';
-import { MemoryKeyValueStorage } from '../../platform/keyValueStorage/testing/memoryKeyValueStorage';
-import { configureSettingsStorage, SettingsStore } from '../../settings/settingsStore';
+import { freshSettings } from '../../settings/testing/freshSettings';
 
 import { DashboardController } from './DashboardController';
 import type { ListLoad } from '../listScreen/listLoad';
@@ -34,7 +33,6 @@ afterEach(async () => {
   raw = undefined;
 });
 afterAll(() => {
-  SettingsStore.reset();
   resetDiagnosticSink();
 });
 
@@ -63,7 +61,7 @@ async function setUp(postings: Record<string, number> = { Bihar: 3 }): Promise<H
   const fresh = freshStore({ wrap: (db) => new RecordingConnection(db) });
   raw = fresh.raw;
   const sql = fresh.connection;
-  configureSettingsStorage(new MemoryKeyValueStorage());
+  const { settings } = freshSettings();
 
   const calls: string[] = [];
   const reported: unknown[] = [];
@@ -84,7 +82,7 @@ async function setUp(postings: Record<string, number> = { Bihar: 3 }): Promise<H
       platform: 'android',
       getDeviceFacts: async () => ({ model: 'Pixel 8', manufacturer: 'Google', osVersion: '15' }),
     },
-    createNetworking: () => new Networking({ serverBaseAddress: `${demo.url}/api`, feedAccessKey: FEED_KEY, store: fresh.store }),
+    createNetworking: () => new Networking({ serverBaseAddress: `${demo.url}/api`, feedAccessKey: FEED_KEY, store: fresh.store, settings }),
   });
   controllers.push(h.controller);
   // As with no browser and no mail app when the test says so.

@@ -5,6 +5,7 @@ import { fireEventAsync, renderAsync, screen } from '@testing-library/react-nati
 import { cardIconLabels } from '../../components/PostingCard';
 import { freshStore } from '../../helper/testing/freshStore';
 import { News } from '../../models/news';
+import { freshSettings } from '../../settings/testing/freshSettings';
 import { Networking } from '../../networking/network_helper';
 import { DashboardController } from '../dashboard/DashboardController';
 import { StarredController } from '../starred/StarredController';
@@ -19,7 +20,8 @@ const posting = (starred: number) =>
 function screens(ports = recordingListPorts()) {
   const base = {
     ...ports.ports,
-    createNetworking: () => new Networking({ serverBaseAddress: 'http://127.0.0.1:9/api', store: freshStore().store }),
+    createNetworking: () =>
+      new Networking({ serverBaseAddress: 'http://127.0.0.1:9/api', store: freshStore().store, settings: freshSettings().settings }),
   };
   const dashboard = new DashboardController('Goa', {
     ...base,

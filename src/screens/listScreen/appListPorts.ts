@@ -18,7 +18,7 @@ const share = createShare((text) => showSnackBar(text, 2));
  */
 export function appListPorts(navigation: PageNavigator, stores: AppStores): ListScreenDependencies {
   return {
-    createNetworking: () => new Networking({ store: stores.postings }),
+    createNetworking: () => new Networking({ store: stores.postings, settings: stores.settings }),
     openPage: (screen, routeName, params) => pushPage(navigation, screen, routeName, { ...params }),
     launchURL: (address) => launcher.launchURL(address),
     launchEmail: (query) => launcher.launchEmail(query),

@@ -5,9 +5,9 @@ import { resetDiagnosticSink, setDiagnosticSink } from '../../helper/diagnosticL
 import { News } from '../../models/news';
 import { Networking } from '../../networking/network_helper';
 import type { Connectivity } from '../../platform/connectivity/types';
-import { MemoryKeyValueStorage } from '../../platform/keyValueStorage/testing/memoryKeyValueStorage';
 import { IS_FIRST, MAX_VAL } from '../../settings/settingsKeys';
-import { configureSettingsStorage, SettingsStore } from '../../settings/settingsStore';
+import type { SettingsSource } from '../../settings/settingsStore';
+import { freshSettings } from '../../settings/testing/freshSettings';
 import { DashboardController } from '../dashboard/DashboardController';
 import { quietDashboardPorts } from '../dashboard/testing/quietDashboardPorts';
 import { NO_STARRED_TEXT, PULL_UP_PAUSE_MS, StarredController } from '../starred/StarredController';
@@ -22,12 +22,13 @@ const offline: Connectivity = { currentLink: async () => 'none', subscribe: () =
 
 let raw: BetterSqliteConnection | undefined;
 let helper: DatabaseHelper;
+let settings: SettingsSource;
 const screens: ListScreenController[] = [];
 
 beforeAll(() => setDiagnosticSink(() => undefined));
 beforeEach(() => {
   ({ raw, store: helper } = freshStore());
-  configureSettingsStorage(new MemoryKeyValueStorage());
+  ({ settings } = freshSettings());
 });
 afterEach(() => {
   screens.splice(0).forEach((s) => s.dispose());
@@ -35,7 +36,6 @@ afterEach(() => {
   raw = undefined;
 });
 afterAll(() => {
-  SettingsStore.reset();
   resetDiagnosticSink();
 });
 
@@ -63,7 +63,7 @@ function depsOf(f: Fixture) {
   return {
     ...f.ports.ports,
     createNetworking: () => {
-      const networking = new Networking({ serverBaseAddress: 'http://127.0.0.1:9/api', store: helper });
+      const networking = new Networking({ serverBaseAddress: 'http://127.0.0.1:9/api', store: helper, settings });
       const read = networking.loadStarred.bind(networking);
       networking.loadStarred = () => {
         f.starredReads.push(f.starredReads.length + 1);
@@ -531,10 +531,10 @@ describe('the "Updated" mark', () => {
   async function updatedByTheFeed(): Promise<void> {
     for (const id of [1, 2]) await store().insertNews(News.fromMap({ ...posting(id), action: 'add' }));
     await store().setStarred(1);
-    const prefs = await SettingsStore.getInstance();
+    const prefs = await settings();
     await prefs.setBool(IS_FIRST, false);
     await prefs.setInt(MAX_VAL, 100);
-    const pass = new Networking({ serverBaseAddress: 'http://127.0.0.1:9/api', store: helper });
+    const pass = new Networking({ serverBaseAddress: 'http://127.0.0.1:9/api', store: helper, settings });
     pass.feedItems = [1, 2].map((id) => ({ ...posting(id, '15/02/2027'), action: 'update' }));
     await pass.saveToDB();
   }

@@ -14,8 +14,8 @@ import type { Connectivity } from '../../platform/connectivity/types';
 import { createNotifeeReminders } from '../../platform/reminders/notifeeReminders';
 import { FakeNotifee } from '../../platform/reminders/testing/fakeNotifee';
 import { REMINDERS_OFF_TEXT, ReminderScheduler } from '../../services/reminderScheduler';
-import { MemoryKeyValueStorage } from '../../platform/keyValueStorage/testing/memoryKeyValueStorage';
-import { configureSettingsStorage, SettingsStore } from '../../settings/settingsStore';
+import type { SettingsSource } from '../../settings/settingsStore';
+import { freshSettings } from '../../settings/testing/freshSettings';
 import { DashboardController } from '../dashboard/DashboardController';
 import { SideDrawer } from '../dashboard/sideDrawer';
 import { StarredController } from '../starred/StarredController';
@@ -28,6 +28,7 @@ const now = new Date(2027, 0, 10, 12, 0);
 
 let raw: BetterSqliteConnection;
 let helper: DatabaseHelper;
+let settings: SettingsSource;
 let notifee: FakeNotifee;
 let reminders: ReminderScheduler;
 const screens: ListScreenController[] = [];
@@ -36,7 +37,7 @@ const store = () => helper;
 beforeAll(() => setDiagnosticSink(() => undefined));
 beforeEach(async () => {
   ({ raw, store: helper } = freshStore({ now: () => now }));
-  configureSettingsStorage(new MemoryKeyValueStorage());
+  ({ settings } = freshSettings());
   notifee = new FakeNotifee();
   reminders = new ReminderScheduler({
     notifications: createNotifeeReminders(notifee, 'android'),
@@ -66,7 +67,6 @@ afterEach(() => {
   raw.close();
 });
 afterAll(() => {
-  SettingsStore.reset();
   resetDiagnosticSink();
 });
 
@@ -76,7 +76,7 @@ async function dashboard() {
   const ports = recordingListPorts();
   const controller = new DashboardController('Goa', {
     ...ports.ports,
-    createNetworking: () => new Networking({ store: store() }),
+    createNetworking: () => new Networking({ store: store(), settings }),
     reminders,
     connectivity: offline,
     ...quietDashboardPorts(),
@@ -98,7 +98,11 @@ async function dashboard() {
 
 async function starredScreen() {
   const ports = recordingListPorts();
-  const controller = new StarredController({ ...ports.ports, createNetworking: () => new Networking({ store: store() }), reminders });
+  const controller = new StarredController({
+    ...ports.ports,
+    createNetworking: () => new Networking({ store: store(), settings }),
+    reminders,
+  });
   screens.push(controller);
   controller.onFirstShow();
   await controller.listLoad.promise;

@@ -7,7 +7,8 @@ import { RecordingConnection, type StatementHook } from '../../platform/sqlite/t
 import { News } from '../../models/news';
 import { MemoryKeyValueStorage } from '../../platform/keyValueStorage/testing/memoryKeyValueStorage';
 import { qualificationChipStore, QUALIFICATION_CHIP_KEY } from '../../settings/qualificationChipStore';
-import { configureSettingsStorage, SettingsStore } from '../../settings/settingsStore';
+import type { SettingsSource } from '../../settings/settingsStore';
+import { freshSettings } from '../../settings/testing/freshSettings';
 import { DashboardController, emptyListText } from '../dashboard/DashboardController';
 import { NO_STARRED_TEXT, StarredController } from '../starred/StarredController';
 import { SEARCH_DEBOUNCE_MS, type ListScreenController } from './ListScreenController';
@@ -16,6 +17,7 @@ import { recordingListPorts } from './testing/recordingListPorts';
 
 let raw: BetterSqliteConnection;
 let helper: DatabaseHelper;
+let settings: SettingsSource;
 let hook: StatementHook | undefined;
 const controllers: ListScreenController[] = [];
 
@@ -24,7 +26,7 @@ beforeAll(() => setDiagnosticSink(() => undefined));
 beforeEach(() => {
   hook = undefined;
   ({ raw, store: helper } = freshStore({ wrap: (db) => new RecordingConnection(db, (statement, index) => hook?.(statement, index)) }));
-  configureSettingsStorage(new MemoryKeyValueStorage());
+  ({ settings } = freshSettings());
 });
 
 afterEach(() => {
@@ -33,7 +35,6 @@ afterEach(() => {
 });
 
 afterAll(() => {
-  SettingsStore.reset();
   resetDiagnosticSink();
 });
 
@@ -90,7 +91,7 @@ function dashboard(chips = new MemoryKeyValueStorage()) {
   const pauses: (() => void)[] = [];
   const controller = new DashboardController('Bihar', {
     ...rec.ports,
-    createNetworking: () => new Networking({ store: helper }),
+    createNetworking: () => new Networking({ store: helper, settings }),
     setTimeout: timers.setTimeout,
     clearTimeout: timers.clearTimeout,
     // No link: the feed is never fetched, the store is what is listed.
@@ -287,7 +288,7 @@ describe('searching the starred list', () => {
     const timers = new Timers();
     const controller = new StarredController({
       ...rec.ports,
-      createNetworking: () => new Networking({ store: helper }),
+      createNetworking: () => new Networking({ store: helper, settings }),
       setTimeout: timers.setTimeout,
       clearTimeout: timers.clearTimeout,
       sleep: async () => undefined,

@@ -6,7 +6,6 @@ import { ActivityIndicator } from 'react-native-paper';
 import { AnalyticsService } from '../../services/AnalyticsService';
 import { locator } from '../../services/locator';
 import { UpdaterService } from '../../services/UpdaterService';
-import { getSentToServerStatus, getState } from '../../settings/shared_prefs';
 import { palette } from '../../theme/colors';
 import { appTheme } from '../../theme/paperTheme';
 import { useAppStores } from '../appStores';
@@ -17,12 +16,12 @@ type Props = NativeStackScreenProps<RootStackParamList, 'LoadingScreen'>;
 
 /** The first screen: a spinner while the app decides where the user starts. */
 export function LoadingScreen({ navigation }: Props) {
-  const { postings } = useAppStores();
+  const { postings, prefs } = useAppStores();
   const [controller] = useState(
     () =>
       new LoadingController({
-        getState,
-        getSentToServerStatus,
+        getState: prefs.getState,
+        getSentToServerStatus: prefs.getSentToServerStatus,
         deleteOldNews: () => {
           // The clean-up reads the whole table; the dashboard's first list goes first, and the
           // clean-up runs alongside the rest (at the latest after CLEANUP_WAIT_MS).

@@ -1,9 +1,14 @@
 import { Registration, type DeviceFields } from '../../networking/registration';
 import type { LinkKind } from '../../platform/connectivity/types';
-import { MemoryKeyValueStorage } from '../../platform/keyValueStorage/testing/memoryKeyValueStorage';
-import { configureSettingsStorage } from '../../settings/settingsStore';
-import { getPostData, getSentToServerStatus, getState, getSubscribe } from '../../settings/shared_prefs';
+import type { SettingsSource } from '../../settings/settingsStore';
+import { sharedPrefs } from '../../settings/shared_prefs';
+import { freshSettings } from '../../settings/testing/freshSettings';
 import { SubscribeController, type AlertSpec } from './SubscribeController';
+
+/** Each case starts with settings of its own. */
+let settings: SettingsSource;
+const prefs = sharedPrefs(() => settings());
+const { getPostData, getSentToServerStatus, getState, getSubscribe } = prefs;
 
 interface Harness {
   controller: SubscribeController;
@@ -19,6 +24,7 @@ function setUp(link: LinkKind): Harness {
   // Firebase cannot run here: the push token comes from this stand-in.
   const registration = new Registration({
     messaging: { getToken: async () => 'tok-1', subscribeToTopic: async () => undefined },
+    prefs,
     registrationAccessKey: '0123456789abcdef0123456789abcdef',
     now: () => new Date('2026-12-19T06:30:00Z'),
   });
@@ -50,7 +56,9 @@ function press(alert: Harness['alerts'][number]): void {
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-beforeEach(() => configureSettingsStorage(new MemoryKeyValueStorage()));
+beforeEach(() => {
+  ({ settings } = freshSettings());
+});
 
 describe('SubscribeScreen', () => {
   it('Submit with the placeholder shows the no-state alert and stores nothing', async () => {

@@ -13,7 +13,9 @@ import { connectivity } from '../../platform/connectivity';
 import { deviceInfo } from '../../platform/deviceInfo';
 import { messaging } from '../../platform/messaging';
 import { publicIp } from '../../platform/publicIp';
+import type { SharedPrefs } from '../../settings/shared_prefs';
 import { palette } from '../../theme/colors';
+import { useAppStores } from '../appStores';
 import type { RootStackParamList } from '../routes';
 import { SubscribeController } from './SubscribeController';
 
@@ -21,8 +23,8 @@ const illustration = require('../../../assets/images/slider_2.png');
 
 type Props = NativeStackScreenProps<RootStackParamList, 'SubscribeScreen'>;
 
-function createController(navigation: Props['navigation']): SubscribeController {
-  const registration = new Registration({ messaging });
+function createController(navigation: Props['navigation'], prefs: SharedPrefs): SubscribeController {
+  const registration = new Registration({ messaging, prefs });
   return new SubscribeController({
     currentLink: () => connectivity.currentLink(),
     getDeviceInfo: (fields) => getDeviceInfo(deviceInfo, publicIp, fields),
@@ -34,7 +36,8 @@ function createController(navigation: Props['navigation']): SubscribeController 
 
 /** Where a new user chooses the state whose alerts they want. */
 export function SubscribeScreen({ navigation }: Props) {
-  const [controller] = useState(() => createController(navigation));
+  const { prefs } = useAppStores();
+  const [controller] = useState(() => createController(navigation, prefs));
   useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
   const [pickerOpen, setPickerOpen] = useState(false);
 
