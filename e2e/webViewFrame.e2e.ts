@@ -1,4 +1,7 @@
-import type { Page } from '@playwright/test';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import type { Frame, Page } from '@playwright/test';
 
 import { expect, test, type RunningDemoServer } from './demoServer';
 import { openPage, showPage } from './documentViews';
@@ -168,5 +171,51 @@ test.describe('forged bridge messages are ignored', () => {
     // The other origin's page keeps its notice: no hello of its was taken.
     await page.getByRole('button', { name: 'Back', exact: true }).click();
     await expect(page.getByText('This page is from another site', { exact: false })).toBeVisible();
+  });
+});
+
+test.describe('the bridge keeps out of pages that are not in the app', () => {
+  // What the bridge would have changed: the channels, window.open and the page's own links.
+  const untouched = (page: Page | Frame) =>
+    page.evaluate(() => ({
+      toaster: (window as unknown as { Toaster?: { own?: boolean } }).Toaster?.own ?? 'none',
+      open: String(window.open).includes('[native code]'),
+    }));
+
+  test("in a tab of its own, or the phone's web view, which offers the channels itself", async ({ page, demo }) => {
+    // As react-native-webview does before the page's content: its message pipe and the channel.
+    await page.addInitScript(() => {
+      const own = window as unknown as Record<string, unknown>;
+      own.ReactNativeWebView = { postMessage: () => undefined };
+      own.Toaster = { own: true, postMessage: () => undefined };
+    });
+    await page.goto(pageOf(demo, 'recruitment.html'));
+    expect(await untouched(page)).toEqual({ toaster: true, open: true });
+    // Its links are its own: a jump within the page, then another page.
+    await page.locator('#jump-fee').click();
+    await expect.poll(() => page.url()).toBe(`${pageOf(demo, 'recruitment.html')}#fee`);
+    await page.getByRole('link', { name: 'All sample pages' }).click();
+    await expect(page).toHaveURL(pageOf(demo, 'index.html'));
+  });
+
+  test('in a frame of another site', async ({ page, demo }) => {
+    const name = JSON.stringify({ jobvaneWebViewChannels: ['Toaster'] }).replace(/"/g, '&quot;');
+    // Another site on this machine (a page on the network may not frame a loopback one), framing
+    // the page as the app does.
+    const embedder = createServer((_req, res) => {
+      res.writeHead(200, { 'Content-Type': 'text/html' });
+      res.end(`<iframe name="${name}" src="${pageOf(demo, 'result.html')}"></iframe>`);
+    });
+    await new Promise<void>((resolve) => embedder.listen(0, '127.0.0.1', resolve));
+    try {
+      await page.goto(`http://127.0.0.1:${(embedder.address() as AddressInfo).port}/`);
+      await expect(page.frameLocator('iframe').getByRole('heading', { name: 'Result Declared' })).toBeVisible();
+      const frame = page.frame({ url: pageOf(demo, 'result.html') });
+      if (!frame) throw new Error('the page frame is not there');
+      expect(await untouched(frame)).toEqual({ toaster: 'none', open: true });
+    } finally {
+      embedder.closeAllConnections();
+      await new Promise((resolve) => embedder.close(resolve));
+    }
   });
 });

@@ -1,4 +1,4 @@
-// Starts the demo feed server: npx tsx server/main.ts [--port 8080] [--pages-port 8081]
+// Starts the demo feed server: npx tsx server/main.ts [--port 8080] [--pages-port 8082]
 //   [--host 127.0.0.1] [--data .data/demo] [--web dist] [--seed sample|none] [--public-host NAME[:PORT]]
 import { DEFAULT_DATA_DIR, DEFAULT_HOST, DEFAULT_PORT, DEFAULT_WEB_DIR } from './config';
 import { option, parseArgs } from './cliArgs';
@@ -9,9 +9,10 @@ async function main(): Promise<void> {
   const portText = option(args, 'port') ?? process.env.PORT ?? String(DEFAULT_PORT);
   const port = Number(portText);
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`invalid port ${portText}`);
-  // The sample pages' own port: the next one, so their links stay the same from one start to the
-  // next (the app keeps the links it was sent); a free one when the server's is picked too.
-  const pagesPortText = option(args, 'pages-port') ?? process.env.PAGES_PORT ?? String(port === 0 ? 0 : port + 1);
+  // The sample pages' own port: two above the server's (8081 is Metro's), so their links stay the
+  // same from one start to the next (the app keeps the links it was sent); a free one when the
+  // server's is picked too.
+  const pagesPortText = option(args, 'pages-port') ?? process.env.PAGES_PORT ?? String(port === 0 ? 0 : port + 2);
   const pagesPort = Number(pagesPortText);
   if (!Number.isInteger(pagesPort) || pagesPort < 0 || pagesPort > 65535 || (pagesPort === port && port !== 0)) {
     throw new Error(`invalid pages port ${pagesPortText}`);
