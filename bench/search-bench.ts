@@ -26,11 +26,14 @@ const median = (values: number[]): number => [...values].sort((a, b) => a - b)[M
 let loads: number[] = [];
 const load = (): string => `load ${Math.min(...loads).toFixed(1)}–${Math.max(...loads).toFixed(1)}`;
 
-async function timed(work: () => Promise<unknown> | unknown): Promise<number> {
+/** The median time of `work`, each run after `before` (not timed). */
+async function timed(work: () => Promise<unknown> | unknown, before?: () => Promise<unknown>): Promise<number> {
+  await before?.();
   await work();
   const runs: number[] = [];
   loads = [loadavg()[0]];
   for (let run = 0; run < RUNS; run += 1) {
+    await before?.();
     const start = performance.now();
     await work();
     runs.push(performance.now() - start);
@@ -65,9 +68,12 @@ async function main(): Promise<void> {
     for (const c of SEARCH_CASES) {
       const chip = isQualificationChip(c.chip) ? c.chip : 'All';
       let total = 0;
-      const ms = await timed(async () => {
-        total = (await helper.searchStateNews(SEARCH_STATE, { query: c.query, chip }, PAGE)).total;
-      });
+      const ms = await timed(
+        async () => {
+          total = (await helper.searchStateNews(SEARCH_STATE, { query: c.query, chip }, PAGE)).total;
+        },
+        c.afterWrite ? () => helper.setRead(1) : undefined,
+      );
       rows.push([
         `search ${c.label} (${total} matches)`,
         `${ms.toFixed(1)} ms`,

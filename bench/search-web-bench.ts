@@ -1,11 +1,11 @@
 // Search benchmark in Chromium, on the app's own web store (expo-sqlite's SQLite in its worker, on
 // the origin's private file system, in a browser profile on disk): the same 50,000 postings and
 // cases as bench/search-bench.ts, run through the app's DatabaseHelper by the browser tests' build
-// hooks, beside the plain list's count and first page. Also asks the web store whether its SQLite
-// has FTS5.
+// hooks, beside the plain list's count and first page, with the machine's load over the runs. Also
+// asks the web store whether its SQLite has FTS5.
 import { chromium } from '@playwright/test';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium';
@@ -32,6 +32,7 @@ async function main(): Promise<void> {
     await page.waitForFunction(() => (window as { jobvaneTestHooks?: { ready(): boolean } }).jobvaneTestHooks?.ready(), undefined, {
       timeout: 120_000,
     });
+    const loads = [loadavg()[0]];
     const result = (await page.evaluate(
       ([fill, state, cases, runs]) =>
         (
@@ -39,20 +40,22 @@ async function main(): Promise<void> {
         ).jobvaneTestHooks.searchStoreBench(fill, state, cases, runs),
       [SEARCH_FIXTURE_SQL, SEARCH_STATE, SEARCH_CASES, RUNS] as const,
     )) as StoreBenchResult;
+    loads.push(loadavg()[0]);
+    const load = `load ${Math.min(...loads).toFixed(1)}–${Math.max(...loads).toFixed(1)}`;
     const verdict = (ms: number): string =>
       ms <= TARGET_MS ? `target ≤ ${TARGET_MS} ms: met` : `target ≤ ${TARGET_MS} ms: MISSED by ${(ms - TARGET_MS).toFixed(1)} ms`;
     const rows: [string, string, string][] = [
-      ['plain list: count + first page (reference)', `${result.plainMs.toFixed(1)} ms`, ''],
+      ['plain list: count + first page (reference)', `${result.plainMs.toFixed(1)} ms`, load],
       ...result.cases.map((c): [string, string, string] => [
         `search ${c.label} (${c.total} matches)`,
         `${c.ms.toFixed(1)} ms`,
-        `${(c.ms / result.plainMs).toFixed(2)} × plain; ${verdict(c.ms)}`,
+        `${(c.ms / result.plainMs).toFixed(2)} × plain; ${verdict(c.ms)}; ${load}`,
       ]),
-      ['starred list (reference)', `${result.plainStarredMs.toFixed(1)} ms`, ''],
+      ['starred list (reference)', `${result.plainStarredMs.toFixed(1)} ms`, load],
       [
         'starred list searched for "constable"',
         `${result.starredMs.toFixed(1)} ms`,
-        `${(result.starredMs / result.plainStarredMs).toFixed(2)} × plain; ${verdict(result.starredMs)}`,
+        `${(result.starredMs / result.plainStarredMs).toFixed(2)} × plain; ${verdict(result.starredMs)}; ${load}`,
       ],
     ];
     console.log(

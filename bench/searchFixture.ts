@@ -57,9 +57,14 @@ export interface SearchCase {
   label: string;
   query: string;
   chip: string;
+  /** Each run comes right after a write (a read mark), which the store's kept qualification texts do not survive. */
+  afterWrite?: boolean;
 }
 
-/** What a user types and taps: a selective word, a first letter, several words, Devanagari, no match, a chip. */
+/**
+ * What a user types and taps: a selective word, a first letter, several words, Devanagari, no
+ * match, a chip, a chip tapped just after a star or a read mark.
+ */
 export const SEARCH_CASES: readonly SearchCase[] = [
   { label: 'word "constable"', query: 'constable', chip: 'All' },
   { label: 'first letter "a"', query: 'a', chip: 'All' },
@@ -68,4 +73,5 @@ export const SEARCH_CASES: readonly SearchCase[] = [
   { label: 'no match "zzz"', query: 'zzz', chip: 'All' },
   { label: 'chip "Graduate"', query: '', chip: 'Graduate' },
   { label: 'chip "10th" + "teacher"', query: 'teacher', chip: '10th' },
+  { label: 'chip "Graduate" just after a write', query: '', chip: 'Graduate', afterWrite: true },
 ];

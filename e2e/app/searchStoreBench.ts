@@ -7,6 +7,8 @@ export interface StoreBenchCase {
   label: string;
   query: string;
   chip: string;
+  /** Each run comes right after a write (a read mark). */
+  afterWrite?: boolean;
 }
 
 export interface StoreBenchResult {
@@ -21,10 +23,13 @@ export interface StoreBenchResult {
 
 const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
-async function timed(runs: number, work: () => Promise<unknown>): Promise<number> {
+/** The median time of `work`, each run after `before` (not timed). */
+async function timed(runs: number, work: () => Promise<unknown>, before?: () => Promise<unknown>): Promise<number> {
+  await before?.();
   await work();
   const times: number[] = [];
   for (let run = 0; run < runs; run += 1) {
+    await before?.();
     const start = performance.now();
     await work();
     times.push(performance.now() - start);
@@ -53,9 +58,13 @@ export async function searchStoreBench(fill: string, state: string, cases: Store
   for (const c of cases) {
     const chip = isQualificationChip(c.chip) ? c.chip : 'All';
     let total = 0;
-    const ms = await timed(runs, async () => {
-      total = (await helper.searchStateNews(state, { query: c.query, chip }, 10)).total;
-    });
+    const ms = await timed(
+      runs,
+      async () => {
+        total = (await helper.searchStateNews(state, { query: c.query, chip }, 10)).total;
+      },
+      c.afterWrite ? () => helper.setRead(1) : undefined,
+    );
     results.push({ label: c.label, ms, total });
   }
   const plainStarredMs = await timed(runs, () => helper.loadStarred());

@@ -70,6 +70,16 @@ const OLD_NEWS_SQL = 'SELECT * FROM NewsFeed WHERE starred = 0 ORDER BY createda
  */
 const OLD_NEWS_RELEASE_SQL = 'SELECT id, createdate FROM NewsFeed WHERE starred = 0 ORDER BY createdate DESC';
 
+/**
+ * The distinct qualification texts of the stored postings, read from the stored words' index on
+ * them one text at a time (each the least one after the last), so that it costs a look-up per
+ * distinct text instead of a reading of every posting.
+ */
+const DISTINCT_QUALIFICATIONS_SQL =
+  'SELECT qualification FROM (WITH RECURSIVE texts(qualification) AS (SELECT min(qualification) FROM PostingWords ' +
+  'UNION ALL SELECT (SELECT min(qualification) FROM PostingWords WHERE qualification > texts.qualification) FROM texts ' +
+  'WHERE texts.qualification IS NOT NULL) SELECT qualification FROM texts WHERE qualification IS NOT NULL)';
+
 /** A search of the stored postings: the words typed and the qualification chip chosen. */
 export interface PostingSearch {
   query: string;
@@ -543,7 +553,7 @@ export class DatabaseHelper {
     const cached = this.qualifications;
     if (cached && cached.db === db && cached.writeCount === db.writeCount) return cached.texts;
     const writeCount = db.writeCount;
-    const rows = await db.getAll('SELECT DISTINCT qualification FROM NewsFeed WHERE qualification IS NOT NULL');
+    const rows = await db.getAll(DISTINCT_QUALIFICATIONS_SQL);
     const texts = rows.map((row) => row.qualification).filter((text): text is string => typeof text === 'string');
     // A write issued while the texts were read may have come before the reading: keep them only
     // when none was.

@@ -90,6 +90,7 @@ export const POSTING_WORDS_STATEMENTS: readonly string[] = [
     `PRIMARY KEY (everystate, statename, uqid)) WITHOUT ROWID`,
   `CREATE INDEX PostingWordsByRow ON PostingWords (uqid)`,
   `CREATE INDEX PostingWordsStarred ON PostingWords (id, exact, words) WHERE starred = 1`,
+  `CREATE INDEX PostingWordsByQualification ON PostingWords (qualification)`,
   `INSERT INTO PostingWords ${COLUMNS} ${wordsRows('NewsFeed', 'NewsFeed')} ORDER BY 1, 2, 3`,
   `CREATE TRIGGER PostingWordsOnInsert AFTER INSERT ON NewsFeed
 BEGIN
