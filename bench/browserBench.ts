@@ -14,6 +14,21 @@ export const VIEWPORT = { width: 412, height: 860 };
 
 export const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
+/** The value below which a share `q` (0–1) of the values lie, by linear interpolation. */
+export function quantile(values: readonly number[], q: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const at = (sorted.length - 1) * q;
+  const low = Math.floor(at);
+  const high = Math.min(low + 1, sorted.length - 1);
+  return sorted[low] + (sorted[high] - sorted[low]) * (at - low);
+}
+
+/** "middle half 0.98–1.07, all 0.91–1.18": where the runs of a figure lie. */
+export function spread(values: readonly number[], digits = 0): string {
+  const f = (value: number): string => value.toFixed(digits);
+  return `middle half ${f(quantile(values, 0.25))}–${f(quantile(values, 0.75))}, all ${f(Math.min(...values))}–${f(Math.max(...values))}`;
+}
+
 /** The one-minute load average now, for printing beside a figure. */
 export const loadNow = (): number => loadavg()[0];
 

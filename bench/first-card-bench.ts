@@ -3,8 +3,10 @@
 // by run. Each run is a fresh browser context that first lives through a user's earlier visits (the
 // state chosen, the feed stored, old postings cleaned up), then opens the app again; that opening
 // is measured, with the HTTP cache and the stored postings the earlier visits left, and so are the
-// bytes its feed request took on the wire (an unchanged feed revalidates to a 304). Median of the
-// runs; targets: ratio ≤ 1.15, the 5,000 case ≤ 1 s, the feed's body 0 bytes.
+// bytes its feed request took on the wire (an unchanged feed revalidates to a 304). Medians of the
+// runs (9 pairs by default), the ratio as the median of each pair's own ratio, each with the spread
+// of its runs and the load; targets: ratio ≤ 1.15, the 5,000 case ≤ 1 s, the feed's body 0 bytes.
+// FIRST_SYNC_BASELINE=<checkout> alternates that checkout's build with this one's, pair by pair.
 //
 // Each context is a new browser profile on disk, as a returning user's browser has. Chromium's
 // off-the-record contexts keep a site's private file system in memory behind the browser process,
@@ -20,9 +22,10 @@ import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium';
 import { buildWeb } from '../scripts/build-web.mjs';
 import { startDemoServer, type DemoServer } from '../server/demoServer';
 
-import { loadBenchPostings, loadNow, loadRange, median } from './browserBench';
+import { loadBenchPostings, loadNow, loadRange, median, printRows, spread } from './browserBench';
 
-const RUNS = 5;
+/** Pairs of runs; FIRST_CARD_RUNS=<n> for more or fewer. */
+const RUNS = Number(process.env.FIRST_CARD_RUNS ?? 9);
 const STATE = 'Bihar';
 const RATIO_TARGET = 1.15;
 const ABSOLUTE_TARGET_MS = 1000;
@@ -58,6 +61,12 @@ async function maxFeedId(server: DemoServer): Promise<number> {
 /** One fresh context: the earlier visit, then the measured return. */
 interface Return {
   ms: number;
+  /**
+   * From DOMContentLoaded (the page's scripts have run) to the first card: the part of `ms` that
+   * the app's own work after its code has loaded takes, without the loading and compiling of the
+   * same bundle in both cases, whose time moves most with the machine's load.
+   */
+  afterScripts: number;
   load: number;
   /** The measured start's feed request: its status on the wire and the bytes it took there. */
   feed?: { status: number; bodyBytes: number; totalBytes: number };
@@ -112,9 +121,12 @@ async function returningUserFirstCard(browser: Browser, server: DemoServer, maxI
         throw error;
       });
     const ms = (await handle.jsonValue()) as number;
+    const scriptsRan = await page.evaluate(
+      () => (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).domContentLoadedEventStart,
+    );
     // The feed request runs beside the page's first reads: wait until it has finished.
     await page.waitForFunction(() => document.querySelector('[data-testid="list-waiting"]') === null, undefined, { timeout: 30_000 });
-    return { ms, load: Math.max(load, loadNow()), feed: await feed() };
+    return { ms, afterScripts: ms - scriptsRan, load: Math.max(load, loadNow()), feed: await feed() };
   } finally {
     await dispose();
   }
@@ -150,68 +162,121 @@ async function watchFeedTransfer(page: Page): Promise<() => Promise<Return['feed
   };
 }
 
+interface Build {
+  name: string;
+  sample: DemoServer;
+  large: DemoServer;
+  sampleMax: number;
+  largeMax: number;
+  small: Return[];
+  big: Return[];
+}
+
+async function startBuild(name: string, root: string): Promise<Build> {
+  const quiet = (): void => undefined;
+  const webDir = join(root, 'dist');
+  const sample = await startDemoServer({ port: 0, webDir, seed: 'sample', log: quiet });
+  const large = await startDemoServer({ port: 0, webDir, seed: 'none', log: quiet });
+  loadBenchPostings(large);
+  return { name, sample, large, sampleMax: await maxFeedId(sample), largeMax: await maxFeedId(large), small: [], big: [] };
+}
+
+/** One pair of runs, the 5,000-posting case and the sample data, their order alternated by `run`. */
+async function pair(browser: Browser, build: Build, run: number): Promise<void> {
+  if (run % 2 === 0) {
+    build.big.push(await returningUserFirstCard(browser, build.large, build.largeMax));
+    build.small.push(await returningUserFirstCard(browser, build.sample, build.sampleMax));
+  } else {
+    build.small.push(await returningUserFirstCard(browser, build.sample, build.sampleMax));
+    build.big.push(await returningUserFirstCard(browser, build.large, build.largeMax));
+  }
+}
+
+/**
+ * The ratio's figure is the median of the pairs' own ratios: the two runs of a pair follow each
+ * other, so they meet about the same load, while the load drifts from one pair to the next.
+ */
+function pairRatios(build: Build, figure: 'ms' | 'afterScripts' = 'ms'): number[] {
+  return build.big.map((big, i) => big[figure] / build.small[i][figure]);
+}
+
+function report(browser: Browser, build: Build): { big: number; small: number; ratio: number } {
+  const mb = median(build.big.map((r) => r.ms));
+  const ma = median(build.small.map((r) => r.ms));
+  const ratios = pairRatios(build);
+  const ratio = median(ratios);
+  const fmt = (runs: Return[], figure: 'ms' | 'afterScripts' = 'ms'): string =>
+    `${spread(runs.map((r) => r[figure]))}; ${loadRange(runs.map((r) => r.load))}; runs ${runs.map((r) => r[figure].toFixed(0)).join(', ')}`;
+  const afterRatios = pairRatios(build, 'afterScripts');
+  const feeds = build.big.map((r) => r.feed);
+  const worstBody = Math.max(...feeds.map((f) => (f ? f.bodyBytes : Number.POSITIVE_INFINITY)));
+  const statuses = [...new Set(feeds.map((f) => (f ? String(f.status) : 'not seen')))].join('/');
+  const rows: [string, string, string][] = [
+    [`(e) first card, ${build.large.postings.feed().length} stored postings, nothing new`, `${mb.toFixed(0)} ms`, fmt(build.big)],
+    [`    the same, sample data (${build.sample.postings.feed().length} feed entries)`, `${ma.toFixed(0)} ms`, fmt(build.small)],
+    [
+      '    ratio (e)/sample, median of the pairs',
+      ratio.toFixed(2),
+      `${ratio <= RATIO_TARGET ? `target ≤ ${RATIO_TARGET}: met` : `target ≤ ${RATIO_TARGET}: MISSED by ${(ratio - RATIO_TARGET).toFixed(2)}`}; ${spread(ratios, 2)}`,
+    ],
+    [
+      '    (e) against 1 s',
+      `${mb.toFixed(0)} ms`,
+      mb <= ABSOLUTE_TARGET_MS ? 'target ≤ 1000 ms: met' : `target ≤ 1000 ms: MISSED by ${(mb - ABSOLUTE_TARGET_MS).toFixed(0)} ms`,
+    ],
+    ['    (e) from DOMContentLoaded', `${median(build.big.map((r) => r.afterScripts)).toFixed(0)} ms`, fmt(build.big, 'afterScripts')],
+    ['    the same, sample data', `${median(build.small.map((r) => r.afterScripts)).toFixed(0)} ms`, fmt(build.small, 'afterScripts')],
+    ['    ratio of those, median of the pairs', median(afterRatios).toFixed(2), spread(afterRatios, 2)],
+    [
+      "    (e)'s feed body on the wire",
+      Number.isFinite(worstBody) ? `${worstBody} B` : 'not seen',
+      `${worstBody === 0 ? 'target 0 B (304): met' : 'target 0 B (304): MISSED'}; status ${statuses}, ${feeds.map((f) => (f ? f.totalBytes : '?')).join(', ')} B with headers`,
+    ],
+  ];
+  console.log(
+    `Chromium ${browser.version()}, returning user (${STATE}), navigation to the first posting card, ${build.name}; median of ${RUNS} alternated pairs of fresh ${OFF_THE_RECORD ? 'off-the-record contexts' : 'profiles'}`,
+  );
+  printRows(rows);
+  return { big: mb, small: ma, ratio };
+}
+
 async function main(): Promise<void> {
   await buildWeb();
-  const quiet = (): void => undefined;
-  const sample = await startDemoServer({ port: 0, webDir: 'dist', seed: 'sample', log: quiet });
-  const large = await startDemoServer({ port: 0, webDir: 'dist', seed: 'none', log: quiet });
+  const builds = [await startBuild('this checkout', '.')];
+  // FIRST_SYNC_BASELINE=<another checkout whose dist/ is built>: the same pairs against its build
+  // too, alternated with this checkout's, for figures before and after at the same load.
+  const baseline = process.env.FIRST_SYNC_BASELINE;
+  if (baseline) builds.push(await startBuild(`baseline ${baseline}`, baseline));
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: BROWSER_ARGS });
   try {
-    loadBenchPostings(large);
-    const sampleMax = await maxFeedId(sample);
-    const largeMax = await maxFeedId(large);
     // One unmeasured start of each, so the server's first compression of the build is not counted.
-    await returningUserFirstCard(browser, sample, sampleMax);
-    await returningUserFirstCard(browser, large, largeMax);
-    const small: Return[] = [];
-    const big: Return[] = [];
-    for (let run = 0; run < RUNS; run += 1) {
-      // Alternated, so both meet the same state of the machine.
-      if (run % 2 === 0) {
-        big.push(await returningUserFirstCard(browser, large, largeMax));
-        small.push(await returningUserFirstCard(browser, sample, sampleMax));
-      } else {
-        small.push(await returningUserFirstCard(browser, sample, sampleMax));
-        big.push(await returningUserFirstCard(browser, large, largeMax));
-      }
+    for (const build of builds) {
+      await returningUserFirstCard(browser, build.sample, build.sampleMax);
+      await returningUserFirstCard(browser, build.large, build.largeMax);
     }
-    const ma = median(small.map((r) => r.ms));
-    const mb = median(big.map((r) => r.ms));
-    const ratio = mb / ma;
-    const fmt = (runs: Return[]): string => `runs ${runs.map((r) => r.ms.toFixed(0)).join(', ')}; ${loadRange(runs.map((r) => r.load))}`;
-    const feeds = big.map((r) => r.feed);
-    const worstBody = Math.max(...feeds.map((f) => (f ? f.bodyBytes : Number.POSITIVE_INFINITY)));
-    const statuses = [...new Set(feeds.map((f) => (f ? String(f.status) : 'not seen')))].join('/');
-    const rows = [
-      [`(e) first card, ${large.postings.feed().length} stored postings, nothing new`, `${mb.toFixed(0)} ms`, fmt(big)],
-      [`    the same, sample data (${sample.postings.feed().length} feed entries)`, `${ma.toFixed(0)} ms`, fmt(small)],
-      [
-        '    ratio (e)/sample',
-        ratio.toFixed(2),
-        ratio <= RATIO_TARGET
-          ? `target ≤ ${RATIO_TARGET}: met`
-          : `target ≤ ${RATIO_TARGET}: MISSED by ${(ratio - RATIO_TARGET).toFixed(2)}`,
-      ],
-      [
-        '    (e) against 1 s',
-        `${mb.toFixed(0)} ms`,
-        mb <= ABSOLUTE_TARGET_MS ? 'target ≤ 1000 ms: met' : `target ≤ 1000 ms: MISSED by ${(mb - ABSOLUTE_TARGET_MS).toFixed(0)} ms`,
-      ],
-      [
-        "    (e)'s feed body on the wire",
-        Number.isFinite(worstBody) ? `${worstBody} B` : 'not seen',
-        `${worstBody === 0 ? 'target 0 B (304): met' : 'target 0 B (304): MISSED'}; status ${statuses}, ${feeds.map((f) => (f ? f.totalBytes : '?')).join(', ')} B with headers`,
-      ],
-    ];
-    console.log(
-      `Chromium ${browser.version()}, returning user (${STATE}), navigation to the first posting card; median of ${RUNS} alternated fresh ${OFF_THE_RECORD ? 'off-the-record contexts' : 'profiles'}`,
-    );
-    const width = Math.max(...rows.map((r) => r[0].length));
-    for (const [label, value, verdict] of rows) console.log(`${label.padEnd(width)}  ${value.padStart(10)}  ${verdict}`);
+    for (let run = 0; run < RUNS; run += 1) {
+      const order = run % 2 === 0 ? builds : [...builds].reverse();
+      for (const build of order) await pair(browser, build, run);
+    }
+    const figures = builds.map((build) => report(browser, build));
+    if (figures.length === 2) {
+      const [after, before] = figures;
+      // Run i of each build belong to the same round, so they met about the same load.
+      const rounds = (pick: (build: Build) => Return[]): string => {
+        const ratios = pick(builds[0]).map((run, i) => run.ms / pick(builds[1])[i].ms);
+        return `${median(ratios).toFixed(2)} (${spread(ratios, 2)})`;
+      };
+      console.log(
+        `this checkout against the baseline: (e) ${before.big.toFixed(0)} → ${after.big.toFixed(0)} ms, sample ${before.small.toFixed(0)} → ${after.small.toFixed(0)} ms, ratio ${before.ratio.toFixed(2)} → ${after.ratio.toFixed(2)}; ` +
+          `median of the rounds' own after/before: (e) ${rounds((build) => build.big)}, sample ${rounds((build) => build.small)}`,
+      );
+    }
   } finally {
     await browser.close();
-    await sample.close();
-    await large.close();
+    for (const build of builds) {
+      await build.sample.close();
+      await build.large.close();
+    }
   }
 }
 

@@ -70,6 +70,9 @@ const settle = async (): Promise<void> => {
 };
 
 const ids = (list: News[]): number[] => list.map((n) => n.id);
+/** The dashboard's page read for Kerala, ten rows. */
+const LIST_SQL =
+  'SELECT id,title,category,  url,createdate,lastdate,statename,read,starred, qualification FROM NewsFeed WHERE statename = ?   OR  allstates=1 ORDER BY id DESC limit 0,10;';
 
 /** What the schema steps add beside NewsFeed, which a new file also gets after its table. */
 const stepStatements = SCHEMA_MIGRATIONS.flatMap((step) => step.statements);
@@ -290,6 +293,24 @@ describe('statement texts', () => {
     recording.clear();
     await helper.loadStateNews('Kerala', 10);
     expect(recording.statements[0]).toEqual({ sql: 'SELECT COUNT (*) from NewsFeed', params: [] });
+  });
+
+  test.each([
+    ['development', true, ['SELECT COUNT (*) from NewsFeed', LIST_SQL]],
+    // The count only feeds the log line, which a release build does not write.
+    ['release', false, [LIST_SQL]],
+  ])('a %s build reads the list with its own statements', async (_build, development, statements) => {
+    await insertAll([{ id: 1 }, { id: 2, statename: 'Goa' }, { id: 3 }]);
+    const previous = setDiagnosticsEnabled(development);
+    try {
+      const helper = store();
+      await helper.database;
+      recording.clear();
+      expect(ids(await helper.loadStateNews('Kerala', 10))).toEqual([3, 1]);
+    } finally {
+      setDiagnosticsEnabled(previous);
+    }
+    expect(recording.statements.map((s) => s.sql)).toEqual(statements);
   });
 
   test('insertNews binds present values, writes NULL for absent ones, in column-map order', async () => {

@@ -494,8 +494,12 @@ export class DatabaseHelper {
   async loadStateNews(state: string, limit: number): Promise<News[]> {
     const db = await this.database;
     try {
-      const total = await db.getFirst('SELECT COUNT (*) from NewsFeed');
-      diagnosticLog(`rows in ${TABLE}: ${String(firstColumn(total))}`);
+      // The count of the whole table is only ever written to the log, which a release build does
+      // not write: there the list's own read goes first, without a round trip before it.
+      if (diagnosticsEnabled()) {
+        const total = await db.getFirst('SELECT COUNT (*) from NewsFeed');
+        diagnosticLog(`rows in ${TABLE}: ${String(firstColumn(total))}`);
+      }
       const sql =
         'SELECT ' +
         LIST_COLUMNS +
