@@ -215,8 +215,11 @@ function toCount(value: unknown): number {
 }
 
 export interface DatabaseHelperConfig {
-  /** Opens the store's one connection. */
-  open?: SqliteOpener;
+  /**
+   * Opens the store's one connection. Required: a store of its own never opens the platform's
+   * database, which only the process's store holds.
+   */
+  open: SqliteOpener;
   /** The clock of the clean-up. */
   now?: () => Date;
 }
@@ -246,7 +249,7 @@ export class DatabaseHelper {
       DatabaseHelper.process = this;
       return;
     }
-    if (config.open) this.opener = config.open;
+    this.opener = config.open;
     if (config.now) this.clock = config.now;
   }
 
