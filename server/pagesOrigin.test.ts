@@ -101,6 +101,24 @@ describe('the pages origin', () => {
     expect(wrongPort.status).toBe(421);
   });
 
+  it("answers a phone that reaches the server under a public name, on that name's pages port", async () => {
+    const lan = await startTestServer({ seed: 'none', publicHosts: ['lan.example:9443', 'phone.example'] });
+    try {
+      lan.postings.add({ statename: 'Bihar', title: 'A page', url: '/pages/result.html' });
+      for (const name of ['lan.example', 'phone.example']) {
+        const response = await rawRequest(lan, 'GET', FEED, { headers: { Host: name === 'lan.example' ? 'lan.example:9443' : name } });
+        const link = (JSON.parse(response.text) as [unknown, { news: FeedPosting[] }])[1].news[0].url ?? '';
+        expect(link).toBe(`http://${name}:${lan.pagesPort}/pages/result.html`);
+        const page = await rawRequest({ port: lan.pagesPort }, 'GET', '/pages/result.html', {
+          headers: { Host: `${name}:${lan.pagesPort}` },
+        });
+        expect(page.status).toBe(200);
+      }
+    } finally {
+      await lan.close();
+    }
+  });
+
   it('sends a page address of the app origin, kept from before, on to the pages origin', async () => {
     const response = await rawRequest(server, 'GET', '/pages/result.html?from=card', { headers: { Host: `localhost:${server.port}` } });
     expect(response.status).toBe(302);

@@ -6,7 +6,7 @@
 // navigation the page starts and offers the JavaScript channels, over postMessage. The stand-in
 // keeps the view's history and reports load progress. A page from any other origin is shown when
 // the browser allows it, but none of that can reach it, and the stand-in says so.
-import { useEffect, useImperativeHandle, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useImperativeHandle, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { palette } from '../../theme/colors';
@@ -125,7 +125,9 @@ export function WebPageView(props: WebPageViewProps) {
     [history],
   );
 
-  useEffect(() => {
+  // Set up as the frame goes into the document, before the browser runs anything of its page: the
+  // bridge's first messages come from the head of the page.
+  useLayoutEffect(() => {
     const element = frame.current;
     if (!element) return;
     // A frame tells nothing between its start and its load: the bar shows its empty track until then.
