@@ -3,13 +3,18 @@ import { createRequire } from 'node:module';
 import { join } from 'node:path';
 
 const require = createRequire(__filename);
-const { installHttpCacheFactory } = require('./withHttpCache.js') as { installHttpCacheFactory: (contents: string) => string };
+const { installHttpCacheFactory, installUrlCache } = require('./withHttpCache.js') as {
+  installHttpCacheFactory: (contents: string) => string;
+  installUrlCache: (contents: string) => string;
+};
 
 // The MainApplication.kt that `expo prebuild` starts from: the installed SDK template's.
 const template = readFileSync(
   join(__dirname, '../node_modules/expo-template-bare-minimum/android/app/src/main/java/com/helloworld/MainApplication.kt'),
   'utf8',
 );
+
+const appDelegate = readFileSync(join(__dirname, '../node_modules/expo-template-bare-minimum/ios/HelloWorld/AppDelegate.swift'), 'utf8');
 
 const count = (text: string, part: string): number => text.split(part).length - 1;
 
@@ -47,5 +52,25 @@ describe('the HTTP cache factory in MainApplication.kt', () => {
     ['the start of the block without its end', installHttpCacheFactory(template).replace(/.*jobvane: end of HTTP cache\n/, '')],
   ])('a file with %s is refused rather than left without the cache', (_shape, contents) => {
     expect(() => installHttpCacheFactory(contents)).toThrow(/withHttpCache/);
+  });
+});
+
+describe('the shared URLCache in AppDelegate.swift', () => {
+  test('is set once at launch, before the React Native factory is made, and nothing else changes', () => {
+    const edited = installUrlCache(appDelegate);
+    const setAt = edited.indexOf('URLCache.shared = URLCache(');
+    expect(count(edited, 'URLCache.shared = ')).toBe(1);
+    expect(setAt).toBeGreaterThan(edited.indexOf('didFinishLaunchingWithOptions'));
+    expect(setAt).toBeLessThan(edited.indexOf('ExpoReactNativeFactory(delegate:'));
+    expect(edited.replace(/    \/\/ jobvane: HTTP cache\n[\s\S]*?    \/\/ jobvane: end of HTTP cache\n/, '')).toBe(appDelegate);
+  });
+
+  test('a second prebuild over the file leaves it as the first made it', () => {
+    const once = installUrlCache(appDelegate);
+    expect(installUrlCache(once)).toBe(once);
+  });
+
+  test('a file without the launch method is refused', () => {
+    expect(() => installUrlCache(appDelegate.replace(/didFinishLaunchingWithOptions/g, 'didLaunch'))).toThrow(/withHttpCache/);
   });
 });

@@ -1,7 +1,7 @@
 // Generates the Android and iOS projects the way a phone build would (`expo prebuild`, offline) and
 // checks what they hold: push, notification permission and icon, package visibility, blocked
-// permissions, cleartext only in debug, Firebase and Crashlytics wiring, the HTTP cache of
-// React Native's networking, and the release guard.
+// permissions, cleartext only in debug, Firebase and Crashlytics wiring, the phones' HTTP caches,
+// and the release guard.
 // Runs twice in one scratch copy of the project: as a release build (JOBVANE_RELEASE=1) with
 // stand-in "real" settings, then, without --clean, as a development build with placeholder
 // Firebase files, which must replace everything the release prebuild wrote.
@@ -276,8 +276,24 @@ function appTargetPhases(project) {
   return [...target.matchAll(/\/\* (.*?) \*\//g)].map((match) => match[1]);
 }
 
+/**
+ * URLCache keeps no response over about 5 % of its disk capacity: the AppDelegate gives the
+ * shared cache room for the feed before React Native (and with it any URLSession) starts.
+ */
+function checkUrlCache(dir, label) {
+  const source = read(dir, 'ios/Jobvane/AppDelegate.swift');
+  const sets = source.split('URLCache.shared = ').length - 1;
+  check(`${label}: URLCache.shared set once`, sets === 1, `${sets} found`);
+  const launch = /didFinishLaunchingWithOptions[\s\S]*?\) -> Bool \{([\s\S]*?)startReactNative\(/.exec(source)?.[1] ?? '';
+  const cache = /URLCache\.shared = URLCache\(memoryCapacity: [^,]+, diskCapacity: (\d+) \* 1024 \* 1024, directory: nil\)/.exec(launch);
+  check(`${label}: URLCache.shared is set at launch, before React Native starts`, cache !== null);
+  // A 5,000-posting feed is about 1.8 MB decoded.
+  check(`${label}: the shared URLCache's disk holds a 2 MB feed (at least 40 MiB)`, cache !== null && Number(cache[1]) >= 40, cache?.[0]);
+}
+
 function checkIos(dir, mode, adAppId) {
   const label = `[${mode}] ios`;
+  checkUrlCache(dir, label);
   const info = plist.parse(read(dir, 'ios/Jobvane/Info.plist'));
   const entitlements = plist.parse(read(dir, 'ios/Jobvane/Jobvane.entitlements'));
   check(
