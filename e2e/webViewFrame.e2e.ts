@@ -69,6 +69,34 @@ test.describe('scripts that run before the page has loaded', () => {
   });
 });
 
+test("a form the page sends and a script's change of location are asked about too", async ({ page, demo }) => {
+  const logLines: string[] = [];
+  page.on('console', (message) => logLines.push(message.text()));
+  const address = pageOf(demo, 'form-and-script.html');
+  await routeAlteredPage(page, address, pageOf(demo, 'answer-key.html'), {
+    body: `<form action="/pdf/merit-list.pdf" method="get"><input name="roll" value="42"><button id="send">Send</button></form>
+<p><button type="button" id="go" onclick="window.location.href = '/pdf/notice.pdf'">Go</button></p>`,
+  });
+  await page.goto(demo.url + '/');
+  await openPage(page, 'MainWebView', 'Post Webview', { url: address, title: 'Answer key' });
+  const frame = page.frameLocator('[data-testid="web-page-frame"]');
+  const pdfPages = page.getByTestId('pdf-page');
+
+  await frame.locator('#send').click();
+  await expect(pdfPages).toHaveCount(2);
+  expect(logLines).toContain(`Navigating to ${demo.pagesUrl}/pdf/merit-list.pdf?roll=42`);
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await expect(pdfPages).toHaveCount(0);
+
+  await frame.locator('#go').click();
+  await expect(pdfPages).toHaveCount(3);
+  expect(logLines).toContain(`Navigating to ${demo.pagesUrl}/pdf/notice.pdf`);
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  // The page never moved on in the frame.
+  await expect(frame.getByRole('heading', { name: 'Provisional Answer Key' })).toBeVisible();
+  expect(page.frame({ url: address })).not.toBeNull();
+});
+
 test('the sandbox: a page can neither touch the app document nor navigate its window', async ({ page, demo }) => {
   const address = pageOf(demo, 'reaching-out.html');
   // Run from a tap, which would let a frame without a sandbox navigate the top window.
