@@ -97,10 +97,17 @@ test("a form the page sends and a script's change of location are asked about to
   expect(page.frame({ url: address })).not.toBeNull();
 });
 
-test('the sandbox: a page can neither touch the app document nor navigate its window', async ({ page, demo }) => {
-  const address = pageOf(demo, 'reaching-out.html');
-  // Run from a tap, which would let a frame without a sandbox navigate the top window.
-  const attempts = `<p><button type="button" id="reach-out">Reach out</button></p>
+// A page of the pages' origin, and one served at the app's own origin (where only the app lives;
+// a page there would be of the app's origin but for the sandbox).
+const sandboxCases = [
+  { where: "the pages' origin", base: (demo: RunningDemoServer) => demo.pagesUrl, sandbox: 'allow-scripts allow-same-origin allow-forms' },
+  { where: "the app's own origin", base: (demo: RunningDemoServer) => demo.url, sandbox: 'allow-scripts allow-forms' },
+];
+for (const { where, base, sandbox } of sandboxCases) {
+  test(`the sandbox: a page of ${where} can neither touch the app document nor navigate its window`, async ({ page, demo }) => {
+    const address = `${base(demo)}/pages/reaching-out.html`;
+    // Run from a tap, which would let a frame without a sandbox navigate the top window.
+    const attempts = `<p><button type="button" id="reach-out">Reach out</button></p>
 <script>
 document.getElementById('reach-out').addEventListener('click', function () {
   var results = {};
@@ -115,25 +122,26 @@ document.getElementById('reach-out').addEventListener('click', function () {
   document.body.setAttribute('data-results', JSON.stringify(results));
 });
 </script>`;
-  await routeAlteredPage(page, address, pageOf(demo, 'admission.html'), { body: attempts });
-  await page.goto(demo.url + '/');
-  await openPage(page, 'MainWebView', 'Post Webview', { url: address, title: 'Admission' });
-  const appUrl = page.url();
-  const appTitle = await page.title();
-  const frame = page.frameLocator('[data-testid="web-page-frame"]');
-  await frame.locator('#reach-out').click();
-  await expect(frame.locator('body')).toHaveAttribute('data-results', /.+/);
-  const results = JSON.parse((await frame.locator('body').getAttribute('data-results')) ?? '{}') as Record<string, string>;
-  expect(results).toMatchObject({ document: 'refused', title: 'refused', sandbox: 'refused', frame: 'refused' });
+    await routeAlteredPage(page, address, pageOf(demo, 'admission.html'), { body: attempts });
+    await page.goto(demo.url + '/');
+    await openPage(page, 'MainWebView', 'Post Webview', { url: address, title: 'Admission' });
+    const appUrl = page.url();
+    const appTitle = await page.title();
+    const frame = page.frameLocator('[data-testid="web-page-frame"]');
+    await frame.locator('#reach-out').click();
+    await expect(frame.locator('body')).toHaveAttribute('data-results', /.+/);
+    const results = JSON.parse((await frame.locator('body').getAttribute('data-results')) ?? '{}') as Record<string, string>;
+    expect(results).toMatchObject({ document: 'refused', title: 'refused', sandbox: 'refused', frame: 'refused' });
 
-  // The app is as it was: its address, its document, its title, the frame's sandbox, its page.
-  expect(page.url()).toBe(appUrl);
-  expect(await page.locator('body').getAttribute('data-taken')).toBeNull();
-  expect(await page.title()).toBe(appTitle);
-  await expect(page.getByTestId('web-page-frame')).toHaveAttribute('sandbox', 'allow-scripts allow-same-origin allow-forms');
-  await expect(frame.getByRole('heading', { name: 'Admission Open' })).toBeVisible();
-  await expect(page.getByTestId('document-title')).toContainText('Admission');
-});
+    // The app is as it was: its address, its document, its title, the frame's sandbox, its page.
+    expect(page.url()).toBe(appUrl);
+    expect(await page.locator('body').getAttribute('data-taken')).toBeNull();
+    expect(await page.title()).toBe(appTitle);
+    await expect(page.getByTestId('web-page-frame')).toHaveAttribute('sandbox', sandbox);
+    await expect(frame.getByRole('heading', { name: 'Admission Open' })).toBeVisible();
+    await expect(page.getByTestId('document-title')).toContainText('Admission');
+  });
+}
 
 test.describe('forged bridge messages are ignored', () => {
   // What a forger sends: a snack bar, a PDF to open, and a place of the page to file in history.

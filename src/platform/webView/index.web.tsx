@@ -26,6 +26,14 @@ export const crossOriginNotice =
  */
 export const FRAME_SANDBOX = 'allow-scripts allow-same-origin allow-forms';
 
+/**
+ * For an address of the app's own origin: the same, but the page gets an origin of its own (an
+ * opaque one), since a page of the app's origin with `allow-same-origin` could reach the app's
+ * document and lift its own sandbox. (The app's origin serves only the app; a second copy of it
+ * started there can neither reach the first nor its data.)
+ */
+export const OWN_ORIGIN_SANDBOX = 'allow-scripts allow-forms';
+
 /** The origin the bridged pages come from, as the app's document names it; null if it names none. */
 function pagesOrigin(): string | null {
   if (typeof document === 'undefined') return null;
@@ -53,6 +61,7 @@ export function WebPageView(props: WebPageViewProps) {
   const frame = useRef<HTMLIFrameElement>(null);
   const [history] = useState(() => new FrameHistory(url));
   const [bridgedOrigin] = useState(pagesOrigin);
+  const [sandbox] = useState(() => (originOf(url) === window.location.origin ? OWN_ORIGIN_SANDBOX : FRAME_SANDBOX));
   // Until a page of the bridge's has said it is there, only an address of the pages' origin has one.
   const [crossOrigin, setCrossOrigin] = useState(() => bridgedOrigin === null || originOf(url) !== bridgedOrigin);
   // Whether the frame's page has the bridge (from its hello to its goodbye), and its address as
@@ -199,7 +208,7 @@ export function WebPageView(props: WebPageViewProps) {
         ref={frame}
         src={url}
         name={bridgeFrameName(channelNames)}
-        sandbox={FRAME_SANDBOX}
+        sandbox={sandbox}
         title="Web page"
         style={frameStyle}
         data-testid="web-page-frame"
