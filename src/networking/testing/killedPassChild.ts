@@ -6,13 +6,9 @@
 // that promise has resolved, and then stalls, so the parent kills it with the pass's transaction
 // open.
 import { openBetterSqlite } from '../../platform/sqlite/betterSqliteConnection';
-import { DatabaseHelper } from '../../helper/db_helper';
-import { setDiagnosticSink } from '../../helper/diagnosticLog';
 import { insertsPosting, RecordingConnection } from '../../platform/sqlite/testing/recordingConnection';
 import { News, type JsonValue } from '../../models/news';
-import { MemoryKeyValueStorage } from '../../platform/keyValueStorage/testing/memoryKeyValueStorage';
-import { SettingsStore } from '../../settings/settingsStore';
-import { Networking } from '../network_helper';
+import { childNetworking, stayUntilKilled } from './killChild';
 
 const [file, starAtText, hangAtText, countText] = process.argv.slice(2);
 const starAt = Number(starAtText);
@@ -30,10 +26,7 @@ const posting = (id: number): { [key: string]: JsonValue } => ({
 });
 
 async function main(): Promise<void> {
-  setDiagnosticSink(() => undefined);
-  const store = new DatabaseHelper({ open: async () => connection });
-  const settings = SettingsStore.keptIn(new MemoryKeyValueStorage());
-  const networking = new Networking({ store, settings });
+  const { store, networking } = childNetworking(() => connection);
   const connection = new RecordingConnection(openBetterSqlite(file), (statement) => {
     if (insertsPosting(statement, starAt)) {
       void networking.starred(0).then(() => process.stdout.write('starred\n'));
@@ -47,9 +40,4 @@ async function main(): Promise<void> {
   process.stdout.write('finished\n');
 }
 
-// Keeps the process alive while the pass stalls.
-setInterval(() => undefined, 1000);
-main().catch((error: unknown) => {
-  process.stderr.write(`${String(error)}\n`);
-  process.exit(1);
-});
+stayUntilKilled(main);

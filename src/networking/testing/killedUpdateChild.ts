@@ -5,14 +5,10 @@
 // 1..20 and moves their last dates, prints "starred" once the star has resolved and "stalled" when
 // the stalling update is issued, so the parent kills it there, with the pass's transaction open.
 import { openBetterSqlite } from '../../platform/sqlite/betterSqliteConnection';
-import { DatabaseHelper } from '../../helper/db_helper';
-import { setDiagnosticSink } from '../../helper/diagnosticLog';
 import { RecordingConnection } from '../../platform/sqlite/testing/recordingConnection';
 import { News, type JsonValue } from '../../models/news';
-import { MemoryKeyValueStorage } from '../../platform/keyValueStorage/testing/memoryKeyValueStorage';
 import { IS_FIRST, MAX_VAL } from '../../settings/settingsKeys';
-import { SettingsStore } from '../../settings/settingsStore';
-import { Networking } from '../network_helper';
+import { childNetworking, stayUntilKilled } from './killChild';
 
 const [file, starAtText, hangAtText] = process.argv.slice(2);
 const starAt = Number(starAtText);
@@ -30,10 +26,7 @@ const posting = (id: number, action: string, title: string, lastdate: string): {
 });
 
 async function main(): Promise<void> {
-  setDiagnosticSink(() => undefined);
-  const store = new DatabaseHelper({ open: async () => connection });
-  const settings = SettingsStore.keptIn(new MemoryKeyValueStorage());
-  const networking = new Networking({ store, settings });
+  const { store, settings, networking } = childNetworking(() => connection);
   const updating = (id: number, sql: string, params: readonly unknown[]): boolean =>
     sql.startsWith('UPDATE NewsFeed SET id = ?') && params[0] === id;
   let pass = false;
@@ -61,9 +54,4 @@ async function main(): Promise<void> {
   process.stdout.write('finished\n');
 }
 
-// Keeps the process alive while the pass stalls.
-setInterval(() => undefined, 1000);
-main().catch((error: unknown) => {
-  process.stderr.write(`${String(error)}\n`);
-  process.exit(1);
-});
+stayUntilKilled(main);
