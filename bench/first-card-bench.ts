@@ -154,8 +154,16 @@ async function watchFeedTransfer(page: Page): Promise<() => Promise<Return['feed
     const entry = requests.get(event.requestId);
     if (entry) entry.totalBytes = event.encodedDataLength;
   });
-  return async () => {
+  const complete = (): { status?: number; headerBytes?: number; totalBytes?: number } | undefined => {
     const [entry] = [...requests.values()];
+    return entry && entry.status !== undefined && entry.totalBytes !== undefined ? entry : undefined;
+  };
+  return async () => {
+    // The session's events come on their own channel and may trail the page's answer a little.
+    for (let waited = 0; complete() === undefined && waited < 5000; waited += 50) {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+    const entry = complete();
     if (!entry || entry.status === undefined || entry.totalBytes === undefined) return undefined;
     const headerBytes = entry.headerBytes ?? 0;
     return { status: entry.status, bodyBytes: Math.max(0, entry.totalBytes - headerBytes), totalBytes: entry.totalBytes };
