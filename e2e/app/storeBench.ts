@@ -86,10 +86,7 @@ export const storeBench: StoreBench = {
       const maps = (await feedPostings()).map((item) => News.fromMap(item).toMap());
       const columns = Object.keys(maps[0]);
       const values = maps.map((map) => columns.map((column) => map[column]) as SQLiteBindValue[]);
-      // The store's own file: expo-sqlite hands out the connection it already holds open. The app
-      // starts opening it at start-up, and expo-sqlite's worker, which sets itself up on its first
-      // open, refuses a second open in the meantime ("Invalid VFS state"): that opening goes first.
-      await DatabaseHelper.instance.database;
+      // The store's own file: expo-sqlite hands out the connection it already holds open.
       const db = await openDatabaseAsync('db_news');
       await db.execAsync(CREATE_TABLE_SQL.replace('NewsFeed', RAW_TABLE));
       const start = performance.now();

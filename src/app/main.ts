@@ -10,7 +10,6 @@ import { MyHttpOverrides } from '../platform/http/MyHttpOverrides';
 import { shellGate } from './shellGate';
 import { runStartup } from './startup';
 import { DatabaseHelper } from '../helper/db_helper';
-import { describeError, diagnosticLog } from '../helper/diagnosticLog';
 import type { AppStores } from '../screens/appStores';
 import { createAppReminders } from '../services/appReminders';
 import { SettingsStore } from '../settings/settingsStore';
@@ -32,11 +31,6 @@ export function main(): Promise<void> {
   return runStartup({
     // The root component is registered before main runs, which is all the binding needs.
     ensureUiBinding: () => undefined,
-    // The process's store (the one createAppStores built). A failed opening is not kept: the
-    // first read opens again and meets the failure itself.
-    openStore: () => {
-      new DatabaseHelper().database.catch((error: unknown) => diagnosticLog(`opening the store at start: ${describeError(error)}`));
-    },
     initializeMobileAds: () => mobileAds.initialize(),
     initializeFirebase: () => firebaseCore.initializeDefaultApp(),
     installDispatcherErrorHook: () => installDispatcherErrorHook(crashReporter),

@@ -14,7 +14,6 @@ function recordingSteps(overrides: Partial<StartupSteps> = {}): { steps: Startup
   const calls: string[] = [];
   const steps: StartupSteps = {
     ensureUiBinding: () => calls.push('binding'),
-    openStore: () => calls.push('store'),
     initializeMobileAds: () => {
       calls.push('ads');
       return new Promise(() => undefined); // never settles: start-up must not wait for it
@@ -44,7 +43,6 @@ describe('start-up', () => {
     await runStartup(steps);
     expect(calls).toEqual([
       'binding',
-      'store',
       'ads',
       'firebase',
       'dispatcherHook',
@@ -62,7 +60,7 @@ describe('start-up', () => {
     const { steps, calls } = recordingSteps({ initializeFirebase: () => firebase.promise });
     const done = runStartup(steps);
     await new Promise((resolve) => setTimeout(resolve, 10));
-    expect(calls).toEqual(['binding', 'store', 'ads']);
+    expect(calls).toEqual(['binding', 'ads']);
     firebase.resolve();
     await done;
     expect(calls.at(-1)).toBe('guard:end');
@@ -83,6 +81,6 @@ describe('start-up', () => {
       initializeFirebase: () => Promise.reject(new Error('firebase down')),
     });
     await expect(runStartup(steps)).rejects.toThrow('firebase down');
-    expect(calls).toEqual(['binding', 'store', 'ads']);
+    expect(calls).toEqual(['binding', 'ads']);
   });
 });

@@ -3,12 +3,6 @@
 export interface StartupSteps {
   /** Makes sure platform calls can be made before the first screen exists. */
   ensureUiBinding(): void;
-  /**
-   * Starts opening the posting store, which the first screen's reads wait for; nobody waits for it
-   * here. In the browser the store's worker takes a few hundred milliseconds to start, which the
-   * rest of the start then overlaps.
-   */
-  openStore(): void;
   /** Starts the ads SDK; nobody waits for it. */
   initializeMobileAds(): Promise<void>;
   /** Firebase's default app; start-up waits for it. */
@@ -28,7 +22,6 @@ export interface StartupSteps {
 
 export async function runStartup(steps: StartupSteps): Promise<void> {
   steps.ensureUiBinding();
-  steps.openStore();
   steps.initializeMobileAds().catch((error: unknown) => steps.reportBackgroundError(error));
   await steps.initializeFirebase();
   steps.installDispatcherErrorHook();
