@@ -86,7 +86,10 @@ export const storeBench: StoreBench = {
       const maps = (await feedPostings()).map((item) => News.fromMap(item).toMap());
       const columns = Object.keys(maps[0]);
       const values = maps.map((map) => columns.map((column) => map[column]) as SQLiteBindValue[]);
-      // The store's own file: expo-sqlite hands out the connection it already holds open.
+      // The store's own file: expo-sqlite hands out the connection it already holds open. The
+      // app's opening goes first: a second opening while the worker still starts fails there
+      // ("Invalid VFS state").
+      await DatabaseHelper.instance.database;
       const db = await openDatabaseAsync('db_news');
       await db.execAsync(CREATE_TABLE_SQL.replace('NewsFeed', RAW_TABLE));
       const start = performance.now();
