@@ -42,6 +42,8 @@ export async function searchStoreBench(fill: string, state: string, cases: Store
   const db = await helper.database;
   await db.exec('DELETE FROM NewsFeed');
   await db.exec(fill);
+  // As after a pass: the inserted postings' words are stored behind the insertions.
+  await helper.fillSearchWords();
   const version = await db.getFirst('SELECT sqlite_version() AS v');
   let fts5 = 'yes';
   try {

@@ -13,6 +13,7 @@ import { insertedIds, RecordingConnection } from '../platform/sqlite/testing/rec
 import { TransactionLostError, type SqliteConnection, type SqliteOpener } from '../platform/sqlite/types';
 import { freshStore } from './testing/freshStore';
 import { SCHEMA_MIGRATIONS } from './schemaMigrations';
+import { WORDS_CATCH_UP_STATEMENTS } from './postingWords';
 
 let raw: BetterSqliteConnection;
 let recording: RecordingConnection;
@@ -897,6 +898,10 @@ describe('deleteOldNews', () => {
         'SELECT COUNT (*) from NewsFeed WHERE statename = ?  OR  allstates=1',
         'SELECT COUNT (*) from NewsFeed',
         'SELECT id,title,category,  url,createdate,lastdate,statename,read,starred, qualification FROM NewsFeed WHERE statename = ?   OR  allstates=1 ORDER BY id DESC limit 0,10;',
+        // The stored words of the postings the opening found without them, after the first list.
+        'BEGIN',
+        ...WORDS_CATCH_UP_STATEMENTS,
+        'COMMIT',
         'SELECT * FROM NewsFeed WHERE starred = 0 ORDER BY createdate DESC',
         'BEGIN',
         'DELETE FROM NewsFeed  WHERE id = 1',
@@ -1017,14 +1022,6 @@ describe('on a database file, with a batch open', () => {
   });
 
   describe('when SQLite ends the transaction by itself (a full disk)', () => {
-    // SQLite ends it when a statement without a statement journal meets a full disk. An insertion
-    // into NewsFeed has one while the stored words' trigger is there (a full disk then fails that
-    // statement alone), so these tests take the trigger away; a failed commit or an I/O error
-    // still ends the transaction with it in place.
-    beforeEach(() => {
-      file.db.exec('DROP TRIGGER PostingWordsOnInsert');
-    });
-
     const fillUp = (pages: number): void => {
       const current = Number(file.db.pragma('page_count', { simple: true }));
       file.db.pragma(`max_page_count = ${current + pages}`);

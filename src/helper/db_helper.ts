@@ -4,7 +4,8 @@ import { ALL_QUALIFICATIONS, belongsToChip, type QualificationChip } from '../mo
 import { ALL_INDIA } from '../models/states';
 
 import { openDefaultDatabase } from '../platform/sqlite';
-import { searchCondition, type SqlCondition } from './postingSearch';
+import { searchCondition, unstoredSearchCondition, type SqlCondition } from './postingSearch';
+import { FILLED_UPTO, WORDS_BEHIND_SQL, WORDS_CATCH_UP_STATEMENTS } from './postingWords';
 import type { PostingChange } from '../models/postingChange';
 import { changesById, LOAD_CHANGES_SQL } from './postingChanges';
 import { migrateSchema, SCHEMA_MIGRATIONS } from './schemaMigrations';
@@ -78,7 +79,9 @@ const OLD_NEWS_RELEASE_SQL = 'SELECT id, createdate FROM NewsFeed WHERE starred 
 const DISTINCT_QUALIFICATIONS_SQL =
   'SELECT qualification FROM (WITH RECURSIVE texts(qualification) AS (SELECT min(qualification) FROM PostingWords ' +
   'UNION ALL SELECT (SELECT min(qualification) FROM PostingWords WHERE qualification > texts.qualification) FROM texts ' +
-  'WHERE texts.qualification IS NOT NULL) SELECT qualification FROM texts WHERE qualification IS NOT NULL)';
+  'WHERE texts.qualification IS NOT NULL) SELECT qualification FROM texts WHERE qualification IS NOT NULL) ' +
+  // and those of the postings whose words are not stored yet.
+  `UNION SELECT qualification FROM NewsFeed WHERE uqid > ${FILLED_UPTO} AND qualification IS NOT NULL`;
 
 /** A search of the stored postings: the words typed and the qualification chip chosen. */
 export interface PostingSearch {
@@ -114,6 +117,17 @@ function stateCondition(state: string): string {
 function wordsStateCondition(state: string): string {
   return state === ALL_INDIA ? '(everystate IN (0, 1) AND statename = ?)' : '(everystate = 1 OR (everystate = 0 AND statename = ?))';
 }
+
+/**
+ * `stateCondition` over NewsFeed's row `u`, for the postings above the stored words' mark: the
+ * unary plus keeps SQLite on the range of uqids instead of an index on the state.
+ */
+function unstoredStateCondition(state: string): string {
+  return state === ALL_INDIA ? '+u.statename = ?' : '(+u.statename = ? OR +u.allstates = 1)';
+}
+
+/** The stored words' rows at or below their mark; the unary plus keeps SQLite on the table's key. */
+const STORED_WORDS_ROWS = `+PostingWords.uqid <= ${FILLED_UPTO}`;
 
 function deleteNewsStatement(id: number): string {
   return 'DELETE FROM ' + TABLE + '  WHERE ' + 'id' + ' = ' + sqlInteger(id, 'A posting id');
@@ -242,6 +256,13 @@ export class DatabaseHelper {
   private qualifications: { db: SerialConnection; writeCount: number; texts: string[] } | undefined;
   /** Who waits for the next list read to be issued (see `nextListRead`). */
   private readonly listReadWaiters: (() => void)[] = [];
+  /** Batches of this store still open: the stored words' catch-up waits until none is. */
+  private openBatches = 0;
+  /** Whether postings may have been inserted since the stored words' last catch-up. */
+  private wordsBehind = false;
+  /** The catch-up scheduled or running, if any, and what starts it before a list reading. */
+  private wordsCatchUp: Promise<void> | undefined;
+  private releaseWordsCatchUp: (() => void) | undefined;
 
   constructor(config?: DatabaseHelperConfig) {
     if (config === undefined) {
@@ -286,6 +307,9 @@ export class DatabaseHelper {
       await whileBusy(() => this._createDb(db));
     }
     await whileBusy(() => migrateSchema(db, SCHEMA_MIGRATIONS));
+    // Postings an earlier run inserted without their words' catch-up get it now, after the
+    // first reads.
+    if (toCount(firstColumn(await db.getFirst(WORDS_BEHIND_SQL))) === 1) this.insertionsIssued();
     return db;
   }
 
@@ -316,7 +340,78 @@ export class DatabaseHelper {
    */
   async batch<T>(task: (scope: BatchScope) => Promise<T>): Promise<T> {
     const db = await this.database;
-    return db.batch(task);
+    this.openBatches += 1;
+    try {
+      return await db.batch(task);
+    } finally {
+      this.openBatches -= 1;
+      this.scheduleWordsCatchUp();
+    }
+  }
+
+  /** Postings were inserted: their words are stored by a catch-up once they have committed. */
+  private insertionsIssued(): void {
+    this.wordsBehind = true;
+    this.scheduleWordsCatchUp();
+  }
+
+  /**
+   * Schedules the stored words' catch-up when insertions are waiting for it and no batch of this
+   * store is open: right after the next list reading is issued, so that the reads after a pass go
+   * first and the first card never waits behind it (until then, and in a process that reads no
+   * list, the search finds those postings in NewsFeed itself). It runs in a transaction of its own, never inside a user's write
+   * (those commit alone). A failed catch-up (a full disk) loses nothing: the postings stay found
+   * by the search's range over NewsFeed, and the next insertion or opening tries again.
+   */
+  private scheduleWordsCatchUp(): void {
+    if (this.wordsCatchUp || !this.wordsBehind || this.openBatches > 0) return;
+    let release: () => void = () => undefined;
+    const released = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const waiter = (): void => {
+      const at = this.listReadWaiters.indexOf(waiter);
+      if (at >= 0) this.listReadWaiters.splice(at, 1);
+      release();
+    };
+    this.listReadWaiters.push(waiter);
+    this.releaseWordsCatchUp = waiter;
+    const catchUp = released.then(async () => {
+      this.releaseWordsCatchUp = undefined;
+      // A batch opened meanwhile schedules it again when it ends.
+      if (this.openBatches > 0) return;
+      this.wordsBehind = false;
+      try {
+        await this.fillSearchWords();
+      } catch (error) {
+        this.wordsBehind = true;
+        diagnosticLog(`stored words catch-up failed: ${describeError(error)}`);
+      }
+    });
+    this.wordsCatchUp = catchUp;
+    void catchUp.finally(() => {
+      if (this.wordsCatchUp === catchUp) this.wordsCatchUp = undefined;
+    });
+  }
+
+  /**
+   * Stores the words of the postings inserted since the last catch-up, in one transaction of
+   * their own; rejects when that failed (nothing is lost: see `scheduleWordsCatchUp`).
+   */
+  async fillSearchWords(): Promise<void> {
+    const db = await this.database;
+    const outcomes = await db.runTogether(WORDS_CATCH_UP_STATEMENTS);
+    for (const outcome of outcomes) if (outcome.status === 'rejected') throw outcome.reason;
+  }
+
+  /**
+   * Runs the stored words' catch-up now if one is waiting for a list reading (a tool, or a
+   * background pass that reads no list, need not wait for one), and resolves once it has ended;
+   * never rejects.
+   */
+  async catchUpSearchWords(): Promise<void> {
+    this.releaseWordsCatchUp?.();
+    await this.wordsCatchUp;
   }
 
   /**
@@ -370,7 +465,9 @@ export class DatabaseHelper {
       db.rowsAsJson,
     );
     try {
-      await db.run(sql, params);
+      const insertion = db.run(sql, params);
+      this.insertionsIssued();
+      await insertion;
       return true;
     } catch (error) {
       if (isTransactionLost(error)) throw error;
@@ -384,7 +481,9 @@ export class DatabaseHelper {
   /** Issues the insertion at once, so that it keeps its place in the order of statements. */
   private insertRow(db: SerialConnection, news: News): Promise<number | undefined> {
     const { sql, params } = insertStatement(news.toMap());
-    return db.run(sql, params).then(
+    const insertion = db.run(sql, params);
+    this.insertionsIssued();
+    return insertion.then(
       (result) => result.lastInsertRowId,
       (error: unknown) => {
         if (!isConstraintFailure(error)) throw error;
@@ -568,11 +667,20 @@ export class DatabaseHelper {
     return texts;
   }
 
-  private async searchConditions(db: SerialConnection, search: PostingSearch): Promise<SqlCondition> {
-    const parts = [searchCondition(search.query), await this.chipCondition(db, search.chip)].filter(
-      (part): part is SqlCondition => part !== undefined,
-    );
-    return { sql: parts.map((part) => ' AND ' + part.sql).join(''), params: parts.flatMap((part) => part.params) };
+  /**
+   * The search's conditions over the stored words' rows, and over NewsFeed's rows (as `u`) of the
+   * postings whose words are not stored yet, each to follow a WHERE's first condition.
+   */
+  private async searchConditions(db: SerialConnection, search: PostingSearch): Promise<[SqlCondition, SqlCondition]> {
+    const chip = await this.chipCondition(db, search.chip);
+    const joined = (parts: (SqlCondition | undefined)[]): SqlCondition => {
+      const present = parts.filter((part): part is SqlCondition => part !== undefined);
+      return { sql: present.map((part) => ' AND ' + part.sql).join(''), params: present.flatMap((part) => part.params) };
+    };
+    return [
+      joined([searchCondition(search.query), chip && { sql: 'PostingWords.' + chip.sql, params: chip.params }]),
+      joined([unstoredSearchCondition(search.query, 'u'), chip && { sql: 'u.' + chip.sql, params: chip.params }]),
+    ];
   }
 
   /**
@@ -584,17 +692,25 @@ export class DatabaseHelper {
    */
   async searchStateNews(state: string, search: PostingSearch, limit: number): Promise<SearchPage> {
     const db = await this.database;
-    const narrowed = await this.searchConditions(db, search);
+    const [narrowed, unstored] = await this.searchConditions(db, search);
     const sql =
       'SELECT ' +
       LIST_COLUMNS +
-      ', matches FROM (SELECT uqid AS matchedRow, id AS matchedId, COUNT(*) OVER () AS matches FROM PostingWords WHERE ' +
+      ', matches FROM (SELECT matchedRow, matchedId, COUNT(*) OVER () AS matches FROM (' +
+      'SELECT uqid AS matchedRow, id AS matchedId FROM PostingWords WHERE ' +
       wordsStateCondition(state) +
+      ' AND ' +
+      STORED_WORDS_ROWS +
       narrowed.sql +
-      ' ORDER BY id DESC, uqid DESC limit 0,' +
+      ' UNION ALL SELECT u.uqid, u.id FROM NewsFeed u WHERE u.uqid > ' +
+      FILLED_UPTO +
+      ' AND ' +
+      unstoredStateCondition(state) +
+      unstored.sql +
+      ') ORDER BY matchedId DESC, matchedRow DESC limit 0,' +
       sqlInteger(limit, 'The row limit') +
       ') JOIN NewsFeed ON NewsFeed.uqid = matchedRow ORDER BY matchedId DESC, matchedRow DESC';
-    const rows = await db.getAll(sql, [state, ...narrowed.params]);
+    const rows = await db.getAll(sql, [state, ...narrowed.params, state, ...unstored.params]);
     const total = rows.length > 0 ? toCount(rows[0].matches) : 0;
     return { news: rows.map((row) => News.fromMapWithPrefs(row)), total };
   }
@@ -605,14 +721,19 @@ export class DatabaseHelper {
    */
   async searchStarred(query: string): Promise<News[]> {
     const db = await this.database;
-    const narrowed = await this.searchConditions(db, { query, chip: ALL_QUALIFICATIONS });
+    const [narrowed, unstored] = await this.searchConditions(db, { query, chip: ALL_QUALIFICATIONS });
     const rows = await db.getAll(
       'SELECT ' +
         LIST_COLUMNS +
-        ' FROM NewsFeed WHERE uqid IN (SELECT uqid FROM PostingWords WHERE starred = 1' +
+        ' FROM NewsFeed WHERE uqid IN (SELECT uqid FROM PostingWords WHERE starred = 1 AND ' +
+        STORED_WORDS_ROWS +
         narrowed.sql +
+        ' UNION ALL SELECT u.uqid FROM NewsFeed u WHERE u.uqid > ' +
+        FILLED_UPTO +
+        ' AND u.starred = 1' +
+        unstored.sql +
         ') AND starred = 1 AND uqid = (SELECT MAX(t2.uqid) FROM NewsFeed t2 WHERE t2.id = NewsFeed.id) ORDER BY id DESC',
-      narrowed.params,
+      [...narrowed.params, ...unstored.params],
     );
     return rows.map((row) => News.fromMapWithPrefs(row));
   }

@@ -111,22 +111,26 @@ function likeLiteral(text: string): string {
 const hasUnfoldedCase = (c: string): boolean => c >= '\u0080' && caseVariants(c).length > 1;
 
 /**
- * The full rule over NewsFeed's own columns: that `word` starts a word of the searched text of
- * the posting whose stored words are being read. GLOB decides, since it can tell a word's start by
- * the character before it; two LIKEs go first where they can (a blank before the word settles it,
- * a text without the word is refused before GLOB reads it). Where LIKE would compare case (a
- * non-ASCII letter with another case) GLOB alone decides.
+ * That `word` starts a word of the searched text of NewsFeed's row `row`. GLOB decides, since it
+ * can tell a word's start by the character before it; two LIKEs go first where they can (a blank
+ * before the word settles it, a text without the word is refused before GLOB reads it). Where LIKE
+ * would compare case (a non-ASCII letter with another case) GLOB alone decides.
  */
-function fullRule(word: string): SqlCondition {
-  const text = searchedText('n');
+function fullCheck(word: string, row: string): SqlCondition {
+  const text = searchedText(row);
   const glob = `${text} GLOB ?`;
   const literal = likeLiteral(word);
-  const check = [...word].some(hasUnfoldedCase)
+  return [...word].some(hasUnfoldedCase)
     ? { sql: glob, params: [wordStartPattern(word)] }
     : {
         sql: `(${text} LIKE ? ESCAPE '\\' OR (${text} LIKE ? ESCAPE '\\' AND ${glob}))`,
         params: ['% ' + literal + '%', '%' + literal + '%', wordStartPattern(word)],
       };
+}
+
+/** The full rule over NewsFeed's own columns, for the posting whose stored words are being read. */
+function fullRule(word: string): SqlCondition {
+  const check = fullCheck(word, 'n');
   return {
     sql: `EXISTS (SELECT 1 FROM NewsFeed n WHERE n.uqid = PostingWords.uqid AND ${check.sql})`,
     params: check.params,
@@ -179,6 +183,17 @@ export function searchCondition(query: string): SqlCondition | undefined {
   const words = searchWords(query);
   if (words.length === 0) return undefined;
   const parts = words.map(wordCondition);
+  return { sql: parts.map((p) => p.sql).join(' AND '), params: parts.flatMap((p) => p.params) };
+}
+
+/**
+ * The condition for a query over NewsFeed's row `row` itself, by the full rule: for the postings
+ * whose words are not stored yet (see postingWords.ts).
+ */
+export function unstoredSearchCondition(query: string, row: string): SqlCondition | undefined {
+  const words = searchWords(query);
+  if (words.length === 0) return undefined;
+  const parts = words.map((word) => fullCheck(word, row));
   return { sql: parts.map((p) => p.sql).join(' AND '), params: parts.flatMap((p) => p.params) };
 }
 

@@ -81,6 +81,7 @@ describe('the stored words stay in step with NewsFeed', () => {
     await store.removeTodo(5, 'Kerala');
     expect(await find('lab')).toEqual([]);
     expect(await find('nurse')).toEqual([]);
+    await store.catchUpSearchWords();
     const midway = storedAndRebuilt(raw);
     expect(midway.stored).toEqual(midway.rebuilt);
     await store.deleteExceptStarred();
@@ -106,6 +107,7 @@ describe('the stored words stay in step with NewsFeed', () => {
     await store.setUnstarred(9);
     await store.updateNews(posting({ id: 10, title: 'Renamed → Officer', statename: 'Goa', allstates: 1 }));
     await store.deleteTodo(11);
+    await store.catchUpSearchWords();
     const { stored, rebuilt } = storedAndRebuilt(raw);
     expect(stored).toHaveLength(39);
     expect(stored).toEqual(rebuilt);
@@ -115,7 +117,117 @@ describe('the stored words stay in step with NewsFeed', () => {
     await store.addNews(posting({ id: 1, title: 'Police Constable' }));
     await expect(store.addNews(posting({ id: 1, title: 'Copy of it' }))).resolves.toBeUndefined();
     expect(await find('copy')).toEqual([]);
+    await store.catchUpSearchWords();
     expect(raw.db.prepare('SELECT COUNT(*) AS n FROM PostingWords').get()).toEqual({ n: 1 });
+  });
+});
+
+describe('postings inserted since the stored words last caught up', () => {
+  const mark = (raw: BetterSqliteConnection): unknown => raw.db.prepare('SELECT upto FROM PostingWordsFilled').pluck().get();
+
+  test('are found by every search before the catch-up and after it, through updates, stars and deletions', async () => {
+    const { raw, store } = freshStore();
+    try {
+      await store.addNewsRun([
+        posting({ id: 1, title: 'Police Constable', qualification: '10th Pass' }),
+        posting({ id: 2, title: 'Forest Guard' }),
+        posting({ id: 3, title: 'Assistant Teacher', statename: 'Goa', allstates: 1 }),
+      ]);
+      await store.catchUpSearchWords();
+      expect(mark(raw)).toBe(3);
+
+      /** Every search, with what each must find whether or not the words are stored. */
+      const searches = async (): Promise<unknown[]> => {
+        const page = async (state: string, query: string, chip: 'All' | 'Graduate' | '10th', limit = 100): Promise<unknown> => {
+          const { news, total } = await store.searchStateNews(state, { query, chip }, limit);
+          return [state, query, chip, news.map((n) => n.id), total];
+        };
+        return [
+          await page('Kerala', 'police', 'All'),
+          await page('Kerala', 'assistant', 'All'),
+          await page('Goa', 'assistant', 'All'),
+          await page('Kerala', 'nurse', 'All'),
+          await page('Kerala', 'staff', 'All'),
+          await page('Kerala', 'head 10th', 'All'),
+          await page('Kerala', '', 'Graduate'),
+          await page('Kerala', 'police', '10th'),
+          // Newest first across stored and unstored rows, the count of all of them.
+          await page('Kerala', '', '10th', 1),
+          await page('All India', 'driver', 'All'),
+          ['starred', (await store.searchStarred('')).map((n) => n.id), (await store.searchStarred('sub')).map((n) => n.id)],
+        ];
+      };
+      const expected = [
+        ['Kerala', 'police', 'All', [4, 1], 2],
+        ['Kerala', 'assistant', 'All', [6, 3], 2],
+        ['Goa', 'assistant', 'All', [6, 5, 3], 3],
+        ['Kerala', 'nurse', 'All', [7], 1],
+        ['Kerala', 'staff', 'All', [], 0],
+        ['Kerala', 'head 10th', 'All', [7], 1],
+        ['Kerala', '', 'Graduate', [4], 1],
+        ['Kerala', 'police', '10th', [1], 1],
+        ['Kerala', '', '10th', [7], 2],
+        ['All India', 'driver', 'All', [], 0],
+        ['starred', [4, 1], [4]],
+      ];
+
+      // Within the pass's batch no catch-up runs: these postings are above the mark.
+      let before: unknown[] = [];
+      await store.batch(async () => {
+        await store.addNewsRun([
+          posting({ id: 4, title: 'Police Sub Inspector', qualification: 'Graduate' }),
+          posting({ id: 5, title: 'Lab Assistant', statename: 'Goa' }),
+          posting({ id: 6, title: 'Assistant Engineer', statename: 'Bihar', allstates: 1 }),
+          posting({ id: 7, title: 'Staff Nurse' }),
+          posting({ id: 8, title: 'Police Driver', statename: 'All India' }),
+        ]);
+        await store.updateNews(posting({ id: 7, title: 'Head Nurse', qualification: '10th Pass' }));
+        await store.setStarred(4);
+        await store.setStarred(1);
+        await store.deleteNews(8);
+        before = await searches();
+        expect(mark(raw)).toBe(3);
+        expect(raw.db.prepare('SELECT uqid FROM PostingWords ORDER BY uqid').pluck().all()).toEqual([1, 2, 3]);
+      });
+      expect(before).toEqual(expected);
+
+      await store.catchUpSearchWords();
+      // The mark is the largest uqid stored: 8 was deleted.
+      expect(mark(raw)).toBe(7);
+      const { stored, rebuilt } = storedAndRebuilt(raw);
+      expect(stored).toHaveLength(7);
+      expect(stored).toEqual(rebuilt);
+      expect(await searches()).toEqual(expected);
+    } finally {
+      raw.close();
+    }
+  });
+
+  test('postings another process inserted are caught up at the next opening', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'jobvane-words-'));
+    const file = join(dir, 'docsdb_news');
+    try {
+      const first = freshStore({ file });
+      await first.store.addNews(posting({ id: 1, title: 'Police Constable' }));
+      await first.store.catchUpSearchWords();
+      first.raw.db.exec(
+        "INSERT INTO NewsFeed (id, title, statename, pstatename, createdate, read, starred) VALUES (2, 'Staff Nurse', 'Kerala', 'Kerala', '2024-03-05', 0, 0)",
+      );
+      first.raw.close();
+      const second = freshStore({ file });
+      try {
+        expect(ids((await second.store.searchStateNews('Kerala', { query: 'nurse', chip: 'All' }, 10)).news)).toEqual([2]);
+        await second.store.catchUpSearchWords();
+        expect(mark(second.raw)).toBe(2);
+        const { stored, rebuilt } = storedAndRebuilt(second.raw);
+        expect(stored).toHaveLength(2);
+        expect(stored).toEqual(rebuilt);
+      } finally {
+        second.raw.close();
+      }
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
 
@@ -133,10 +245,15 @@ test('every character that ends a word starts a stored word after it, and no oth
       "INSERT INTO NewsFeed (id, title, statename, pstatename, createdate, read, starred) VALUES (?, ?, 'Kerala', 'Kerala', '2024-03-05', 0, 0)",
     );
     raw.db.transaction(() => codes.forEach((code) => insert.run(code, `x${String.fromCodePoint(code)}ab`)))();
-    const found = new Set((await store.searchStateNews('Kerala', { query: 'ab', chip: 'All' }, codes.length)).news.map((n) => n.id));
-    const wrong = codes.filter((code) => found.has(code) === isWordCodePoint(code)).map((code) => code.toString(16));
-    expect(wrong).toEqual([]);
-    expect(found.size).toBeGreaterThan(1000);
+    // Before the stored words catch up (the rule over NewsFeed's columns) and after (the words).
+    for (const caughtUp of [false, true]) {
+      if (caughtUp) await store.fillSearchWords();
+      const found = new Set((await store.searchStateNews('Kerala', { query: 'ab', chip: 'All' }, codes.length)).news.map((n) => n.id));
+      const wrong = codes.filter((code) => found.has(code) === isWordCodePoint(code)).map((code) => code.toString(16));
+      expect({ caughtUp, wrong }).toEqual({ caughtUp, wrong: [] });
+      expect(found.size).toBeGreaterThan(1000);
+    }
+    expect(raw.db.prepare('SELECT count(*) FROM PostingWords').pluck().get()).toBe(codes.length);
   } finally {
     raw.close();
   }
@@ -217,17 +334,22 @@ describe('the stored words find what the rule says, for any mix of scripts, case
         return source.slice(from, from + 1 + random(3)).join('');
       }).filter((query) => searchWords(query).length > 0);
       let found = 0;
-      for (const query of queries) {
-        const expected = rows
-          .filter((row) => {
-            const searched = [row.title, row.category ?? '', row.qualification ?? ''].join(' ');
-            return searchWords(query).every((word) => startsAWord(searched, word));
-          })
-          .map((row) => row.id);
-        const page = await store.searchStateNews('Kerala', { query, chip: 'All' }, 500);
-        expect({ query, ids: ids(page.news) }).toEqual({ query, ids: expected });
-        found += expected.length;
+      // Before the stored words catch up (the rule over NewsFeed's columns) and after (the words).
+      for (const caughtUp of [false, true]) {
+        if (caughtUp) await store.fillSearchWords();
+        for (const query of queries) {
+          const expected = rows
+            .filter((row) => {
+              const searched = [row.title, row.category ?? '', row.qualification ?? ''].join(' ');
+              return searchWords(query).every((word) => startsAWord(searched, word));
+            })
+            .map((row) => row.id);
+          const page = await store.searchStateNews('Kerala', { query, chip: 'All' }, 500);
+          expect({ caughtUp, query, ids: ids(page.news) }).toEqual({ caughtUp, query, ids: expected });
+          found += expected.length;
+        }
       }
+      expect(raw.db.prepare('SELECT count(*) FROM PostingWords').pluck().get()).toBe(rows.length);
       expect(found).toBeGreaterThan(queries.length);
     } finally {
       raw.close();

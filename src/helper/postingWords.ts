@@ -79,10 +79,33 @@ function wordsRows(row: string, from?: string): string {
 
 const COLUMNS = '(everystate, statename, uqid, id, starred, qualification, exact, words)';
 
+/** The largest uqid whose words the table holds (PostingWordsFilled's one row). */
+export const FILLED_UPTO = '(SELECT upto FROM PostingWordsFilled)';
+
+/**
+ * The filling of the table with the words of NewsFeed's rows above `above` (an SQL expression), or
+ * of every row: the step's filling and the catch-up after insertions are this one statement, so
+ * what they store cannot drift apart. The catch-up replaces a row left above the mark by a
+ * catch-up whose mark did not move.
+ */
+function fillStatement(above?: string): string {
+  const from = above === undefined ? 'NewsFeed' : `NewsFeed WHERE uqid > ${above}`;
+  const verb = above === undefined ? 'INSERT' : 'INSERT OR REPLACE';
+  return `${verb} INTO PostingWords ${COLUMNS} ${wordsRows('NewsFeed', from)} ORDER BY 1, 2, 3`;
+}
+
 /**
  * The schema step that adds the table, fills it from the stored postings and keeps it in step.
  * Its key puts the rows of one state together, and the rows listed for every state together, so a
  * state's search reads two runs of short rows; the starred rows' words have an index of their own.
+ *
+ * An insertion into NewsFeed does not write the table: a trigger there made every insertion of a
+ * first sync several times dearer. NewsFeed's uqid counts up and is never reused, so the postings
+ * whose words are not stored yet are exactly those above PostingWordsFilled's mark: the store adds
+ * them after the insertions have committed (`WORDS_CATCH_UP_STATEMENTS`), and a search reads them
+ * from NewsFeed by that range meanwhile. Updates, stars and deletions keep the stored rows in step
+ * in the same statement as the posting; an update above the mark stores nothing, since the
+ * catch-up stores the posting as it then is.
  */
 export const POSTING_WORDS_STATEMENTS: readonly string[] = [
   `CREATE TABLE PostingWords (everystate INTEGER NOT NULL, statename TEXT NOT NULL, uqid INTEGER NOT NULL, id INTEGER, ` +
@@ -91,15 +114,13 @@ export const POSTING_WORDS_STATEMENTS: readonly string[] = [
   `CREATE INDEX PostingWordsByRow ON PostingWords (uqid)`,
   `CREATE INDEX PostingWordsStarred ON PostingWords (id, exact, words) WHERE starred = 1`,
   `CREATE INDEX PostingWordsByQualification ON PostingWords (qualification)`,
-  `INSERT INTO PostingWords ${COLUMNS} ${wordsRows('NewsFeed', 'NewsFeed')} ORDER BY 1, 2, 3`,
-  `CREATE TRIGGER PostingWordsOnInsert AFTER INSERT ON NewsFeed
-BEGIN
-  INSERT OR REPLACE INTO PostingWords ${COLUMNS} ${wordsRows('NEW')};
-END`,
+  fillStatement(),
+  `CREATE TABLE PostingWordsFilled (upto INTEGER NOT NULL)`,
+  `INSERT INTO PostingWordsFilled (upto) SELECT ifnull(max(uqid), 0) FROM NewsFeed`,
   `CREATE TRIGGER PostingWordsOnUpdate AFTER UPDATE OF uqid, id, title, category, qualification, statename, allstates ON NewsFeed
 BEGIN
   DELETE FROM PostingWords WHERE uqid = OLD.uqid;
-  INSERT OR REPLACE INTO PostingWords ${COLUMNS} ${wordsRows('NEW')};
+  INSERT OR REPLACE INTO PostingWords ${COLUMNS} ${wordsRows('NEW')} WHERE NEW.uqid <= ${FILLED_UPTO};
 END`,
   `CREATE TRIGGER PostingWordsOnStar AFTER UPDATE OF starred ON NewsFeed
 BEGIN
@@ -110,6 +131,21 @@ BEGIN
   DELETE FROM PostingWords WHERE uqid = OLD.uqid;
 END`,
 ];
+
+/**
+ * The catch-up, run in one transaction of its own: the words of the postings above the mark, then
+ * the mark moved to the largest uqid. The mark moves only when every posting above it has its row,
+ * so a filling that failed (a full disk) leaves it where it was and the next catch-up tries again.
+ */
+export const WORDS_CATCH_UP_STATEMENTS: readonly string[] = [
+  fillStatement(FILLED_UPTO),
+  'UPDATE PostingWordsFilled SET upto = max(upto, ifnull((SELECT max(uqid) FROM NewsFeed), 0)) ' +
+    'WHERE NOT EXISTS (SELECT 1 FROM NewsFeed n WHERE n.uqid > PostingWordsFilled.upto ' +
+    'AND NOT EXISTS (SELECT 1 FROM PostingWords p WHERE p.uqid = n.uqid))',
+];
+
+/** Whether postings above the mark wait for their words. */
+export const WORDS_BEHIND_SQL = `SELECT EXISTS (SELECT 1 FROM NewsFeed WHERE uqid > ${FILLED_UPTO}) AS behind`;
 
 /**
  * `text` as the stored words hold it: ASCII letters lower-cased, each blanked separator a blank.

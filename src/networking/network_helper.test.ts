@@ -893,21 +893,11 @@ describe('a pass on a database file', () => {
     };
     // Big enough that a few postings fill the few pages left.
     const big = (id: number): Item => item(id, 'add', { title: `posting ${id} ${'x'.repeat(1500)}` });
-    /**
-     * SQLite ends the transaction by itself when a statement that has no statement journal meets a
-     * full disk. While the stored words' trigger is on NewsFeed an insertion has one, and a full disk
-     * fails only that statement (the last test here); a failed commit or an I/O error still ends
-     * the transaction, which these tests meet by taking the trigger away.
-     */
-    const withoutWordsTrigger = (): void => {
-      file.db.exec('DROP TRIGGER PostingWordsOnInsert');
-    };
 
     test.each([
       ['first-run', false],
       ['incremental', true],
     ])('%s pass: getNews rejects, and no posting is lost once space returns', async (_label, incremental) => {
-      withoutWordsTrigger();
       if (incremental) await incrementalWith(0);
       const postings = Array.from({ length: 30 }, (_, i) => big(i + 1));
       serve(postings);
@@ -936,7 +926,6 @@ describe('a pass on a database file', () => {
     });
 
     test("a user's star that completed before the disk filled is kept", async () => {
-      withoutWordsTrigger();
       // A first-run pass: one transaction from its start to its end, but for the star.
       await stored([item(0, 'add')]);
       serve(Array.from({ length: 30 }, (_, i) => big(i + 1)));
@@ -955,39 +944,36 @@ describe('a pass on a database file', () => {
       expect(other.db.prepare('SELECT starred FROM NewsFeed WHERE id = 0').get()).toEqual({ starred: 1 });
     });
 
-    test.each([
-      ['first-run', false],
-      ['incremental', true],
-    ])('%s pass, the stored words kept: the insertion that meets it fails alone, and nothing is lost', async (_label, incremental) => {
-      if (incremental) await incrementalWith(0);
+    test("a full disk during the stored words' catch-up loses nothing; the search finds the postings meanwhile", async () => {
       await stored([item(0, 'add')]);
-      const postings = Array.from({ length: 30 }, (_, i) => big(i + 1));
-      serve(postings);
-      const n = networking();
-      let star: Promise<void> | undefined;
-      let limited = false;
-      onStatement = (statement) => {
-        if (star === undefined && inserting(3, statement)) star = n.starred(0);
-        if (!limited && inserting(8, statement)) {
-          limited = true;
-          limitPages(3);
-        }
-      };
-      await expect(n.getNews()).rejects.toThrow(/disk is full/);
-      await star;
-      expect(file.db.inTransaction).toBe(false);
-      expect(other.db.prepare('SELECT starred FROM NewsFeed WHERE id = 0').get()).toEqual({ starred: 1 });
-      const stop = (await prefs()).getInt(MAX_VAL);
-      if (incremental) expect(stop).toBe(Math.max(0, ...committed().map(Number)));
-      else expect(stop).toBeUndefined();
-      expect(committed().length).toBeLessThan(31);
-      onStatement = undefined;
-      limitPages(0);
+      await helper.catchUpSearchWords();
+      serve(Array.from({ length: 30 }, (_, i) => big(i + 1)));
       await expect(networking().getNews()).resolves.toBe(true);
+      // The pass has committed; its postings' words are stored after it, on a disk now full.
+      limitPages(1);
+      await helper.catchUpSearchWords();
+      expect(lines.some((l) => /stored words catch-up failed: .*full/.test(l))).toBe(true);
+      expect(file.db.inTransaction).toBe(false);
       expect(new Set(committed()).size).toBe(31);
-      // Every stored posting is found by a search: the words went in with the postings.
-      const found = await helper.searchStateNews('Kerala', { query: 'posting', chip: 'All' }, 100);
-      expect(found.total).toBe(31);
+      const mark = (): unknown => other.db.prepare('SELECT upto FROM PostingWordsFilled').pluck().get();
+      const top = other.db.prepare('SELECT max(uqid) FROM NewsFeed').pluck().get();
+      expect(mark()).toBeLessThan(Number(top));
+      const search = async (): Promise<number> => (await helper.searchStateNews('Kerala', { query: 'posting', chip: 'All' }, 100)).total;
+      expect(await search()).toBe(31);
+      // A star meanwhile commits, and the starred search finds it by the same range.
+      await networking().starred(7);
+      expect(other.db.prepare('SELECT starred FROM NewsFeed WHERE id = 7').get()).toEqual({ starred: 1 });
+      expect((await helper.searchStarred('posting')).map((n) => n.id)).toEqual([7]);
+
+      // The next pass's catch-up, with space again, stores every one of them.
+      limitPages(0);
+      serve([...Array.from({ length: 30 }, (_, i) => big(i + 1)), big(31)]);
+      await expect(networking().getNews()).resolves.toBe(true);
+      await helper.catchUpSearchWords();
+      expect(mark()).toBe(other.db.prepare('SELECT max(uqid) FROM NewsFeed').pluck().get());
+      expect(other.db.prepare('SELECT count(*) FROM PostingWords').pluck().get()).toBe(32);
+      expect(await search()).toBe(32);
+      expect((await helper.searchStarred('posting')).map((n) => n.id)).toEqual([7]);
     });
   });
 

@@ -106,6 +106,8 @@ async function setUp(postings: Record<string, number> = { Bihar: 3 }): Promise<H
   h.drawer.openDrawer();
   calls.length = 0;
   rec.toasts.length = 0;
+  // The first pass's postings get their stored words before a test looks at the statements.
+  await fresh.store.catchUpSearchWords();
   sql.clear();
   return h;
 }
