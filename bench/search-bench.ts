@@ -2,8 +2,8 @@
 // as the dashboard runs it (one page of 10 with the number of matches), beside the plain list's
 // count and first page over the same rows, each with the machine's load while it was taken. For
 // the record, the same words through an FTS5 index kept by triggers, which only this engine has
-// (the browser's web store has no FTS5), and what the stored words' triggers and FTS5's cost
-// 5,000 insertions.
+// (the browser's web store has no FTS5), and what 5,000 insertions cost, the stored words'
+// catch-up after them, and FTS5's insert trigger.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -13,6 +13,7 @@ import { openBetterSqlite } from '../src/platform/sqlite/betterSqliteConnection'
 import { DatabaseHelper } from '../src/helper/db_helper';
 import { setDiagnosticSink } from '../src/helper/diagnosticLog';
 import { searchWords } from '../src/helper/postingSearch';
+import { WORDS_BEHIND_SQL, WORDS_CATCH_UP_STATEMENTS } from '../src/helper/postingWords';
 import { isQualificationChip } from '../src/models/qualificationClass';
 import { SEARCH_CASES, SEARCH_FIXTURE_SQL, SEARCH_POSTINGS, SEARCH_STATE } from './searchFixture';
 
@@ -60,6 +61,23 @@ async function main(): Promise<void> {
   try {
     await helper.database;
     connection.db.exec(SEARCH_FIXTURE_SQL);
+    // Right after the insertions, before their stored words catch up, a search reads every one of
+    // them from NewsFeed by the full rule: the worst case, a whole first sync not caught up yet.
+    const first = SEARCH_CASES[0];
+    loads = [loadavg()[0]];
+    const uncaught = performance.now();
+    const uncaughtTotal = (await helper.searchStateNews(SEARCH_STATE, { query: first.query, chip: 'All' }, PAGE)).total;
+    const uncaughtMs = performance.now() - uncaught;
+    const catchingUp = performance.now();
+    await helper.fillSearchWords();
+    const catchUpMs = performance.now() - catchingUp;
+    loads.push(loadavg()[0]);
+    rows.push([
+      `search ${first.label} before the catch-up, once (${uncaughtTotal} matches)`,
+      `${uncaughtMs.toFixed(1)} ms`,
+      `all ${SEARCH_POSTINGS} postings above the mark; ${load()}`,
+    ]);
+    rows.push([`stored words of ${SEARCH_POSTINGS} postings caught up`, `${catchUpMs.toFixed(0)} ms`, load()]);
     const plain = await timed(async () => {
       await helper.getCountOfState(SEARCH_STATE);
       await helper.loadStateNews(SEARCH_STATE, PAGE);
@@ -104,7 +122,8 @@ async function main(): Promise<void> {
       const ms = await timed(() => ftsPage.all(match, SEARCH_STATE));
       rows.push([`FTS5 search ${c.label}`, `${ms.toFixed(1)} ms`, `not used; ${load()}`]);
     }
-    // What each set of triggers costs the first-run pass's inserts: 5,000 rows in one transaction.
+    // What the first-run pass's inserts cost, 5,000 rows in one transaction, beside the stored
+    // words' catch-up after them (its steps' own transactions) and an FTS5 index's insert trigger.
     const insertFiveThousand = (): number => {
       connection.db.exec('DELETE FROM NewsFeed');
       const start = performance.now();
@@ -113,30 +132,41 @@ async function main(): Promise<void> {
       connection.db.exec('COMMIT');
       return performance.now() - start;
     };
-    const fiveThousand = (): number => {
+    const catchUpFiveThousand = (): number => {
+      insertFiveThousand();
+      const behind = connection.db.prepare(WORDS_BEHIND_SQL).pluck();
+      const start = performance.now();
+      // Its steps as the store runs them, each in a transaction of its own.
+      while (behind.get() === 1) {
+        connection.db.exec('BEGIN');
+        for (const sql of WORDS_CATCH_UP_STATEMENTS) connection.db.exec(sql);
+        connection.db.exec('COMMIT');
+      }
+      return performance.now() - start;
+    };
+    const fiveThousand = (work: () => number): number => {
       loads = [loadavg()[0]];
-      const ms = median(Array.from({ length: 7 }, insertFiveThousand));
+      const ms = median(Array.from({ length: 7 }, work));
       loads.push(loadavg()[0]);
       return ms;
     };
-    const withBoth = fiveThousand();
-    const bothLoad = load();
+    const withFts = fiveThousand(insertFiveThousand);
+    const ftsLoad = load();
     for (const name of ['NewsSearchInsert', 'NewsSearchDelete']) connection.db.exec(`DROP TRIGGER ${name}`);
     connection.db.exec('DROP TABLE NewsSearch');
-    const withWords = fiveThousand();
-    const wordsLoad = load();
-    for (const name of ['PostingWordsOnInsert', 'PostingWordsOnDelete']) connection.db.exec(`DROP TRIGGER ${name}`);
-    const without = fiveThousand();
-    rows.push(['5,000 inserts without search triggers', `${without.toFixed(1)} ms`, load()]);
+    const inserts = fiveThousand(insertFiveThousand);
+    const insertsLoad = load();
+    const catchUp = fiveThousand(catchUpFiveThousand);
+    rows.push(['5,000 inserts (no insert trigger)', `${inserts.toFixed(1)} ms`, insertsLoad]);
     rows.push([
-      '5,000 inserts, the stored words kept (used)',
-      `${withWords.toFixed(1)} ms`,
-      `${(withWords / without).toFixed(2)} × without; ${wordsLoad}`,
+      "5,000 postings' stored words caught up after them (used)",
+      `${catchUp.toFixed(1)} ms`,
+      `${(catchUp / inserts).toFixed(2)} × the inserts, after the pass; ${load()}`,
     ]);
     rows.push([
-      '5,000 inserts, stored words + FTS5 index',
-      `${withBoth.toFixed(1)} ms`,
-      `${(withBoth / withWords).toFixed(2)} × stored words alone; ${bothLoad}`,
+      '5,000 inserts with an FTS5 insert trigger',
+      `${withFts.toFixed(1)} ms`,
+      `${(withFts / inserts).toFixed(2)} × without; not used; ${ftsLoad}`,
     ]);
   } finally {
     connection.close();

@@ -13,7 +13,7 @@ import { insertedIds, RecordingConnection } from '../platform/sqlite/testing/rec
 import { TransactionLostError, type SqliteConnection, type SqliteOpener } from '../platform/sqlite/types';
 import { freshStore } from './testing/freshStore';
 import { SCHEMA_MIGRATIONS } from './schemaMigrations';
-import { WORDS_CATCH_UP_STATEMENTS } from './postingWords';
+import { WORDS_BEHIND_SQL, WORDS_CATCH_UP_STATEMENTS } from './postingWords';
 
 let raw: BetterSqliteConnection;
 let recording: RecordingConnection;
@@ -903,6 +903,8 @@ describe('deleteOldNews', () => {
         ...WORDS_CATCH_UP_STATEMENTS,
         'COMMIT',
         'SELECT * FROM NewsFeed WHERE starred = 0 ORDER BY createdate DESC',
+        // Whether another step of it is due, the clean-up's reading having gone between.
+        WORDS_BEHIND_SQL,
         'BEGIN',
         'DELETE FROM NewsFeed  WHERE id = 1',
         'COMMIT',

@@ -395,13 +395,19 @@ export class DatabaseHelper {
   }
 
   /**
-   * Stores the words of the postings inserted since the last catch-up, in one transaction of
-   * their own; rejects when that failed (nothing is lost: see `scheduleWordsCatchUp`).
+   * Stores the words of the postings inserted since the last catch-up, `WORDS_PER_CATCH_UP` of
+   * them per transaction of their own, so that a star or a list reading waits for one step at
+   * most; rejects when a step failed (nothing is lost: see `scheduleWordsCatchUp`).
    */
   async fillSearchWords(): Promise<void> {
     const db = await this.database;
-    const outcomes = await db.runTogether(WORDS_CATCH_UP_STATEMENTS);
-    for (const outcome of outcomes) if (outcome.status === 'rejected') throw outcome.reason;
+    for (;;) {
+      const outcomes = await db.runTogether(WORDS_CATCH_UP_STATEMENTS);
+      for (const outcome of outcomes) if (outcome.status === 'rejected') throw outcome.reason;
+      const moved = outcomes[outcomes.length - 1];
+      if (moved.status === 'fulfilled' && moved.value.changes === 0) return;
+      if (toCount(firstColumn(await db.getFirst(WORDS_BEHIND_SQL))) === 0) return;
+    }
   }
 
   /**

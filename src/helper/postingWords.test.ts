@@ -7,6 +7,7 @@ import { openBetterSqlite, type BetterSqliteConnection } from '../platform/sqlit
 import { CREATE_TABLE_SQL, DatabaseHelper } from './db_helper';
 import { resetDiagnosticSink, setDiagnosticSink } from './diagnosticLog';
 import { isWordCodePoint, searchWords } from './postingSearch';
+import { WORDS_PER_CATCH_UP } from './postingWords';
 import { SCHEMA_MIGRATIONS } from './schemaMigrations';
 import { freshStore } from './testing/freshStore';
 
@@ -198,6 +199,33 @@ describe('postings inserted since the stored words last caught up', () => {
       expect(stored).toHaveLength(7);
       expect(stored).toEqual(rebuilt);
       expect(await searches()).toEqual(expected);
+    } finally {
+      raw.close();
+    }
+  });
+
+  test('the catch-up stores a few hundred postings per transaction, so a star waits for one step', async () => {
+    const { raw, store } = freshStore();
+    try {
+      await store.database;
+      const count = 2 * WORDS_PER_CATCH_UP + 1;
+      const insert = raw.db.prepare(
+        "INSERT INTO NewsFeed (id, title, statename, pstatename, createdate, read, starred) VALUES (?, ?, 'Kerala', 'Kerala', '2024-03-05', 0, 0)",
+      );
+      raw.db.transaction(() => {
+        for (let id = 1; id <= count; id += 1) insert.run(id, `Clerk ${id}`);
+      })();
+      const catchUp = store.fillSearchWords();
+      await store.setStarred(count);
+      // The star went in after the first step, not after the whole catch-up.
+      expect(mark(raw)).toBe(WORDS_PER_CATCH_UP);
+      expect(raw.db.prepare('SELECT starred FROM NewsFeed WHERE id = ?').pluck().get(count)).toBe(1);
+      await catchUp;
+      expect(mark(raw)).toBe(count);
+      const { stored, rebuilt } = storedAndRebuilt(raw);
+      expect(stored).toHaveLength(count);
+      expect(stored).toEqual(rebuilt);
+      expect(ids(await store.searchStarred('clerk'))).toEqual([count]);
     } finally {
       raw.close();
     }

@@ -83,13 +83,13 @@ const COLUMNS = '(everystate, statename, uqid, id, starred, qualification, exact
 export const FILLED_UPTO = '(SELECT upto FROM PostingWordsFilled)';
 
 /**
- * The filling of the table with the words of NewsFeed's rows above `above` (an SQL expression), or
- * of every row: the step's filling and the catch-up after insertions are this one statement, so
+ * The filling of the table with the words of NewsFeed's rows above `above` up to `upTo` (SQL
+ * expressions), or of every row: the step's filling and the catch-up after insertions are this one statement, so
  * what they store cannot drift apart. The catch-up replaces a row left above the mark by a
  * catch-up whose mark did not move.
  */
-function fillStatement(above?: string): string {
-  const from = above === undefined ? 'NewsFeed' : `NewsFeed WHERE uqid > ${above}`;
+function fillStatement(above?: string, upTo?: string): string {
+  const from = above === undefined ? 'NewsFeed' : `NewsFeed WHERE uqid > ${above} AND uqid <= ${upTo ?? above}`;
   const verb = above === undefined ? 'INSERT' : 'INSERT OR REPLACE';
   return `${verb} INTO PostingWords ${COLUMNS} ${wordsRows('NewsFeed', from)} ORDER BY 1, 2, 3`;
 }
@@ -132,15 +132,24 @@ BEGIN
 END`,
 ];
 
+/** How many postings one catch-up transaction stores, so that a star never waits long behind one. */
+export const WORDS_PER_CATCH_UP = 500;
+
+/** The uqid of the last posting of the next catch-up: `WORDS_PER_CATCH_UP` postings above the mark. */
+const CATCH_UP_END =
+  `ifnull((SELECT uqid FROM NewsFeed WHERE uqid > ${FILLED_UPTO} ORDER BY uqid LIMIT 1 OFFSET ${WORDS_PER_CATCH_UP - 1}), ` +
+  '(SELECT max(uqid) FROM NewsFeed))';
+
 /**
- * The catch-up, run in one transaction of its own: the words of the postings above the mark, then
- * the mark moved to the largest uqid. The mark moves only when every posting above it has its row,
- * so a filling that failed (a full disk) leaves it where it was and the next catch-up tries again.
+ * One step of the catch-up, run in one transaction of its own: the words of the next postings
+ * above the mark, then the mark moved past them. The mark moves only when every one of them has
+ * its row, so a filling that failed (a full disk) leaves it where it was and the next catch-up
+ * tries again.
  */
 export const WORDS_CATCH_UP_STATEMENTS: readonly string[] = [
-  fillStatement(FILLED_UPTO),
-  'UPDATE PostingWordsFilled SET upto = max(upto, ifnull((SELECT max(uqid) FROM NewsFeed), 0)) ' +
-    'WHERE NOT EXISTS (SELECT 1 FROM NewsFeed n WHERE n.uqid > PostingWordsFilled.upto ' +
+  fillStatement(FILLED_UPTO, CATCH_UP_END),
+  `UPDATE PostingWordsFilled SET upto = max(upto, ifnull(${CATCH_UP_END}, upto)) ` +
+    `WHERE NOT EXISTS (SELECT 1 FROM NewsFeed n WHERE n.uqid > PostingWordsFilled.upto AND n.uqid <= ${CATCH_UP_END} ` +
     'AND NOT EXISTS (SELECT 1 FROM PostingWords p WHERE p.uqid = n.uqid))',
 ];
 
