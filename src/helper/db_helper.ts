@@ -376,21 +376,24 @@ export class DatabaseHelper {
     };
     this.listReadWaiters.push(waiter);
     this.releaseWordsCatchUp = waiter;
-    const catchUp = released.then(async () => {
+    const catchUp = released.then(async (): Promise<'done' | 'interrupted'> => {
       this.releaseWordsCatchUp = undefined;
       // A batch opened meanwhile schedules it again when it ends.
-      if (this.openBatches > 0) return;
+      if (this.openBatches > 0) return 'interrupted';
       this.wordsBehind = false;
       try {
-        await this.fillSearchWords();
+        return await this.fillWordsSteps();
       } catch (error) {
         this.wordsBehind = true;
         diagnosticLog(`stored words catch-up failed: ${describeError(error)}`);
+        return 'done';
       }
     });
-    this.wordsCatchUp = catchUp;
-    void catchUp.finally(() => {
-      if (this.wordsCatchUp === catchUp) this.wordsCatchUp = undefined;
+    this.wordsCatchUp = catchUp.then(() => undefined);
+    void catchUp.then((outcome) => {
+      this.wordsCatchUp = undefined;
+      // The steps left for a batch that began meanwhile follow it (its end found this one running).
+      if (outcome === 'interrupted') this.scheduleWordsCatchUp();
     });
   }
 
@@ -400,13 +403,23 @@ export class DatabaseHelper {
    * most; rejects when a step failed (nothing is lost: see `scheduleWordsCatchUp`).
    */
   async fillSearchWords(): Promise<void> {
+    await this.fillWordsSteps();
+  }
+
+  /** The catch-up's steps; 'interrupted' when a batch began meanwhile and the rest waits for it. */
+  private async fillWordsSteps(): Promise<'done' | 'interrupted'> {
     const db = await this.database;
     for (;;) {
+      // A pass begun meanwhile goes first; its end schedules the rest.
+      if (this.openBatches > 0) {
+        this.wordsBehind = true;
+        return 'interrupted';
+      }
       const outcomes = await db.runTogether(WORDS_CATCH_UP_STATEMENTS);
       for (const outcome of outcomes) if (outcome.status === 'rejected') throw outcome.reason;
       const moved = outcomes[outcomes.length - 1];
-      if (moved.status === 'fulfilled' && moved.value.changes === 0) return;
-      if (toCount(firstColumn(await db.getFirst(WORDS_BEHIND_SQL))) === 0) return;
+      if (moved.status === 'fulfilled' && moved.value.changes === 0) return 'done';
+      if (toCount(firstColumn(await db.getFirst(WORDS_BEHIND_SQL))) === 0) return 'done';
     }
   }
 

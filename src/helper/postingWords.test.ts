@@ -231,6 +231,37 @@ describe('postings inserted since the stored words last caught up', () => {
     }
   });
 
+  test('a pass begun during the catch-up goes first, and the rest of the catch-up follows it', async () => {
+    const { raw, store } = freshStore();
+    try {
+      await store.database;
+      const count = 2 * WORDS_PER_CATCH_UP;
+      const insert = raw.db.prepare(
+        "INSERT INTO NewsFeed (id, title, statename, pstatename, createdate, read, starred) VALUES (?, ?, 'Kerala', 'Kerala', '2024-03-05', 0, 0)",
+      );
+      raw.db.transaction(() => {
+        for (let id = 1; id <= count; id += 1) insert.run(id, `Clerk ${id}`);
+      })();
+      const catchUp = store.fillSearchWords();
+      let markInPass: unknown;
+      await store.batch(async () => {
+        await store.addNews(posting({ id: count + 1, title: 'Staff Nurse' }));
+        markInPass = mark(raw);
+      });
+      await catchUp;
+      // The first step ran before the pass; the rest waited for it.
+      expect(markInPass).toBe(WORDS_PER_CATCH_UP);
+      expect(mark(raw)).toBe(WORDS_PER_CATCH_UP);
+      await store.catchUpSearchWords();
+      expect(mark(raw)).toBe(count + 1);
+      const { stored, rebuilt } = storedAndRebuilt(raw);
+      expect(stored).toHaveLength(count + 1);
+      expect(stored).toEqual(rebuilt);
+    } finally {
+      raw.close();
+    }
+  });
+
   test('postings another process inserted are caught up at the next opening', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'jobvane-words-'));
     const file = join(dir, 'docsdb_news');
