@@ -70,7 +70,9 @@ const EXACT = `CASE WHEN length(CAST(w AS BLOB)) = length(w) THEN w NOT GLOB '*$
  * columns cannot be NULL), its uqid and id, its star, its qualification as stored, and its words.
  */
 function wordsRows(row: string, from?: string): string {
-  const inner = from ? `SELECT *, ${storedWords(row)} AS w FROM ${from}` : `SELECT ${storedWords(row)} AS w`;
+  // The OFFSET keeps SQLite from flattening the subquery, which would compute the words once for
+  // every use of w (about 2.4 times slower filling).
+  const inner = from ? `SELECT *, ${storedWords(row)} AS w FROM ${from} LIMIT -1 OFFSET 0` : `SELECT ${storedWords(row)} AS w`;
   return (
     `SELECT coalesce(${row}.allstates = 1, 0), ifnull(${row}.statename, X''), ${row}.uqid, ${row}.id, ${row}.starred, ` +
     `${row}.qualification, ${EXACT}, w FROM (${inner})${from ? ` AS ${row}` : ''}`
