@@ -139,7 +139,13 @@ async function returningUserFirstCard(browser: Browser, server: DemoServer, maxI
 async function watchFeedTransfer(page: Page): Promise<() => Promise<Return['feed']>> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Network.enable');
-  const requests = new Map<string, { status?: number; headerBytes?: number; totalBytes?: number }>();
+  // The raw answer's status and header bytes come in an extra-info event, which Chromium now and
+  // then leaves out; the answer's own event then stands in (its status is the one the page sees, a
+  // cached 200 for a revalidated feed, and its byte count so far is the headers').
+  const requests = new Map<
+    string,
+    { status?: number; headerBytes?: number; totalBytes?: number; answeredStatus?: number; answeredBytes?: number }
+  >();
   cdp.on('Network.requestWillBeSent', (event) => {
     if (event.request.url.includes('/gapdatajs.php')) requests.set(event.requestId, {});
   });
@@ -150,6 +156,13 @@ async function watchFeedTransfer(page: Page): Promise<() => Promise<Return['feed
       entry.headerBytes = (event.headersText ?? '').length;
     }
   });
+  cdp.on('Network.responseReceived', (event) => {
+    const entry = requests.get(event.requestId);
+    if (entry) {
+      entry.answeredStatus = event.response.status;
+      entry.answeredBytes = event.response.encodedDataLength;
+    }
+  });
   cdp.on('Network.loadingFinished', (event) => {
     const entry = requests.get(event.requestId);
     if (entry) entry.totalBytes = event.encodedDataLength;
@@ -158,12 +171,18 @@ async function watchFeedTransfer(page: Page): Promise<() => Promise<Return['feed
     const [entry] = [...requests.values()];
     return entry && entry.status !== undefined && entry.totalBytes !== undefined ? entry : undefined;
   };
+  const answered = (): { status?: number; headerBytes?: number; totalBytes?: number } | undefined => {
+    const [entry] = [...requests.values()];
+    return entry && entry.answeredStatus !== undefined && entry.totalBytes !== undefined
+      ? { status: entry.answeredStatus, headerBytes: entry.answeredBytes, totalBytes: entry.totalBytes }
+      : undefined;
+  };
   return async () => {
     // The session's events come on their own channel and may trail the page's answer a little.
     for (let waited = 0; complete() === undefined && waited < 5000; waited += 50) {
       await new Promise((resolve) => setTimeout(resolve, 50));
     }
-    const entry = complete();
+    const entry = complete() ?? answered();
     if (!entry || entry.status === undefined || entry.totalBytes === undefined) return undefined;
     const headerBytes = entry.headerBytes ?? 0;
     return { status: entry.status, bodyBytes: Math.max(0, entry.totalBytes - headerBytes), totalBytes: entry.totalBytes };
