@@ -59,3 +59,18 @@ export async function subscribeTo(page: Page, entries: number, state: string): P
   await page.getByText('Submit', { exact: true }).click();
   await expect(page.getByTestId('state-chip')).toHaveText(new RegExp(state));
 }
+
+/** The way to the starred screen: the drawer's "Starred Favourite Jobs". */
+export async function openStarredScreen(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Open menu' }).click();
+  await page.getByTestId('side-drawer').getByRole('menuitem', { name: 'Starred Favourite Jobs', exact: true }).click();
+}
+
+/** Stars the dashboard's cards with these titles, each seen starred before the next. */
+export async function starTitles(page: Page, titles: readonly string[]): Promise<void> {
+  for (const title of titles) {
+    const row = page.getByTestId('posting-row').filter({ has: cardTitles(page).filter({ hasText: title }) });
+    await row.getByRole('button', { name: 'Star', exact: true }).click();
+    await expect(row.getByRole('button', { name: 'Unstar', exact: true })).toBeVisible();
+  }
+}

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { cardTitles, subscribeTo } from './appActions';
+import { cardTitles, openStarredScreen, starTitles, subscribeTo } from './appActions';
 import { expect, test } from './demoServer';
 
 // The chips count the user's local days: the browser runs in India, on a clock the test moves.
@@ -91,13 +91,8 @@ test('deadline chips on both lists, the starred line, and the change at local mi
   await cardTitles(page).first().scrollIntoViewIfNeeded();
 
   // Star all seven, then open the starred list.
-  for (const title of shownOrder) {
-    const row = page.getByTestId('posting-row').filter({ has: cardTitles(page).filter({ hasText: title }) });
-    await row.getByRole('button', { name: 'Star', exact: true }).click();
-    await expect(row.getByRole('button', { name: 'Unstar', exact: true })).toBeVisible();
-  }
-  await page.getByRole('button', { name: 'Open menu' }).click();
-  await page.getByTestId('side-drawer').getByRole('menuitem', { name: 'Starred Favourite Jobs', exact: true }).click();
+  await starTitles(page, shownOrder);
+  await openStarredScreen(page);
   const starred = page.getByTestId('starred-screen');
   await expect(starred.getByTestId('posting-title')).toHaveText(shownOrder);
   await expectChips(starred, beforeMidnight);
@@ -149,13 +144,8 @@ test('the starred line counts every starred posting, so it waits while a search 
   }
   await page.goto(demo.url + '/');
   await subscribeTo(page, 5, 'Bihar');
-  for (const title of ['Glacier warden', 'Lighthouse clerk', 'Orchard keeper']) {
-    const row = page.getByTestId('posting-row').filter({ has: cardTitles(page).filter({ hasText: title }) });
-    await row.getByRole('button', { name: 'Star', exact: true }).click();
-    await expect(row.getByRole('button', { name: 'Unstar', exact: true })).toBeVisible();
-  }
-  await page.getByRole('button', { name: 'Open menu' }).click();
-  await page.getByTestId('side-drawer').getByRole('menuitem', { name: 'Starred Favourite Jobs', exact: true }).click();
+  await starTitles(page, ['Glacier warden', 'Lighthouse clerk', 'Orchard keeper']);
+  await openStarredScreen(page);
   const starred = page.getByTestId('starred-screen');
   const notice = starred.getByTestId('closing-soon-notice');
   await expect(notice).toHaveText('2 starred postings close within 3 days');

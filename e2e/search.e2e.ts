@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { qualificationClasses, type QualificationClass } from '../src/models/qualificationClass';
-import { cardTitles, subscribeTo } from './appActions';
+import { cardTitles, openStarredScreen, subscribeTo } from './appActions';
 import { expect, test } from './demoServer';
 import { firstRunRows, type FeedPosting } from './feedModel';
 
@@ -129,8 +129,7 @@ test('search and the qualification chips narrow the list; a result opens and the
     await firstRow.getByRole('button', { name: 'Star', exact: true }).click();
     await expect(firstRow.getByRole('button', { name: 'Unstar', exact: true })).toBeVisible({ timeout: 2_000 });
   }).toPass();
-  await page.getByRole('button', { name: 'Open menu' }).click();
-  await page.getByTestId('side-drawer').getByRole('menuitem', { name: 'Starred Favourite Jobs', exact: true }).click();
+  await openStarredScreen(page);
   const starred = page.getByTestId('starred-screen');
   await expect(starred.getByTestId('posting-title')).toHaveText([plainTitles[0]]);
   await starred.getByRole('button', { name: 'Search postings' }).click();

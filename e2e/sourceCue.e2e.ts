@@ -1,4 +1,4 @@
-import { cardTitles, subscribeTo } from './appActions';
+import { cardTitles, openStarredScreen, subscribeTo } from './appActions';
 import { axeViolations } from './axe';
 import { expect, test, type RunningDemoServer } from './demoServer';
 
@@ -78,8 +78,7 @@ test('a feed update of a starred posting marks it "Updated" on both lists, with 
   await expect(chip).toBeVisible();
 
   // The starred list marks it too.
-  await page.getByRole('button', { name: 'Open menu' }).click();
-  await page.getByTestId('side-drawer').getByRole('menuitem', { name: 'Starred Favourite Jobs', exact: true }).click();
+  await openStarredScreen(page);
   const starred = page.getByTestId('starred-screen');
   await expect(row(starred, 'SSC CGL notice 2027').getByRole('button', { name: 'Updated' })).toBeVisible();
 

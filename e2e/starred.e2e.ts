@@ -1,4 +1,4 @@
-import { cardTitles, confirmPicker, subscribeTo, turnWheel } from './appActions';
+import { cardTitles, confirmPicker, openStarredScreen, subscribeTo, turnWheel } from './appActions';
 import { expect, test } from './demoServer';
 
 const feedKey = 'JobvaneDemoFeedKey2026x4q9Zt7Lm3';
@@ -10,10 +10,7 @@ interface AnalyticsEntry {
 
 test('the starred screen lists a posting starred in another state, and unstarring takes it off', async ({ page, demo, consoleErrors }) => {
   // Its way in: the drawer's "Starred Favourite Jobs".
-  const openStarred = async () => {
-    await page.getByRole('button', { name: 'Open menu' }).click();
-    await page.getByTestId('side-drawer').getByRole('menuitem', { name: 'Starred Favourite Jobs', exact: true }).click();
-  };
+  const openStarred = () => openStarredScreen(page);
   const shot = (name: string) => page.screenshot({ path: `test-results/starred-${name}.png` });
   const screenViews = async () =>
     (await demo.getJson<AnalyticsEntry[]>('/dev/analytics')).filter((e) => e.type === 'screen_view').map((e) => e.screen_name);
