@@ -14,6 +14,8 @@ import type { AppStores } from '../screens/appStores';
 import { createAppReminders } from '../services/appReminders';
 import { SettingsStore } from '../settings/settingsStore';
 import { sharedPrefs } from '../settings/shared_prefs';
+import { qualificationChipStore } from '../settings/qualificationChipStore';
+import { defaultStorage } from '../platform/keyValueStorage';
 
 /**
  * The process's stores, built once (by the root, before anything is drawn): the one
@@ -24,7 +26,13 @@ import { sharedPrefs } from '../settings/shared_prefs';
 export function createAppStores(): AppStores {
   const postings = new DatabaseHelper();
   const settings = (): Promise<SettingsStore> => SettingsStore.getInstance();
-  return { postings, reminders: createAppReminders(postings), settings, prefs: sharedPrefs(settings) };
+  return {
+    postings,
+    reminders: createAppReminders(postings),
+    settings,
+    prefs: sharedPrefs(settings),
+    chips: qualificationChipStore(defaultStorage),
+  };
 }
 
 export function main(): Promise<void> {

@@ -1,9 +1,12 @@
 // The searched words of every stored posting, kept beside NewsFeed in a table of their own so that
 // a search reads one short text per posting of the listed state instead of scanning every stored
-// posting and matching patterns against its columns. Triggers on NewsFeed keep the table in step:
-// a posting's row changes in the same statement as the posting, so whatever transaction a write
-// runs in, both commit or neither does. NewsFeed's own statements, rows and the numbers they report
-// stay as they are (SQLite does not count a trigger's rows in a statement's changes).
+// posting and matching patterns against its columns. Triggers on NewsFeed keep the table in step
+// for updates, stars and deletions, in the same statement as the posting's, so whatever
+// transaction a write runs in, both commit or neither does. An insertion writes nothing here: the
+// catch-up stores the words of the postings above `PostingWordsFilled`'s mark later, and until
+// then a search reads those postings from NewsFeed itself. NewsFeed's own statements, rows and
+// the numbers they report stay as they are (SQLite does not count a trigger's rows in a
+// statement's changes).
 //
 // A row holds the posting's searched text (a blank, the title, a blank, the category, a blank, the
 // qualification) lower-cased by SQLite's lower(), which folds ASCII letters only, with each

@@ -3,9 +3,10 @@ import { createContext, useContext } from 'react';
 import type { DatabaseHelper } from '../helper/db_helper';
 import type { ListReminders } from '../services/reminderScheduler';
 import type { SettingsSource } from '../settings/settingsStore';
+import type { QualificationChipStore } from '../settings/qualificationChipStore';
 import type { SharedPrefs } from '../settings/shared_prefs';
 
-/** What the screens keep their data in: one of each per process, built by `main`. */
+/** What the screens keep their data in: one of each per process, built by `createAppStores` (app/main.ts). */
 export interface AppStores {
   /** The posting store, shared by every screen's `Networking` and the loading screen's clean-up. */
   postings: DatabaseHelper;
@@ -15,6 +16,8 @@ export interface AppStores {
   settings: SettingsSource;
   /** The settings operations of the loading screen and the registration, over `settings`. */
   prefs: SharedPrefs;
+  /** The dashboard's chosen qualification chip, under its own key beside the settings. */
+  chips: QualificationChipStore;
 }
 
 /** The shell provides the process's stores to every page. */

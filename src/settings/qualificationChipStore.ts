@@ -2,7 +2,6 @@
 // settings (whose six keys it never touches). Only the user's own taps change it.
 import { ALL_QUALIFICATIONS, isQualificationChip, type QualificationChip } from '../models/qualificationClass';
 
-import { defaultStorage } from '../platform/keyValueStorage';
 import type { KeyValueStorage } from '../platform/keyValueStorage/types';
 
 /** Stored as the chip's own text, without the settings' type tag, so the settings never read it. */
@@ -14,7 +13,7 @@ export interface QualificationChipStore {
   save(chip: QualificationChip): Promise<void>;
 }
 
-export function qualificationChipStore(storage: KeyValueStorage = defaultStorage): QualificationChipStore {
+export function qualificationChipStore(storage: KeyValueStorage): QualificationChipStore {
   return {
     async load() {
       const entries = await storage.loadAll();

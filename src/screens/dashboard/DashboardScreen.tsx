@@ -12,7 +12,6 @@ import { deviceInfo } from '../../platform/deviceInfo';
 import { messaging } from '../../platform/messaging';
 import { toast } from '../../platform/toast';
 import { AnalyticsService } from '../../services/AnalyticsService';
-import { qualificationChipStore } from '../../settings/qualificationChipStore';
 import { useAppStores, type AppStores } from '../appStores';
 import { appListPorts } from '../listScreen/appListPorts';
 import { showErrorAlert } from '../../components/showErrorAlert';
@@ -39,7 +38,7 @@ function createController(
     stateDashboardView: (s) => locator.get(AnalyticsService).stateDashboardView(s),
     showToast: (text, seconds) => toast.show(text, seconds),
     showErrorAlert,
-    chipStore: qualificationChipStore(),
+    chipStore: stores.chips,
     showPushDialog: ({ title, body, onRefresh }) => {
       showPushDialog({ title, body, onRefresh });
     },
