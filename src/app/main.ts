@@ -14,13 +14,13 @@ import type { AppStores } from '../screens/appStores';
 import { createAppReminders } from '../services/appReminders';
 import { SettingsStore } from '../settings/settingsStore';
 import { sharedPrefs } from '../settings/shared_prefs';
-import { qualificationChipStore } from '../settings/qualificationChipStore';
-import { defaultStorage } from '../platform/keyValueStorage';
+import { ownSettings } from '../settings/ownSettings';
 
 /**
  * The process's stores, built once (by the root, before anything is drawn): the one
  * `DatabaseHelper`, on the platform's database, the reminders over it, and the one settings store,
- * in the platform's storage. The shell hands them to the pages, and the pages hand them on to
+ * in the platform's storage, with the two handles over it: the six keys' operations and our own
+ * settings'. The shell hands them to the pages, and the pages hand them on to
  * each `Networking` and registration.
  */
 export function createAppStores(): AppStores {
@@ -31,7 +31,7 @@ export function createAppStores(): AppStores {
     reminders: createAppReminders(postings),
     settings,
     prefs: sharedPrefs(settings),
-    chips: qualificationChipStore(defaultStorage),
+    ownSettings: ownSettings(settings),
   };
 }
 

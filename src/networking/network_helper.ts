@@ -10,6 +10,7 @@ import type { PostingChange } from '../models/postingChange';
 import { diagnosticLog } from '../helper/diagnosticLog';
 import { News, type JsonValue } from '../models/news';
 import { IS_FIRST, MAX_VAL } from '../settings/settingsKeys';
+import { SETTINGS } from '../settings/settingsSchema';
 import type { SettingsSource, SettingsStore } from '../settings/settingsStore';
 
 import { decodeBody } from './decodeBody';
@@ -164,7 +165,7 @@ export class Networking {
       void prefs.setInt(MAX_VAL, max);
       return;
     }
-    const threshold = prefs.getInt(MAX_VAL) ?? 0;
+    const threshold = prefs.get(SETTINGS.maxVal) ?? SETTINGS.maxVal.default;
     const known = body !== undefined && lastWalk?.body === body && lastWalk.threshold === threshold ? lastWalk : undefined;
     const walk: { steps: readonly News[]; failure?: { error: unknown } } = known ?? this.incrementalSteps(items, threshold);
     if (body !== undefined && !known && walk.failure === undefined) {

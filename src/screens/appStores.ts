@@ -3,7 +3,7 @@ import { createContext, useContext } from 'react';
 import type { DatabaseHelper } from '../helper/db_helper';
 import type { ListReminders } from '../services/reminderScheduler';
 import type { SettingsSource } from '../settings/settingsStore';
-import type { QualificationChipStore } from '../settings/qualificationChipStore';
+import type { OwnSettings } from '../settings/ownSettings';
 import type { SharedPrefs } from '../settings/shared_prefs';
 
 /** What the screens keep their data in: one of each per process, built by `createAppStores` (app/main.ts). */
@@ -16,8 +16,11 @@ export interface AppStores {
   settings: SettingsSource;
   /** The settings operations of the loading screen and the registration, over `settings`. */
   prefs: SharedPrefs;
-  /** The dashboard's chosen qualification chip, under its own key beside the settings. */
-  chips: QualificationChipStore;
+  /**
+   * The app's own settings (the qualification chip, …), in the same store under keys of their own;
+   * each is declared in `settingsSchema.ts`, read with `read(SETTING)`, written with `write`.
+   */
+  ownSettings: OwnSettings;
 }
 
 /** The shell provides the process's stores to every page. */

@@ -1,5 +1,6 @@
 import { defaultStorage } from '../platform/keyValueStorage';
 import type { KeyValueStorage } from '../platform/keyValueStorage/types';
+import { OWN_KEY_PREFIX, type OwnKey, type SettingsKey, type SettingType, type SettingTypes } from './settingsSchema';
 
 export type SettingValue = string | boolean | number;
 
@@ -36,6 +37,12 @@ function refuseAbsent(key: string, value: unknown): void {
   }
 }
 
+const isOwnKey = (key: string): key is OwnKey => key.startsWith(OWN_KEY_PREFIX);
+
+function refuseOwnKey(key: string): void {
+  if (isOwnKey(key)) throw new TypeError(`"${key}" is a setting of our own, kept untagged (settingsSchema.ts)`);
+}
+
 /** Yields the settings store; the first call loads it (see `SettingsStore.keptIn`). */
 export type SettingsSource = () => Promise<SettingsStore>;
 
@@ -43,7 +50,9 @@ export type SettingsSource = () => Promise<SettingsStore>;
  * The settings: the whole storage is read once into memory; reads come from memory, writes change
  * memory at once and reach storage in the background. Each write yields the completion of its
  * persisting, which a caller may wait for or leave; a failure nobody waits for goes unreported and
- * the in-memory value stays.
+ * the in-memory value stays. Beside the six keys' tagged values it holds the app's own settings
+ * (keys "jobvane.…", untagged, `settingsSchema.ts`), read by `ownSettings`; each key space refuses
+ * the other's keys.
  */
 export class SettingsStore {
   /** The process's settings, in the platform's storage. */
@@ -52,6 +61,7 @@ export class SettingsStore {
   private constructor(
     private readonly storage: KeyValueStorage,
     private readonly values: Map<string, SettingValue>,
+    private readonly own: Map<OwnKey, string>,
   ) {}
 
   /**
@@ -73,11 +83,16 @@ export class SettingsStore {
       if (!loading) {
         const load = storage.loadAll().then((entries) => {
           const values = new Map<string, SettingValue>();
+          const own = new Map<OwnKey, string>();
           for (const [key, stored] of entries) {
+            if (isOwnKey(key)) {
+              own.set(key, stored);
+              continue;
+            }
             const value = decode(stored);
             if (value !== undefined) values.set(key, value);
           }
-          return new SettingsStore(storage, values);
+          return new SettingsStore(storage, values, own);
         });
         loading = load;
         load.catch(() => {
@@ -86,6 +101,39 @@ export class SettingsStore {
       }
       return loading;
     };
+  }
+
+  /** The value under one of the six keys, of the type the schema gives it. */
+  get<T extends SettingType>(entry: SettingsKey<T>): SettingTypes[T] | undefined {
+    const reads: { [K in SettingType]: (key: string) => SettingTypes[K] | undefined } = {
+      text: (key) => this.getString(key),
+      boolean: (key) => this.getBool(key),
+      integer: (key) => this.getInt(key),
+    };
+    return reads[entry.type](entry.key);
+  }
+
+  /** Writes one of the six keys with the type the schema gives it (as `setString` and the others). */
+  set<T extends SettingType>(entry: SettingsKey<T>, value: SettingTypes[T]): Promise<void> {
+    const writes: { [K in SettingType]: (key: string, v: SettingTypes[K]) => Promise<void> } = {
+      text: (key, v) => this.setString(key, v),
+      boolean: (key, v) => this.setBool(key, v),
+      integer: (key, v) => this.setInt(key, v),
+    };
+    return (writes[entry.type] as (key: string, v: SettingTypes[T]) => Promise<void>)(entry.key, value);
+  }
+
+  /** The stored text of a setting of our own, as it was written. */
+  getOwn(key: OwnKey): string | undefined {
+    return this.own.get(key);
+  }
+
+  /** Keeps a setting of our own, untagged; in memory at once, the completion is its persisting. */
+  setOwn(key: OwnKey, stored: string): Promise<void> {
+    if (!isOwnKey(key)) throw new TypeError(`"${key}" is one of the settings keys, not a setting of our own`);
+    if (typeof stored !== 'string') throw new TypeError(`"${key}" is stored as text`);
+    this.own.set(key, stored);
+    return this.persist(key, stored);
   }
 
   getString(key: string): string | undefined {
@@ -122,6 +170,7 @@ export class SettingsStore {
   }
 
   private typed(key: string, type: 'string' | 'boolean' | 'number'): SettingValue | undefined {
+    refuseOwnKey(key);
     const value = this.values.get(key);
     if (value === undefined) return undefined;
     if (typeof value !== type) {
@@ -131,10 +180,15 @@ export class SettingsStore {
   }
 
   private write(key: string, value: SettingValue): Promise<void> {
+    refuseOwnKey(key);
     this.values.set(key, value);
+    return this.persist(key, encode(value));
+  }
+
+  private persist(key: string, stored: string): Promise<void> {
     let persisted: Promise<void>;
     try {
-      persisted = this.storage.setItem(key, encode(value));
+      persisted = this.storage.setItem(key, stored);
     } catch (error) {
       persisted = Promise.reject(error);
     }

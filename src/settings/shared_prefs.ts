@@ -1,7 +1,7 @@
 // The app's settings operations. Each yields once the in-memory copy holds the value; only the
 // sent flag also waits for storage, because the registration must not be thought delivered when
 // that fact was not kept.
-import { POST_BODY, SEL_STATE, SENT_TO_SERVER, SUB_STATE } from './settingsKeys';
+import { SETTINGS, type SettingsKey, type SettingType } from './settingsSchema';
 import type { SettingsSource } from './settingsStore';
 
 export interface SharedPrefs {
@@ -18,22 +18,25 @@ export interface SharedPrefs {
 /** The operations over the settings of `settings` (the app's: the process's, see `createAppStores`). */
 export function sharedPrefs(settings: SettingsSource): SharedPrefs {
   // The three texts are kept alike: in memory at once, in storage in the background.
-  const keepText = (key: string) => async (value: string) => {
+  const keepText = (entry: SettingsKey<'text'>) => async (value: string) => {
     const prefs = await settings();
-    void prefs.setString(key, value);
+    void prefs.set(entry, value);
   };
-  const readText = (key: string) => async () => (await settings()).getString(key);
+  const read =
+    <T extends SettingType>(entry: SettingsKey<T>) =>
+    async () =>
+      (await settings()).get(entry);
   return {
-    saveStatePreference: keepText(SEL_STATE),
-    getState: readText(SEL_STATE),
-    saveSubPreference: keepText(SUB_STATE),
-    getSubscribe: readText(SUB_STATE),
-    setPostData: keepText(POST_BODY),
-    getPostData: readText(POST_BODY),
+    saveStatePreference: keepText(SETTINGS.selState),
+    getState: read(SETTINGS.selState),
+    saveSubPreference: keepText(SETTINGS.subState),
+    getSubscribe: read(SETTINGS.subState),
+    setPostData: keepText(SETTINGS.postBody),
+    getPostData: read(SETTINGS.postBody),
     setSentToServerStatus: async (sent) => {
       const prefs = await settings();
-      await prefs.setBool(SENT_TO_SERVER, sent);
+      await prefs.set(SETTINGS.sentToServer, sent);
     },
-    getSentToServerStatus: async () => (await settings()).getBool(SENT_TO_SERVER),
+    getSentToServerStatus: read(SETTINGS.sentToServer),
   };
 }

@@ -11,7 +11,8 @@ import type { ScrollPosition } from '../../components/userScroll';
 import type { ErrorAlertRequest } from '../../components/errorAlert';
 import { finishedLoad, type ListLoad } from '../listScreen/listLoad';
 import { ListScreenController, noMatchText, type ListScreenDependencies } from '../listScreen/ListScreenController';
-import type { QualificationChipStore } from '../../settings/qualificationChipStore';
+import type { OwnSettings } from '../../settings/ownSettings';
+import { QUALIFICATION_CHIP } from '../../settings/settingsSchema';
 import { dashboardKind } from '../listScreen/listScreenKinds';
 
 /** How often the list refreshes itself while the dashboard lives. */
@@ -53,7 +54,7 @@ export interface DashboardDependencies extends ListScreenDependencies {
   clearInterval?: (handle: TimerHandle) => void;
   sleep?: (ms: number) => Promise<void>;
   /** Where the chosen qualification chip is kept across starts; without it the chip starts at "All". */
-  chipStore?: QualificationChipStore;
+  ownSettings?: OwnSettings;
 }
 
 const realSleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
@@ -161,9 +162,9 @@ export class DashboardController extends ListScreenController {
    * for it, so the first list is the one the user left, while the start's order of calls stays.
    */
   private firstLoad(): void {
-    const store = this.deps.chipStore;
+    const store = this.deps.ownSettings;
     if (store) {
-      this.chipReady = store.load().then(
+      this.chipReady = store.read(QUALIFICATION_CHIP).then(
         (chip) => {
           if (this.filterGeneration === 0) this.chip = chip;
         },
@@ -181,7 +182,7 @@ export class DashboardController extends ListScreenController {
     this.forgetPlainView();
     this.startFilteredRead();
     this.redraw();
-    if (this.deps.chipStore) this.startUnawaited(this.deps.chipStore.save(chip));
+    if (this.deps.ownSettings) this.startUnawaited(this.deps.ownSettings.write(QUALIFICATION_CHIP, chip));
   }
 
   protected override startFilteredRead(): void {

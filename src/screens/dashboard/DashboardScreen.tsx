@@ -38,7 +38,7 @@ function createController(
     stateDashboardView: (s) => locator.get(AnalyticsService).stateDashboardView(s),
     showToast: (text, seconds) => toast.show(text, seconds),
     showErrorAlert,
-    chipStore: stores.chips,
+    ownSettings: stores.ownSettings,
     showPushDialog: ({ title, body, onRefresh }) => {
       showPushDialog({ title, body, onRefresh });
     },

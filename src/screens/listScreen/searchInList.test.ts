@@ -6,8 +6,8 @@ import { resetDiagnosticSink, setDiagnosticSink } from '../../helper/diagnosticL
 import { RecordingConnection, type StatementHook } from '../../platform/sqlite/testing/recordingConnection';
 import { News } from '../../models/news';
 import { MemoryKeyValueStorage } from '../../platform/keyValueStorage/testing/memoryKeyValueStorage';
-import { qualificationChipStore, QUALIFICATION_CHIP_KEY } from '../../settings/qualificationChipStore';
-import type { SettingsSource } from '../../settings/settingsStore';
+import { ownSettings } from '../../settings/ownSettings';
+import { SettingsStore, type SettingsSource } from '../../settings/settingsStore';
 import { freshSettings } from '../../settings/testing/freshSettings';
 import { DashboardController, emptyListText } from '../dashboard/DashboardController';
 import { NO_STARRED_TEXT, StarredController } from '../starred/StarredController';
@@ -99,7 +99,7 @@ function dashboard(chips = new MemoryKeyValueStorage()) {
     ...quietDashboardPorts(),
     deviceInfo: { platform: 'web', getDeviceFacts: async () => ({ manufacturer: 'x', model: 'm', osVersion: '1' }) },
     sleep: () => new Promise<void>((resolve) => pauses.push(resolve)),
-    chipStore: qualificationChipStore(chips),
+    ownSettings: ownSettings(SettingsStore.keptIn(chips)),
   });
   controllers.push(controller);
   const loadMore = async (): Promise<void> => {
@@ -260,7 +260,7 @@ describe('the qualification chips', () => {
     await settle();
     first.controller.onChipPress('ITI');
     await settle();
-    expect([...chips.entries]).toEqual([[QUALIFICATION_CHIP_KEY, 'ITI']]);
+    expect([...chips.entries]).toEqual([['jobvane.qualificationChip', 'ITI']]);
 
     const next = dashboard(chips);
     next.controller.onFirstShow();
@@ -268,7 +268,7 @@ describe('the qualification chips', () => {
     expect(next.controller.chip).toBe('ITI');
     expect(ids(next.controller.newsList)).toEqual([5]);
     // A stored value that is no chip starts at "All".
-    chips.entries.set(QUALIFICATION_CHIP_KEY, 'Graduation');
+    chips.entries.set('jobvane.qualificationChip', 'Graduation');
     const third = dashboard(chips);
     third.controller.onFirstShow();
     await settle();
