@@ -6,6 +6,7 @@ import type { ExpoConfig } from 'expo/config';
 import appPackage from './package.json';
 import googleSkAdNetworks from './plugins/googleSkAdNetworks.json';
 import developmentValues from './src/config/developmentValues.json';
+import { byteCount, hostList } from './src/config/settingForms';
 
 // Build-time settings of the native projects, read here (not by app code).
 //
@@ -101,6 +102,54 @@ const adAppIds = ['EXPO_PUBLIC_GOOGLE_MOBILE_ADS_ANDROID_APP_ID', 'EXPO_PUBLIC_G
 // The shapes Google Mobile Ads gives its ids: an application id has "~", an ad unit id "/".
 const adAppIdForm = /^ca-app-pub-\d{16}~\d{10}$/;
 const adUnitIdForm = /^ca-app-pub-\d{16}\/\d{10}$/;
+
+// Settings the app reads with a form of its own as its bundle loads (src/config/settingForms.ts):
+// each is checked by the very function the app reads it with, given the same text.
+const formedSettings: Record<string, (key: string, value: string | undefined) => unknown> = {
+  EXPO_PUBLIC_FEED_MAX_BYTES: (key, value) => byteCount(key, value, 1),
+  EXPO_PUBLIC_OFFICIAL_HOSTS: (key, value) => hostList(key, value, []),
+};
+
+function ipv4Octets(host: string): number[] | null {
+  const parts = /^(\d{1,3})\.(\d{1,3})\.(\d{1,3})\.(\d{1,3})$/.exec(host)?.slice(1).map(Number);
+  return parts && parts.every((part) => part <= 255) ? parts : null;
+}
+
+/** Loopback, "this network", private (RFC 1918), shared (RFC 6598) and link-local IPv4. */
+function isLocalIpv4([a, b]: number[]): boolean {
+  return (
+    a === 0 ||
+    a === 10 ||
+    a === 127 ||
+    (a === 169 && b === 254) ||
+    (a === 172 && b >= 16 && b <= 31) ||
+    (a === 192 && b === 168) ||
+    (a === 100 && b >= 64 && b <= 127)
+  );
+}
+
+/**
+ * Whether a host (as URL parsing gives it: IPv4 in dotted form, IPv6 in brackets) is one that a
+ * phone out in the world cannot reach the app's servers at: an IP literal of a loopback, private or
+ * link-local range (an emulator's 10.0.2.2, a LAN's 192.168.x.x), or a name of the local network
+ * (.local by multicast DNS, .localhost, .home.arpa).
+ */
+export function isLocalHost(hostname: string): boolean {
+  const host = hostname.toLowerCase().replace(/\.$/, '');
+  const v4 = ipv4Octets(host);
+  if (v4) return isLocalIpv4(v4);
+  if (host.startsWith('[') && host.endsWith(']')) {
+    const v6 = host.slice(1, -1);
+    const mapped = /^::ffff:([0-9a-f]{1,4}):([0-9a-f]{1,4})$/.exec(v6);
+    if (mapped) {
+      const [high, low] = [parseInt(mapped[1], 16), parseInt(mapped[2], 16)];
+      return isLocalIpv4([high >> 8, high & 255, low >> 8, low & 255]);
+    }
+    // Unspecified, loopback, unique local (fc00::/7) and link-local (fe80::/10).
+    return v6 === '::' || v6 === '::1' || /^f[cd][0-9a-f]{0,2}:/.test(v6) || /^fe[89ab][0-9a-f]?:/.test(v6);
+  }
+  return /(^|\.)(local|localhost|home\.arpa)$/.test(host);
+}
 
 /** Host names kept for examples and tests (RFC 2606, RFC 6761): no real user reaches them. */
 function isExampleHost(host: string): boolean {
@@ -217,6 +266,18 @@ export function releaseProblems(env: Env, projectRoot: string): string[] {
     const problem = httpsAddressProblem(value(key));
     if (problem === 'not https') problems.push(`${key} is not an https address`);
     if (problem === 'no host') problems.push(`${key} has no host name`);
+    if (problem === null && isLocalHost(new URL(value(key)).hostname)) problems.push(`${key} is a local network address`);
+  }
+  const display = value('EXPO_PUBLIC_WEBSITE_DISPLAY_ADDRESS');
+  if (display !== '' && URL.canParse(`https://${display}`) && isLocalHost(new URL(`https://${display}`).hostname)) {
+    problems.push('EXPO_PUBLIC_WEBSITE_DISPLAY_ADDRESS is a local network address');
+  }
+  for (const [key, read] of Object.entries(formedSettings)) {
+    try {
+      read(key, env[key]);
+    } catch (error) {
+      problems.push((error as Error).message);
+    }
   }
   const storeLink = value('EXPO_PUBLIC_APP_STORE_LINK');
   if (storeLink !== '' && httpsAddressProblem(storeLink) === null) {

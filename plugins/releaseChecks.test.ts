@@ -2,7 +2,7 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { buildConfig, buildNumber, placeholderFirebaseProject, releaseProblems } from '../app.config';
+import { buildConfig, buildNumber, isLocalHost, placeholderFirebaseProject, releaseProblems } from '../app.config';
 import standInReleaseSettings from './standInReleaseSettings.json';
 
 const releaseEnv: Record<string, string> = {
@@ -140,6 +140,42 @@ describe('release checks', () => {
     expect(releaseProblems({ ...releaseEnv, ...change }, root)).toEqual(expected);
   });
 
+  // Each setting in forms the app would refuse as its bundle loads, or whose address no phone out in
+  // the world reaches: the release refuses them all before anything is built.
+  it.each<[string, string, string]>([
+    ['EXPO_PUBLIC_OFFICIAL_HOSTS', 'in', 'EXPO_PUBLIC_OFFICIAL_HOSTS must list host names such as ibps.in, got "in"'],
+    [
+      'EXPO_PUBLIC_OFFICIAL_HOSTS',
+      'ibps.in, https://sbi.co.in/',
+      'EXPO_PUBLIC_OFFICIAL_HOSTS must list host names such as ibps.in, got "https://sbi.co.in/"',
+    ],
+    ['EXPO_PUBLIC_FEED_MAX_BYTES', '32MB', 'EXPO_PUBLIC_FEED_MAX_BYTES must be a positive whole number of bytes, got "32MB"'],
+    ['EXPO_PUBLIC_FEED_MAX_BYTES', '0', 'EXPO_PUBLIC_FEED_MAX_BYTES must be a positive whole number of bytes, got "0"'],
+    ['EXPO_PUBLIC_FEED_MAX_BYTES', ' 33554432', 'EXPO_PUBLIC_FEED_MAX_BYTES must be a positive whole number of bytes, got " 33554432"'],
+    ['EXPO_PUBLIC_SERVER_BASE_ADDRESS', 'https://127.0.0.1:8080/api', 'EXPO_PUBLIC_SERVER_BASE_ADDRESS is a local network address'],
+    ['EXPO_PUBLIC_SERVER_BASE_ADDRESS', 'https://10.0.2.2:8080/api', 'EXPO_PUBLIC_SERVER_BASE_ADDRESS is a local network address'],
+    ['EXPO_PUBLIC_SERVER_BASE_ADDRESS', 'https://0x7f.1/api', 'EXPO_PUBLIC_SERVER_BASE_ADDRESS is a local network address'],
+    ['EXPO_PUBLIC_SERVER_BASE_ADDRESS', 'https://[::1]/api', 'EXPO_PUBLIC_SERVER_BASE_ADDRESS has no host name'],
+    ['EXPO_PUBLIC_PUBLIC_IP_LOOKUP_ADDRESS', 'https://192.168.1.20/ip', 'EXPO_PUBLIC_PUBLIC_IP_LOOKUP_ADDRESS is a local network address'],
+    ['EXPO_PUBLIC_PUBLIC_IP_LOOKUP_ADDRESS', 'https://172.20.0.5/ip', 'EXPO_PUBLIC_PUBLIC_IP_LOOKUP_ADDRESS is a local network address'],
+    ['EXPO_PUBLIC_PRIVACY_POLICY_ADDRESS', 'https://169.254.10.1/privacy', 'EXPO_PUBLIC_PRIVACY_POLICY_ADDRESS is a local network address'],
+    ['EXPO_PUBLIC_WEBSITE_HOME_ADDRESS', 'https://jobvane.local/', 'EXPO_PUBLIC_WEBSITE_HOME_ADDRESS is a local network address'],
+    ['EXPO_PUBLIC_WEBSITE_DISPLAY_ADDRESS', '127.0.0.1:8080', 'EXPO_PUBLIC_WEBSITE_DISPLAY_ADDRESS is a local network address'],
+    ['EXPO_PUBLIC_WEBSITE_DISPLAY_ADDRESS', 'printer.home.arpa', 'EXPO_PUBLIC_WEBSITE_DISPLAY_ADDRESS is a local network address'],
+  ])('refuse %s=%j', (key, value, expected) => {
+    expect(releaseProblems({ ...releaseEnv, [key]: value }, root)).toEqual([expected]);
+  });
+
+  it.each<[string, string]>([
+    ['EXPO_PUBLIC_OFFICIAL_HOSTS', 'ibps.in, sbi.co.in'],
+    ['EXPO_PUBLIC_FEED_MAX_BYTES', '33554432'],
+    ['EXPO_PUBLIC_SERVER_BASE_ADDRESS', 'https://203.0.113.7/api'],
+    ['EXPO_PUBLIC_SERVER_BASE_ADDRESS', 'https://172.32.0.1/api'],
+    ['EXPO_PUBLIC_WEBSITE_HOME_ADDRESS', 'https://localhub.in/'],
+  ])('accept %s=%j', (key, value) => {
+    expect(releaseProblems({ ...releaseEnv, [key]: value }, root)).toEqual([]);
+  });
+
   it.each<[string, Record<string, string>, { androidPackage?: string; iosBundleId?: string }, string[]]>([
     [
       "Firebase files of other apps than the app's",
@@ -211,6 +247,21 @@ describe('release checks', () => {
       /Refusing to configure a release build:\n- EXPO_PUBLIC_SERVER_BASE_ADDRESS is not set\n(- .*\n){14}- GOOGLE_SERVICE_INFO_PLIST/,
     );
     expect(() => buildConfig({}, join(root, 'empty'))).not.toThrow();
+  });
+});
+
+describe('local hosts', () => {
+  it.each<[string, boolean]>([
+    ['[::1]', true],
+    ['[fe80::1]', true],
+    ['[fd12:3456::1]', true],
+    ['[::ffff:c0a8:114]', true],
+    ['[2001:db8::1]', false],
+    ['[::ffff:cb00:7107]', false],
+    ['router.local.', true],
+    ['local.gov.in', false],
+  ])('%s is local: %s', (host, expected) => {
+    expect(isLocalHost(host)).toBe(expected);
   });
 });
 

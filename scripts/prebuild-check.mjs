@@ -43,7 +43,15 @@ const cleared = clearedBuildSettings();
 /** A scratch copy holding just what prebuild reads, with the project's node_modules linked in. */
 function scratchProject() {
   const dir = mkdtempSync(join(tmpdir(), 'jobvane-prebuild-'));
-  for (const entry of ['app.config.ts', 'package.json', 'firebase.json', 'plugins', 'assets', 'src/config/developmentValues.json']) {
+  for (const entry of [
+    'app.config.ts',
+    'package.json',
+    'firebase.json',
+    'plugins',
+    'assets',
+    'src/config/developmentValues.json',
+    'src/config/settingForms.js',
+  ]) {
     if (existsSync(join(root, entry))) cpSync(join(root, entry), join(dir, entry), { recursive: true });
   }
   symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'), 'dir');

@@ -1,5 +1,6 @@
 import { DEFAULT_REGISTRATION_ACCESS_KEY } from '../../server/config';
-import { DEFAULT_OFFICIAL_HOSTS, hostList, officialRecruiterHosts, registrationAccessKey } from './deployment';
+import { DEFAULT_OFFICIAL_HOSTS, officialRecruiterHosts, registrationAccessKey } from './deployment';
+import { hostList } from './settingForms';
 
 describe('development registration key', () => {
   it("has the form the server expects (32 lower-case hex digits) and is the demo server's own", () => {
@@ -35,5 +36,25 @@ describe('official recruiter hosts', () => {
   test('the shipped list is valid as configured', () => {
     expect(officialRecruiterHosts.length).toBeGreaterThan(0);
     expect(hostList('x', DEFAULT_OFFICIAL_HOSTS.join(','), [])).toEqual(DEFAULT_OFFICIAL_HOSTS);
+  });
+});
+
+describe('feed server base address', () => {
+  // The registration posts to `${serverBaseAddress}/tkpinfo.php`: a configured trailing slash must not double.
+  test.each([
+    ['https://feed.example.org/api', 'https://feed.example.org/api'],
+    ['https://feed.example.org/api/', 'https://feed.example.org/api'],
+    ['https://feed.example.org/api//', 'https://feed.example.org/api'],
+  ])('%s is read as %s', (configured, expected) => {
+    const saved = process.env.EXPO_PUBLIC_SERVER_BASE_ADDRESS;
+    process.env.EXPO_PUBLIC_SERVER_BASE_ADDRESS = configured;
+    try {
+      jest.isolateModules(() => {
+        expect(jest.requireActual<{ serverBaseAddress: string }>('./deployment').serverBaseAddress).toBe(expected);
+      });
+    } finally {
+      if (saved === undefined) delete process.env.EXPO_PUBLIC_SERVER_BASE_ADDRESS;
+      else process.env.EXPO_PUBLIC_SERVER_BASE_ADDRESS = saved;
+    }
   });
 });

@@ -3,42 +3,14 @@
 // The fallbacks are development values that point at the demo feed server in `server/`; a release
 // bundle holds none of them (developmentFallbacks.ts).
 import { fallbacks } from './developmentFallbacks';
+import { baseAddress, byteCount, hostList } from './settingForms';
 
 function setting(value: string | undefined, fallback: () => string): string {
   return value !== undefined && value !== '' ? value : fallback();
 }
 
-/** A positive whole number of bytes; a build with anything else configured fails at start. */
-function byteCount(name: string, value: string | undefined, fallback: number): number {
-  if (value === undefined || value === '') return fallback;
-  if (!/^[1-9][0-9]*$/.test(value) || !Number.isSafeInteger(Number(value))) {
-    throw new Error(`${name} must be a positive whole number of bytes, got ${JSON.stringify(value)}`);
-  }
-  return Number(value);
-}
-
-const HOST_NAME = /^(?:[a-z0-9](?:[a-z0-9-]*[a-z0-9])?\.)+(?:[a-z0-9](?:[a-z0-9-]*[a-z0-9])?)$/;
-
-/**
- * A list of host names separated by commas or blanks, lower-cased. A build with anything but host
- * names of two labels or more configured fails at start: a single label ("in") or a scheme would
- * make whole countries or nothing official.
- */
-export function hostList(name: string, value: string | undefined, fallback: readonly string[]): readonly string[] {
-  if (value === undefined || value.trim() === '') return fallback;
-  const hosts = value
-    .split(/[\s,]+/)
-    .filter((entry) => entry !== '')
-    .map((entry) => entry.toLowerCase());
-  const wrong = hosts.filter((host) => !HOST_NAME.test(host));
-  if (wrong.length > 0) {
-    throw new Error(`${name} must list host names such as ibps.in, got ${JSON.stringify(wrong.join(', '))}`);
-  }
-  return hosts;
-}
-
-/** Feed server base address: scheme, host and first path segment, no trailing slash. */
-export const serverBaseAddress: string = setting(process.env.EXPO_PUBLIC_SERVER_BASE_ADDRESS, fallbacks.serverBaseAddress);
+/** Feed server base address: scheme, host and first path segment, without a trailing slash. */
+export const serverBaseAddress: string = baseAddress(setting(process.env.EXPO_PUBLIC_SERVER_BASE_ADDRESS, fallbacks.serverBaseAddress));
 
 /** The 32-character key the feed server expects in the feed request. */
 export const feedAccessKey: string = setting(process.env.EXPO_PUBLIC_FEED_ACCESS_KEY, fallbacks.feedAccessKey);
