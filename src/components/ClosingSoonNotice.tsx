@@ -10,6 +10,11 @@ export function countClosingSoon(postings: readonly News[], now: Date): number {
   return postings.filter((news) => news.starred === 1 && deadlineChipForText(news.lastdate, now)?.urgent === true).length;
 }
 
+/** The notice's words for `count` starred postings (one or more). */
+export function closingSoonText(count: number): string {
+  return count === 1 ? '1 starred posting closes within 3 days' : `${count} starred postings close within 3 days`;
+}
+
 /**
  * The line above the starred list that stands in for reminders where none can be scheduled (a
  * browser): how many starred postings close within three days; nothing when none does.
@@ -20,7 +25,7 @@ export function ClosingSoonNotice({ postings }: { postings: readonly News[] }) {
   if (count === 0) return null;
   return (
     <View testID="closing-soon-notice" style={styles.notice} role="status">
-      <Text style={styles.text}>{`${count} starred postings close within 3 days`}</Text>
+      <Text style={styles.text}>{closingSoonText(count)}</Text>
     </View>
   );
 }

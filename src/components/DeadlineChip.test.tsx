@@ -147,6 +147,19 @@ describe('ClosingSoonNotice', () => {
     expect(contrast(String(box.backgroundColor), String(StyleSheet.flatten(line.props.style).color))).toBeGreaterThanOrEqual(4.5);
   });
 
+  it.each([
+    [['24/01/2027'], '1 starred posting closes within 3 days'],
+    [['24/01/2027', '26/01/2027'], '2 starred postings close within 3 days'],
+  ])('words the count of %j in the singular or the plural', async (lastdates, text) => {
+    const postings = lastdates.map((lastdate, id) => posting({ id, lastdate }));
+    await renderAsync(
+      <LocalDayClock>
+        <ClosingSoonNotice postings={postings} />
+      </LocalDayClock>,
+    );
+    expect(screen.getByTestId('closing-soon-notice')).toHaveTextContent(text);
+  });
+
   it('says nothing when none closes that soon', async () => {
     await renderAsync(
       <LocalDayClock>

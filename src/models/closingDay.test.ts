@@ -1,7 +1,7 @@
-import { compareCalendarDays, readClosingDay } from './closingDay';
+import { CLOSING_DAY_WINDOW, closingDayOf, compareCalendarDays, readClosingDay } from './closingDay';
 
-const ymd = (text: string | null | undefined): string | undefined => {
-  const day = readClosingDay(text);
+const ymd = (text: string | null | undefined, referenceYear = 2027): string | undefined => {
+  const day = readClosingDay(text, referenceYear);
   if (day === undefined) return undefined;
   const pad = (n: number) => String(n).padStart(2, '0');
   return `${day.year}-${pad(day.month)}-${pad(day.day)}`;
@@ -59,7 +59,7 @@ describe('readClosingDay closes a text of several dates on the latest', () => {
     ['31/01/2027 (Extended: 15/02/2027)', '2027-02-15'],
     ['15/02/2027 (earlier 31/01/2027)', '2027-02-15'],
     ['Extended till 05 March 2027, was 20-02-2027', '2027-03-05'],
-    ['Online: 25/01/2027, Fee: 27/01/2027, Offline: 26/01/2027', '2027-01-27'],
+    ['Online: 25/01/2027, Fee: 27/01/2027, Offline: 26/01/2027', '2027-01-26'],
     ['10 to 31 January 2027', '2027-01-31'],
     ['31/12/2026 - 02/01/2027', '2027-01-02'],
     ['January 25, 2027 / 10 Feb 2027', '2027-02-10'],
@@ -132,4 +132,151 @@ test('compareCalendarDays orders by year, then month, then day', () => {
     { year: 2027, month: 1, day: 31 },
   ];
   expect([...days].sort(compareCalendarDays)).toEqual([days[1], days[2], days[0]]);
+});
+
+describe('readClosingDay: a date labelled as another event is not the closing day', () => {
+  test.each([
+    // [last-date text, closing day or undefined for none]
+    ['Last date: 31/01/2027, Exam date: 28/02/2027', '2027-01-31'],
+    ['Exam date 28/02/2027 last date 31/01/2027', '2027-01-31'],
+    ['Last Date: 31/01/2027 (Exam (CBT): 28/02/2027)', '2027-01-31'],
+    ['Exam date: 28/02/2027', undefined],
+    ['Interview on 10/03/2027', undefined],
+    ['age as on 01/08/2027', undefined],
+    ['Last date 31/01/2027, age as on 01/08/2027', '2027-01-31'],
+    ['Fee last date 27/01/2027', undefined],
+    ['Apply till 31/01/2027 (Fee payment till 02/02/2027)', '2027-01-31'],
+    ['Correction window: 01/02/2027 to 05/02/2027', undefined],
+    ['Last date 25/01/2027, correction 01/02/2027 - 05/02/2027', '2027-01-25'],
+    ['Admit card: 10/02/2027', undefined],
+    ['Result 15/03/2027', undefined],
+    ['12/02/2027-Estt', undefined],
+    ['Estt/12/02/2027', undefined],
+    ['Last date 31/01/2027 Ref 12/02/2027-Estt', '2027-01-31'],
+    ['Notification dated 05/01/2027, last date 31/01/2027', '2027-01-31'],
+    ['परीक्षा 28/02/2027, अंतिम तिथि 31/01/2027', '2027-01-31'],
+    // A start day is no closing day; the range it opens is
+    ['Online application starts 10/02/2027', undefined],
+    ['Apply online from 10/01/2027 to 31/01/2027', '2027-01-31'],
+    ['Opening 10/01/2027 - 31/01/2027', '2027-01-31'],
+  ])('%j → %s', (text, expected) => {
+    expect(ymd(text)).toBe(expected);
+  });
+});
+
+describe('readClosingDay: moved and counted days', () => {
+  test.each([
+    ['preponed to 20/01/2027 (earlier 31/01/2027)', '2027-01-20'],
+    ['31/01/2027 postponed to 15/02/2027', '2027-02-15'],
+    ['31/01/2027 revised to 20/01/2027', '2027-01-20'],
+    ['Postponed (was 31/01/2027)', undefined],
+    ['postponed till further orders', undefined],
+    ['Last date 31/01/2027 postponed till further orders', undefined],
+    ['Last date 31/01/2027, until further notice', undefined],
+    ['Exam postponed, last date 31/01/2027', '2027-01-31'],
+    ['Extended till 05 March 2027, was 20-02-2027', '2027-03-05'],
+    ['21 days from 10/01/2027', undefined],
+    ['Within 21 days of 10/01/2027', undefined],
+    ['Last date 31/01/2027 (offline: 30 days after 10/01/2027)', undefined],
+  ])('%j → %s', (text, expected) => {
+    expect(ymd(text)).toBe(expected);
+  });
+});
+
+describe('readClosingDay reads the text after normalising it', () => {
+  test.each([
+    ['31/\u200b01/2027', '2027-01-31'], // zero-width space
+    ['31/01\u00ad/2027', '2027-01-31'], // soft hyphen
+    ['3\u00001/01/2027', '2027-01-31'], // NUL
+    ['\ufeff31/01/2027\u200d', '2027-01-31'], // byte-order mark, zero-width joiner
+    ['31/0\u0967/2027', '2027-01-31'], // one Devanagari digit
+    ['\u0969\u0967/\u0966\u0967/\u0968\u0966\u0968\u096d', '2027-01-31'], // ३१/०१/२०२७
+    ['\uff13\uff11/\uff10\uff11/\uff12\uff10\uff12\uff17', '2027-01-31'], // full-width digits
+    ['\uff13\uff11\uff0f\uff10\uff11\uff0f\uff12\uff10\uff12\uff17', '2027-01-31'], // and full-width slashes
+    ['31 जनवरी 2027', '2027-01-31'],
+    ['5 फ़रवरी 2027', '2027-02-05'], // with the nukta written precomposed
+    ['5 फ\u093cरवरी 2027', '2027-02-05'], // and decomposed
+    ['15 दिसम्बर 2027', '2027-12-15'],
+    ['31\u201301\u20132027', '2027-01-31'], // en dashes
+    ['Last\tdate:\n31/01/2027', '2027-01-31'],
+    // A digit of a script not read here may stand inside the date: no guess
+    ['31/0\u0e51/2027', undefined],
+  ])('%j → %s', (text, expected) => {
+    expect(ymd(text)).toBe(expected);
+  });
+});
+
+describe('readClosingDay: years, day numbers and times', () => {
+  test.each([
+    // Two-digit years lie within 50 years before and 49 after the reference year
+    ['31/01/99', 2027, '1999-01-31'],
+    ['31/01/76', 2027, '2076-01-31'],
+    ['31/01/77', 2027, '1977-01-31'],
+    ['31/01/27', 2027, '2027-01-31'],
+    ['31/01/99', 2060, '2099-01-31'],
+    ["31 Jan '27", 2027, '2027-01-31'],
+    ['Jan 31, \u201927', 2027, '2027-01-31'],
+    // A day number after a month name is the next day, or a time, not a year
+    ['10 January - 12 February 2027', 2027, '2027-02-12'],
+    ['05 Jan, 04 Feb 2027', 2027, '2027-02-04'],
+    ['15 Jan – 31 Jan 2027', 2027, '2027-01-31'],
+    ['15 Dec – 10 Jan 2027', 2027, '2027-01-10'],
+    ['25 January 10 AM', 2027, undefined],
+    ['25 Jan 10:00', 2027, undefined],
+    ['25 January 2027 10 AM', 2027, '2027-01-25'],
+    // A time after a date is passed over, with or without am/pm
+    ['25/Jan/2027:17:00', 2027, '2027-01-25'],
+    ['31/01/2027 till 17.00', 2027, '2027-01-31'],
+    ['31/01/2027 12.00 Noon', 2027, '2027-01-31'],
+    ['Last date 31.01.2027 upto 5.30 PM', 2027, '2027-01-31'],
+    ['31 / 01 / 2027', 2027, '2027-01-31'],
+    // "15.02" could be a time or the 15th of February
+    ['31/01/2027 extended 15.02', 2027, undefined],
+    // Spaced numbers with a two-digit end are no date
+    ['Posts 10 - 12 - 14, last date 31/01/2027', 2027, '2027-01-31'],
+    // Weekdays must agree with their date
+    ['Tuesday 11/3/2015', 2027, undefined],
+    ['Wednesday 11/3/2015', 2027, '2015-03-11'],
+    ['31/01/2027 (Sunday)', 2027, '2027-01-31'],
+    ['31/01/2027 (Monday)', 2027, undefined],
+    ['Mon, 25 Jan 2027', 2027, '2027-01-25'],
+    ['शनिवार 30/01/2027', 2027, '2027-01-30'],
+    ['रविवार 30/01/2027', 2027, undefined],
+  ])('%j read in %d → %s', (text, year, expected) => {
+    expect(ymd(text, year)).toBe(expected);
+  });
+});
+
+describe('readClosingDay reads only the start of a long text', () => {
+  test('a date in the first characters is read however long the rest', () => {
+    const text = `Last date 31/01/2027. ${'Candidates should read the notice. '.repeat(30_000)}`;
+    expect(text.length).toBeGreaterThan(1_000_000);
+    expect(ymd(text)).toBe('2027-01-31');
+  });
+
+  test('a date past the window is not looked at, and one cut by its edge gives no day', () => {
+    const filler = 'x'.repeat(CLOSING_DAY_WINDOW);
+    expect(ymd(`${filler} 31/01/2027`)).toBeUndefined();
+    // The window ends inside "31 Jan 2027": what is left is a day without a year.
+    const pad = 'y '.repeat((CLOSING_DAY_WINDOW - 8) / 2);
+    const cut = `${pad}31 Jan 2027`;
+    expect(cut.indexOf('2027')).toBeGreaterThan(CLOSING_DAY_WINDOW - 4);
+    expect(ymd(cut)).toBeUndefined();
+    expect(ymd(`${'y '.repeat(10)}31 Jan 2027`)).toBe('2027-01-31');
+  });
+
+  test('invisible characters take no room in the window', () => {
+    expect(ymd(`${'\u200b'.repeat(CLOSING_DAY_WINDOW / 2)}31/01/2027`)).toBe('2027-01-31');
+  });
+});
+
+test('closingDayOf reads each text once and answers as readClosingDay does', () => {
+  const now = new Date(2027, 0, 20);
+  for (const text of ['31/01/2027', 'Notify Soon', '31/01/99']) {
+    const first = closingDayOf(text, now);
+    expect(first).toEqual(readClosingDay(text, 2027));
+    expect(closingDayOf(text, now)).toBe(first);
+  }
+  // Another year reads two-digit years around it.
+  expect(closingDayOf('31/01/99', new Date(2060, 0, 1))?.year).toBe(2099);
 });

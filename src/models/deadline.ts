@@ -1,6 +1,6 @@
 // How long a posting has left, counted in the device's local calendar days, and the texts the card's
 // chip shows for it. Pure: "now" is always passed in.
-import { readClosingDay, type CalendarDay } from './closingDay';
+import { closingDayOf, type CalendarDay } from './closingDay';
 
 /** Days left that still get a chip; further off, the card shows no chip. */
 export const CHIP_HORIZON_DAYS = 30;
@@ -43,7 +43,7 @@ export function deadlineChipFor(closing: CalendarDay, now: Date): DeadlineChip |
 
 /** The chip for a posting's last-date text, or undefined when it names no day or lies too far off. */
 export function deadlineChipForText(lastdate: string | null | undefined, now: Date): DeadlineChip | undefined {
-  const closing = readClosingDay(lastdate);
+  const closing = closingDayOf(lastdate, now);
   return closing === undefined ? undefined : deadlineChipFor(closing, now);
 }
 

@@ -1,6 +1,6 @@
 // Which reminders a starred posting gets: at 09:00 local time three days before its closing day
 // and on the day itself, each only while it still lies ahead. Pure: "now" is passed in.
-import { readClosingDay } from './closingDay';
+import { closingDayOf } from './closingDay';
 
 export type ReminderKind = 'threeDaysBefore' | 'onTheDay';
 
@@ -38,7 +38,7 @@ export interface RemindablePosting {
 
 /** The reminders still ahead of `now` for one starred posting; none when its last date names no day. */
 export function plannedReminders(posting: RemindablePosting, now: Date): PlannedReminder[] {
-  const closing = readClosingDay(posting.lastdate);
+  const closing = closingDayOf(posting.lastdate, now);
   if (closing === undefined) return [];
   const planned: PlannedReminder[] = [];
   for (const { kind, daysBefore, title } of REMINDER_KINDS) {
