@@ -2,7 +2,8 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { secretsEqual } from './config';
 import { HttpError, readJsonObject, sendJson } from './httpUtil';
-import { PostingError, type NewPosting, type PostingChanges, type PostingStore } from './postingStore';
+import { PostingError, type NewPosting, type PostingChanges } from './postingStore';
+import type { PostingsRepository } from './store/serverStore';
 
 function bearerToken(req: IncomingMessage): string | undefined {
   const header = req.headers.authorization;
@@ -16,6 +17,9 @@ function asHttpError(error: unknown): unknown {
   return error;
 }
 
+/** How the audit log names changes made with the bearer token. */
+const ADMIN_API_ACTOR = 'admin-api';
+
 const POSTING_FIELDS = ['statename', 'title', 'category', 'qualification', 'lastdate', 'url', 'allstates', 'createdate'] as const;
 
 /**
@@ -26,7 +30,7 @@ export async function handleAdmin(
   req: IncomingMessage,
   res: ServerResponse,
   url: URL,
-  store: PostingStore,
+  store: PostingsRepository,
   adminToken: string,
 ): Promise<void> {
   if (!secretsEqual(bearerToken(req), adminToken)) {
@@ -37,16 +41,16 @@ export async function handleAdmin(
   const idText = m[1];
   try {
     if (idText === undefined) {
-      if (req.method === 'GET') return sendJson(res, 200, store.list());
+      if (req.method === 'GET') return sendJson(res, 200, await store.list());
       if (req.method === 'POST') {
         const body = await readJsonObject(req);
-        const copies = store.add(body as unknown as NewPosting);
+        const copies = await store.add(body as unknown as NewPosting, ADMIN_API_ACTOR);
         return sendJson(res, 201, { id: copies[0].id, copies });
       }
       throw new HttpError(405, 'use GET or POST', { Allow: 'GET, POST' });
     }
     if (req.method === 'GET') {
-      const copies = store.copies(Number(idText));
+      const copies = await store.copies(Number(idText));
       if (copies.length === 0) throw new HttpError(404, `no posting ${idText}`);
       return sendJson(res, 200, { id: copies[0].id, copies });
     }
@@ -64,12 +68,12 @@ export async function handleAdmin(
       if (body.pstatename !== undefined && typeof body.pstatename !== 'string') {
         throw new HttpError(400, 'pstatename must be a text');
       }
-      const copies = store.update(idText, changes, body.pstatename as string | undefined);
+      const copies = await store.update(idText, changes, body.pstatename as string | undefined, ADMIN_API_ACTOR);
       return sendJson(res, 200, { id: copies[0].id, copies });
     }
     if (req.method === 'DELETE') {
       const copy = url.searchParams.get('pstatename');
-      const copies = copy === null ? store.delete(idText) : store.remove(idText, copy);
+      const copies = copy === null ? await store.delete(idText, ADMIN_API_ACTOR) : await store.remove(idText, copy, ADMIN_API_ACTOR);
       return sendJson(res, 200, { id: copies[0].id, copies });
     }
     throw new HttpError(405, 'use GET, PUT, PATCH or DELETE', { Allow: 'GET, PUT, PATCH, DELETE' });

@@ -1,8 +1,8 @@
 import { topicName } from '../src/models/pushTopic';
 import { option, parseArgs, type ParsedArgs } from './cliArgs';
 import { DEFAULT_DATA_DIR, DEFAULT_PORT } from './config';
-import { openDataDir } from './dataDir';
 import { PostingError, type NewPosting, type PostingChanges, type PostingCopy } from './postingStore';
+import { openServerStore } from './store/openServerStore';
 
 export const ADMIN_USAGE = `Usage: npx tsx server/admin.ts COMMAND [options]
 
@@ -28,6 +28,9 @@ export interface AdminResult {
   code: number;
   out: string;
 }
+
+/** How the audit log names changes made with this command. */
+const ADMIN_CLI_ACTOR = 'admin-cli';
 
 const FLAGS = ['allstates', 'no-pstatename', 'help'];
 
@@ -97,7 +100,8 @@ export async function runAdmin(argv: readonly string[], now?: () => Date): Promi
     if (!['add', 'update', 'remove', 'delete', 'list'].includes(command)) {
       return { code: 2, out: `unknown command ${command}\n\n${ADMIN_USAGE}` };
     }
-    const { db, postings } = openDataDir(option(args, 'data') ?? DEFAULT_DATA_DIR, { now });
+    const store = await openServerStore({ dataDir: option(args, 'data') ?? DEFAULT_DATA_DIR, now });
+    const { postings } = store;
     try {
       switch (command) {
         case 'add': {
@@ -116,22 +120,25 @@ export async function runAdmin(argv: readonly string[], now?: () => Date): Promi
             input.copies = input.statename !== undefined && !copies.includes(input.statename) ? [input.statename, ...copies] : copies;
           }
           if (args.options.has('no-pstatename')) input.pstatename = null;
-          return { code: 0, out: describe(postings.add(input)) };
+          return { code: 0, out: describe(await postings.add(input, ADMIN_CLI_ACTOR)) };
         }
         case 'update':
-          return { code: 0, out: describe(postings.update(required(args, 'id'), postingChanges(args), option(args, 'pstatename'))) };
+          return {
+            code: 0,
+            out: describe(await postings.update(required(args, 'id'), postingChanges(args), option(args, 'pstatename'), ADMIN_CLI_ACTOR)),
+          };
         case 'remove':
-          return { code: 0, out: describe(postings.remove(required(args, 'id'), required(args, 'pstatename'))) };
+          return { code: 0, out: describe(await postings.remove(required(args, 'id'), required(args, 'pstatename'), ADMIN_CLI_ACTOR)) };
         case 'delete':
-          return { code: 0, out: describe(postings.delete(required(args, 'id'))) };
+          return { code: 0, out: describe(await postings.delete(required(args, 'id'), ADMIN_CLI_ACTOR)) };
         default: {
           const state = option(args, 'state');
-          const list = postings.list().filter((copy) => state === undefined || copy.statename === state);
+          const list = (await postings.list()).filter((copy) => state === undefined || copy.statename === state);
           return { code: 0, out: JSON.stringify(list, null, 2) };
         }
       }
     } finally {
-      db.close();
+      await store.close();
     }
   } catch (error) {
     if (error instanceof PostingError) return { code: error.kind === 'not-found' ? 3 : 2, out: `error: ${error.message}` };

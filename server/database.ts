@@ -50,6 +50,33 @@ CREATE TABLE IF NOT EXISTS push_subscriptions (
   topic TEXT NOT NULL,
   UNIQUE (token, topic)
 );
+-- The people who may change the postings through the console, with memory-hard password hashes.
+CREATE TABLE IF NOT EXISTS operators (
+  id                  INTEGER PRIMARY KEY AUTOINCREMENT,
+  name                TEXT NOT NULL UNIQUE,
+  password_hash       TEXT NOT NULL,
+  created_at          TEXT NOT NULL,
+  password_changed_at TEXT NOT NULL
+);
+-- Signed-in operators, by a hash of their cookie so that a copy of the file signs nobody in.
+CREATE TABLE IF NOT EXISTS operator_sessions (
+  token_hash   TEXT PRIMARY KEY,
+  operator_id  INTEGER NOT NULL REFERENCES operators (id) ON DELETE CASCADE,
+  csrf_token   TEXT NOT NULL,
+  created_at   TEXT NOT NULL,
+  last_seen_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS operator_sessions_operator ON operator_sessions (operator_id);
+-- Every change and send, with the state before and after as JSON.
+CREATE TABLE IF NOT EXISTS audit_log (
+  id      INTEGER PRIMARY KEY AUTOINCREMENT,
+  at      TEXT NOT NULL,
+  actor   TEXT NOT NULL,
+  action  TEXT NOT NULL,
+  subject TEXT,
+  before  TEXT,
+  after   TEXT
+);
 `;
 
 /**

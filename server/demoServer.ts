@@ -15,7 +15,6 @@ import {
   registrationAccessKeyFromEnv,
   secretsEqual,
 } from './config';
-import { openDataDir } from './dataDir';
 import { checkAnalyticsEntry, checkCrashEntry, DevLog } from './devLog';
 import { parseFaults, type FeedFaults, type Faults } from './faults';
 import { feedAnswer, feedDocument, type FeedAnswer, type LinkOrigins } from './feedResponse';
@@ -24,11 +23,13 @@ import { withLimits, type ServerLimits } from './limits';
 import { samplePdfs } from './pdf/samplePdfs';
 import type { FeedPosting, PostingStore } from './postingStore';
 import { PushHub, type PushMessage } from './pushHub';
-import { RegistrationStore, registrationFields } from './registrationStore';
+import { registrationFields } from './registrationStore';
 import { allowedHostHeaders, checkHost, checkSameOriginChange } from './requestGuards';
 import { hostNameOf, originOn, withPageBridge, withPagesOrigin } from './pagesSite';
 import { samplePage } from './samplePages';
 import { serveWebBuild, type HtmlRewrite } from './staticFiles';
+import { openServerStore } from './store/openServerStore';
+import type { ServerStore } from './store/serverStore';
 
 export interface DemoServerOptions {
   /** Address to listen on; loopback unless told otherwise. */
@@ -72,6 +73,9 @@ export interface DemoServer {
   pagesUrl: string;
   pagesPort: number;
   dataDir: string;
+  /** Everything the server keeps: postings, registrations, push subscriptions, operators, audit log. */
+  store: ServerStore;
+  /** The SQLite engine's postings, synchronous, for tests and tools on the embedded engine. */
   postings: PostingStore;
   push: PushHub;
   close(): Promise<void>;
@@ -158,9 +162,9 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
   const adminToken = explicitAdminToken ?? adminTokenFromEnv();
   const limits = withLimits(options.limits);
 
-  const { db, postings } = openDataDir(dataDir, { seed: options.seed, now, tombstoneDays: options.tombstoneDays });
-  const registrations = new RegistrationStore(db, limits.registrations);
-  const push = new PushHub(db, log, { subscriptions: limits.pushSubscriptions, tokens: limits.pushTokens });
+  const store = await openServerStore({ dataDir, seed: options.seed, now, tombstoneDays: options.tombstoneDays, limits });
+  const { postings, registrations } = store;
+  const push = new PushHub(store.push, log);
   const analytics = new DevLog('analytics', log, limits.analytics);
   const crashes = new DevLog('crash', log, limits.crashes);
   let faults: Faults = {};
@@ -207,7 +211,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     const feedFaults = faults.feed ?? {};
     if (feedFaults.delayMs) await wait(feedFaults.delayMs);
     if (res.destroyed) return;
-    const feed = postings.feed();
+    const feed = await postings.feed();
     const status = feedFaults.status ?? 200;
     let answer: FeedAnswer;
     let body: Buffer;
@@ -265,7 +269,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     const accepted = secretsEqual(registrationFields(body).hdk, registrationKey);
     const status = accepted ? (faults.registration?.status ?? 200) : 403;
     const at = new Date().toISOString();
-    registrations.record({ body, contentType, at, accepted, status });
+    await registrations.record({ body, contentType, at, accepted, status });
     log(`[registration] ${status} ${JSON.stringify(body)}`);
     sendText(res, status, accepted ? (status === 200 ? 'Registered' : `Refused (${status})`) : 'wrong registration key');
   };
@@ -290,21 +294,21 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
       if (!isRecord(data)) throw new HttpError(400, 'data must be an object');
       message.data = data;
     }
-    const delivered = push.send({ topic: topic as string | undefined, token: token as string | undefined }, message);
+    const delivered = await push.send({ topic: topic as string | undefined, token: token as string | undefined }, message);
     sendJson(res, 200, { delivered });
   };
 
-  const checkToken = (value: unknown): string => {
+  const checkToken = async (value: unknown): Promise<string> => {
     if (typeof value !== 'string' || value === '' || value.length > 4096) {
       throw new HttpError(400, 'token must be a text of 1 to 4096 characters');
     }
-    push.rememberToken(value);
+    await push.rememberToken(value);
     return value;
   };
 
   const tokenAndTopic = async (req: IncomingMessage): Promise<{ token: string; topic: string }> => {
     const body = await readJsonObject(req, limits.jsonBody);
-    const token = checkToken(body.token);
+    const token = await checkToken(body.token);
     if (typeof body.topic !== 'string' || body.topic === '' || body.topic.length > 900) {
       throw new HttpError(400, 'topic must be a text of 1 to 900 characters');
     }
@@ -342,26 +346,26 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
         return sendNoContent(res);
       }
       if (is('GET', '/dev/crash')) return sendJson(res, 200, crashes.list());
-      if (is('POST', '/dev/push/token')) return sendJson(res, 200, { token: push.issueToken() });
+      if (is('POST', '/dev/push/token')) return sendJson(res, 200, { token: await push.issueToken() });
       if (is('POST', '/dev/push/subscribe')) {
         const { token, topic } = await tokenAndTopic(req);
-        push.subscribe(token, topic);
+        await push.subscribe(token, topic);
         return sendNoContent(res);
       }
       if (is('POST', '/dev/push/unsubscribe')) {
         const { token, topic } = await tokenAndTopic(req);
-        push.unsubscribe(token, topic);
+        await push.unsubscribe(token, topic);
         return sendNoContent(res);
       }
-      if (is('GET', '/dev/push/topics')) return sendJson(res, 200, push.subscriptions());
+      if (is('GET', '/dev/push/topics')) return sendJson(res, 200, await push.subscriptions());
       if (is('GET', '/dev/push/stream')) {
-        const token = checkToken(url.searchParams.get('token'));
+        const token = await checkToken(url.searchParams.get('token'));
         push.openStream(token, res);
         return;
       }
       if (is('POST', '/dev/push/send')) return sendPush(req, res);
       if (is('GET', '/dev/registrations')) {
-        return sendJson(res, 200, registrations.list());
+        return sendJson(res, 200, await registrations.list());
       }
       if (is('POST', '/dev/faults')) {
         const next = parseFaults(await readJsonObject(req, limits.jsonBody));
@@ -378,7 +382,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
       if (is('POST', '/dev/reset')) {
         analytics.clear();
         crashes.clear();
-        registrations.clear();
+        await registrations.clear();
         faults = {};
         log('[reset] logs and faults cleared');
         return sendNoContent(res);
@@ -461,7 +465,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     pagesPort = await listen(pagesServer, options.pagesPort ?? 0);
   } catch (error) {
     await new Promise((resolve) => server.close(resolve));
-    db.close();
+    await store.close();
     if (temporaryDir) rmSync(temporaryDir, { recursive: true, force: true });
     throw error;
   }
@@ -482,16 +486,33 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
       timers.clear();
       push.close();
       const closed = [server, pagesServer].map((listener) => new Promise((done) => listener.close(done)));
-      void Promise.all(closed).then(() => {
-        db.close();
-        if (temporaryDir) rmSync(temporaryDir, { recursive: true, force: true });
-        resolve();
-      });
+      void Promise.all(closed)
+        .then(() => store.close())
+        .catch((error: unknown) => log(`[store] close failed: ${error instanceof Error ? error.message : String(error)}`))
+        .then(() => {
+          if (temporaryDir) rmSync(temporaryDir, { recursive: true, force: true });
+          resolve();
+        });
       for (const socket of sockets) socket.destroy();
     });
     return closing;
   };
 
   const pagesUrl = `http://${urlHost(host)}:${pagesPort}`;
-  return { url: origin, host, port, pagesUrl, pagesPort, dataDir, postings, push, close };
+  const embeddedPostings = store.engine === 'sqlite' ? store.postingStore : undefined;
+  return {
+    url: origin,
+    host,
+    port,
+    pagesUrl,
+    pagesPort,
+    dataDir,
+    store,
+    get postings(): PostingStore {
+      if (embeddedPostings === undefined) throw new Error('the PostgreSQL engine has no synchronous postings: use store.postings');
+      return embeddedPostings;
+    },
+    push,
+    close,
+  };
 }

@@ -78,7 +78,7 @@ export class PostingError extends Error {
 }
 
 /** A row of the postings table: the copy's fields, its order of insertion and its times in SQL's spelling. */
-type CopyRow = Omit<PostingCopy, 'updatedAt' | 'endedAt'> & {
+export type CopyRow = Omit<PostingCopy, 'updatedAt' | 'endedAt'> & {
   seq: number;
   updated_at: string | null;
   ended_at: string | null;
@@ -88,7 +88,7 @@ const LAST_ISSUED_ID = 'last_issued_id';
 const MAX_TEXT = 2000;
 const DAY_MS = 86_400_000;
 
-function toCopy(row: CopyRow): PostingCopy {
+export function toCopy(row: CopyRow): PostingCopy {
   return {
     id: row.id,
     pstatename: row.pstatename,
@@ -121,6 +121,30 @@ function toFeedPosting(row: CopyRow, action: FeedAction): FeedPosting {
     allstates: row.allstates,
     ...(row.pstatename === null ? {} : { pstatename: row.pstatename }),
   };
+}
+
+/**
+ * The feed's posting objects from the stored copies in (id, seq) order: per posting, "delete" once
+ * when every copy is deleted, else "add" for each live copy, "update" for each edited live copy and
+ * "remove" for each removed copy.
+ */
+export function feedFromRows(rows: readonly CopyRow[]): FeedPosting[] {
+  const out: FeedPosting[] = [];
+  let i = 0;
+  while (i < rows.length) {
+    let j = i;
+    while (j < rows.length && rows[j].id === rows[i].id) j++;
+    const group = rows.slice(i, j);
+    i = j;
+    if (group.every((row) => row.status === 'deleted')) {
+      out.push(toFeedPosting(group[0], 'delete'));
+      continue;
+    }
+    for (const row of group) if (row.status === 'live') out.push(toFeedPosting(row, 'add'));
+    for (const row of group) if (row.status === 'live' && row.updated_at !== null) out.push(toFeedPosting(row, 'update'));
+    for (const row of group) if (row.status === 'removed') out.push(toFeedPosting(row, 'remove'));
+  }
+  return out;
 }
 
 function checkText(name: string, value: unknown, required: boolean): string | null {
@@ -160,6 +184,90 @@ export function checkPostingId(value: unknown): number {
     throw new PostingError('id must be a positive integer', 'invalid');
   }
   return id;
+}
+
+/** The checked content of a new posting and the copies it is delivered as. */
+export interface CheckedNewPosting {
+  fields: {
+    title: string;
+    category: string | null;
+    qualification: string | null;
+    lastdate: string | null;
+    url: string | null;
+    allstates: number;
+    createdate: string;
+  };
+  copies: { statename: string; pstatename: string | null }[];
+}
+
+/** Checks a new posting the way every engine stores it; throws PostingError for bad input. */
+export function checkNewPosting(input: NewPosting, now: Date): CheckedNewPosting {
+  const title = checkText('title', input.title, true) as string;
+  const category = checkText('category', input.category, false);
+  const qualification = checkText('qualification', input.qualification, false);
+  const lastdate = checkText('lastdate', input.lastdate, false);
+  const url = checkText('url', input.url, false);
+  const allstates = checkAllStates(input.allstates);
+  const createdate = input.createdate === undefined ? formatLocalDateTime(now) : checkCreateDate(input.createdate);
+
+  let copies: { statename: string; pstatename: string | null }[];
+  if (input.copies !== undefined) {
+    if (!Array.isArray(input.copies) || input.copies.length === 0) {
+      throw new PostingError('copies must be a non-empty list of state names', 'invalid');
+    }
+    const names = input.copies.map((name) => checkListing('copies', name));
+    if (new Set(names).size !== names.length) throw new PostingError('copies must not repeat a name', 'invalid');
+    copies = names.map((name) => ({ statename: name, pstatename: name }));
+  } else {
+    const statename = checkListing('statename', input.statename);
+    const pstatename = input.pstatename === undefined ? statename : checkText('pstatename', input.pstatename, false);
+    if (pstatename !== null && pstatename.trim() === '') {
+      throw new PostingError('pstatename must not be empty', 'invalid');
+    }
+    copies = [{ statename, pstatename }];
+  }
+  return { fields: { title, category, qualification, lastdate, url, allstates, createdate }, copies };
+}
+
+/**
+ * Checks a change of a posting; yields the columns to set (fixed names, in a fixed order, ending
+ * with updated_at) and their values.
+ */
+export function checkPostingChanges(changes: PostingChanges, now: Date): { columns: string[]; values: (string | number | null)[] } {
+  const columns: string[] = [];
+  const values: (string | number | null)[] = [];
+  const setText = (column: keyof PostingChanges, required: boolean): void => {
+    if (changes[column] === undefined) return;
+    columns.push(column);
+    values.push(checkText(column, changes[column], required));
+  };
+  if (changes.statename !== undefined) {
+    columns.push('statename');
+    values.push(checkListing('statename', changes.statename));
+  }
+  setText('title', true);
+  setText('category', false);
+  setText('qualification', false);
+  setText('lastdate', false);
+  setText('url', false);
+  if (changes.allstates !== undefined) {
+    columns.push('allstates');
+    values.push(checkAllStates(changes.allstates));
+  }
+  if (changes.createdate !== undefined) {
+    columns.push('createdate');
+    values.push(checkCreateDate(changes.createdate));
+  }
+  if (columns.length === 0) throw new PostingError('nothing to change', 'invalid');
+  columns.push('updated_at');
+  values.push(now.toISOString());
+  return { columns, values };
+}
+
+/** The refusal for a posting or copy that is not (or no longer) current. */
+export function missingPosting(id: number, pstatename?: string): PostingError {
+  const what = pstatename === undefined ? `posting ${id}` : `copy "${pstatename}" of posting ${id}`;
+  return new PostingError(`no current ${what}`, 'not-found');
 }
 
 export interface PostingStoreOptions {
@@ -204,31 +312,8 @@ export class PostingStore {
   }
 
   add(input: NewPosting): PostingCopy[] {
-    const title = checkText('title', input.title, true) as string;
-    const category = checkText('category', input.category, false);
-    const qualification = checkText('qualification', input.qualification, false);
-    const lastdate = checkText('lastdate', input.lastdate, false);
-    const url = checkText('url', input.url, false);
-    const allstates = checkAllStates(input.allstates);
-    const createdate = input.createdate === undefined ? formatLocalDateTime(this.now()) : checkCreateDate(input.createdate);
-
-    let copies: { statename: string; pstatename: string | null }[];
-    if (input.copies !== undefined) {
-      if (!Array.isArray(input.copies) || input.copies.length === 0) {
-        throw new PostingError('copies must be a non-empty list of state names', 'invalid');
-      }
-      const names = input.copies.map((name) => checkListing('copies', name));
-      if (new Set(names).size !== names.length) throw new PostingError('copies must not repeat a name', 'invalid');
-      copies = names.map((name) => ({ statename: name, pstatename: name }));
-    } else {
-      const statename = checkListing('statename', input.statename);
-      const pstatename = input.pstatename === undefined ? statename : checkText('pstatename', input.pstatename, false);
-      if (pstatename !== null && pstatename.trim() === '') {
-        throw new PostingError('pstatename must not be empty', 'invalid');
-      }
-      copies = [{ statename, pstatename }];
-    }
-
+    const { fields, copies } = checkNewPosting(input, this.now());
+    const { title, category, qualification, lastdate, url, allstates, createdate } = fields;
     const insert = this.db.prepare(
       `INSERT INTO postings (id, pstatename, statename, category, title, url, qualification, lastdate, createdate, allstates)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -245,34 +330,8 @@ export class PostingStore {
   /** Changes the live copies of a posting (or the one named by pstatename); its id stays. */
   update(idValue: unknown, changes: PostingChanges, pstatename?: string): PostingCopy[] {
     const id = checkPostingId(idValue);
-    const sets: string[] = [];
-    const values: (string | number | null)[] = [];
-    const setText = (column: keyof PostingChanges, required: boolean): void => {
-      if (changes[column] === undefined) return;
-      sets.push(`${column} = ?`);
-      values.push(checkText(column, changes[column], required));
-    };
-    if (changes.statename !== undefined) {
-      sets.push('statename = ?');
-      values.push(checkListing('statename', changes.statename));
-    }
-    setText('title', true);
-    setText('category', false);
-    setText('qualification', false);
-    setText('lastdate', false);
-    setText('url', false);
-    if (changes.allstates !== undefined) {
-      sets.push('allstates = ?');
-      values.push(checkAllStates(changes.allstates));
-    }
-    if (changes.createdate !== undefined) {
-      sets.push('createdate = ?');
-      values.push(checkCreateDate(changes.createdate));
-    }
-    if (sets.length === 0) throw new PostingError('nothing to change', 'invalid');
-    sets.push('updated_at = ?');
-    values.push(this.now().toISOString());
-
+    const { columns, values } = checkPostingChanges(changes, this.now());
+    const sets = columns.map((column) => `${column} = ?`);
     return this.db.transaction(() => {
       let where = "id = ? AND status = 'live'";
       const whereValues: (string | number)[] = [id];
@@ -281,7 +340,7 @@ export class PostingStore {
         whereValues.push(pstatename);
       }
       const result = this.db.prepare(`UPDATE postings SET ${sets.join(', ')} WHERE ${where}`).run(...values, ...whereValues);
-      if (result.changes === 0) throw this.missing(id, pstatename);
+      if (result.changes === 0) throw missingPosting(id, pstatename);
       return this.copies(id);
     })();
   }
@@ -293,7 +352,7 @@ export class PostingStore {
     const result = this.db
       .prepare("UPDATE postings SET status = 'removed', ended_at = ? WHERE id = ? AND pstatename = ? AND status = 'live'")
       .run(this.now().toISOString(), id, copy);
-    if (result.changes === 0) throw this.missing(id, copy);
+    if (result.changes === 0) throw missingPosting(id, copy);
     return this.copies(id);
   }
 
@@ -303,15 +362,10 @@ export class PostingStore {
     const result = this.db
       .prepare("UPDATE postings SET status = 'deleted', ended_at = ? WHERE id = ? AND status != 'deleted'")
       .run(this.now().toISOString(), id);
-    if (result.changes === 0) throw this.missing(id);
+    if (result.changes === 0) throw missingPosting(id);
     // A copy removed earlier now ends with the whole posting.
     this.db.prepare('UPDATE postings SET ended_at = ? WHERE id = ?').run(this.now().toISOString(), id);
     return this.copies(id);
-  }
-
-  private missing(id: number, pstatename?: string): PostingError {
-    const what = pstatename === undefined ? `posting ${id}` : `copy "${pstatename}" of posting ${id}`;
-    return new PostingError(`no current ${what}`, 'not-found');
   }
 
   copies(id: number): PostingCopy[] {
@@ -359,23 +413,7 @@ export class PostingStore {
   }
 
   private buildFeed(): FeedPosting[] {
-    const rows = this.db.prepare('SELECT * FROM postings ORDER BY id, seq').all() as CopyRow[];
-    const out: FeedPosting[] = [];
-    let i = 0;
-    while (i < rows.length) {
-      let j = i;
-      while (j < rows.length && rows[j].id === rows[i].id) j++;
-      const group = rows.slice(i, j);
-      i = j;
-      if (group.every((row) => row.status === 'deleted')) {
-        out.push(toFeedPosting(group[0], 'delete'));
-        continue;
-      }
-      for (const row of group) if (row.status === 'live') out.push(toFeedPosting(row, 'add'));
-      for (const row of group) if (row.status === 'live' && row.updated_at !== null) out.push(toFeedPosting(row, 'update'));
-      for (const row of group) if (row.status === 'removed') out.push(toFeedPosting(row, 'remove'));
-    }
-    return out;
+    return feedFromRows(this.db.prepare('SELECT * FROM postings ORDER BY id, seq').all() as CopyRow[]);
   }
 
   /** Loads prepared postings with their own ids (seeding); keeps the id counter ahead of them. */

@@ -1,11 +1,11 @@
 import { randomBytes } from 'node:crypto';
 import type { ServerResponse } from 'node:http';
 
-import type { DemoDatabase } from './database';
-import { DEFAULT_LIMITS, trimOldestRows, type Cap } from './limits';
+import type { PushRepository, PushSubscription } from './store/serverStore';
 
 // The web stand-in of the push service: it issues tokens, records topic subscriptions exactly as
 // the app names them, and delivers messages over Server-Sent Events to the open streams of a token.
+// Tokens and subscriptions live in the server store; the open streams are this process's own.
 
 export interface PushMessage {
   notification?: { title?: string; body?: string };
@@ -17,10 +17,7 @@ export interface PushTarget {
   token?: string;
 }
 
-export interface Subscription {
-  token: string;
-  topic: string;
-}
+export type Subscription = PushSubscription;
 
 const HEARTBEAT_MS = 15_000;
 
@@ -29,22 +26,17 @@ export class PushHub {
   private readonly heartbeat: NodeJS.Timeout;
 
   constructor(
-    private readonly db: DemoDatabase,
+    private readonly store: PushRepository,
     private readonly log: (line: string) => void,
-    private readonly caps: { subscriptions: Cap; tokens: Cap } = {
-      subscriptions: DEFAULT_LIMITS.pushSubscriptions,
-      tokens: DEFAULT_LIMITS.pushTokens,
-    },
   ) {
     // Comment lines keep idle streams from being closed by proxies and browsers.
     this.heartbeat = setInterval(() => this.broadcastComment('ping'), HEARTBEAT_MS);
     this.heartbeat.unref();
   }
 
-  issueToken(): string {
+  async issueToken(): Promise<string> {
     const token = randomBytes(24).toString('base64url');
-    this.db.prepare('INSERT INTO push_tokens (token, issued_at) VALUES (?, ?)').run(token, new Date().toISOString());
-    this.trimTokens();
+    await this.store.addToken(token, new Date().toISOString());
     return token;
   }
 
@@ -52,38 +44,22 @@ export class PushHub {
    * Takes a token the server has not issued as if it had: a browser keeps its token across
    * restarts of the server and changes of its data directory, and should still get its messages.
    */
-  rememberToken(token: string): void {
-    const added = this.db
-      .prepare('INSERT OR IGNORE INTO push_tokens (token, issued_at) VALUES (?, ?)')
-      .run(token, new Date().toISOString());
-    if (added.changes > 0) this.trimTokens();
+  async rememberToken(token: string): Promise<void> {
+    await this.store.rememberToken(token, new Date().toISOString());
   }
 
-  private trimTokens(): void {
-    trimOldestRows(this.db, 'push_tokens', 'rowid', 'length(CAST(token AS BLOB))', this.caps.tokens);
-  }
-
-  subscribe(token: string, topic: string): void {
-    const added = this.db.prepare('INSERT OR IGNORE INTO push_subscriptions (token, topic) VALUES (?, ?)').run(token, topic);
-    if (added.changes > 0) {
-      trimOldestRows(
-        this.db,
-        'push_subscriptions',
-        'seq',
-        'length(CAST(token AS BLOB)) + length(CAST(topic AS BLOB))',
-        this.caps.subscriptions,
-      );
-    }
+  async subscribe(token: string, topic: string): Promise<void> {
+    await this.store.subscribe(token, topic);
     this.log(`[push] ${token} subscribed to ${JSON.stringify(topic)}`);
   }
 
-  unsubscribe(token: string, topic: string): void {
-    this.db.prepare('DELETE FROM push_subscriptions WHERE token = ? AND topic = ?').run(token, topic);
+  async unsubscribe(token: string, topic: string): Promise<void> {
+    await this.store.unsubscribe(token, topic);
     this.log(`[push] ${token} unsubscribed from ${JSON.stringify(topic)}`);
   }
 
-  subscriptions(): Subscription[] {
-    return this.db.prepare('SELECT token, topic FROM push_subscriptions ORDER BY seq').all() as Subscription[];
+  subscriptions(): Promise<Subscription[]> {
+    return this.store.subscriptions();
   }
 
   openStream(token: string, res: ServerResponse): void {
@@ -117,15 +93,10 @@ export class PushHub {
   }
 
   /** Writes the message to every open stream of the addressed tokens; yields how many got it. */
-  send(target: PushTarget, message: PushMessage): number {
+  async send(target: PushTarget, message: PushMessage): Promise<number> {
     const tokens = new Set<string>();
     if (target.token !== undefined) tokens.add(target.token);
-    if (target.topic !== undefined) {
-      const rows = this.db.prepare('SELECT token FROM push_subscriptions WHERE topic = ?').all(target.topic) as {
-        token: string;
-      }[];
-      for (const row of rows) tokens.add(row.token);
-    }
+    if (target.topic !== undefined) for (const token of await this.store.tokensOf(target.topic)) tokens.add(token);
     const event = `data: ${JSON.stringify({ notification: message.notification ?? {}, data: message.data ?? {} })}\n\n`;
     let delivered = 0;
     for (const token of tokens) {
