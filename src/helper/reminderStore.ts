@@ -6,16 +6,18 @@ import type { PlannedReminder, RemindablePosting } from '../models/reminderPlan'
 import type { DatabaseHelper } from './db_helper';
 import type { SerialConnection, SqlRow } from '../platform/sqlite/types';
 
-// One entry per starred posting id, its most recently stored copy, as the starred list reads them.
-const STARRED_FOR_REMINDERS_SQL =
-  'SELECT id, title, lastdate, url FROM NewsFeed WHERE starred = 1 AND uqid = ' +
-  '(SELECT MAX(t2.uqid) FROM NewsFeed t2 WHERE t2.id = NewsFeed.id) ORDER BY id DESC';
+// Every starred copy (a posting stored for several states has one per state), newest copy first
+// within an id: the plan keeps one set of reminders per posting (remindersForStarred).
+const STARRED_FOR_REMINDERS_SQL = 'SELECT id, title, lastdate, url FROM NewsFeed WHERE starred = 1 ORDER BY id DESC, uqid DESC';
 
 /** A reminder as recorded when it was scheduled. */
 export type StoredReminder = Pick<PlannedReminder, 'notificationId' | 'postingId' | 'fireAt' | 'title' | 'body' | 'url'>;
 
 export interface ReminderRecord {
-  /** The starred postings; rejects when the store cannot be read (never an empty list instead). */
+  /**
+   * The starred copies, newest first within an id; rejects when the store cannot be read (never
+   * an empty list instead).
+   */
   starredPostings(): Promise<RemindablePosting[]>;
   scheduled(): Promise<StoredReminder[]>;
   save(reminder: StoredReminder): Promise<void>;

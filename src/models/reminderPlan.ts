@@ -1,6 +1,6 @@
 // Which reminders a starred posting gets: at 09:00 local time three days before its closing day
 // and on the day itself, each only while it still lies ahead. Pure: "now" is passed in.
-import { closingDayOf } from './closingDay';
+import { closingDayOf, compareCalendarDays } from './closingDay';
 
 export type ReminderKind = 'threeDaysBefore' | 'onTheDay';
 
@@ -56,4 +56,44 @@ export function plannedReminders(posting: RemindablePosting, now: Date): Planned
     });
   }
   return planned;
+}
+
+/**
+ * One posting's copy that its reminders follow, among the starred copies of one id (a posting
+ * stored for several states has a copy per state, which the feed updates one by one): the copy
+ * that closes first, so no copy's last date passes unreminded; among equals, and when no copy
+ * names a day, the first given (the store gives the newest copy first).
+ */
+export function reminderCopy<P extends RemindablePosting>(copies: readonly P[], now: Date): P | undefined {
+  let chosen: P | undefined;
+  let chosenDay: ReturnType<typeof closingDayOf>;
+  for (const copy of copies) {
+    const day = closingDayOf(copy.lastdate, now);
+    if (chosen === undefined || (day !== undefined && (chosenDay === undefined || compareCalendarDays(day, chosenDay) < 0))) {
+      chosen = copy;
+      chosenDay = day;
+    }
+  }
+  return chosen;
+}
+
+/**
+ * The reminders still ahead of `now` for the starred copies given (several per id where a posting
+ * is stored for several states): one set per posting, from its `reminderCopy`, soonest first.
+ */
+export function remindersForStarred(copies: readonly RemindablePosting[], now: Date): PlannedReminder[] {
+  const byId = new Map<number, RemindablePosting[]>();
+  for (const copy of copies) {
+    const list = byId.get(copy.id);
+    if (list) list.push(copy);
+    else byId.set(copy.id, [copy]);
+  }
+  const planned: PlannedReminder[] = [];
+  for (const list of byId.values()) {
+    const copy = reminderCopy(list, now);
+    if (copy) planned.push(...plannedReminders(copy, now));
+  }
+  return planned.sort(
+    (a, b) => a.fireAt - b.fireAt || (a.notificationId < b.notificationId ? -1 : a.notificationId > b.notificationId ? 1 : 0),
+  );
 }

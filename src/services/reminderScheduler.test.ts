@@ -9,6 +9,7 @@ import { resetDiagnosticSink, setDiagnosticSink } from '../helper/diagnosticLog'
 import { ReminderStore } from '../helper/reminderStore';
 import { freshStore } from '../helper/testing/freshStore';
 import { News } from '../models/news';
+import { remindersForStarred } from '../models/reminderPlan';
 import { createNotifeeReminders } from '../platform/reminders/notifeeReminders';
 import { FakeNotifee } from '../platform/reminders/testing/fakeNotifee';
 import { REMINDERS_OFF_TEXT, ReminderScheduler } from './reminderScheduler';
@@ -44,9 +45,9 @@ function posting(id: number, lastdate: string, fields: Record<string, unknown> =
   });
 }
 
-function scheduler(notifee = new FakeNotifee()) {
+function scheduler(notifee = new FakeNotifee(), os: 'android' | 'ios' = 'android') {
   const reminders = new ReminderScheduler({
-    notifications: createNotifeeReminders(notifee, 'android'),
+    notifications: createNotifeeReminders(notifee, os),
     record: new ReminderStore(store()),
     now: () => now,
     after: (_, run) => run(),
@@ -247,5 +248,163 @@ describe('refused permission', () => {
     reminders.starred(posting(9, '25/01/2027'), show);
     await new Promise((resolve) => setImmediate(resolve));
     expect(snacks).toEqual(said);
+  });
+});
+
+describe('where the platform holds only so many (iOS: 64 per app)', () => {
+  const logged: string[] = [];
+  beforeEach(() => {
+    logged.length = 0;
+    setDiagnosticSink((line) => logged.push(line));
+  });
+
+  /** Starred postings 1..count, closing one day apart from 20 January on: two reminders each. */
+  async function manyStarred(count: number): Promise<void> {
+    for (let id = 1; id <= count; id += 1) {
+      const day = local(2027, 1, 20 + (id - 1));
+      await starredPosting(
+        id,
+        `${String(day.getDate()).padStart(2, '0')}/${String(day.getMonth() + 1).padStart(2, '0')}/${day.getFullYear()}`,
+      );
+    }
+  }
+  /** What the starred rows ask for, soonest first, planned straight from the table. */
+  const starredPlan = () =>
+    remindersForStarred(
+      raw.db.prepare('SELECT id, title, lastdate, url FROM NewsFeed WHERE starred = 1').all() as { id: number; lastdate: string }[],
+      now,
+    );
+  const soonest = (count: number) =>
+    starredPlan()
+      .slice(0, count)
+      .map((r) => r.notificationId)
+      .sort();
+  const pendingOurs = (notifee: FakeNotifee) =>
+    Object.keys(pending(notifee))
+      .filter((id) => id.startsWith('lastdate-'))
+      .sort();
+
+  test.each([
+    // platform, notifications of others pending, how many of ours are scheduled
+    ['ios', 0, 60],
+    ['ios', 6, 54],
+    ['android', 0, 80],
+  ] as const)('%s with %d others pending schedules the %d soonest of 80, and records just those', async (os, others, expected) => {
+    const notifee = new FakeNotifee();
+    for (let i = 0; i < others; i += 1) {
+      await notifee.createTriggerNotification({ id: `other-${i}` }, { type: 0, timestamp: local(2027, 6, 1).getTime() });
+    }
+    const { reminders } = scheduler(notifee, os);
+    await manyStarred(40);
+    await reminders.reconcile();
+    expect(pendingOurs(notifee)).toEqual(soonest(expected));
+    expect(recorded()).toEqual(soonest(expected));
+    const waiting = 80 - expected;
+    expect(logged.at(-1)).toBe(
+      waiting === 0
+        ? 'reminders: 80 scheduled for 40 starred postings'
+        : `reminders: ${expected} scheduled for 40 starred postings; ${waiting} wait for a free place, the first at ${firstWaiting(expected)}`,
+    );
+    // A second run asks the platform for nothing more.
+    notifee.calls.length = 0;
+    await reminders.reconcile();
+    expect(notifee.calls).toEqual([]);
+  });
+
+  const firstWaiting = (scheduled: number) => new Date(starredPlan()[scheduled].fireAt).toISOString();
+
+  test('places freed by reminders that fired and by an unstar go to the next soonest', async () => {
+    const { notifee, reminders } = scheduler(new FakeNotifee(), 'ios');
+    await manyStarred(40);
+    await reminders.reconcile();
+    // Two days on: the first three have fired and left the platform's list.
+    now = local(2027, 1, 19, 12);
+    for (const id of ['lastdate-1-threeDaysBefore', 'lastdate-2-threeDaysBefore', 'lastdate-3-threeDaysBefore'])
+      notifee.triggers.delete(id);
+    await store().setUnstarred(10);
+    await reminders.reconcile();
+    expect(pendingOurs(notifee)).toEqual(soonest(60));
+    expect(pendingOurs(notifee)).not.toContain('lastdate-10-onTheDay');
+    expect(recorded()).toEqual(soonest(60));
+  });
+
+  test('a sooner posting starred when full takes the place of the latest', async () => {
+    const { notifee, reminders } = scheduler(new FakeNotifee(), 'ios');
+    await manyStarred(40);
+    await reminders.reconcile();
+    const latestBefore = soonest(60).filter((id) => !soonest(59).includes(id));
+    await starredPosting(100, '15/01/2027');
+    await reminders.reconcile();
+    expect(pendingOurs(notifee)).toEqual(soonest(60));
+    expect(pendingOurs(notifee)).toContain('lastdate-100-onTheDay');
+    expect(pendingOurs(notifee)).not.toEqual(expect.arrayContaining(latestBefore));
+    expect(recorded()).toEqual(soonest(60));
+  });
+
+  test('requests the platform drops without an error are not recorded, not asked again, and the log says so', async () => {
+    const notifee = new FakeNotifee();
+    notifee.pendingLimit = 50; // fewer than we allow ourselves: another part of the app holds places
+    const { reminders } = scheduler(notifee, 'ios');
+    await manyStarred(40);
+    await reminders.reconcile();
+    expect(pendingOurs(notifee)).toEqual(soonest(50));
+    expect(recorded()).toEqual(soonest(50));
+    expect(logged.at(-1)).toBe(
+      `reminders: 50 scheduled for 40 starred postings; 30 wait for a free place, the first at ${firstWaiting(50)}`,
+    );
+    notifee.calls.length = 0;
+    await reminders.reconcile();
+    expect(notifee.calls).toEqual([]);
+    // The two places posting 1 frees are filled by the next two soonest, and only they are asked for.
+    const before = soonest(50);
+    await store().setUnstarred(1);
+    notifee.calls.length = 0;
+    await reminders.reconcile();
+    expect(pendingOurs(notifee)).toEqual(soonest(50));
+    const filled = soonest(50).filter((id) => !before.includes(id));
+    expect(filled).toHaveLength(2);
+    expect(notifee.calls.filter((call) => call.startsWith('createTrigger')).sort()).toEqual(
+      filled.map((id) => `createTriggerNotification ${id}`).sort(),
+    );
+  });
+});
+
+describe('a posting stored for several states gets one set of reminders', () => {
+  // Posting 7 stored for Bihar and, later, for Uttar Pradesh; starring stars both copies.
+  async function twoCopies(bihar: string, up: string): Promise<void> {
+    await store().insertNews(posting(7, bihar));
+    await store().insertNews(posting(7, up, { statename: 'Uttar Pradesh', pstatename: 'Uttar Pradesh', title: 'Posting 7 (UP)' }));
+    await store().setStarred(7);
+  }
+
+  test.each([
+    // Bihar's last date, Uttar Pradesh's, the day both reminders follow, whose title they carry
+    ['20/01/2027', '25/01/2027', 20, 'Posting 7'],
+    ['25/01/2027', '20/01/2027', 20, 'Posting 7 (UP)'],
+    ['Notify Soon', '25/01/2027', 25, 'Posting 7 (UP)'],
+    ['20/01/2027', '20/01/2027', 20, 'Posting 7 (UP)'], // equal days: the newest copy
+  ])('Bihar %j, Uttar Pradesh %j: the earlier day, the 20th or 25th → %d', async (bihar, up, day, title) => {
+    const { notifee, reminders } = scheduler();
+    await twoCopies(bihar, up);
+    await reminders.reconcile();
+    expect(pending(notifee)).toEqual({
+      'lastdate-7-threeDaysBefore': at(local(2027, 1, day - 3, 9)),
+      'lastdate-7-onTheDay': at(local(2027, 1, day, 9)),
+    });
+    expect(notifee.triggers.get('lastdate-7-onTheDay')!.notification.body).toBe(title);
+  });
+
+  test("a feed update to the older copy's last date moves the reminders", async () => {
+    const { notifee, reminders } = scheduler();
+    await twoCopies('25/01/2027', '25/01/2027');
+    await reminders.reconcile();
+    await store().updateNews(posting(7, '22/01/2027'));
+    await reminders.reconcile();
+    expect(pending(notifee)['lastdate-7-onTheDay']).toBe(at(local(2027, 1, 22, 9)));
+    // The feed removes that copy: the reminders go back to the other copy's day.
+    await store().removeTodo(7, 'Bihar');
+    await reminders.reconcile();
+    expect(pending(notifee)['lastdate-7-onTheDay']).toBe(at(local(2027, 1, 25, 9)));
+    expect(recorded()).toEqual(['lastdate-7-onTheDay', 'lastdate-7-threeDaysBefore']);
   });
 });

@@ -8,7 +8,7 @@
 import { describeError, diagnosticLog } from '../helper/diagnosticLog';
 import type { ReminderRecord, StoredReminder } from '../helper/reminderStore';
 import type { News } from '../models/news';
-import { plannedReminders, type PlannedReminder } from '../models/reminderPlan';
+import { plannedReminders, remindersForStarred, type PlannedReminder } from '../models/reminderPlan';
 import type { ReminderNotifications } from '../platform/reminders/types';
 
 export const REMINDERS_OFF_TEXT = 'Reminders are off: allow notifications in Settings';
@@ -46,6 +46,8 @@ export class ReminderScheduler implements ListReminders {
   private queued: Promise<void> | undefined;
   private last: Promise<void> = Promise.resolve();
   private toldOff = false;
+  /** How many pending notifications the platform has been seen to hold at most (this run of the app). */
+  private platformHolds = Infinity;
   /** Work started by `afterStoreChange` and not yet done. */
   private readonly started = new Set<Promise<void>>();
 
@@ -104,10 +106,13 @@ export class ReminderScheduler implements ListReminders {
     // A failed read of the starred postings ends the run here: it must never read as "none starred".
     const [postings, stored, pending] = await Promise.all([record.starredPostings(), record.scheduled(), notifications.pendingIds()]);
     const now = this.now();
-    const wanted = new Map<string, PlannedReminder>();
-    for (const posting of postings) {
-      for (const reminder of plannedReminders(posting, now)) wanted.set(reminder.notificationId, reminder);
-    }
+    // Soonest first: where the platform holds only so many, the nearest last dates go first and
+    // the rest wait for places that free as earlier ones fire or are cancelled.
+    const all = remindersForStarred(postings, now);
+    const foreign = pending.filter((id) => !isOurs(id)).length;
+    const room = Math.max(0, Math.min(notifications.maxPending ?? Infinity, this.platformHolds) - foreign);
+    const wanted = new Map(all.slice(0, room).map((reminder) => [reminder.notificationId, reminder] as const));
+    const waiting = all.slice(room);
     const pendingIds = new Set(pending);
     const storedById = new Map(stored.map((reminder) => [reminder.notificationId, reminder]));
 
@@ -117,7 +122,8 @@ export class ReminderScheduler implements ListReminders {
       if (want === undefined) {
         // Cancelled while still pending, before its record goes (a stop in between leaves a record
         // the next run cancels again). One the platform no longer holds has shown, or was lost
-        // with the platform's list: a shown one stays for the user to see.
+        // with the platform's list: a shown one stays for the user to see. A wanted one that no
+        // longer fits goes back to waiting.
         if (pendingIds.has(old.notificationId)) await notifications.cancel(old.notificationId);
         await record.remove(old.notificationId);
         continue;
@@ -129,21 +135,44 @@ export class ReminderScheduler implements ListReminders {
     for (const id of pendingIds) {
       if (isOurs(id) && !storedById.has(id) && !wanted.has(id)) await notifications.cancel(id);
     }
+    const asked: PlannedReminder[] = [];
     for (const want of wanted.values()) {
       const old = storedById.get(want.notificationId);
       if (old && sameReminder(want, old) && pendingIds.has(want.notificationId)) continue;
       // Recorded before it is scheduled: a stop in between leaves a record whose notification the
       // next run finds missing and schedules, never a notification nobody knows of.
       await record.save(want);
-      await notifications.schedule({
-        id: want.notificationId,
-        fireAt: want.fireAt,
-        title: want.title,
-        body: want.body,
-        open: { postingId: want.postingId, url: want.url, title: want.body },
-      });
+      asked.push(want);
+      try {
+        await notifications.schedule({
+          id: want.notificationId,
+          fireAt: want.fireAt,
+          title: want.title,
+          body: want.body,
+          open: { postingId: want.postingId, url: want.url, title: want.body },
+        });
+      } catch (error) {
+        this.report(error);
+      }
     }
-    diagnosticLog(`reminders: ${wanted.size} scheduled for ${postings.length} starred postings`);
+    const refused = asked.length === 0 ? [] : await this.refusedOf(asked);
+    for (const reminder of refused) await record.remove(reminder.notificationId);
+    const accepted = wanted.size - refused.length;
+    const left = [...refused, ...waiting].sort((a, b) => a.fireAt - b.fireAt);
+    const waits = left.length === 0 ? '' : `; ${left.length} wait for a free place, the first at ${new Date(left[0].fireAt).toISOString()}`;
+    diagnosticLog(`reminders: ${accepted} scheduled for ${postings.length} starred postings${waits}`);
+  }
+
+  /**
+   * Which of the reminders just asked for the platform does not hold: iOS refuses requests past
+   * its limit without an error. What it holds then is all it will take, until places free.
+   */
+  private async refusedOf(asked: readonly PlannedReminder[]): Promise<PlannedReminder[]> {
+    const held = await this.deps.notifications.pendingIds();
+    const holding = new Set(held);
+    const refused = asked.filter((reminder) => !holding.has(reminder.notificationId) && reminder.fireAt > this.now().getTime());
+    if (refused.length > 0) this.platformHolds = held.length;
+    return refused;
   }
 
   private report(error: unknown): void {

@@ -36,6 +36,13 @@ describe('scheduling through Notifee', () => {
     });
   });
 
+  test.each([
+    ['ios', 60],
+    ['android', undefined],
+  ] as const)('%s: at most %p of ours pending (iOS keeps 64 per app)', (os, most) => {
+    expect(createNotifeeReminders(new FakeNotifee(), os).maxPending).toBe(most);
+  });
+
   test('iOS makes no channel', async () => {
     const lib = new FakeNotifee();
     await createNotifeeReminders(lib, 'ios').schedule(reminder);

@@ -35,6 +35,9 @@ const DENIED = 0;
 const NOT_DETERMINED = -1;
 const DEFAULT_IMPORTANCE = 3;
 
+/** iOS keeps 64 pending local notifications per app; a few places stay free for anything else. */
+export const IOS_MAX_PENDING = 60;
+
 export const REMINDER_CHANNEL_ID = 'lastdate-reminders';
 const REMINDER_CHANNEL_NAME = 'Last-date reminders';
 /** The monochrome icon the push plugin adds; Android draws only its alpha. */
@@ -73,6 +76,7 @@ export function createNotifeeReminders(lib: NotifeeSurface, os: 'android' | 'ios
 
   return {
     available: true,
+    maxPending: os === 'ios' ? IOS_MAX_PENDING : undefined,
 
     async schedule(reminder) {
       const channelId = await ensureChannel();

@@ -25,6 +25,11 @@ export type ReminderPermission = 'granted' | 'denied' | 'undetermined';
 export interface ReminderNotifications {
   /** False where nothing can be scheduled (a browser): the app then schedules nothing. */
   readonly available: boolean;
+  /**
+   * The most notifications of this app that may be pending at once, or undefined for no set limit.
+   * iOS keeps 64 per app and refuses more without an error.
+   */
+  readonly maxPending?: number;
   schedule(reminder: ReminderNotification): Promise<void>;
   /** Cancels a scheduled reminder; an unknown id is no error. */
   cancel(id: string): Promise<void>;

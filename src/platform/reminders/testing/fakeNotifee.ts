@@ -15,6 +15,8 @@ export class FakeNotifee implements NotifeeSurface {
   readonly channels: AndroidChannel[] = [];
   readonly calls: string[] = [];
   authorizationStatus = 1;
+  /** As iOS: past this many pending, a new request is dropped without an error. */
+  pendingLimit = Infinity;
   initial: InitialNotification | null = null;
   private foreground = new Set<(event: Event) => void>();
   private background: ((event: Event) => Promise<void>) | undefined;
@@ -35,6 +37,7 @@ export class FakeNotifee implements NotifeeSurface {
   async createTriggerNotification(notification: Notification, trigger: TimestampTrigger): Promise<string> {
     const id = notification.id ?? `generated-${this.triggers.size}`;
     this.calls.push(`createTriggerNotification ${id}`);
+    if (!this.triggers.has(id) && this.triggers.size >= this.pendingLimit) return id;
     this.triggers.set(id, { notification, trigger });
     return id;
   }
