@@ -156,6 +156,19 @@ describe('the admin command', () => {
   });
 
   it.each([
+    [['--allstates'], 1],
+    [['--allstates', '1'], 1],
+    [['--allstates', '0'], 0],
+  ])('update %j leaves allstates %i', async (flag, expected) => {
+    const added = JSON.parse((await cli('add', '--state', 'Goa', '--title', 'Goa PSC Lecturer')).out) as { id: number };
+    const result = await cli('update', '--id', String(added.id), ...flag);
+    expect(result.code).toBe(0);
+    const copy = (await fetchFeed(server)).find((posting) => posting.id === added.id && posting.action === 'update');
+    expect(copy?.allstates).toBe(expected);
+  });
+
+  it.each([
+    [['frobnicate', '--colour', 'red'], 2, 'unknown option --colour'],
     [['add', '--title', 'No state'], 2, 'statename is required'],
     [['add', '--state', 'Bihar'], 2, '--title is required'],
     [['remove', '--id', '1001'], 2, '--pstatename is required'],

@@ -32,7 +32,46 @@ export interface AdminResult {
 /** How the audit log names changes made with this command. */
 const ADMIN_CLI_ACTOR = 'admin-cli';
 
-const FLAGS = ['allstates', 'no-pstatename', 'help'];
+const ARGS = {
+  values: [
+    'data',
+    'state',
+    'title',
+    'category',
+    'qualification',
+    'lastdate',
+    'url',
+    'createdate',
+    'copy',
+    'id',
+    'pstatename',
+    'server',
+    'topic',
+    'token',
+    'body',
+    'field',
+    'allstates',
+  ],
+  flags: ['no-pstatename', 'help'],
+};
+
+/**
+ * "--allstates" stands alone for add and takes 0 or 1 for update: the bare form means 1, and a
+ * following 0 or 1 is its value, so the option can be parsed as one that takes a value.
+ */
+function withAllStatesValue(argv: readonly string[]): string[] {
+  const out: string[] = [];
+  for (let i = 0; i < argv.length; i++) {
+    if (argv[i] !== '--allstates') {
+      out.push(argv[i]);
+    } else if (argv[i + 1] === '0' || argv[i + 1] === '1') {
+      out.push(`--allstates=${argv[++i]}`);
+    } else {
+      out.push('--allstates=1');
+    }
+  }
+  return out;
+}
 
 function required(args: ParsedArgs, key: string): string {
   const value = option(args, key);
@@ -89,7 +128,7 @@ async function push(args: ParsedArgs): Promise<string> {
 export async function runAdmin(argv: readonly string[], now?: () => Date): Promise<AdminResult> {
   let args: ParsedArgs;
   try {
-    args = parseArgs(argv, FLAGS);
+    args = parseArgs(withAllStatesValue(argv), ARGS);
   } catch (error) {
     return { code: 2, out: `${(error as Error).message}\n\n${ADMIN_USAGE}` };
   }
@@ -113,7 +152,7 @@ export async function runAdmin(argv: readonly string[], now?: () => Date): Promi
             qualification: option(args, 'qualification'),
             lastdate: option(args, 'lastdate'),
             url: option(args, 'url'),
-            allstates: args.options.has('allstates'),
+            allstates: option(args, 'allstates') !== undefined && option(args, 'allstates') !== '0',
             createdate: option(args, 'createdate'),
           };
           if (copies !== undefined) {

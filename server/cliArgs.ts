@@ -1,34 +1,44 @@
-/** Parses "--name value" and "--flag" options; repeated options collect into a list. */
+import { parseArgs as parseNodeArgs, type ParseArgsConfig } from 'node:util';
+
+/** "--name value" and "--flag" options; repeated options collect into a list. */
 export interface ParsedArgs {
   positional: string[];
   options: Map<string, string[]>;
 }
 
-export function parseArgs(argv: readonly string[], flags: readonly string[] = []): ParsedArgs {
-  const positional: string[] = [];
-  const options = new Map<string, string[]>();
-  for (let i = 0; i < argv.length; i++) {
-    const arg = argv[i];
-    if (!arg.startsWith('--')) {
-      positional.push(arg);
-      continue;
-    }
-    let key = arg.slice(2);
-    let value: string;
-    const eq = key.indexOf('=');
-    if (eq >= 0) {
-      value = key.slice(eq + 1);
-      key = key.slice(0, eq);
-    } else if (flags.includes(key)) {
-      value = 'true';
-    } else {
-      // A value that itself starts with "--" goes in the --name=value form.
-      if (i + 1 >= argv.length || argv[i + 1].startsWith('--')) throw new Error(`--${key} needs a value`);
-      value = argv[++i];
-    }
-    options.set(key, [...(options.get(key) ?? []), value]);
+export interface ArgSpec {
+  /** Options that take a value ("--name value" or "--name=value"). */
+  values: readonly string[];
+  /** Options that take none; each one given counts as "true". */
+  flags?: readonly string[];
+}
+
+function optionNamed(error: Error): string {
+  return /'(--[^\s']+)/.exec(error.message)?.[1] ?? 'an option';
+}
+
+/**
+ * Node's own parser, strict, so a misspelt option is an error rather than a silent default. A value
+ * that itself starts with "--" goes in the --name=value form.
+ */
+export function parseArgs(argv: readonly string[], spec: ArgSpec): ParsedArgs {
+  const config: NonNullable<ParseArgsConfig['options']> = {};
+  for (const name of spec.values) config[name] = { type: 'string', multiple: true };
+  for (const name of spec.flags ?? []) config[name] = { type: 'boolean', multiple: true };
+  let parsed: { values: Record<string, (string | boolean)[] | undefined>; positionals: string[] };
+  try {
+    parsed = parseNodeArgs({ args: [...argv], options: config, strict: true, allowPositionals: true }) as typeof parsed;
+  } catch (error) {
+    const code = (error as { code?: string }).code;
+    if (code === 'ERR_PARSE_ARGS_INVALID_OPTION_VALUE') throw new Error(`${optionNamed(error as Error)} needs a value`);
+    if (code === 'ERR_PARSE_ARGS_UNKNOWN_OPTION') throw new Error(`unknown option ${optionNamed(error as Error)}`);
+    throw error;
   }
-  return { positional, options };
+  const options = new Map<string, string[]>();
+  for (const [name, given] of Object.entries(parsed.values)) {
+    if (given !== undefined) options.set(name, given.map(String));
+  }
+  return { positional: parsed.positionals, options };
 }
 
 export function option(args: ParsedArgs, key: string): string | undefined {

@@ -1,9 +1,10 @@
 import { promises as fs } from 'node:fs';
-import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { IncomingMessage } from 'node:http';
 import path from 'node:path';
 
 import { compress, contentHash, encodingFor, isCompressible, matchesIfNoneMatch, STATIC_EFFORT, type Encoding } from './compression';
 import { HttpError } from './httpUtil';
+import type { Answer } from './http/replies';
 
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -132,7 +133,7 @@ function encodedBody(entry: CachedFile, encoding: Encoding): Promise<Buffer> {
   return body;
 }
 
-export async function sendFile(req: IncomingMessage, res: ServerResponse, file: string, htmlRewrite?: HtmlRewrite): Promise<void> {
+export async function fileAnswer(req: IncomingMessage, file: string, htmlRewrite?: HtmlRewrite): Promise<Answer> {
   const entry = await cachedFile(file, htmlRewrite && /\.html?$/i.test(file) ? htmlRewrite : undefined);
   const contentType = contentTypeFor(file);
   const encoding = encodingFor(req, contentType, entry.body.length);
@@ -144,17 +145,12 @@ export async function sendFile(req: IncomingMessage, res: ServerResponse, file: 
     'X-Content-Type-Options': 'nosniff',
   };
   if (isCompressible(contentType)) headers.Vary = 'Accept-Encoding';
-  if (matchesIfNoneMatch(req, etag)) {
-    res.writeHead(304, headers);
-    res.end();
-    return;
-  }
+  if (matchesIfNoneMatch(req, etag)) return { status: 304, headers };
   const body = encoding ? await encodedBody(entry, encoding) : entry.body;
   headers['Content-Type'] = contentType;
   headers['Content-Length'] = body.length;
   if (encoding) headers['Content-Encoding'] = encoding;
-  res.writeHead(200, headers);
-  res.end(req.method === 'HEAD' ? undefined : body);
+  return { status: 200, headers, body: req.method === 'HEAD' ? undefined : body };
 }
 
 /**
@@ -162,19 +158,13 @@ export async function sendFile(req: IncomingMessage, res: ServerResponse, file: 
  * own routes, answered with index.html so a reload of any app page works. Its HTML files get
  * `htmlRewrite`.
  */
-export async function serveWebBuild(
-  req: IncomingMessage,
-  res: ServerResponse,
-  webDir: string,
-  urlPath: string,
-  htmlRewrite?: HtmlRewrite,
-): Promise<void> {
+export async function webBuildAnswer(req: IncomingMessage, webDir: string, urlPath: string, htmlRewrite?: HtmlRewrite): Promise<Answer> {
   const file = await resolveUnder(webDir, urlPath);
-  if (file) return sendFile(req, res, file, htmlRewrite);
+  if (file) return fileAnswer(req, file, htmlRewrite);
   const last = urlPath.split('/').pop() ?? '';
   if (path.extname(last) === '' || last.endsWith('.html')) {
     const index = path.join(path.resolve(webDir), 'index.html');
-    if (await isFile(index)) return sendFile(req, res, index, htmlRewrite);
+    if (await isFile(index)) return fileAnswer(req, index, htmlRewrite);
     throw new HttpError(404, `the web build is missing (no ${index}); build it with "npm run build:web"`);
   }
   throw new HttpError(404, 'not found');

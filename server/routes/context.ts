@@ -1,0 +1,29 @@
+import type { DevLog } from '../devLog';
+import type { Faults } from '../faults';
+import type { ServerLimits } from '../limits';
+import type { PushHub } from '../pushHub';
+import type { ServerStore } from '../store/serverStore';
+
+/** Where the handlers reach the stored data: the one seam between HTTP and storage. */
+export type ServerStores = Pick<ServerStore, 'postings' | 'registrations' | 'health'>;
+
+/** What the route modules share: the stores, the push service, the keys and the dev state. */
+export interface RouteContext {
+  stores: ServerStores;
+  push: PushHub;
+  analytics: DevLog;
+  crashes: DevLog;
+  /** The faults in force (dev endpoints only); replaced whole by a change. */
+  dev: { faults: Faults };
+  limits: ServerLimits;
+  feedKey: string;
+  registrationKey: string;
+  adminToken: string;
+  webDir: string;
+  now: () => Date;
+  log: (line: string) => void;
+  /** A pause whose timer the server's close clears, so a delayed answer does not hold it open. */
+  wait(ms: number): Promise<void>;
+  /** The listeners' ports, known once both listen. */
+  ports: { app: number; pages: number };
+}
