@@ -1,5 +1,8 @@
 import { registerRootComponent } from 'expo';
 
+// First: every text below is looked up in the active language's catalogue.
+import './src/i18n/appI18n';
+
 import { Root } from './src/app/Root';
 import './src/app/testHooks';
 import { registerBackgroundMessageHandler } from './src/platform/messaging/background';

@@ -14,6 +14,8 @@ module.exports = {
         '^.+\\.[jt]sx?$': ['babel-jest', { presets: [['babel-preset-expo', { jsxRuntime: 'automatic' }]] }],
       },
       testPathIgnorePatterns: ['/node_modules/'],
+      // Texts are English, as at the app's start, until a test chooses another language.
+      setupFiles: ['<rootDir>/src/i18n/appI18n.ts'],
       // babel-preset-expo reads EXPO_PUBLIC_* settings through this ES module.
       transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'],
     },
@@ -22,7 +24,7 @@ module.exports = {
       preset: 'jest-expo',
       roots: ['<rootDir>/src'],
       testMatch: ['**/*.test.tsx'],
-      setupFiles: ['<rootDir>/jest.setup.components.js'],
+      setupFiles: ['<rootDir>/src/i18n/appI18n.ts', '<rootDir>/jest.setup.components.js'],
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native/.*|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@quidone/.*|react-native-.*|sp-react-native-in-app-updates|@react-native-firebase/.*))',
       ],

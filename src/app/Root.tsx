@@ -12,7 +12,8 @@ const stores = createAppStores();
 
 const launch = createLaunch({
   runStartup: main,
-  loadFonts: loadAppFonts,
+  // The first page's texts are in the chosen language: it is read beside the faces (it never fails).
+  loadFonts: () => Promise.all([loadAppFonts(), stores.language.restore()]).then(() => undefined),
   reportFontFailure: (error) => crashReporter.record(crashReportOf(error, false, 'Loading the bundled fonts')),
   shell: shellGate,
 });

@@ -15,6 +15,8 @@ import { createAppReminders } from '../services/appReminders';
 import { SettingsStore } from '../settings/settingsStore';
 import { sharedPrefs } from '../settings/shared_prefs';
 import { ownSettings } from '../settings/ownSettings';
+import { createLanguageChoice } from '../services/languageChoice';
+import { deviceLanguage } from '../platform/deviceLanguage';
 
 /**
  * The process's stores, built once (by the root, before anything is drawn): the one
@@ -26,12 +28,18 @@ import { ownSettings } from '../settings/ownSettings';
 export function createAppStores(): AppStores {
   const postings = new DatabaseHelper();
   const settings = (): Promise<SettingsStore> => SettingsStore.getInstance();
+  const own = ownSettings(settings);
   return {
     postings,
     reminders: createAppReminders(postings),
     settings,
     prefs: sharedPrefs(settings),
-    ownSettings: ownSettings(settings),
+    ownSettings: own,
+    language: createLanguageChoice({
+      settings: own,
+      device: deviceLanguage,
+      reportError: (error) => crashReporter.record(crashReportOf(error, false, 'Reading the chosen language')),
+    }),
   };
 }
 

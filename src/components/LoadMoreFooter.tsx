@@ -1,5 +1,9 @@
+import { msg } from '@lingui/core/macro';
+import type { MessageDescriptor } from '@lingui/core';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { i18n } from '../i18n/appI18n';
+import { useActiveLanguage } from '../i18n/useActiveLanguage';
 import { palette } from '../theme/colors';
 
 export type LoadMoreStatus = 'idle' | 'dragging' | 'loading';
@@ -21,20 +25,21 @@ export function isNearListEnd(
   return contentHeight - (contentOffsetY + viewportHeight) <= distance;
 }
 
-export const loadMoreTexts: Record<LoadMoreStatus, string> = {
-  idle: 'Pull up Load more',
-  dragging: 'Release to load more',
-  loading: 'Loading…',
+const loadMoreTexts: Record<LoadMoreStatus, MessageDescriptor> = {
+  idle: msg`Pull up Load more`,
+  dragging: msg`Release to load more`,
+  loading: msg`Loading…`,
 };
 
 /** The footer at the end of a paged list; the list decides which status it is in. */
 export function LoadMoreFooter({ status }: { status: LoadMoreStatus }) {
+  useActiveLanguage();
   return (
     <View style={styles.footer} aria-busy={status === 'loading'}>
       {status === 'loading' && (
         <ActivityIndicator testID="load-more-spinner" size="small" color={palette.textSecondary} style={styles.spinner} />
       )}
-      <Text style={styles.text}>{loadMoreTexts[status]}</Text>
+      <Text style={styles.text}>{i18n._(loadMoreTexts[status])}</Text>
     </View>
   );
 }
@@ -44,8 +49,9 @@ export function LoadMoreFooter({ status }: { status: LoadMoreStatus }) {
  * screen-reader users, who cannot pull the list up.
  */
 export function LoadMoreFooterButton({ status, onPress }: { status: LoadMoreStatus; onPress: () => void }) {
+  useActiveLanguage();
   return (
-    <Pressable role="button" aria-label={loadMoreTexts[status]} aria-disabled={status === 'loading'} onPress={onPress}>
+    <Pressable role="button" aria-label={i18n._(loadMoreTexts[status])} aria-disabled={status === 'loading'} onPress={onPress}>
       <LoadMoreFooter status={status} />
     </Pressable>
   );

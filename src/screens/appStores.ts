@@ -1,6 +1,7 @@
 import { createContext, useContext } from 'react';
 
 import type { DatabaseHelper } from '../helper/db_helper';
+import type { LanguageChoice } from '../services/languageChoice';
 import type { ListReminders } from '../services/reminderScheduler';
 import type { SettingsSource } from '../settings/settingsStore';
 import type { OwnSettings } from '../settings/ownSettings';
@@ -21,6 +22,8 @@ export interface AppStores {
    * each is declared in `settingsSchema.ts`, read with `read(SETTING)`, written with `write`.
    */
   ownSettings: OwnSettings;
+  /** The language of the app's texts, one of the app's own settings. */
+  language: LanguageChoice;
 }
 
 /** The shell provides the process's stores to every page. */

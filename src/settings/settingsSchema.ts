@@ -95,5 +95,17 @@ export const QUALIFICATION_CHIP: OwnSetting<QualificationChip> = choiceSetting(
   ALL_QUALIFICATIONS,
 );
 
+/**
+ * The language of the app's texts, as its catalogue's code; absent until the first start chose
+ * one from the device's language. Which codes are languages is the language table's to say.
+ */
+export const LANGUAGE: OwnSetting<string | undefined> = ownSetting<string | undefined>({
+  key: 'jobvane.language',
+  type: 'a language code of src/i18n/languages.ts, as its text',
+  default: undefined,
+  encode: (code) => code ?? '',
+  decode: (stored) => (stored === '' ? undefined : stored),
+});
+
 /** Every setting of our own. */
-export const OWN_SETTINGS: readonly OwnSetting<unknown>[] = [QUALIFICATION_CHIP];
+export const OWN_SETTINGS: readonly OwnSetting<unknown>[] = [QUALIFICATION_CHIP, LANGUAGE];

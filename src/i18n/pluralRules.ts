@@ -1,0 +1,2 @@
+// Browsers and Node have Intl.PluralRules; nothing to add there.
+export {};

@@ -1,0 +1,1 @@
+/*eslint-disable*/import type{Messages}from"@lingui/core";export const messages=JSON.parse("{\"Pwqkdw\":[\"Loading…\"],\"V0N/du\":[\"Release to load more\"],\"xgY+6/\":[\"Pull up Load more\"]}")as Messages;

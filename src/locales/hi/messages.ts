@@ -1,0 +1,1 @@
+/*eslint-disable*/import type{Messages}from"@lingui/core";export const messages=JSON.parse("{\"Pwqkdw\":[\"लोड हो रहा है…\"],\"V0N/du\":[\"और देखने के लिए छोड़ें\"],\"xgY+6/\":[\"और देखने के लिए ऊपर खींचें\"]}")as Messages;

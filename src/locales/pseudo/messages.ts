@@ -1,0 +1,1 @@
+/*eslint-disable*/import type{Messages}from"@lingui/core";export const messages=JSON.parse("{\"Pwqkdw\":[\"Ĺōàďĩńĝ…\"],\"V0N/du\":[\"Ŕēĺēàśē ţō ĺōàď ḿōŕē\"],\"xgY+6/\":[\"Ƥũĺĺ ũƥ Ĺōàď ḿōŕē\"]}")as Messages;
