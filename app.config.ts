@@ -45,7 +45,11 @@ export const trackingUsageDescription =
  */
 export const privacyManifests = {
   NSPrivacyTracking: true,
-  NSPrivacyTrackingDomains: [],
+  // iOS blocks these domains until the user allows tracking. Firebase Analytics sends what it
+  // gathers with the advertising id (its IdentitySupport, which react-native-firebase installs by
+  // default) to this one domain only. Google's ad servers are left out on purpose: they also
+  // serve the non-personalised ads a user who declines still gets, which listing them would stop.
+  NSPrivacyTrackingDomains: ['app-analytics-services-att.com'],
   NSPrivacyAccessedAPITypes: [
     { NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryUserDefaults', NSPrivacyAccessedAPITypeReasons: ['CA92.1'] },
     { NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryFileTimestamp', NSPrivacyAccessedAPITypeReasons: ['C617.1'] },
@@ -79,6 +83,17 @@ export const privacyManifests = {
     },
   ],
 };
+
+/** The blue of the app's icon, the background layer of its Android adaptive icon. */
+export const iconBlue = '#1976D2';
+
+/** The hosts of the app's own servers (feed and registration, IP lookup): https only on Android too. */
+export function ownServerHosts(env: Env): string[] {
+  return ['EXPO_PUBLIC_SERVER_BASE_ADDRESS', 'EXPO_PUBLIC_PUBLIC_IP_LOOKUP_ADDRESS']
+    .map((key) => env[key]?.trim() ?? '')
+    .filter((value) => URL.canParse(value))
+    .map((value) => new URL(value).hostname);
+}
 
 /** The colour of the notification icon: the blue the app's theme is built from. */
 export const notificationColor = '#2196F3';
@@ -373,7 +388,12 @@ export function buildConfig(env: Env, projectRoot: string): ExpoConfig {
         'android.permission.WRITE_EXTERNAL_STORAGE',
         // Notifee's; the last-date reminders use inexact alarms, allowed while idle.
         'android.permission.SCHEDULE_EXACT_ALARM',
+        // Notifee's too, for a foreground service the app never starts (withUnusedNativeParts.js).
+        'android.permission.FOREGROUND_SERVICE',
       ],
+      // Android 8 and later draw launcher icons from two layers: the icon's white letter, kept
+      // inside the middle 61 % that every mask shape leaves whole, over the icon's blue.
+      adaptiveIcon: { foregroundImage: './assets/adaptive-icon-foreground.png', backgroundColor: iconBlue },
     },
     ios: {
       bundleIdentifier: appIds(env).iosBundleId,
@@ -381,9 +401,19 @@ export function buildConfig(env: Env, projectRoot: string): ExpoConfig {
       googleServicesFile: present(files.ios),
       supportsTablet: false,
       privacyManifests,
-      // Plain http to local addresses is for reaching a development server; a release has none.
-      // Set in both modes: a prebuild without --clean keeps what an earlier one wrote.
-      infoPlist: { NSAppTransportSecurity: { NSAllowsArbitraryLoads: false, NSAllowsLocalNetworking: !release } },
+      infoPlist: {
+        // Plain http to local addresses is for reaching a development server; a release has none.
+        // Web pages may come over http (many official sites still serve it): only WKWebView may
+        // load them (plugins/withWebContentCleartext.js). Set in both modes: a prebuild without
+        // --clean keeps what an earlier one wrote.
+        NSAppTransportSecurity: {
+          NSAllowsArbitraryLoads: false,
+          NSAllowsArbitraryLoadsInWebContent: true,
+          NSAllowsLocalNetworking: !release,
+        },
+        // The app uses no encryption but the system's own HTTPS: nothing to declare for export.
+        ITSAppUsesNonExemptEncryption: false,
+      },
     },
     web: {
       bundler: 'metro',
@@ -413,8 +443,11 @@ export function buildConfig(env: Env, projectRoot: string): ExpoConfig {
       [
         'expo-build-properties',
         {
-          // react-native-firebase needs static frameworks on iOS.
-          ios: { useFrameworks: 'static' },
+          // react-native-firebase needs static frameworks on iOS. The network inspector belongs to
+          // expo-dev-client, which the app does not have; left on, it is one more thing in a store
+          // build that nothing uses.
+          ios: { useFrameworks: 'static', networkInspector: false },
+          android: { networkInspector: false },
         },
       ],
       'expo-sqlite',
@@ -423,6 +456,9 @@ export function buildConfig(env: Env, projectRoot: string): ExpoConfig {
       './plugins/withBackupRules.js',
       './plugins/withHttpCache.js',
       './plugins/withReleaseSigning.js',
+      './plugins/withBundleInputs.js',
+      './plugins/withUnusedNativeParts.js',
+      ['./plugins/withWebContentCleartext.js', { ownHosts: release ? ownServerHosts(env) : [] }],
       ['./plugins/withReleaseGuard.js', { release }],
     ],
   };

@@ -287,6 +287,7 @@ describe('build configuration', () => {
     expect(config.ios?.googleServicesFile).toBeUndefined();
     expect(config.ios?.infoPlist?.NSAppTransportSecurity).toEqual({
       NSAllowsArbitraryLoads: false,
+      NSAllowsArbitraryLoadsInWebContent: true,
       NSAllowsLocalNetworking: true,
     });
   });
@@ -316,8 +317,10 @@ describe('build configuration', () => {
     ]);
     expect(config.ios?.infoPlist?.NSAppTransportSecurity).toEqual({
       NSAllowsArbitraryLoads: false,
+      NSAllowsArbitraryLoadsInWebContent: true,
       NSAllowsLocalNetworking: false,
     });
+    expect(config.plugins).toContainEqual(['./plugins/withWebContentCleartext.js', { ownHosts: ['feed.example.org', 'feed.example.org'] }]);
     expect([config.version, config.android?.versionCode, config.ios?.buildNumber]).toEqual(['1.0.0', 417, '417']);
   });
 });

@@ -6,6 +6,7 @@
 // stand-in "real" settings, then, without --clean, as a development build with placeholder
 // Firebase files, which must replace everything the release prebuild wrote.
 import { execFileSync } from 'node:child_process';
+import { Buffer } from 'node:buffer';
 import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
@@ -30,6 +31,8 @@ const blocked = [
   'android.permission.WRITE_EXTERNAL_STORAGE',
   // Notifee asks for it; the reminders use inexact alarms, which need no exact-alarm permission.
   'android.permission.SCHEDULE_EXACT_ALARM',
+  // Notifee's, for a foreground service the app never starts.
+  'android.permission.FOREGROUND_SERVICE',
 ];
 
 const googleSkAdNetworks = JSON.parse(readFileSync(join(root, 'plugins/googleSkAdNetworks.json'), 'utf8'));
@@ -82,25 +85,72 @@ function aarsUnder(dir) {
     .map((entry) => join(entry.parentPath ?? entry.path, entry.name));
 }
 
+/** The packages installed at the top of node_modules, scoped ones included, as the app's build may link them. */
+function installedPackages() {
+  const top = join(root, 'node_modules');
+  return readdirSync(top, { withFileTypes: true })
+    .filter((entry) => entry.isDirectory() && !entry.name.startsWith('.'))
+    .flatMap((entry) =>
+      entry.name.startsWith('@')
+        ? readdirSync(join(top, entry.name), { withFileTypes: true })
+            .filter((inner) => inner.isDirectory())
+            .map((inner) => `${entry.name}/${inner.name}`)
+        : [entry.name],
+    );
+}
+
 /**
- * The Firebase messaging services the native libraries bring into the merged manifest, read from
- * each dependency's own AndroidManifest.xml and from the manifests inside the AARs it ships (as
- * Notifee ships its core). Two would split push messages between them: only one may be there.
+ * The Android manifests the native libraries bring into the merged manifest: each installed
+ * package's own AndroidManifest.xml and the manifests inside the AARs it ships, in android/libs (as
+ * Notifee ships its core) or a local Maven repository (as the Expo modules ship theirs prebuilt).
+ * Every installed package counts, not only the app's direct dependencies: autolinking links the
+ * native packages those depend on too.
  */
-function libraryMessagingServices() {
-  const dependencies = Object.keys(JSON.parse(read(root, 'package.json')).dependencies);
+function libraryManifests() {
   const found = [];
-  for (const dependency of dependencies) {
-    const dir = join(root, 'node_modules', dependency);
-    const manifests = [];
+  for (const name of installedPackages()) {
+    const dir = join(root, 'node_modules', name);
     const main = join(dir, 'android/src/main/AndroidManifest.xml');
-    if (existsSync(main)) manifests.push(readFileSync(main, 'utf8'));
-    for (const aar of aarsUnder(join(dir, 'android/libs'))) {
-      manifests.push(execFileSync('unzip', ['-p', aar, 'AndroidManifest.xml'], { encoding: 'utf8' }));
+    if (existsSync(main)) found.push({ from: name, text: readFileSync(main, 'utf8') });
+    for (const aar of [...aarsUnder(join(dir, 'android/libs')), ...aarsUnder(join(dir, 'local-maven-repo'))]) {
+      const text = execFileSync('unzip', ['-p', aar, 'AndroidManifest.xml'], { encoding: 'utf8' });
+      found.push({ from: `${name} (${aar.split('/').pop()})`, text });
     }
-    for (const text of manifests) for (const service of messagingServices(text)) found.push(`${dependency}: ${service}`);
   }
   return found;
+}
+
+/** The `<tag>` elements of a manifest's text, each with its android:name. */
+function elements(text, tag) {
+  const pattern = new RegExp(`<${tag}\\b[\\s\\S]*?(?:/>|</${tag}>)`, 'g');
+  return (text.match(pattern) ?? []).map((element) => ({ element, name: /android:name="([^"]+)"/.exec(element)?.[1] ?? '?' }));
+}
+
+/**
+ * What the libraries' manifests would still add to the app once the merger applies the app's own
+ * tools:node="remove" entries: Firebase messaging services (two would split push messages
+ * between them), foreground-service permissions and services with a foreground-service type
+ * (Google Play asks a declaration for each).
+ */
+function mergedLibraryParts(appManifestText) {
+  const removed = new Set(
+    [...elements(appManifestText, 'uses-permission'), ...elements(appManifestText, 'service')]
+      .filter(({ element }) => /tools:node="remove"/.test(element))
+      .map(({ name }) => name),
+  );
+  const parts = { manifests: [], messagingServices: [], foregroundPermissions: [], foregroundServices: [] };
+  for (const { from, text } of libraryManifests()) {
+    parts.manifests.push(from);
+    for (const service of messagingServices(text)) if (!removed.has(service)) parts.messagingServices.push(`${from}: ${service}`);
+    for (const { name } of elements(text, 'uses-permission')) {
+      if (name.startsWith('android.permission.FOREGROUND_SERVICE') && !removed.has(name))
+        parts.foregroundPermissions.push(`${from}: ${name}`);
+    }
+    for (const { element, name } of elements(text, 'service')) {
+      if (/android:foregroundServiceType=/.test(element) && !removed.has(name)) parts.foregroundServices.push(`${from}: ${name}`);
+    }
+  }
+  return parts;
 }
 
 /** Every file of that name under a folder. */
@@ -174,11 +224,34 @@ async function checkAndroid(dir, mode, adAppId) {
     `${label}: the app's own manifest declares no Firebase messaging service`,
     messagingServices(read(dir, 'android/app/src/main/AndroidManifest.xml')).length === 0,
   );
-  const services = libraryMessagingServices();
+  const merged = mergedLibraryParts(read(dir, 'android/app/src/main/AndroidManifest.xml'));
+  // The scan must reach the prebuilt AARs, or it proves nothing about them.
+  for (const source of [
+    '@notifee/react-native (core-',
+    'expo-sqlite (expo.modules.sqlite-',
+    'expo-file-system (expo.modules.filesystem-',
+  ]) {
+    check(
+      `${label}: the manifest scan reads ${source}…)`,
+      merged.manifests.some((from) => from.startsWith(source)),
+      `${merged.manifests.length} manifests`,
+    );
+  }
+  const services = merged.messagingServices;
   check(
     `${label}: exactly one Firebase messaging service among the native libraries (react-native-firebase's)`,
     services.length === 1 && services[0] === '@react-native-firebase/messaging: .ReactNativeFirebaseMessagingService',
     services.join(', '),
+  );
+  check(
+    `${label}: no foreground-service permission left by the libraries`,
+    merged.foregroundPermissions.length === 0,
+    merged.foregroundPermissions.join(', '),
+  );
+  check(
+    `${label}: no foreground service left by the libraries`,
+    merged.foregroundServices.length === 0,
+    merged.foregroundServices.join(', '),
   );
   check(`${label}: no cleartext in the main manifest`, application.$['android:usesCleartextTraffic'] !== 'true');
   const metaData = Object.fromEntries(
@@ -193,6 +266,43 @@ async function checkAndroid(dir, mode, adAppId) {
     metaData['com.google.firebase.messaging.default_notification_color'] === '@color/notification_icon_color',
   );
   check(`${label}: Mobile Ads application id`, metaData['com.google.android.gms.ads.APPLICATION_ID'] === adAppId);
+  const updatesMetaData = Object.keys(metaData).filter((name) => name.startsWith('expo.modules.updates.'));
+  check(`${label}: no expo-updates meta-data (the app has no expo-updates)`, updatesMetaData.length === 0, updatesMetaData.join(', '));
+  check(
+    `${label}: expo-dev-client's network inspector off`,
+    !/^EX_DEV_CLIENT_NETWORK_INSPECTOR=true$/m.test(read(dir, 'android/gradle.properties')),
+  );
+
+  // Web pages may come over http; the app's own servers not, in a release.
+  check(`${label}: network security config`, application.$['android:networkSecurityConfig'] === '@xml/jobvane_network_security');
+  const securityFile = join(dir, 'android/app/src/main/res/xml/jobvane_network_security.xml');
+  const security = existsSync(securityFile) ? readFileSync(securityFile, 'utf8') : '';
+  check(`${label}: web content may use cleartext`, /<base-config cleartextTrafficPermitted="true"/.test(security), security);
+  const ownDomains = [
+    ...(/<domain-config cleartextTrafficPermitted="false">([\s\S]*?)<\/domain-config>/.exec(security)?.[1] ?? '').matchAll(
+      /<domain includeSubdomains="true">([^<]+)<\/domain>/g,
+    ),
+  ].map((m) => m[1]);
+  const expectedOwn = mode === 'release' ? [new URL(releaseEnv.EXPO_PUBLIC_SERVER_BASE_ADDRESS).hostname] : [];
+  check(`${label}: the app's own servers https only`, ownDomains.join() === expectedOwn.join(), ownDomains.join(', ') || 'none');
+
+  // Android 8+ draws the launcher icon from the two layers of an adaptive icon.
+  const adaptive = join(dir, 'android/app/src/main/res/mipmap-anydpi-v26/ic_launcher.xml');
+  check(
+    `${label}: adaptive icon`,
+    existsSync(adaptive) &&
+      /<adaptive-icon[\s\S]*<background android:drawable="@color\/iconBackground"\/>[\s\S]*<foreground android:drawable="@mipmap\/ic_launcher_foreground"\/>/.test(
+        readFileSync(adaptive, 'utf8'),
+      ),
+  );
+  check(
+    `${label}: adaptive icon's blue background`,
+    /<color name="iconBackground">#1976D2<\/color>/i.test(read(dir, 'android/app/src/main/res/values/colors.xml')),
+  );
+  check(
+    `${label}: adaptive icon's foreground`,
+    existsSync(join(dir, 'android/app/src/main/res/mipmap-xxxhdpi/ic_launcher_foreground.webp')),
+  );
 
   const icon = join(dir, 'android/app/src/main/res/drawable/notification_icon.xml');
   check(
@@ -211,6 +321,12 @@ async function checkAndroid(dir, mode, adAppId) {
     application.$['android:dataExtractionRules'] === '@xml/jobvane_data_extraction_rules',
   );
   const settingsExcluded = (xml) => xml.includes('<exclude domain="database" path="RKStorage" />');
+  // Firebase names the installation's file after the app and its Firebase app id, in URL-safe Base64.
+  const firebaseAppId = JSON.parse(read(dir, 'android/app/google-services.json')).client[0].client_info.mobilesdk_app_id;
+  const installationFile = `PersistedInstallation.${Buffer.from('[DEFAULT]').toString('base64url')}+${Buffer.from(firebaseAppId).toString('base64url')}.json`;
+  const firebaseExcluded = (xml) =>
+    xml.includes(`<exclude domain="file" path="${installationFile}" />`) &&
+    xml.includes('<exclude domain="sharedpref" path="com.google.android.gms.appid.xml" />');
   const backupRules = join(dir, 'android/app/src/main/res/xml/jobvane_backup_rules.xml');
   check(`${label}: backups leave the settings out`, existsSync(backupRules) && settingsExcluded(readFileSync(backupRules, 'utf8')));
   const extractionRules = join(dir, 'android/app/src/main/res/xml/jobvane_data_extraction_rules.xml');
@@ -218,7 +334,12 @@ async function checkAndroid(dir, mode, adAppId) {
   for (const section of ['cloud-backup', 'device-transfer']) {
     const body = new RegExp(`<${section}>([\\s\\S]*?)</${section}>`).exec(extraction)?.[1] ?? '';
     check(`${label}: ${section} leaves the settings out`, settingsExcluded(body));
+    check(`${label}: ${section} leaves Firebase's installation and FCM's token cache out`, firebaseExcluded(body), body);
   }
+  check(
+    `${label}: backups (Android 6-11) leave Firebase's installation and FCM's token cache out`,
+    existsSync(backupRules) && firebaseExcluded(readFileSync(backupRules, 'utf8')),
+  );
 
   checkHttpCache(dir, label);
 
@@ -264,6 +385,24 @@ async function checkAndroid(dir, mode, adAppId) {
     `${label}: one signing check`,
     signingChecks === 1 && appGradle.includes('Release builds are signed with the upload key'),
     `${signingChecks} found`,
+  );
+  // Gradle must bundle anew when only the settings changed: their hash and the .env files are inputs.
+  const bundleInputs = appGradle.split('// jobvane: bundle inputs').length - 1;
+  check(`${label}: one bundle-inputs block`, bundleInputs === 1, `${bundleInputs} found`);
+  const inputsBlock = /\/\/ jobvane: bundle inputs\n([\s\S]*?)\/\/ jobvane: end of bundle inputs/.exec(appGradle)?.[1] ?? '';
+  check(
+    `${label}: the bundle task takes a hash of the EXPO_PUBLIC_* and JOBVANE_* settings`,
+    /environmentVariablesPrefixedBy\("EXPO_PUBLIC_"\)/.test(inputsBlock) &&
+      /environmentVariablesPrefixedBy\("JOBVANE_"\)/.test(inputsBlock) &&
+      /MessageDigest\.getInstance\("SHA-256"\)/.test(inputsBlock) &&
+      /tasks\.matching \{ it\.name\.startsWith\("createBundle"\) && it\.name\.endsWith\("JsAndAssets"\) \}\.configureEach \{\s*inputs\.property\("jobvaneBuildSettingsHash", jobvaneBuildSettings\)/.test(
+        inputsBlock,
+      ),
+    inputsBlock,
+  );
+  check(
+    `${label}: the bundle task takes the .env files`,
+    /inputs\.files\(fileTree\(projectRoot\) \{ include "\.env", "\.env\.\*" \}\)/.test(inputsBlock),
   );
   const guards = appGradle.split('// jobvane: release guard').length - 1;
   check(`${label}: one release guard in app/build.gradle`, guards === 1, `${guards} found`);
@@ -364,8 +503,19 @@ function checkIos(dir, mode, adAppId) {
     `${label}: the advertising id is declared for tracking`,
     privacy.NSPrivacyTracking === true && collected.DeviceID?.NSPrivacyCollectedDataTypeTracking === true,
   );
+  check(
+    `${label}: a tracking manifest names its tracking domains`,
+    privacy.NSPrivacyTracking !== true || (privacy.NSPrivacyTrackingDomains ?? []).length > 0,
+    JSON.stringify(privacy.NSPrivacyTrackingDomains),
+  );
+  check(`${label}: no non-exempt encryption`, info.ITSAppUsesNonExemptEncryption === false, String(info.ITSAppUsesNonExemptEncryption));
+  check(
+    `${label}: expo-dev-client's network inspector off`,
+    JSON.parse(read(dir, 'ios/Podfile.properties.json')).EX_DEV_CLIENT_NETWORK_INSPECTOR !== 'true',
+  );
   const ats = info.NSAppTransportSecurity ?? {};
   check(`${label}: no arbitrary loads`, ats.NSAllowsArbitraryLoads !== true);
+  check(`${label}: web content may load http pages`, ats.NSAllowsArbitraryLoadsInWebContent === true);
   check(`${label}: local http ${mode === 'release' ? 'off' : 'on'}`, (ats.NSAllowsLocalNetworking === true) === (mode !== 'release'));
   check(`${label}: GoogleService-Info.plist copied`, existsSync(join(dir, 'ios/Jobvane/GoogleService-Info.plist')));
   check(`${label}: static frameworks`, JSON.parse(read(dir, 'ios/Podfile.properties.json'))['ios.useFrameworks'] === 'static');
