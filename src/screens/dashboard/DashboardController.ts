@@ -10,7 +10,8 @@ import type { Messaging, PushMessage } from '../../platform/messaging/types';
 import type { ScrollPosition } from '../../components/userScroll';
 import type { ErrorAlertRequest } from '../../components/errorAlert';
 import { finishedLoad, type ListLoad } from '../listScreen/listLoad';
-import { ListScreenController, noMatchText, type ListScreenDependencies } from '../listScreen/ListScreenController';
+import { ListScreenController, noMatchText } from '../listScreen/ListScreenController';
+import type { ListScreenDependencies } from '../listScreen/listScreenDependencies';
 import type { OwnSettings } from '../../settings/ownSettings';
 import { QUALIFICATION_CHIP } from '../../settings/settingsSchema';
 import { dashboardKind } from '../listScreen/listScreenKinds';
@@ -83,6 +84,10 @@ export class DashboardController extends ListScreenController {
   chip: QualificationChip = ALL_QUALIFICATIONS;
   /** Settles once the chip kept from the last start is known; none without a chip store. */
   private chipReady: Promise<void> | undefined;
+  /** Device details for the enquiry e-mails, filled by `getDeviceInfo`. */
+  deviceModel: string | undefined;
+  deviceOs: string | undefined;
+  deviceOsVersion: string | undefined;
 
   private refreshTimer: TimerHandle | undefined;
   private connectivitySubscription: (() => void) | undefined;
@@ -106,7 +111,21 @@ export class DashboardController extends ListScreenController {
     state: string,
     private readonly deps: DashboardDependencies,
   ) {
-    super(dashboardKind, deps);
+    super(dashboardKind, deps, {
+      reads: {
+        readFirst: () => this.readFirstPage(),
+        reread: () => this.getNewsLoad(),
+        // The paging goes with the list as it was, and comes back with it.
+        keepExtras: () => {
+          const { pageSize, totalCount, hasMore } = this;
+          return () => Object.assign(this, { pageSize, totalCount, hasMore });
+        },
+        show: (load) => this.showLoad(load),
+      },
+      // Offered only while more postings may exist, and never under the spinner.
+      footer: { visible: () => this.hasMore && !this.listWaiting, loadMore: () => this._onLoading() },
+      device: () => this,
+    });
     this.selectedState = state;
     this.platform = deps.platform ?? deps.deviceInfo.platform;
     this.setIntervalFn = deps.setInterval ?? ((run, ms) => setInterval(run, ms));
@@ -116,11 +135,6 @@ export class DashboardController extends ListScreenController {
       this.firstRunProgress = { saved, total };
       this.redraw();
     };
-  }
-
-  /** The footer is offered only while more postings may exist, and never under the spinner. */
-  get footerVisible(): boolean {
-    return this.hasMore && !this.listWaiting;
   }
 
   get emptyText(): string {
@@ -166,7 +180,7 @@ export class DashboardController extends ListScreenController {
     if (store) {
       this.chipReady = store.read(QUALIFICATION_CHIP).then(
         (chip) => {
-          if (this.filterGeneration === 0) this.chip = chip;
+          if (this.listSearch.generation === 0) this.chip = chip;
         },
         (error: unknown) => diagnosticLog(`qualification chip: ${describeError(error)}`),
       );
@@ -178,43 +192,17 @@ export class DashboardController extends ListScreenController {
   onChipPress(chip: QualificationChip): void {
     if (this.isDisposed || chip === this.chip) return;
     this.chip = chip;
-    this.filterGeneration += 1;
-    this.forgetPlainView();
-    this.startFilteredRead();
+    this.listSearch.narrowingChanged();
     this.redraw();
     if (this.deps.ownSettings) this.startUnawaited(this.deps.ownSettings.write(QUALIFICATION_CHIP, chip));
   }
 
-  protected override startFilteredRead(): void {
+  /** The first page for a new narrowing, counted from an empty list. */
+  private readFirstPage(): Promise<News[]> {
     this.pageSize = FIRST_PAGE_SIZE;
     this.hasMore = true;
     this.setSelectedState();
-    this.showFilteredResult(this.filterGeneration, this.readPage(0));
-  }
-
-  protected override rereadPlainList(): void {
-    const generation = this.filterGeneration;
-    this.getNewsLoad().then(
-      () => {
-        if (generation === this.filterGeneration) this.redraw();
-      },
-      (error: unknown) => diagnosticLog(`dashboard reread failed: ${describeError(error)}`),
-    );
-  }
-
-  protected override saveListExtras(): unknown {
-    return { pageSize: this.pageSize, totalCount: this.totalCount, hasMore: this.hasMore };
-  }
-
-  protected override restoreListExtras(extra: unknown): void {
-    const saved = extra as { pageSize: number; totalCount: number; hasMore: boolean };
-    this.pageSize = saved.pageSize;
-    this.totalCount = saved.totalCount;
-    this.hasMore = saved.hasMore;
-  }
-
-  protected override showReadResult(load: ListLoad): void {
-    this.showLoad(load);
+    return this.readPage(0);
   }
 
   /** The dashboard is gone: nothing it started may reach the user any more. */
@@ -262,22 +250,22 @@ export class DashboardController extends ListScreenController {
    */
   private async readPage(before?: number): Promise<News[]> {
     if (this.chipReady) await this.chipReady;
-    const generation = this.filterGeneration;
+    const generation = this.listSearch.generation;
     const search = this.search;
     if (!isSearching(search)) {
       const total = await this.networking.getTotalNewsofState(this.selectedState);
-      if (generation !== this.filterGeneration) return this.networking.loadNewsOfSelectedStated(this.selectedState, this.pageSize);
+      if (generation !== this.listSearch.generation) return this.networking.loadNewsOfSelectedStated(this.selectedState, this.pageSize);
       this.totalCount = total;
       // Measured before the new page arrives, so a load that reaches the end offers one more.
       this.hasMore = (before ?? this.newsList.length) < this.totalCount;
       const page = await this.withChanges(this.networking.loadNewsOfSelectedStated(this.selectedState, this.pageSize));
-      if (generation !== this.filterGeneration) return page;
+      if (generation !== this.listSearch.generation) return page;
       this.newsList = page;
       return this.newsList;
     }
     const page = await this.networking.searchNewsOfState(this.selectedState, search, this.pageSize);
     page.news = await this.withChanges(Promise.resolve(page.news));
-    if (generation !== this.filterGeneration) return page.news;
+    if (generation !== this.listSearch.generation) return page.news;
     this.totalCount = page.total;
     this.hasMore = (before ?? this.newsList.length) < page.total;
     this.newsList = page.news;
@@ -342,7 +330,7 @@ export class DashboardController extends ListScreenController {
   }
 
   /** Load-more: a pause, then the page grows by ten and is read again from the store. */
-  override async _onLoading(): Promise<void> {
+  async _onLoading(): Promise<void> {
     await this.sleep(LOAD_MORE_PAUSE_MS);
     this.pageSize += PAGE_STEP;
     try {
@@ -377,7 +365,7 @@ export class DashboardController extends ListScreenController {
     if (this.isDisposed || this.listLoad.status !== 'finished') return;
     if (this.retriedAt === this.settledLoads) return;
     this.retriedAt = this.settledLoads;
-    this.setFooter('idle');
+    this.footer.set('idle');
     this.startUnawaited(this.deps.checkSubscribeStatus());
   }
 

@@ -1,4 +1,4 @@
-import type { ListScreenDependencies } from '../listScreen/ListScreenController';
+import type { ListScreenDependencies } from '../listScreen/listScreenDependencies';
 import { drawerEnquiryQuery, type DeviceDetails } from '../listScreen/enquiryQuery';
 
 /** The drawer's entries, top to bottom. */

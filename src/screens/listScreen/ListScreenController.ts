@@ -1,86 +1,50 @@
-import type { AnswerDialogRequest } from '../../components/answerDialogRequest';
-import { TAP_SETTLE_MS } from '../../components/tapSettle';
 import type { ScrollPosition } from '../../components/userScroll';
 import { describeError, diagnosticLog } from '../../helper/diagnosticLog';
-import { searchWords } from '../../helper/postingSearch';
 import type { News } from '../../models/news';
 import { CHANGES_TITLE, changeLines, type PostingChange } from '../../models/postingChange';
 import { isUrlPDF } from '../../networking/isUrlPDF';
 import type { Networking } from '../../networking/network_helper';
 import type { NativeAdHandle } from '../../platform/ads/types';
-import type { ShareService } from '../../platform/share/types';
-import type { ListReminders } from '../../services/reminderScheduler';
-import { RouteNames, type DocumentPageParams } from '../routes';
-import { NativeAdSlot, type NativeAdSource } from './nativeAdSlot';
+import { RouteNames } from '../routes';
+import type { ListScreenDependencies } from './listScreenDependencies';
+import { NativeAdSlot } from './nativeAdSlot';
 
-import { postingEnquiryQuery } from './enquiryQuery';
-import { finishedLoad, trackLoad, type ListLoad } from './listLoad';
+import { postingEnquiryQuery, type DeviceDetails } from './enquiryQuery';
+import { trackLoad, type ListLoad } from './listLoad';
 import { listAreaContent, type ListAreaContent } from './listRows';
 import type { ListScreenKind } from './listScreenKinds';
+import { ListSearch, type ListReads } from './listSearch';
+import { LoadMoreFooter, type FooterBehaviour, type FooterStatus } from './loadMoreFooter';
 import { shareSheetText, whatsAppText } from './shareTexts';
-
-/** The pages a posting opens in, by the stack's component names. */
-export type DocumentScreen = 'MainPDFView' | 'MainWebView';
-
-/** The load-more footer: idle, armed by a drag near the end, or loading. */
-export type FooterStatus = 'idle' | 'dragging' | 'loading';
+import { TapGuard } from './tapGuard';
 
 export type { ScrollPosition };
 
 export const DELETE_QUESTION = 'Do you want to delete this item?';
-
-/**
- * How long card taps do nothing after the rows moved (an entry removed, a reload that put other
- * postings where the user was looking), so the second tap of a double tap never acts on the card
- * that slid under the finger.
- */
-export const ROWS_SETTLE_MS = TAP_SETTLE_MS;
-
-/** How long typing must pause before the words typed are searched. */
-export const SEARCH_DEBOUNCE_MS = 150;
 
 /** The list area's text when a search or chip finds nothing. */
 export function noMatchText(what: string): string {
   return `No postings match “${what}”`;
 }
 
-/** What a list screen's cards reach outside the controller. */
-export interface ListScreenDependencies {
-  /** Makes this screen's own `Networking`, over the process's posting store. */
-  createNetworking: () => Networking;
-  /** The ads SDK and this screen's ad unit; without it no ad is requested and row 1 keeps the header. */
-  ad?: NativeAdSource;
-  /** Pushes a document page under a route name. */
-  openPage(screen: DocumentScreen, routeName: string, params: DocumentPageParams): void;
-  /** Opens an address in the browser; rejects with "Could not launch <address>". */
-  launchURL(address: string): Promise<void>;
-  /** Opens the mail app on a mail to the support address; rejects like `launchURL`. */
-  launchEmail(query: string): Promise<void>;
-  share: ShareService;
-  /** The store page link that ends every share text. */
-  appStoreLink: string;
-  showToast(text: string, seconds: number): void;
-  showSnackBar(text: string, seconds: number): void;
-  /** A modal dialog; yields its answer, or undefined when it was dismissed. */
-  showAnswerDialog(request: AnswerDialogRequest): Promise<boolean | undefined>;
-  /** The last-date reminders, told of every change of the starred postings; none in tests that omit it. */
-  reminders?: ListReminders;
-  /** Timers of the search field's pause; the platform's own by default. */
-  setTimeout?: (run: () => void, ms: number) => unknown;
-  clearTimeout?: (handle: unknown) => void;
-  /**
-   * Receives the failures of work started without waiting (store writes, launches). Without it
-   * they stay unhandled rejections, which the runtime's crash hook reports.
-   */
-  reportError?: (error: unknown) => void;
-  /** Milliseconds of a steady clock; `Date.now` when absent. */
-  now?: () => number;
+/** The parts a list screen is composed of, as that screen makes them. */
+export interface ListScreenParts {
+  /** How the search reads the screen's list. */
+  reads: ListReads;
+  /** When the load-more footer is offered and what it does. */
+  footer: FooterBehaviour;
+  /** The device details the enquiry e-mail names; none on a screen that collects none. */
+  device?: () => DeviceDetails;
 }
+
+const NO_DEVICE: DeviceDetails = { deviceModel: undefined, deviceOs: undefined, deviceOsVersion: undefined };
 
 /**
  * What the dashboard and the starred list have in common: the shown postings and the load the
- * list area follows, redraw notifications, the load-more footer, and every card action. Where the
- * two differ, `kind` says how.
+ * list area follows, redraw notifications and every card action, composed with the parts where
+ * the screens differ or that stand on their own: the search (`ListSearch`), the load-more footer
+ * (`LoadMoreFooter`) and the guard that keeps taps off moving rows (`TapGuard`). Where the two
+ * differ otherwise, `kind` says how.
  */
 export abstract class ListScreenController {
   newsList: News[] = [];
@@ -91,50 +55,56 @@ export abstract class ListScreenController {
   postingChanges: ReadonlyMap<number, readonly PostingChange[]> = new Map();
   listLoad: ListLoad;
   readonly networking: Networking;
-  /** Device details for the enquiry e-mail; only the dashboard reads them. */
-  deviceModel: string | undefined;
-  deviceOs: string | undefined;
-  deviceOsVersion: string | undefined;
+  readonly listSearch: ListSearch;
+  readonly footer: LoadMoreFooter;
 
+  private readonly tapGuard: TapGuard;
+  private readonly device: () => DeviceDetails;
   private readonly adSlot: NativeAdSlot | undefined;
   private disposedFlag = false;
   private version = 0;
   private readonly listeners = new Set<() => void>();
-  private footer: FooterStatus = 'idle';
-  private readonly footerListeners = new Set<() => void>();
-  /** The ids in list order as last drawn, to see when a redraw moves rows under the finger. */
-  private drawnIds: number[] = [];
-  private rowsMovedAt = Number.NEGATIVE_INFINITY;
-  /** Postings whose removal has begun (the dashboard's delete waits for the store). */
-  private readonly removing = new Set<number>();
-  private readonly now: () => number;
   /** Counts the postings opened, so a read of the changes issued before an opening ignores it. */
   private openings = 0;
   private readonly openedAt = new Map<number, number>();
 
-  /** Whether the app bar shows the search field. */
-  searchOpen = false;
-  /** The text in the search field. */
-  searchText = '';
-  /** The text whose words the list shows matches of: the field's, once typing paused. */
-  protected appliedQuery = '';
-  /**
-   * Rises with every change of what the list is narrowed by (words, chip, the field closed). A
-   * read started before a change yields its postings but leaves the list to the reads after it.
-   * Without searches and chips it never moves, and the loads run as they always did.
-   */
-  protected filterGeneration = 0;
-  private searchTimer: unknown;
-  /** The list as it was when the field opened, shown again when the field is cleared or closed. */
-  private plainView: { newsList: News[]; listLoad: ListLoad; extra: unknown } | undefined;
-
   protected constructor(
     readonly kind: ListScreenKind,
     protected readonly listDeps: ListScreenDependencies,
+    parts: ListScreenParts,
   ) {
     this.networking = listDeps.createNetworking();
     this.adSlot = listDeps.ad && new NativeAdSlot({ ...listDeps.ad, redraw: () => this.redraw() });
-    this.now = listDeps.now ?? Date.now;
+    this.tapGuard = new TapGuard(listDeps.now ?? Date.now);
+    this.device = parts.device ?? (() => NO_DEVICE);
+    const { reads } = parts;
+    this.listSearch = new ListSearch({
+      name: kind.name,
+      readFirst: () => reads.readFirst(),
+      reread: () => reads.reread(),
+      keepList: () => {
+        const { newsList, listLoad } = this;
+        const restoreExtras = reads.keepExtras?.();
+        return () => {
+          this.newsList = newsList;
+          this.listLoad = listLoad;
+          restoreExtras?.();
+        };
+      },
+      show: (load) => {
+        if (reads.show) {
+          reads.show(load);
+          return;
+        }
+        this.listLoad = load;
+        this.redraw();
+      },
+      redraw: () => this.redraw(),
+      isDisposed: () => this.disposedFlag,
+      setTimeout: listDeps.setTimeout,
+      clearTimeout: listDeps.clearTimeout,
+    });
+    this.footer = new LoadMoreFooter(parts.footer, () => this.disposedFlag);
     // Nothing is loaded before the first show; until then the list area waits.
     this.listLoad = { promise: new Promise<News[]>(() => undefined), status: 'waiting' };
   }
@@ -153,7 +123,7 @@ export abstract class ListScreenController {
 
   redraw(): void {
     if (this.disposedFlag) return;
-    this.noteMovedRows();
+    this.tapGuard.noteDrawn(this.newsList);
     this.version += 1;
     for (const listener of [...this.listeners]) listener();
   }
@@ -162,38 +132,16 @@ export abstract class ListScreenController {
   dispose(): void {
     if (this.disposedFlag) return;
     this.disposedFlag = true;
-    this.cancelSearchTimer();
+    this.listSearch.dispose();
     this.adSlot?.dispose();
     this.listeners.clear();
-    this.footerListeners.clear();
+    this.footer.dispose();
   }
 
-  /**
-   * A row moved when a position that was drawn before now shows another posting; postings added
-   * after the last drawn one move nothing.
-   */
-  private noteMovedRows(): void {
-    const ids = this.newsList.map((news) => news.id);
-    const common = Math.min(ids.length, this.drawnIds.length);
-    for (let i = 0; i < common; i++) {
-      if (ids[i] !== this.drawnIds[i]) {
-        this.rowsMovedAt = this.now();
-        break;
-      }
-    }
-    this.drawnIds = ids;
-  }
-
-  /**
-   * The entry a card tap acts on: the posting the card showed, as listed now (a reload may have
-   * replaced the entry with a fresh copy), or the drawn copy when it is no longer listed. None
-   * while its removal runs or while the rows are settling after a move.
-   */
+  /** The entry a card tap acts on (`TapGuard.target`); none once the screen is gone. */
   private tapTarget(drawn: News): News | undefined {
-    if (this.disposedFlag || this.removing.has(drawn.id)) return undefined;
-    if (this.now() - this.rowsMovedAt < ROWS_SETTLE_MS) return undefined;
-    if (this.newsList.includes(drawn)) return drawn;
-    return this.newsList.find((news) => news.id === drawn.id) ?? drawn;
+    if (this.disposedFlag) return undefined;
+    return this.tapGuard.target(drawn, this.newsList);
   }
 
   get isDisposed(): boolean {
@@ -275,170 +223,59 @@ export abstract class ListScreenController {
     if (report) task.catch(report);
   }
 
-  // ---- search -----------------------------------------------------------------------------------
+  // ---- the search field and the footer, as the views and the screens' callers reach them ---------
+
+  /** Whether the app bar shows the search field. */
+  get searchOpen(): boolean {
+    return this.listSearch.open;
+  }
+
+  /** The text in the search field. */
+  get searchText(): string {
+    return this.listSearch.text;
+  }
 
   /** The query whose matches the list shows; empty while it shows the unsearched list. */
   get activeQuery(): string {
-    return searchWords(this.appliedQuery).length > 0 ? this.appliedQuery.trim() : '';
+    return this.listSearch.activeQuery;
   }
 
   /** The app bar's "Search postings": opens the field over the list as it is. */
   openSearch(): void {
-    if (this.searchOpen || this.disposedFlag) return;
-    this.searchOpen = true;
-    this.plainView = { newsList: this.newsList, listLoad: this.listLoad, extra: this.saveListExtras() };
-    this.redraw();
+    this.listSearch.openField();
   }
 
-  /** Every change of the field's text; its words are searched once typing pauses. */
   onSearchTextChange(text: string): void {
-    if (!this.searchOpen || this.disposedFlag) return;
-    this.searchText = text;
-    this.cancelSearchTimer();
-    const setTimer = this.listDeps.setTimeout ?? ((run: () => void, ms: number) => setTimeout(run, ms));
-    this.searchTimer = setTimer(() => {
-      this.searchTimer = undefined;
-      this.applyQuery(text);
-    }, SEARCH_DEBOUNCE_MS);
-    this.redraw();
+    this.listSearch.onTextChange(text);
   }
 
-  /** The field's clear button: the field stays, empty, over the list as it was. */
   clearSearch(): void {
-    if (!this.searchOpen) return;
-    this.cancelSearchTimer();
-    this.searchText = '';
-    this.applyQuery('');
+    this.listSearch.clear();
   }
 
-  /** Back, Escape or the field's back arrow: the field closes over the list as it was. */
   closeSearch(): void {
-    if (!this.searchOpen) return;
-    this.cancelSearchTimer();
-    this.searchText = '';
-    this.applyQuery('');
-    this.searchOpen = false;
-    this.plainView = undefined;
-    this.redraw();
+    this.listSearch.close();
   }
 
-  /** Shows the matches of `text`, or the list as it was when `text` has no words. */
-  applyQuery(text: string): void {
-    if (this.disposedFlag) return;
-    const wasSearching = this.activeQuery !== '';
-    this.appliedQuery = text;
-    if (this.activeQuery === '') {
-      if (wasSearching) this.showPlainView();
-      return;
-    }
-    this.filterGeneration += 1;
-    this.startFilteredRead();
-  }
+  subscribeFooter = (listener: () => void): (() => void) => this.footer.subscribe(listener);
 
-  /**
-   * The list as it was, at once, then read again quietly: what the cards changed meanwhile (a
-   * star, a deletion) shows, and the list keeps its length and place.
-   */
-  private showPlainView(): void {
-    this.filterGeneration += 1;
-    const view = this.plainView;
-    if (view) {
-      this.newsList = view.newsList;
-      this.listLoad = view.listLoad;
-      this.restoreListExtras(view.extra);
-      this.redraw();
-      this.rereadPlainList();
-    } else {
-      // The chip changed under the search: the list as it was is not that chip's.
-      this.startFilteredRead();
-    }
-  }
-
-  /** Forgets the list as it was, which no longer matches what the list is narrowed by. */
-  protected forgetPlainView(): void {
-    if (this.plainView) this.plainView = undefined;
-  }
-
-  /** Shows `news` as the outcome of a read for the current narrowing, if it still is current. */
-  protected showFilteredResult(generation: number, read: Promise<News[]>): void {
-    read.then(
-      (news) => {
-        if (generation !== this.filterGeneration || this.disposedFlag) return;
-        this.showReadResult(finishedLoad(news));
-      },
-      (error: unknown) => {
-        if (generation !== this.filterGeneration || this.disposedFlag) return;
-        diagnosticLog(`${this.kind.name} search failed: ${describeError(error)}`);
-        this.showReadResult({ promise: read, status: 'finished', error });
-      },
-    );
-  }
-
-  /** Makes a finished read the list area's load, and redraws. */
-  protected showReadResult(load: ListLoad): void {
-    this.listLoad = load;
-    this.redraw();
-  }
-
-  private cancelSearchTimer(): void {
-    if (this.searchTimer === undefined) return;
-    (this.listDeps.clearTimeout ?? ((handle: unknown) => clearTimeout(handle as ReturnType<typeof setTimeout>)))(this.searchTimer);
-    this.searchTimer = undefined;
-  }
-
-  /** Reads the first page for what the list is narrowed by now, and shows it when it is back. */
-  protected abstract startFilteredRead(): void;
-  /** Reads the list as it was again, without a spinner, and redraws. */
-  protected abstract rereadPlainList(): void;
-  /** The screen's own paging state, kept with the list as it was. */
-  protected saveListExtras(): unknown {
-    return undefined;
-  }
-  protected restoreListExtras(_extra: unknown): void {}
-
-  // ---- load-more footer -------------------------------------------------------------------------
-
-  /**
-   * The footer redraws on its own: its loading state must not count as a redraw of the list area,
-   * which ends that state on the dashboard.
-   */
-  subscribeFooter = (listener: () => void): (() => void) => {
-    this.footerListeners.add(listener);
-    return () => {
-      this.footerListeners.delete(listener);
-    };
-  };
-
-  getFooterSnapshot = (): FooterStatus => this.footer;
+  getFooterSnapshot = (): FooterStatus => this.footer.getSnapshot();
 
   get footerStatus(): FooterStatus {
-    return this.footer;
+    return this.footer.getSnapshot();
   }
 
   /** Whether the load-more footer is offered now. */
-  abstract get footerVisible(): boolean;
-
-  /** The footer's load-more. */
-  abstract _onLoading(): Promise<void>;
-
-  protected setFooter(status: FooterStatus): void {
-    if (this.footer === status) return;
-    this.footer = status;
-    if (this.disposedFlag) return;
-    for (const listener of [...this.footerListeners]) listener();
+  get footerVisible(): boolean {
+    return this.footer.visible;
   }
 
-  /** The user drags near the end (`withinReach`) or back away from it. */
   onFooterDrag(withinReach: boolean): void {
-    if (this.footer === 'loading' || !this.footerVisible) return;
-    this.setFooter(withinReach ? 'dragging' : 'idle');
+    this.footer.onDrag(withinReach);
   }
 
-  /** A scroll came to rest, or was flung, close enough to the end: one load-more at a time. */
   onFooterLoadMore(): Promise<void> {
-    if (this.footer === 'loading' || !this.footerVisible || this.disposedFlag) return Promise.resolve();
-    this.setFooter('loading');
-    return this._onLoading();
+    return this.footer.onLoadMore();
   }
 
   // ---- store writes started by the cards ---------------------------------------------------------
@@ -540,7 +377,7 @@ export abstract class ListScreenController {
   onContact(drawn: News): void {
     const news = this.tapTarget(drawn);
     if (!news) return;
-    this.startUnawaited(this.listDeps.launchEmail(postingEnquiryQuery(this, news.title)));
+    this.startUnawaited(this.listDeps.launchEmail(postingEnquiryQuery(this.device(), news.title)));
   }
 
   /** The star icon, by what the card showed when it was drawn. */
@@ -597,12 +434,12 @@ export abstract class ListScreenController {
             }
             this.listDeps.showToast('Deleted', 1);
             deleting = true;
-            this.removing.add(id);
+            this.tapGuard.removalBegan(id);
             const deletion = this.networking.delete(id);
             this.listDeps.reminders?.afterStoreChange(deletion);
             const deleted = deletion.then(
               () => {
-                this.removing.delete(id);
+                this.tapGuard.removalEnded(id);
                 this.takeOffList(id);
                 this.redraw();
                 answer(true);
@@ -610,7 +447,7 @@ export abstract class ListScreenController {
               (error: unknown) => {
                 // The dialog stays open and the entry stays listed.
                 deleting = false;
-                this.removing.delete(id);
+                this.tapGuard.removalEnded(id);
                 throw error;
               },
             );

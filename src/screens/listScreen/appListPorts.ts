@@ -7,7 +7,7 @@ import { createShare } from '../../platform/share';
 import { toast } from '../../platform/toast';
 import { Networking } from '../../networking/network_helper';
 import type { AppStores } from '../appStores';
-import type { ListScreenDependencies } from './ListScreenController';
+import type { ListScreenDependencies } from './listScreenDependencies';
 
 // The browser's clipboard fallback says "Copied to the clipboard" in the app's snack bar.
 const share = createShare((text) => showSnackBar(text, 2));

@@ -13,7 +13,8 @@ import { quietDashboardPorts } from '../dashboard/testing/quietDashboardPorts';
 import { NO_STARRED_TEXT, PULL_UP_PAUSE_MS, StarredController } from '../starred/StarredController';
 
 import { postingEnquiryQuery } from './enquiryQuery';
-import { DELETE_QUESTION, ROWS_SETTLE_MS, type ListScreenController } from './ListScreenController';
+import { DELETE_QUESTION, type ListScreenController } from './ListScreenController';
+import { ROWS_SETTLE_MS } from './tapGuard';
 import { shareSheetText, whatsAppText } from './shareTexts';
 import { recordingListPorts, type RecordingListPorts } from './testing/recordingListPorts';
 

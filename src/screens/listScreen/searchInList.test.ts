@@ -11,7 +11,8 @@ import { SettingsStore, type SettingsSource } from '../../settings/settingsStore
 import { freshSettings } from '../../settings/testing/freshSettings';
 import { DashboardController, emptyListText } from '../dashboard/DashboardController';
 import { NO_STARRED_TEXT, StarredController } from '../starred/StarredController';
-import { SEARCH_DEBOUNCE_MS, type ListScreenController } from './ListScreenController';
+import type { ListScreenController } from './ListScreenController';
+import { SEARCH_DEBOUNCE_MS } from './listSearch';
 import { quietDashboardPorts } from '../dashboard/testing/quietDashboardPorts';
 import { recordingListPorts } from './testing/recordingListPorts';
 

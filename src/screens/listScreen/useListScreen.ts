@@ -1,6 +1,7 @@
 import { useEffect, useSyncExternalStore } from 'react';
 
-import type { FooterStatus, ListScreenController } from './ListScreenController';
+import type { ListScreenController } from './ListScreenController';
+import type { FooterStatus } from './loadMoreFooter';
 import { useAdRequests } from './useAdRequests';
 
 /** What a list screen's controller must offer its view beyond the shared base. */

@@ -1,6 +1,7 @@
 import { describeError, diagnosticLog } from '../../helper/diagnosticLog';
 import type { News } from '../../models/news';
-import { ListScreenController, noMatchText, type ListScreenDependencies } from '../listScreen/ListScreenController';
+import { ListScreenController, noMatchText } from '../listScreen/ListScreenController';
+import type { ListScreenDependencies } from '../listScreen/listScreenDependencies';
 import { starredKind } from '../listScreen/listScreenKinds';
 
 /** The pause of a pull-up before its indicator ends; nothing is read. */
@@ -24,7 +25,12 @@ export class StarredController extends ListScreenController {
   private readonly sleep: (ms: number) => Promise<void>;
 
   constructor(private readonly deps: StarredDependencies) {
-    super(starredKind, deps);
+    super(starredKind, deps, {
+      // The search reads the whole starred list, narrowed or not.
+      reads: { readFirst: () => this.getNews(), reread: () => this.getNews() },
+      // The pull-up footer is always offered.
+      footer: { visible: () => true, loadMore: () => this._onLoading() },
+    });
     this.sleep = deps.sleep ?? realSleep;
   }
 
@@ -32,33 +38,14 @@ export class StarredController extends ListScreenController {
     return this.activeQuery !== '' ? noMatchText(this.activeQuery) : NO_STARRED_TEXT;
   }
 
-  /** The pull-up footer is always offered. */
-  get footerVisible(): boolean {
-    return true;
-  }
-
   /** Every starred posting, newest id first; the list shows what this read last stored. */
   async getNews(): Promise<News[]> {
-    const generation = this.filterGeneration;
+    const generation = this.listSearch.generation;
     const query = this.activeQuery;
     const news = await this.withChanges(query !== '' ? this.networking.searchStarred(query) : this.networking.loadStarred());
     // A read overtaken by a new search or the field's closing leaves the list to the newer read.
-    if (generation === this.filterGeneration) this.newsList = news;
+    if (generation === this.listSearch.generation) this.newsList = news;
     return news;
-  }
-
-  protected override startFilteredRead(): void {
-    this.showFilteredResult(this.filterGeneration, this.getNews());
-  }
-
-  protected override rereadPlainList(): void {
-    const generation = this.filterGeneration;
-    this.getNews().then(
-      () => {
-        if (generation === this.filterGeneration) this.redraw();
-      },
-      (error: unknown) => diagnosticLog(`starred list reread failed: ${describeError(error)}`),
-    );
   }
 
   /** The screen's first show: the list area follows the first read. */
@@ -95,9 +82,9 @@ export class StarredController extends ListScreenController {
   }
 
   /** Pull-up: the whole list is already shown, so after the pause only the indicator ends. */
-  override async _onLoading(): Promise<void> {
+  async _onLoading(): Promise<void> {
     await this.sleep(PULL_UP_PAUSE_MS);
     if (this.isDisposed) return;
-    this.setFooter('idle');
+    this.footer.set('idle');
   }
 }

@@ -2,7 +2,7 @@
 // apps, notices, dialogs), so controller tests can see and drive them.
 import type { AnswerDialogRequest } from '../../../components/answerDialogRequest';
 import type { DocumentPageParams } from '../../routes';
-import type { DocumentScreen, ListScreenDependencies } from '../ListScreenController';
+import type { DocumentScreen, ListScreenDependencies } from '../listScreenDependencies';
 
 export interface OpenedPage {
   screen: DocumentScreen;
