@@ -6,7 +6,8 @@ import { openServerStore } from './store/openServerStore';
 
 export const ADMIN_USAGE = `Usage: npx tsx server/admin.ts COMMAND [options]
 
-Postings (work on the data directory, also while the server runs; --data DIR, default ${DEFAULT_DATA_DIR}):
+Postings (work on the data directory, also while the server runs; --data DIR, default ${DEFAULT_DATA_DIR};
+or on PostgreSQL with --database URL or DATABASE_URL):
   add     --state NAME --title TEXT [--category TEXT] [--qualification TEXT] [--lastdate TEXT]
           [--url URL] [--allstates] [--createdate DATE] [--copy NAME]... [--no-pstatename]
           A new posting with an id above every id issued so far. Each --copy delivers one more
@@ -139,7 +140,11 @@ export async function runAdmin(argv: readonly string[], now?: () => Date): Promi
     if (!['add', 'update', 'remove', 'delete', 'list'].includes(command)) {
       return { code: 2, out: `unknown command ${command}\n\n${ADMIN_USAGE}` };
     }
-    const store = await openServerStore({ dataDir: option(args, 'data') ?? DEFAULT_DATA_DIR, now });
+    const store = await openServerStore({
+      dataDir: option(args, 'data') ?? DEFAULT_DATA_DIR,
+      databaseUrl: option(args, 'database') ?? process.env.DATABASE_URL,
+      now,
+    });
     const { postings } = store;
     try {
       switch (command) {

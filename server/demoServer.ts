@@ -37,6 +37,8 @@ export interface DemoServerOptions {
   pagesPort?: number;
   /** Where the database lives. Without one, a temporary directory is used and removed on close. */
   dataDir?: string;
+  /** A PostgreSQL address: the store lives there instead of in the data directory's SQLite file. */
+  databaseUrl?: string;
   /** The web build to serve at "/". */
   webDir?: string;
   feedAccessKey?: string;
@@ -92,7 +94,15 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
   const adminToken = explicitAdminToken ?? adminTokenFromEnv();
   const limits = withLimits(options.limits);
 
-  const store = await openServerStore({ dataDir, seed: options.seed, now, tombstoneDays: options.tombstoneDays, limits });
+  const store = await openServerStore({
+    dataDir,
+    databaseUrl: options.databaseUrl,
+    seed: options.seed,
+    now,
+    tombstoneDays: options.tombstoneDays,
+    limits,
+    log,
+  });
   const push = new PushHub(store.push, log);
   const analytics = new DevLog('analytics', log, limits.analytics);
   const crashes = new DevLog('crash', log, limits.crashes);

@@ -1,5 +1,6 @@
 // Starts the demo feed server: npx tsx server/main.ts [--port 8080] [--pages-port 8082]
-//   [--host 127.0.0.1] [--data .data/demo] [--web dist] [--seed sample|none] [--public-host NAME[:PORT]]
+//   [--host 127.0.0.1] [--data .data/demo | --database postgres://…] [--web dist] [--seed sample|none]
+//   [--public-host NAME[:PORT]]   (DATABASE_URL chooses PostgreSQL too)
 import { DEFAULT_DATA_DIR, DEFAULT_HOST, DEFAULT_PORT, DEFAULT_WEB_DIR } from './config';
 import { option, parseArgs } from './cliArgs';
 import { startDemoServer } from './demoServer';
@@ -29,6 +30,7 @@ async function main(): Promise<void> {
     port,
     pagesPort,
     dataDir: option(args, 'data') ?? DEFAULT_DATA_DIR,
+    databaseUrl: option(args, 'database') ?? process.env.DATABASE_URL,
     webDir: option(args, 'web') ?? DEFAULT_WEB_DIR,
     seed,
     publicHosts,

@@ -147,7 +147,7 @@ export function feedFromRows(rows: readonly CopyRow[]): FeedPosting[] {
   return out;
 }
 
-function checkText(name: string, value: unknown, required: boolean): string | null {
+export function checkText(name: string, value: unknown, required: boolean): string | null {
   if (value === undefined || value === null) {
     if (required) throw new PostingError(`${name} is required`, 'invalid');
     return null;

@@ -128,11 +128,11 @@ describe.each(storeEngines())('the server store on $name', (engine: EngineHarnes
     const id = await add({ copies: ['Bihar', 'Goa'] });
     await store.postings.remove(id, 'Goa');
     for (const attempt of [
-      store.postings.update(999, { title: 'x' }),
-      store.postings.remove(id, 'Goa'),
-      store.postings.remove(id, 'Kerala'),
+      () => store.postings.update(999, { title: 'x' }),
+      () => store.postings.remove(id, 'Goa'),
+      () => store.postings.remove(id, 'Kerala'),
     ]) {
-      await expect(attempt).rejects.toMatchObject({ name: 'PostingError', kind: 'not-found' });
+      await expect(attempt()).rejects.toMatchObject({ name: 'PostingError', kind: 'not-found' });
     }
     await store.postings.delete(id);
     await expect(store.postings.delete(id)).rejects.toBeInstanceOf(PostingError);

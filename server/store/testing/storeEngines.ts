@@ -4,7 +4,9 @@ import path from 'node:path';
 
 import type { FeedPosting } from '../../postingStore';
 import type { ServerStore } from '../serverStore';
+import { openPostgresStore } from '../postgresEngine';
 import { openSqliteStore } from '../sqliteEngine';
+import { startLocalPostgres, type LocalPostgres } from '../localPostgres';
 
 // The engines the store's contract tests run on, each with what it needs started and removed.
 
@@ -58,6 +60,28 @@ function sqliteEngine(): EngineHarness {
   };
 }
 
+function postgresEngine(): EngineHarness {
+  let server: LocalPostgres | undefined;
+  let databases = 0;
+  return {
+    name: 'PostgreSQL',
+    async start() {
+      server = await startLocalPostgres();
+    },
+    async stop() {
+      await server?.stop();
+      server = undefined;
+    },
+    async open(options) {
+      if (server === undefined) throw new Error('start() the engine first');
+      databases += 1;
+      const url = await server.createDatabase(`contract_${databases}`);
+      return openPostgresStore({ url, ...options });
+    },
+    referenceFeed: sqliteFeedOf,
+  };
+}
+
 export function storeEngines(): EngineHarness[] {
-  return [sqliteEngine()];
+  return [sqliteEngine(), postgresEngine()];
 }
