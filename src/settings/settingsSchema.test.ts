@@ -1,4 +1,5 @@
 import { MemoryKeyValueStorage } from '../platform/keyValueStorage/testing/memoryKeyValueStorage';
+import { pushTokenStorageKey } from '../platform/messaging/webMessaging';
 import { ownSettings } from './ownSettings';
 import { choiceSetting, OWN_KEY_PREFIX, OWN_SETTINGS, ownSetting, QUALIFICATION_CHIP, SETTINGS, type OwnKey } from './settingsSchema';
 import { SettingsStore } from './settingsStore';
@@ -77,6 +78,8 @@ describe('the schema', () => {
     const ownKeys = OWN_SETTINGS.map((setting) => setting.key);
     expect(ownKeys).toContain('jobvane.qualificationChip');
     expect(new Set(ownKeys).size).toBe(ownKeys.length);
+    // The browser's push stand-in keeps its token in the same local storage.
+    expect(ownKeys).not.toContain(pushTokenStorageKey);
     for (const key of ownKeys) {
       expect(key.startsWith(OWN_KEY_PREFIX)).toBe(true);
       expect(sixKeys).not.toContain(key);

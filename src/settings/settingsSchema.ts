@@ -6,7 +6,8 @@
 // Adding a setting of our own (a language, a boolean, a sort choice):
 //   1. declare it below with `choiceSetting` (one text out of a fixed list) or `ownSetting`
 //      (any other type: give its encode/decode; a boolean is stored as "true"/"false"), under a
-//      key "jobvane.<name>" that no stored value has used;
+//      key "jobvane.<name>" that no stored value has used ("jobvane.pushToken" is the browser
+//      push stand-in's, src/platform/messaging/webMessaging.ts, kept in the same local storage);
 //   2. add it to `OWN_SETTINGS` (a test checks every key there is unique and of our own);
 //   3. read and write it through the one handle the screens get, `AppStores.ownSettings`
 //      (`read(SETTING)` yields its default when nothing, or nothing it can read, is stored;
