@@ -9,6 +9,8 @@ import { FILLED_UPTO, WORDS_BEHIND_SQL, WORDS_CATCH_UP_STATEMENTS } from './post
 import type { PostingChange } from '../models/postingChange';
 import { changesById, LOAD_CHANGES_SQL } from './postingChanges';
 import { migrateSchema, SCHEMA_MIGRATIONS } from './schemaMigrations';
+import { ListReadSignal } from './listReadSignal';
+import { StoreChangeSignal, type StoreChange, type StoreChangeListener, type StoreChangeSource } from './storeChanges';
 import { describeError, diagnosticLog, diagnosticsEnabled } from './diagnosticLog';
 import {
   isBusyFailure,
@@ -17,6 +19,7 @@ import {
   SerialConnection,
   type BatchScope,
   type SqlParam,
+  type SqlRunResult,
   type SqliteConnection,
   type SqliteOpener,
 } from '../platform/sqlite/types';
@@ -222,6 +225,9 @@ async function whileBusy<T>(work: () => Promise<T>): Promise<T> {
   }
 }
 
+const noResult = (): void => undefined;
+const changedRows = (result: SqlRunResult): number => result.changes;
+
 function toCount(value: unknown): number {
   if (typeof value === 'bigint') return Number(value);
   if (typeof value !== 'number') throw new TypeError(`Expected a count, got ${String(value)}`);
@@ -247,15 +253,15 @@ export interface DatabaseHelperConfig {
  * A configured store (`new DatabaseHelper({ open })`) is one of its own, on the connection given:
  * tests and tools build those.
  */
-export class DatabaseHelper {
+export class DatabaseHelper implements StoreChangeSource {
   private static process: DatabaseHelper | undefined;
   private readonly opener: SqliteOpener = openDefaultDatabase;
   private readonly clock: () => Date = () => new Date();
   private connection: Promise<SerialConnection> | undefined;
   /** The stored qualification texts as last read, with the connection's write count then. */
   private qualifications: { db: SerialConnection; writeCount: number; texts: string[] } | undefined;
-  /** Who waits for the next list read to be issued (see `nextListRead`). */
-  private readonly listReadWaiters: (() => void)[] = [];
+  /** Who waits for a list read to be issued (see `nextListRead`). */
+  private readonly listReads = new ListReadSignal();
   /** Batches of this store still open: the stored words' catch-up waits until none is. */
   private openBatches = 0;
   /** Whether postings may have been inserted since the stored words' last catch-up. */
@@ -263,6 +269,8 @@ export class DatabaseHelper {
   /** The catch-up scheduled or running, if any, and what starts it before a list reading. */
   private wordsCatchUp: Promise<void> | undefined;
   private releaseWordsCatchUp: (() => void) | undefined;
+  /** What this store tells its followers after each committed write (storeChanges.ts). */
+  private readonly changes = new StoreChangeSignal();
 
   constructor(config?: DatabaseHelperConfig) {
     if (config === undefined) {
@@ -339,14 +347,32 @@ export class DatabaseHelper {
    * rolled the transaction back, or a commit failed), even if `task` succeeded.
    */
   async batch<T>(task: (scope: BatchScope) => Promise<T>): Promise<T> {
-    const db = await this.database;
-    this.openBatches += 1;
+    const ended = this.changes.writeStarted();
     try {
-      return await db.batch(task);
+      const db = await this.database;
+      this.openBatches += 1;
+      this.changes.batchStarted();
+      try {
+        return await db.batch(task);
+      } finally {
+        this.openBatches -= 1;
+        // The feed's writes made meanwhile are announced here, together.
+        this.changes.batchEnded();
+        this.scheduleWordsCatchUp();
+      }
     } finally {
-      this.openBatches -= 1;
-      this.scheduleWordsCatchUp();
+      ended();
     }
+  }
+
+  /** `listener` hears of every write of this store committed from now on; the result ends that. */
+  subscribeChanges(listener: StoreChangeListener): () => void {
+    return this.changes.subscribe(listener);
+  }
+
+  /** Resolves once every write issued so far has settled and been announced; never rejects. */
+  changesAnnounced(): Promise<void> {
+    return this.changes.changesAnnounced();
   }
 
   /** Postings were inserted: their words are stored by a catch-up once they have committed. */
@@ -369,13 +395,11 @@ export class DatabaseHelper {
     const released = new Promise<void>((resolve) => {
       release = resolve;
     });
-    const waiter = (): void => {
-      const at = this.listReadWaiters.indexOf(waiter);
-      if (at >= 0) this.listReadWaiters.splice(at, 1);
+    const withdraw = this.listReads.once(release);
+    this.releaseWordsCatchUp = () => {
+      withdraw();
       release();
     };
-    this.listReadWaiters.push(waiter);
-    this.releaseWordsCatchUp = waiter;
     const catchUp = released.then(async (): Promise<'done' | 'interrupted'> => {
       this.releaseWordsCatchUp = undefined;
       // A batch opened meanwhile schedules it again when it ends.
@@ -438,13 +462,18 @@ export class DatabaseHelper {
    * transaction is not swallowed: it took earlier statements with it.
    */
   async insertNews(news: News): Promise<number | undefined> {
-    const db = await this.database;
+    const ended = this.changes.writeStarted();
     try {
-      return await this.insertRow(db, news);
-    } catch (error) {
-      if (isTransactionLost(error)) throw error;
-      diagnosticLog(`insertNews ${news.id} failed: ${describeError(error)}`);
-      return undefined;
+      const db = await this.database;
+      try {
+        return await this.insertRow(db, news);
+      } catch (error) {
+        if (isTransactionLost(error)) throw error;
+        diagnosticLog(`insertNews ${news.id} failed: ${describeError(error)}`);
+        return undefined;
+      }
+    } finally {
+      ended();
     }
   }
 
@@ -454,8 +483,14 @@ export class DatabaseHelper {
    * reaches the caller, so that a pass does not move past a posting it failed to store.
    */
   async addNews(news: News): Promise<number | undefined> {
-    const db = await this.database;
-    return this.insertRow(db, news);
+    // Until the insertion is issued; from then on it is a write in flight of its own.
+    const ended = this.changes.writeStarted();
+    try {
+      const db = await this.database;
+      return this.insertRow(db, news);
+    } finally {
+      ended();
+    }
   }
 
   /**
@@ -478,22 +513,28 @@ export class DatabaseHelper {
 
   /** Whether the rows went in with one statement; false when SQLite refused it. */
   private async insertedTogether(chunk: readonly News[]): Promise<boolean> {
-    const db = await this.database;
-    const { sql, params } = insertRowsStatement(
-      chunk.map((news) => news.toMap()),
-      db.rowsAsJson,
-    );
+    const ended = this.changes.writeStarted();
     try {
-      const insertion = db.run(sql, params);
-      this.insertionsIssued();
-      await insertion;
-      return true;
-    } catch (error) {
-      if (isTransactionLost(error)) throw error;
-      diagnosticLog(
-        () => `insertion of postings ${chunk[0].id}…${chunk[chunk.length - 1].id} refused, one by one: ${describeError(error)}`,
+      const db = await this.database;
+      const { sql, params } = insertRowsStatement(
+        chunk.map((news) => news.toMap()),
+        db.rowsAsJson,
       );
-      return false;
+      try {
+        const insertion = db.run(sql, params);
+        this.insertionsIssued();
+        await insertion;
+        this.changes.feedWritten(chunk.map((news) => news.id));
+        return true;
+      } catch (error) {
+        if (isTransactionLost(error)) throw error;
+        diagnosticLog(
+          () => `insertion of postings ${chunk[0].id}…${chunk[chunk.length - 1].id} refused, one by one: ${describeError(error)}`,
+        );
+        return false;
+      }
+    } finally {
+      ended();
     }
   }
 
@@ -502,9 +543,15 @@ export class DatabaseHelper {
     const { sql, params } = insertStatement(news.toMap());
     const insertion = db.run(sql, params);
     this.insertionsIssued();
+    const ended = this.changes.writeStarted();
     return insertion.then(
-      (result) => result.lastInsertRowId,
+      (result) => {
+        ended();
+        this.changes.feedWritten([news.id]);
+        return result.lastInsertRowId;
+      },
       (error: unknown) => {
+        ended();
         if (!isConstraintFailure(error)) throw error;
         diagnosticLog(`insertNews ${news.id} failed: ${describeError(error)}`);
         return undefined;
@@ -514,85 +561,122 @@ export class DatabaseHelper {
 
   /** The number of changed rows; none when the update failed. */
   async updateNews(news: News): Promise<number | undefined> {
-    const db = await this.database;
+    const ended = this.changes.writeStarted();
     try {
-      const { sql, params } = updateStatement(news.updateToMap(), 'id = ? AND pstatename = ?');
-      params.push(news.id, news.pstatename ?? null);
-      const result = await db.run(sql, params);
-      return result.changes;
-    } catch (error) {
-      if (isTransactionLost(error)) throw error;
-      diagnosticLog(`updateNews ${news.id} failed: ${describeError(error)}`);
-      return undefined;
+      const db = await this.database;
+      try {
+        const { sql, params } = updateStatement(news.updateToMap(), 'id = ? AND pstatename = ?');
+        params.push(news.id, news.pstatename ?? null);
+        const result = await db.run(sql, params);
+        this.changes.feedWritten([news.id]);
+        return result.changes;
+      } catch (error) {
+        if (isTransactionLost(error)) throw error;
+        diagnosticLog(`updateNews ${news.id} failed: ${describeError(error)}`);
+        return undefined;
+      }
+    } finally {
+      ended();
     }
   }
 
   /** Deletes every copy of the posting. */
   async deleteTodo(id: number): Promise<number> {
     const sql = 'DELETE FROM ' + TABLE + ' WHERE ' + 'id' + ' = ' + sqlInteger(id, 'A posting id');
-    const db = await this.database;
-    const result = await db.run(sql);
-    return result.changes;
+    const ended = this.changes.writeStarted();
+    try {
+      const db = await this.database;
+      const result = await db.run(sql);
+      this.changes.feedWritten([id]);
+      return result.changes;
+    } finally {
+      ended();
+    }
   }
 
   /** Deletes the one copy of the posting for `pstatename`; none when that failed. */
   async removeTodo(id: number, pstatename: string | undefined): Promise<number | undefined> {
-    const db = await this.database;
+    const ended = this.changes.writeStarted();
     try {
-      const result = await db.run('DELETE FROM NewsFeed WHERE id = ? AND pstatename = ?', [
-        checkPostingId(id, 'A posting id'),
-        pstatename ?? null,
-      ]);
-      return result.changes;
-    } catch (error) {
-      if (isTransactionLost(error)) throw error;
-      diagnosticLog(`removeTodo ${id} failed: ${describeError(error)}`);
-      return undefined;
+      const db = await this.database;
+      try {
+        const result = await db.run('DELETE FROM NewsFeed WHERE id = ? AND pstatename = ?', [
+          checkPostingId(id, 'A posting id'),
+          pstatename ?? null,
+        ]);
+        this.changes.feedWritten([id]);
+        return result.changes;
+      } catch (error) {
+        if (isTransactionLost(error)) throw error;
+        diagnosticLog(`removeTodo ${id} failed: ${describeError(error)}`);
+        return undefined;
+      }
+    } finally {
+      ended();
     }
   }
 
-  async deleteNews(id: number): Promise<void> {
-    const sql = deleteNewsStatement(id);
-    const db = await this.database;
-    await db.runDurably(sql);
+  deleteNews(id: number): Promise<void> {
+    return this.durably({ kind: 'delete', ids: [id] }, () => deleteNewsStatement(id), noResult);
   }
 
-  async setStarred(id: number): Promise<number> {
-    const sql = 'UPDATE ' + TABLE + ' SET ' + 'starred' + ' = 1 WHERE ' + 'id' + ' = ' + sqlInteger(id, 'A posting id');
-    const db = await this.database;
-    const result = await db.runDurably(sql);
-    diagnosticLog(`starred ${id}: ${result.changes} rows`);
-    return result.changes;
+  setStarred(id: number): Promise<number> {
+    return this.durably(
+      { kind: 'star', ids: [id] },
+      () => 'UPDATE ' + TABLE + ' SET ' + 'starred' + ' = 1 WHERE ' + 'id' + ' = ' + sqlInteger(id, 'A posting id'),
+      (result) => {
+        diagnosticLog(`starred ${id}: ${result.changes} rows`);
+        return result.changes;
+      },
+    );
   }
 
-  async setUnstarred(id: number): Promise<number> {
-    const sql = 'UPDATE ' + TABLE + ' SET ' + 'starred' + ' = 0 WHERE ' + 'id' + ' = ' + sqlInteger(id, 'A posting id');
-    const db = await this.database;
-    const result = await db.runDurably(sql);
-    diagnosticLog(`unstarred ${id}: ${result.changes} rows`);
-    return result.changes;
+  setUnstarred(id: number): Promise<number> {
+    return this.durably(
+      { kind: 'unstar', ids: [id] },
+      () => 'UPDATE ' + TABLE + ' SET ' + 'starred' + ' = 0 WHERE ' + 'id' + ' = ' + sqlInteger(id, 'A posting id'),
+      (result) => {
+        diagnosticLog(`unstarred ${id}: ${result.changes} rows`);
+        return result.changes;
+      },
+    );
   }
 
-  async setRead(id: number): Promise<void> {
-    const sql = 'UPDATE ' + TABLE + ' SET ' + 'read' + ' = 1 WHERE ' + 'id' + ' = ' + sqlInteger(id, 'A posting id');
-    const db = await this.database;
-    await db.runDurably(sql);
+  setRead(id: number): Promise<void> {
+    return this.durably(
+      { kind: 'read', ids: [id] },
+      () => 'UPDATE ' + TABLE + ' SET ' + 'read' + ' = 1 WHERE ' + 'id' + ' = ' + sqlInteger(id, 'A posting id'),
+      noResult,
+    );
   }
 
-  async markAllRead(): Promise<void> {
-    const db = await this.database;
-    await db.runDurably('UPDATE NewsFeed SET read = 1');
+  markAllRead(): Promise<void> {
+    return this.durably({ kind: 'read' }, () => 'UPDATE NewsFeed SET read = 1', noResult);
   }
 
-  async deleteAll(): Promise<number> {
-    const db = await this.database;
-    const result = await db.runDurably('DELETE FROM NewsFeed');
-    return result.changes;
+  deleteAll(): Promise<number> {
+    return this.durably({ kind: 'bulk' }, () => 'DELETE FROM NewsFeed', changedRows);
   }
 
-  async deleteExceptStarred(): Promise<void> {
-    const db = await this.database;
-    await db.runDurably('DELETE FROM NewsFeed  WHERE  starred = 0');
+  deleteExceptStarred(): Promise<void> {
+    return this.durably({ kind: 'bulk' }, () => 'DELETE FROM NewsFeed  WHERE  starred = 0', noResult);
+  }
+
+  /**
+   * A user's write: the statement, committed when it resolves (whatever batch is open), then
+   * announced as `change`. A statement that cannot be made (an id that is not one) rejects.
+   */
+  private async durably<T>(change: StoreChange, statement: () => string, yields: (result: SqlRunResult) => T): Promise<T> {
+    const ended = this.changes.writeStarted();
+    try {
+      const sql = statement();
+      const db = await this.database;
+      const value = yields(await db.runDurably(sql));
+      this.changes.announce(change);
+      return value;
+    } finally {
+      ended();
+    }
   }
 
   /** The largest posting id; none while the table is empty. */
@@ -636,11 +720,11 @@ export class DatabaseHelper {
         sqlInteger(limit, 'The row limit') +
         ';';
       const reading = db.getAll(sql, [state]);
-      this.listReadIssued();
+      this.listReads.issued();
       const rows = await reading;
       return rows.map((row) => News.fromMapWithPrefs(row));
     } catch (error) {
-      this.listReadIssued();
+      this.listReads.issued();
       diagnosticLog(`loadStateNews ${state} failed: ${describeError(error)}`);
       return [];
     }
@@ -772,10 +856,12 @@ export class DatabaseHelper {
   }
 
   /** The user has opened the posting: what changed in any of its copies is no longer news. */
-  async dismissChanges(id: number): Promise<void> {
-    const sql = 'DELETE FROM PostingChange WHERE id = ' + sqlInteger(id, 'A posting id');
-    const db = await this.database;
-    await db.runDurably(sql);
+  dismissChanges(id: number): Promise<void> {
+    return this.durably(
+      { kind: 'seen', ids: [id] },
+      () => 'DELETE FROM PostingChange WHERE id = ' + sqlInteger(id, 'A posting id'),
+      noResult,
+    );
   }
 
   /**
@@ -785,21 +871,12 @@ export class DatabaseHelper {
    * scan of the whole table.
    */
   nextListRead(maxWaitMs: number): Promise<void> {
-    return new Promise((resolve) => {
-      const done = (): void => {
-        clearTimeout(timer);
-        const waiters = this.listReadWaiters;
-        const at = waiters.indexOf(done);
-        if (at >= 0) waiters.splice(at, 1);
-        resolve();
-      };
-      const timer = setTimeout(done, maxWaitMs);
-      this.listReadWaiters.push(done);
-    });
+    return this.listReads.next(maxWaitMs);
   }
 
-  private listReadIssued(): void {
-    for (const done of [...this.listReadWaiters]) done();
+  /** `listener` runs after every list read from now on (see `nextListRead`); the result ends that. */
+  subscribeListReads(listener: () => void): () => void {
+    return this.listReads.subscribe(listener);
   }
 
   /**
@@ -843,12 +920,20 @@ export class DatabaseHelper {
    */
   private removeOld(db: SerialConnection, ids: readonly number[]): void {
     if (ids.length === 0) return;
+    const ended = this.changes.writeStarted();
     void db.runTogether(ids.map(deleteNewsStatement)).then(
-      (outcomes) =>
+      (outcomes) => {
+        ended();
         outcomes.forEach((outcome, i) => {
           if (outcome.status === 'rejected') diagnosticLog(`deleteNews ${ids[i]} failed: ${describeError(outcome.reason)}`);
-        }),
-      (error: unknown) => diagnosticLog(`deleteOldNews: the deletions were lost: ${describeError(error)}`),
+        });
+        const removed = ids.filter((_, i) => outcomes[i].status === 'fulfilled');
+        if (removed.length > 0) this.changes.announce({ kind: 'cleanup', ids: removed });
+      },
+      (error: unknown) => {
+        ended();
+        diagnosticLog(`deleteOldNews: the deletions were lost: ${describeError(error)}`);
+      },
     );
   }
 }

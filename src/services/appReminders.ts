@@ -3,10 +3,15 @@ import { ReminderStore } from '../helper/reminderStore';
 import { reminderNotifications } from '../platform/reminders';
 import { ReminderScheduler } from './reminderScheduler';
 
-/** The app's scheduler of last-date reminders, over the posting file and the platform's notifications. */
+/**
+ * The app's scheduler of last-date reminders, over the posting file and the platform's
+ * notifications, following the store's changes and list reads.
+ */
 export function createAppReminders(postings: DatabaseHelper): ReminderScheduler {
-  return new ReminderScheduler({
+  const reminders = new ReminderScheduler({
     notifications: reminderNotifications,
     record: new ReminderStore(postings),
   });
+  reminders.follow(postings);
+  return reminders;
 }

@@ -408,3 +408,61 @@ describe('a posting stored for several states gets one set of reminders', () => 
     expect(recorded()).toEqual(['lastdate-7-onTheDay', 'lastdate-7-threeDaysBefore']);
   });
 });
+
+describe('following the store', () => {
+  /** Posting 7 is starred behind the scheduler's back (no write of the store announces it). */
+  async function starredUnannounced() {
+    await store().insertNews(posting(7, '20/01/2027'));
+    await store().insertNews(posting(8, '25/01/2027'));
+    raw.db.exec('UPDATE NewsFeed SET starred = 1 WHERE id = 7');
+  }
+
+  test.each<[string, () => Promise<unknown>, number[]]>([
+    // the write, the postings with reminders afterwards: 7 only if the scheduler reconciled
+    ['a star', () => store().setStarred(8), [7, 8]],
+    ['an unstar', () => store().setUnstarred(8), [7]],
+    ['a delete', () => store().deleteNews(8), [7]],
+    ['"Delete All except Starred"', () => store().deleteExceptStarred(), [7]],
+    ["the feed's insertion", () => store().addNews(posting(9, 'Notify Soon')), [7]],
+    ["the feed's update", () => store().updateNews(posting(8, '26/01/2027')), [7]],
+    ['a feed pass in a batch', () => store().batch(() => store().deleteTodo(8)), [7]],
+    ['a read mark', () => store().setRead(8), []],
+    ['every read mark', () => store().markAllRead(), []],
+    ['the "Updated" marks seen', () => store().dismissChanges(8), []],
+  ])('%s written straight to the store leaves reminders for %j', async (_, write, postings) => {
+    const { notifee, reminders } = scheduler();
+    await starredUnannounced();
+    reminders.follow(store());
+    void write();
+    await reminders.settled();
+    const ids = [...new Set(Object.keys(pending(notifee)).map((id) => Number(id.split('-')[1])))].sort();
+    expect(ids).toEqual(postings);
+  });
+
+  test('a scheduler that stopped following hears nothing more', async () => {
+    const { notifee, reminders } = scheduler();
+    await starredUnannounced();
+    reminders.follow(store())();
+    await store().setStarred(8);
+    await reminders.settled();
+    expect(pending(notifee)).toEqual({});
+  });
+
+  test('a list read reconciles with what the store recorded (a start; a full load that fills freed places)', async () => {
+    const { notifee, reminders } = scheduler();
+    await starredUnannounced();
+    reminders.follow(store());
+    await store().loadStarred(); // not a state's list
+    await reminders.settled();
+    expect(pending(notifee)).toEqual({});
+    await store().loadStateNews('Bihar', 10);
+    await reminders.settled();
+    expect(Object.keys(pending(notifee)).sort()).toEqual(['lastdate-7-onTheDay', 'lastdate-7-threeDaysBefore']);
+    // The platform lost one (as a reinstall or a full list does): the next full load's read
+    // schedules it again.
+    notifee.triggers.delete('lastdate-7-onTheDay');
+    await store().loadStateNews('Bihar', 10);
+    await reminders.settled();
+    expect(Object.keys(pending(notifee)).sort()).toEqual(['lastdate-7-onTheDay', 'lastdate-7-threeDaysBefore']);
+  });
+});

@@ -1,12 +1,14 @@
 // Keeps the scheduled last-date reminders equal to what the starred postings in the store ask for.
 // Every change of the starred set (a star, an unstar, a delete, a bulk delete, a feed pass that
-// updates or removes a posting) and every start ends in `reconcile`, which compares three things:
+// updates or removes a posting), as the store announces it (`follow`), and every start ends in
+// `reconcile`, which compares three things:
 // the reminders the starred postings want now, the record of what was scheduled (ReminderStore),
 // and what the platform still has pending. So a restart, a reboot or a reinstall that restored the
 // posting file neither loses a reminder (a recorded one the platform has lost is scheduled again)
 // nor doubles one (ids are stable per posting and kind, and scheduling an id again replaces it).
 import { describeError, diagnosticLog } from '../helper/diagnosticLog';
 import type { ReminderRecord, StoredReminder } from '../helper/reminderStore';
+import type { StoreChange, StoreChangeKind, StoreChangeSource } from '../helper/storeChanges';
 import type { News } from '../models/news';
 import { plannedReminders, remindersForStarred, type PlannedReminder } from '../models/reminderPlan';
 import type { ReminderNotifications } from '../platform/reminders/types';
@@ -31,10 +33,17 @@ export interface ReminderSchedulerDependencies {
   after?: (ms: number, run: () => void) => void;
 }
 
-/** What the list screens tell the reminders. */
+/**
+ * The writes that may change which postings are starred or what they say. A read mark, the
+ * "Updated" marks and the start-up clean-up (which keeps every starred posting) do not.
+ */
+const CHANGES_STARRED: ReadonlySet<StoreChangeKind> = new Set<StoreChangeKind>(['star', 'unstar', 'delete', 'bulk', 'feed']);
+
+/** Whether `change` may change the reminders the starred postings want. */
+export const changesStarred = (change: StoreChange): boolean => CHANGES_STARRED.has(change.kind);
+
+/** What the list screens tell the reminders (the store tells them of its changes itself). */
 export interface ListReminders {
-  /** The starred postings in the store may have changed once `write` settles (either way). */
-  afterStoreChange(write?: Promise<unknown>): void;
   /** The user starred `news`: if it would get a reminder that cannot show, say so, once. */
   starred(news: News, showSnackBar: (text: string, seconds: number) => void): void;
 }
@@ -48,8 +57,10 @@ export class ReminderScheduler implements ListReminders {
   private toldOff = false;
   /** How many pending notifications the platform has been seen to hold at most (this run of the app). */
   private platformHolds = Infinity;
-  /** Work started by `afterStoreChange` and not yet done. */
+  /** Work started by `reconcileAfter` and not yet done. */
   private readonly started = new Set<Promise<void>>();
+  /** The stores followed, whose writes in flight `settled` waits for too. */
+  private readonly sources = new Set<StoreChangeSource>();
 
   constructor(private readonly deps: ReminderSchedulerDependencies) {
     this.now = deps.now ?? (() => new Date());
@@ -72,7 +83,28 @@ export class ReminderScheduler implements ListReminders {
     return run;
   }
 
-  afterStoreChange(write: Promise<unknown> = Promise.resolve()): void {
+  /**
+   * From now on, reconciles after each of the store's committed writes that may change the
+   * starred postings, and after each list read: the first of a start brings the reminders in line
+   * with what the store recorded (after a restart, a reboot or a restored backup), and each full
+   * load fills the places that reminders which fired have freed. The result stops that.
+   */
+  follow(store: StoreChangeSource): () => void {
+    this.sources.add(store);
+    const stopChanges = store.subscribeChanges((change) => {
+      if (changesStarred(change)) this.reconcileAfter();
+    });
+    // After the list's own statement, which the reconciliation's reads queue behind.
+    const stopReads = store.subscribeListReads(() => this.reconcileAfter());
+    return () => {
+      stopChanges();
+      stopReads();
+      this.sources.delete(store);
+    };
+  }
+
+  /** Reconciles once `write` settles (either way); a failure is reported, never thrown. */
+  reconcileAfter(write: Promise<unknown> = Promise.resolve()): void {
     const settled = write.then(
       () => undefined,
       () => undefined,
@@ -82,9 +114,13 @@ export class ReminderScheduler implements ListReminders {
     void work.then(() => this.started.delete(work));
   }
 
-  /** Resolves once everything the store changes so far have started is done. */
+  /** Resolves once the writes issued so far to the stores followed, and what they started, are done. */
   async settled(): Promise<void> {
-    while (this.started.size > 0) await Promise.all([...this.started]);
+    for (;;) {
+      await Promise.all([...this.sources].map((source) => source.changesAnnounced()));
+      if (this.started.size === 0) return;
+      await Promise.all([...this.started]);
+    }
   }
 
   starred(news: News, showSnackBar: (text: string, seconds: number) => void): void {

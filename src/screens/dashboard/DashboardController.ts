@@ -283,9 +283,6 @@ export class DashboardController extends ListScreenController {
   reload(): void {
     const loading = this.getNews();
     this.listLoad = this.follow(loading);
-    // The feed pass may have updated, removed or deleted starred postings; the first load of a
-    // start also brings the reminders in line with what the store recorded.
-    this.listDeps.reminders?.afterStoreChange(loading);
     this.redraw();
   }
 

@@ -47,7 +47,7 @@ export interface DrawerDashboard extends DeviceDetails {
 /** The outside world of the drawer: the list screens' launchers, share sheet and dialogs. */
 export type SideDrawerDependencies = Pick<
   ListScreenDependencies,
-  'launchURL' | 'launchEmail' | 'share' | 'appStoreLink' | 'showAnswerDialog' | 'reportError' | 'reminders'
+  'launchURL' | 'launchEmail' | 'share' | 'appStoreLink' | 'showAnswerDialog' | 'reportError'
 > & {
   /** Pushes the starred list ("Starred Screen") above the dashboard. */
   openStarred(): void;
@@ -193,9 +193,7 @@ export class SideDrawer {
   async deleteAll(mode: DeleteAllMode): Promise<void> {
     this.setBulkRunning(true);
     try {
-      const deletion = mode === 1 ? this.dashboard.clearAll() : this.dashboard.clearExceptStarred();
-      this.deps.reminders?.afterStoreChange(deletion);
-      await deletion;
+      await (mode === 1 ? this.dashboard.clearAll() : this.dashboard.clearExceptStarred());
     } finally {
       this.setBulkRunning(false);
     }

@@ -387,16 +387,12 @@ export abstract class ListScreenController {
     if (isStarred) {
       if (this.kind.unstarRemovesEntry) this.takeOffList(news.id);
       else news.starred = 0;
-      const write = this.setUnStarredNewsInDB(news.id);
-      this.startUnawaited(write);
-      this.listDeps.reminders?.afterStoreChange(write);
+      this.startUnawaited(this.setUnStarredNewsInDB(news.id));
       this.redraw();
       this.listDeps.showSnackBar('Removed from starred', 2);
     } else {
       news.starred = 1;
-      const write = this.setStarredNewsInDB(news.id);
-      this.startUnawaited(write);
-      this.listDeps.reminders?.afterStoreChange(write);
+      this.startUnawaited(this.setStarredNewsInDB(news.id));
       this.redraw();
       this.listDeps.showSnackBar('Added to starred', 2);
       this.listDeps.reminders?.starred(news, this.listDeps.showSnackBar);
@@ -423,9 +419,7 @@ export abstract class ListScreenController {
             // A second tap while the store is still deleting must not delete anything else.
             if (deleting) return;
             if (this.kind.deleteAction === 'unstar') {
-              const write = this.setUnStarredNewsInDB(id);
-              this.startUnawaited(write);
-              this.listDeps.reminders?.afterStoreChange(write);
+              this.startUnawaited(this.setUnStarredNewsInDB(id));
               this.listDeps.showToast('Deleted', 1);
               this.takeOffList(id);
               this.redraw();
@@ -435,9 +429,7 @@ export abstract class ListScreenController {
             this.listDeps.showToast('Deleted', 1);
             deleting = true;
             this.tapGuard.removalBegan(id);
-            const deletion = this.networking.delete(id);
-            this.listDeps.reminders?.afterStoreChange(deletion);
-            const deleted = deletion.then(
+            const deleted = this.networking.delete(id).then(
               () => {
                 this.tapGuard.removalEnded(id);
                 this.takeOffList(id);

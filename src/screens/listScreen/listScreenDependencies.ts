@@ -27,7 +27,7 @@ export interface ListScreenDependencies {
   showSnackBar(text: string, seconds: number): void;
   /** A modal dialog; yields its answer, or undefined when it was dismissed. */
   showAnswerDialog(request: AnswerDialogRequest): Promise<boolean | undefined>;
-  /** The last-date reminders, told of every change of the starred postings; none in tests that omit it. */
+  /** The last-date reminders, told of each star (the store tells them of its changes); none in tests that omit it. */
   reminders?: ListReminders;
   /** Timers of the search field's pause; the platform's own by default. */
   setTimeout?: (run: () => void, ms: number) => unknown;

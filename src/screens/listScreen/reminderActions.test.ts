@@ -2,7 +2,7 @@
  * @jest-environment ./src/models/zoneTestEnvironment.ts
  */
 // The list screens' actions and the drawer's bulk deletes, with the app's real reminder scheduler
-// over the real store and the Notifee adapter on a stand-in of the library.
+// following the real store's changes, and the Notifee adapter on a stand-in of the library.
 import type { BetterSqliteConnection } from '../../platform/sqlite/betterSqliteConnection';
 import type { DatabaseHelper } from '../../helper/db_helper';
 import { resetDiagnosticSink, setDiagnosticSink } from '../../helper/diagnosticLog';
@@ -44,6 +44,7 @@ beforeEach(async () => {
     record: new ReminderStore(store()),
     now: () => now,
   });
+  reminders.follow(store());
   for (const [id, lastdate] of [
     [1, '20/01/2027'],
     [2, '25/01/2027'],
@@ -88,7 +89,6 @@ async function dashboard() {
   await reminders.settled();
   const drawer = new SideDrawer(controller, {
     ...ports.ports,
-    reminders,
     openStarred: () => undefined,
     privacyPolicyAddress: 'https://x.example/p',
   });
@@ -198,6 +198,7 @@ test('with notifications refused, starring says so once, after "Added to starred
       run();
     },
   });
+  reminders.follow(store());
   const { controller, ports, at } = await dashboard();
   const tap = async (id: number) => {
     controller.onStar(at(id), false);
