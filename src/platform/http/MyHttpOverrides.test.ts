@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { HttpResponseTooLargeError, HttpTimeoutError, MyHttpOverrides } from './MyHttpOverrides';
+import { HttpInsecureAddressError, HttpResponseTooLargeError, HttpTimeoutError, MyHttpOverrides } from './MyHttpOverrides';
 
 function listen(server: Server): Promise<string> {
   return new Promise((resolve) => {
@@ -27,10 +27,13 @@ describe('HTTP client factory', () => {
   /** Bytes the streaming answer had written when its connection closed. */
   let streamedWhenClosed: Promise<number>;
   const LIMIT = 1000;
+  /** Requests the server has had. */
+  let requests = 0;
   const bomb = gzipSync(Buffer.alloc(64 * 1024 * 1024));
 
   beforeAll(async () => {
     server = createHttpServer((req, res) => {
+      requests += 1;
       const sized = /^\/sized\/(\d+)\/(declared|chunked)(?:\?.*)?$/.exec(req.url ?? '');
       if (sized) {
         const body = Buffer.alloc(Number(sized[1]), 'a');
@@ -136,6 +139,38 @@ describe('HTTP client factory', () => {
     it('the error names the address without its query, which may carry a key', async () => {
       await expect(send(`/sized/${LIMIT + 1}/declared?hdk=secret`)).rejects.toThrow(/sized\/1001\/declared is longer/);
       await expect(send(`/sized/${LIMIT + 1}/declared?hdk=secret`)).rejects.not.toThrow(/secret/);
+    });
+  });
+
+  describe('https only', () => {
+    const globals = globalThis as { __DEV__?: boolean };
+    const dev = globals.__DEV__;
+    afterEach(() => {
+      if (dev === undefined) delete globals.__DEV__;
+      else globals.__DEV__ = dev;
+    });
+
+    it.each<[string, boolean, () => void]>([
+      ['a release build', true, () => (globals.__DEV__ = false)],
+      ['a development build', false, () => (globals.__DEV__ = true)],
+      ['Node tools and tests', false, () => delete globals.__DEV__],
+    ])('%s refuses http: %s', async (_what, refused, build) => {
+      build();
+      const seen = requests;
+      const sending = MyHttpOverrides.createHttpClient().send(`${base}/echo`, { method: 'POST', body: 'x' });
+      if (refused) {
+        await expect(sending).rejects.toThrow(HttpInsecureAddressError);
+        // Refused before anything was sent.
+        expect(requests).toBe(seen);
+      } else {
+        expect((await sending).status).toBe(201);
+      }
+    });
+
+    it('names the address without its query', async () => {
+      await expect(MyHttpOverrides.createHttpClient(undefined, { httpsOnly: true }).send(`${base}/feed?key=secret`)).rejects.toThrow(
+        `Refusing ${base}/feed: the app reaches its servers and files over https only`,
+      );
     });
   });
 

@@ -1,5 +1,10 @@
 // The one factory every HTTP request of the app goes through. Clients validate server
 // certificates in the ordinary way (the platform's fetch); nothing here relaxes that.
+// In a release build for the phones they reach https addresses only. The phones let web pages
+// come over plain http (many official sites still serve it), and Android's rule for that is the
+// process's, so this is where the app's own requests (feed, registration, IP lookup, PDF files)
+// are held to https.
+import { httpsOnlyByDefault } from './httpsPolicy';
 
 export interface HttpRequest {
   method?: 'GET' | 'POST';
@@ -71,6 +76,16 @@ export class HttpResponseTooLargeError extends Error {
   }
 }
 
+/** A release build's request to, or redirected to, an address that is not https. */
+export class HttpInsecureAddressError extends Error {
+  constructor(url: string) {
+    super(`Refusing ${shown(url)}: the app reaches its servers and files over https only`);
+    this.name = 'HttpInsecureAddressError';
+  }
+}
+
+const isHttps = (url: string): boolean => /^https:\/\//i.test(url.trim());
+
 function tooLarge(error: unknown): boolean {
   return error instanceof HttpResponseTooLargeError || (error instanceof Error && error.name === 'HttpResponseTooLargeError');
 }
@@ -141,10 +156,19 @@ export type SecurityContext = unknown;
 
 type FetchFn = typeof fetch;
 
+export interface HttpClientOptions {
+  /** Refuse every address but https, before sending and after a redirect. Default: in a phone's release build. */
+  httpsOnly?: boolean;
+}
+
 class FetchHttpClient implements HttpClient {
-  constructor(private readonly fetchFn: FetchFn) {}
+  constructor(
+    private readonly fetchFn: FetchFn,
+    private readonly httpsOnly: boolean,
+  ) {}
 
   async send(url: string, request: HttpRequest = {}): Promise<HttpResponse> {
+    if (this.httpsOnly && !isHttps(url)) throw new HttpInsecureAddressError(url);
     const controller = new AbortController();
     const { timeoutMs, signal } = request;
     const abortWithOwner = (): void => controller.abort();
@@ -167,6 +191,10 @@ class FetchHttpClient implements HttpClient {
         signal: controller.signal,
         redirect: manual ? 'manual' : 'follow',
       });
+      if (this.httpsOnly && response.url && !isHttps(response.url)) {
+        await response.body?.cancel().catch(() => undefined);
+        throw new HttpInsecureAddressError(response.url);
+      }
       // The limit covers the body too, so it is read before the timer is cleared.
       const body = await readBody(response, url, request.maxBytes);
       const redirected =
@@ -194,8 +222,8 @@ class FetchHttpClient implements HttpClient {
 }
 
 export const MyHttpOverrides = {
-  createHttpClient(_context?: SecurityContext): HttpClient {
-    return new FetchHttpClient((input, init) => globalThis.fetch(input, init));
+  createHttpClient(_context?: SecurityContext, options: HttpClientOptions = {}): HttpClient {
+    return new FetchHttpClient((input, init) => globalThis.fetch(input, init), options.httpsOnly ?? httpsOnlyByDefault());
   },
   /**
    * Start-up's step that makes this the process-wide factory. Every client of the app already
