@@ -4,7 +4,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { basename, join, relative } from 'node:path';
 
 const ROOT = join(__dirname, '..');
-const DOCS = ['README.md', 'docs/architecture.md', 'server/README.md'];
+const DOCS = ['README.md', 'docs/architecture.md', 'server/README.md', 'bench/README.md'];
 const SKIPPED = new Set(['node_modules', '.git', 'dist', 'dist-e2e', 'web-build', '.expo', 'coverage', 'test-results', 'android', 'ios']);
 const TOP_FOLDERS = ['src', 'server', 'e2e', 'bench', 'scripts', 'plugins', 'public', 'docs', 'assets', '.ci'];
 const FILE_ENDING = /\.(ts|tsx|js|mjs|json|md)$/;
