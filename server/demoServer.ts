@@ -1,5 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import type { Server } from 'node:http';
+
+import type { FastifyInstance } from 'fastify';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -17,7 +19,8 @@ import { allowedHostHeaders, checkSameOriginChange } from './requestGuards';
 import { adminRoutes } from './routes/admin';
 import type { RouteContext } from './routes/context';
 import { devRoutes } from './routes/dev';
-import { feedRoutes } from './routes/feed';
+import { feedRoutes, type FeedCachePolicy, type FeedStats } from './routes/feed';
+import { healthRoutes } from './routes/health';
 import { pagesRoutes } from './routes/pages';
 import { registrationRoutes } from './routes/registration';
 import { siteRoutes } from './routes/site';
@@ -57,6 +60,13 @@ export interface DemoServerOptions {
   now?: () => Date;
   /** Where dev log lines go; the console by default. */
   log?: (line: string) => void;
+  /**
+   * The production service (`npm run serve`): no sample postings, pages or PDFs, no dev endpoints
+   * and no second listener; the framework's JSON log of every request on standard output.
+   */
+  production?: boolean;
+  /** How shared caches may keep the feed (see FeedCachePolicy); none: only revalidated. */
+  feedCache?: FeedCachePolicy;
 }
 
 export interface DemoServer {
@@ -64,7 +74,7 @@ export interface DemoServer {
   url: string;
   host: string;
   port: number;
-  /** The sample pages' origin, "http://HOST:PAGES_PORT", without a trailing slash. */
+  /** The sample pages' origin, "http://HOST:PAGES_PORT", without a trailing slash (the server's own in production). */
   pagesUrl: string;
   pagesPort: number;
   dataDir: string;
@@ -73,6 +83,8 @@ export interface DemoServer {
   /** The SQLite engine's postings, synchronous, for tests and tools on the embedded engine. */
   postings: PostingStore;
   push: PushHub;
+  /** The feed's builds and answers since the start. */
+  feedStats: FeedStats;
   close(): Promise<void>;
 }
 
@@ -94,10 +106,11 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
   const adminToken = explicitAdminToken ?? adminTokenFromEnv();
   const limits = withLimits(options.limits);
 
+  const production = options.production === true;
   const store = await openServerStore({
     dataDir,
     databaseUrl: options.databaseUrl,
-    seed: options.seed,
+    seed: production ? 'none' : options.seed,
     now,
     tombstoneDays: options.tombstoneDays,
     limits,
@@ -130,31 +143,38 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     registrationKey,
     adminToken,
     webDir,
+    feedCache: options.feedCache,
     now,
     log,
     wait,
     ports: { app: 0, pages: 0 },
   };
 
-  const app = createBaseApp({ log, bodyLimit: limits.jsonBody, allowedHosts: () => allowedHosts });
+  const feedStats: FeedStats = { builds: 0, answers: 0 };
+  const app = createBaseApp({ log, bodyLimit: limits.jsonBody, allowedHosts: () => allowedHosts, serviceLog: production });
   app.addHook('onRequest', async (request, reply) => {
     const p = requestUrl(request).pathname;
     if (!p.startsWith('/admin') && allowLocalPages(request, reply)) return reply;
     if (p.startsWith('/dev/') || p.startsWith('/admin/')) checkSameOriginChange(request.raw, request.checkedHost);
   });
-  await app.register(feedRoutes(context));
+  await app.register(feedRoutes(context, feedStats));
   await app.register(registrationRoutes(context));
   await app.register(adminRoutes(context));
-  await app.register(devRoutes(context));
-  await app.register(siteRoutes(context));
+  await app.register(healthRoutes(context, feedStats));
+  if (!production) await app.register(devRoutes(context));
+  await app.register(siteRoutes(context, { samples: !production }));
+  const apps = [app];
 
-  const pagesApp = createBaseApp({ log, bodyLimit: limits.jsonBody, allowedHosts: () => allowedPagesHosts });
-  pagesApp.addHook('onRequest', async (request, reply) => {
-    if (allowLocalPages(request, reply)) return reply;
-  });
-  await pagesApp.register(pagesRoutes(context));
+  let pagesApp: FastifyInstance | undefined;
+  if (!production) {
+    pagesApp = createBaseApp({ log, bodyLimit: limits.jsonBody, allowedHosts: () => allowedPagesHosts });
+    pagesApp.addHook('onRequest', async (request, reply) => {
+      if (allowLocalPages(request, reply)) return reply;
+    });
+    await pagesApp.register(pagesRoutes(context));
+    apps.push(pagesApp);
+  }
 
-  const apps = [app, pagesApp];
   await Promise.all(apps.map((instance) => instance.ready()));
 
   // Listening through Node itself keeps its handling of the address (one socket, for the name
@@ -180,7 +200,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
   };
   context.ports.app = await listen(app.server, options.port ?? 0);
   try {
-    context.ports.pages = await listen(pagesApp.server, options.pagesPort ?? 0);
+    context.ports.pages = pagesApp ? await listen(pagesApp.server, options.pagesPort ?? 0) : context.ports.app;
   } catch (error) {
     await stopListening(app.server);
     push.close();
@@ -225,6 +245,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
       return embeddedPostings;
     },
     push,
+    feedStats,
     close,
   };
 }

@@ -6,7 +6,9 @@ import { option, parseArgs } from './cliArgs';
 import { startDemoServer } from './demoServer';
 
 async function main(): Promise<void> {
-  const args = parseArgs(process.argv.slice(2), { values: ['port', 'pages-port', 'host', 'data', 'web', 'seed', 'public-host'] });
+  const args = parseArgs(process.argv.slice(2), {
+    values: ['port', 'pages-port', 'host', 'data', 'database', 'web', 'seed', 'public-host'],
+  });
   const portText = option(args, 'port') ?? process.env.PORT ?? String(DEFAULT_PORT);
   const port = Number(portText);
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`invalid port ${portText}`);

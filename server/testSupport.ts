@@ -1,5 +1,6 @@
 import { request, type IncomingHttpHeaders } from 'node:http';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { generateKeyPairSync } from 'node:crypto';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -134,4 +135,22 @@ export function openPushStream(server: { port: number }, token: string): Promise
     });
     req.end();
   });
+}
+
+/** A service account key file of a made-up project, with a fresh RSA key; yields its path and public key. */
+export function writeServiceAccount(dir: string, fields: Record<string, string> = {}): { file: string; publicKey: string } {
+  const { privateKey, publicKey } = generateKeyPairSync('rsa', { modulusLength: 2048 });
+  const file = path.join(dir, 'service-account.json');
+  const account = {
+    type: 'service_account',
+    project_id: 'jobvane-alerts-4f2a',
+    private_key_id: 'k1',
+    private_key: privateKey.export({ type: 'pkcs8', format: 'pem' }).toString(),
+    client_email: 'feed-push@jobvane-alerts-4f2a.iam.gserviceaccount.com',
+    client_id: '1000',
+    token_uri: 'https://oauth2.googleapis.com/token',
+    ...fields,
+  };
+  writeFileSync(file, JSON.stringify(account));
+  return { file, publicKey: publicKey.export({ type: 'spki', format: 'pem' }).toString() };
 }

@@ -1,4 +1,4 @@
-import Fastify, { LogController, type FastifyBaseLogger, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify, { LogController, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
 import { HttpError } from '../httpUtil';
 import { checkHost } from '../requestGuards';
@@ -39,10 +39,11 @@ export interface BaseAppOptions {
   log: (line: string) => void;
   /** The default cap of a request body; routes may set their own. */
   bodyLimit: number;
-  /** The framework's logger; by default warnings and errors as lines on `log`. */
-  logger?: FastifyBaseLogger;
-  /** One log entry per request and answer (a production service's access log). */
-  requestLogging?: boolean;
+  /**
+   * A production service's log: the framework's own JSON lines on standard output, one per
+   * request and answer. Otherwise only warnings and errors, as lines on `log`.
+   */
+  serviceLog?: boolean;
   /** The Host headers this listener answers for, known once it listens. */
   allowedHosts: () => ReadonlySet<string>;
 }
@@ -64,8 +65,8 @@ function parseJsonBody(body: Buffer): unknown {
  */
 export function createBaseApp(options: BaseAppOptions): FastifyInstance {
   const app = Fastify({
-    loggerInstance: options.logger ?? lineLogger(options.log),
-    logController: new LogController({ disableRequestLogging: options.requestLogging !== true }),
+    ...(options.serviceLog ? { logger: { level: 'info' } } : { loggerInstance: lineLogger(options.log) }),
+    logController: new LogController({ disableRequestLogging: options.serviceLog !== true }),
     // HEAD is answered only where a route says so, as GET's twin or not at all.
     exposeHeadRoutes: false,
     // The web build's asset paths run long.

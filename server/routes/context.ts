@@ -2,6 +2,7 @@ import type { DevLog } from '../devLog';
 import type { Faults } from '../faults';
 import type { ServerLimits } from '../limits';
 import type { PushHub } from '../pushHub';
+import type { FeedCachePolicy } from './feed';
 import type { ServerStore } from '../store/serverStore';
 
 /** Where the handlers reach the stored data: the one seam between HTTP and storage. */
@@ -20,6 +21,8 @@ export interface RouteContext {
   registrationKey: string;
   adminToken: string;
   webDir: string;
+  /** How shared caches may keep the feed; none: revalidated at each use, kept by nobody else. */
+  feedCache?: FeedCachePolicy;
   now: () => Date;
   log: (line: string) => void;
   /** A pause whose timer the server's close clears, so a delayed answer does not hold it open. */

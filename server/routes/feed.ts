@@ -27,7 +27,32 @@ function feedHash(feed: readonly FeedPosting[]): string {
   return hash;
 }
 
+/**
+ * How HTTP caches may keep the feed. Without it the feed is revalidated at each use and kept by
+ * nobody else (the embedded server). With it any CDN or reverse proxy may serve it for
+ * `sMaxAge` seconds, and a stale copy for `staleWhileRevalidate` more while it fetches a fresh
+ * one, so the origin's load does not grow with the number of phones; phones still revalidate.
+ */
+export interface FeedCachePolicy {
+  sMaxAge: number;
+  staleWhileRevalidate: number;
+}
+
+export function feedCacheControl(policy: FeedCachePolicy | undefined): string {
+  if (policy === undefined) return 'no-cache';
+  return `public, max-age=0, s-maxage=${policy.sMaxAge}, stale-while-revalidate=${policy.staleWhileRevalidate}`;
+}
+
+/** Counts for the health endpoint and the load benchmark: builds should follow changes, not requests. */
+export interface FeedStats {
+  /** Feed answers built (JSON written), one per change of the postings and host name. */
+  builds: number;
+  /** Feed requests answered 200 or 304. */
+  answers: number;
+}
+
 interface FeedVariant {
+  /** The host name, lower-cased. */
   key: string;
   tag: string;
   answer: FeedAnswer;
@@ -35,10 +60,15 @@ interface FeedVariant {
 }
 
 /** GET /api/gapdatajs.php?hdk=KEY: the postings feed the app downloads at each full load. */
-export function feedRoutes(context: RouteContext) {
+export function feedRoutes(context: RouteContext, stats: FeedStats) {
   const { now } = context;
-  /** The feed's answer for the current postings, host and faults, built once and kept. */
-  let feedCache: FeedVariant | undefined;
+  const cacheControl = feedCacheControl(context.feedCache);
+  /**
+   * The feed's answers for the current postings and faults, one per host name the feed was asked
+   * under (its links are built on it), each built once and kept until the postings change.
+   */
+  let variants = new Map<string, FeedVariant>();
+  let variantsOf: string | undefined;
   /** When the postings last changed, as the feed's "generated" time: the same for each answer of that state. */
   let feedGenerated: { hash: string; at: Date } | undefined;
 
@@ -52,12 +82,20 @@ export function feedRoutes(context: RouteContext) {
   const feedVariant = (feed: readonly FeedPosting[], host: string, feedFaults: FeedFaults): FeedVariant => {
     const hash = feedHash(feed);
     if (feedGenerated?.hash !== hash) feedGenerated = { hash, at: now() };
-    const key = contentHash(hash, host, JSON.stringify(feedFaults));
-    if (feedCache?.key !== key) {
-      const answer = feedAnswer(feedDocument(feed, linkOrigins(host), feedGenerated.at), feedFaults);
-      feedCache = { key, tag: contentHash(answer.body, answer.contentType), answer, encoded: new Map() };
+    const state = contentHash(hash, JSON.stringify(feedFaults));
+    if (variantsOf !== state) {
+      variants = new Map();
+      variantsOf = state;
     }
-    return feedCache;
+    const key = host.toLowerCase();
+    let variant = variants.get(key);
+    if (variant === undefined) {
+      const answer = feedAnswer(feedDocument(feed, linkOrigins(host), feedGenerated.at), feedFaults);
+      variant = { key, tag: contentHash(answer.body, answer.contentType), answer, encoded: new Map() };
+      variants.set(key, variant);
+      stats.builds += 1;
+    }
+    return variant;
   };
 
   const serveFeed = async (request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> => {
@@ -79,13 +117,15 @@ export function feedRoutes(context: RouteContext) {
       // The answer is built once per state of the postings, links and faults (which set the
       // type) and kept, "generated" time included, so that every answer of that state is the
       // same bytes: a strong tag per encoding, which the platform's HTTP cache revalidates on its
-      // own (no-cache). A revalidation that matches is answered before any JSON is built.
+      // own (no-cache), and a shared cache may keep (with a cache policy). A revalidation that
+      // matches is answered before any JSON is built.
       const cached = feedVariant(feed, host, feedFaults);
       answer = cached.answer;
       const encoding = encodingFor(req, answer.contentType, answer.body.length);
       const etag = `"${cached.tag}-${encoding ?? 'identity'}"`;
+      stats.answers += 1;
       if (matchesIfNoneMatch(req, etag)) {
-        return reply.code(304).headers({ ETag: etag, 'Cache-Control': 'no-cache', Vary: 'Accept-Encoding' }).send();
+        return reply.code(304).headers({ ETag: etag, 'Cache-Control': cacheControl, Vary: 'Accept-Encoding' }).send();
       }
       const key = encoding ?? 'identity';
       let packed = cached.encoded.get(key);
@@ -94,7 +134,7 @@ export function feedRoutes(context: RouteContext) {
         cached.encoded.set(key, packed);
       }
       body = packed;
-      Object.assign(headers, { ETag: etag, 'Cache-Control': 'no-cache' });
+      Object.assign(headers, { ETag: etag, 'Cache-Control': cacheControl });
       if (encoding) headers['Content-Encoding'] = encoding;
     } else {
       answer = feedAnswer(feedDocument(feed, linkOrigins(host), now()), feedFaults);

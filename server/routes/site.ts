@@ -12,7 +12,7 @@ import { samplePdfAnswer } from './samplePdfRoute';
  * The app's listener beyond its API: the caller's address (the app's public-IP lookup), the web
  * build with its routes, the sample PDFs, and the old addresses of the sample pages.
  */
-export function siteRoutes(context: RouteContext) {
+export function siteRoutes(context: RouteContext, options: { samples: boolean }) {
   const everythingElse = async (request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> => {
     const url = requestUrl(request);
     const p = url.pathname;
@@ -21,13 +21,13 @@ export function siteRoutes(context: RouteContext) {
     if (m !== 'GET' && m !== 'HEAD') throw new HttpError(405, 'method not allowed', { Allow: 'GET, HEAD' });
     const host = request.checkedHost;
     // The pages live at their own origin now; links stored before that still reach them.
-    if (p.startsWith('/pages/')) {
+    if (options.samples && p.startsWith('/pages/')) {
       return reply
         .code(302)
         .headers({ Location: originOn(host, context.ports.pages) + p + url.search, 'Content-Length': 0 })
         .send();
     }
-    if (p.startsWith('/pdf/')) return sendAnswer(reply, samplePdfAnswer(p, m));
+    if (options.samples && p.startsWith('/pdf/')) return sendAnswer(reply, samplePdfAnswer(p, m));
     if (p.startsWith('/api/')) throw new HttpError(404, 'not found');
     const pagesOrigin = originOn(host, context.ports.pages);
     const namePagesOrigin: HtmlRewrite = { key: pagesOrigin, rewrite: (html) => withPagesOrigin(html, pagesOrigin) };

@@ -1,0 +1,38 @@
+// Starts the feed service in production mode, from environment settings only (see
+// server/README.md, "Running in production"): npm run serve
+import { startDemoServer } from './demoServer';
+import { readProductionSettings, SettingsError } from './productionSettings';
+
+async function main(): Promise<void> {
+  const settings = readProductionSettings(process.env);
+  const server = await startDemoServer({
+    production: true,
+    host: settings.host,
+    port: settings.port,
+    publicHosts: settings.publicHosts,
+    dataDir: settings.dataDir,
+    feedAccessKey: settings.feedAccessKey,
+    registrationAccessKey: settings.registrationAccessKey,
+    adminToken: settings.adminToken,
+    feedCache: settings.feedCache,
+    webDir: process.env.JOBVANE_WEB_DIR || undefined,
+    log: (line) => console.log(line),
+  });
+  console.log(`Jobvane feed service: ${server.url}/ (public: ${settings.publicHosts.join(', ')})`);
+  let stopping = false;
+  const stop = (): void => {
+    if (stopping) return;
+    stopping = true;
+    server.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(error instanceof SettingsError ? 2 : 1);
+});
