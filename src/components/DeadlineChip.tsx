@@ -1,13 +1,20 @@
 import { Platform, StyleSheet, Text, type TextProps } from 'react-native';
 
-import { deadlineChipForText, type DeadlineChip as Chip } from '../models/deadline';
+import { deadlineChipFor, type DeadlineChip as Chip } from '../models/deadline';
+import { closingDayOfNews } from '../models/listing';
+import type { News } from '../models/news';
 import { palette } from '../theme/colors';
 import { useLocalDayNow } from './localDayClock';
 
-/** The chip of a posting's last-date text at the list's clock, or undefined when none shows. */
-export function useDeadlineChip(lastdate: string | undefined): Chip | undefined {
+/**
+ * The chip of a posting at the list's clock, or undefined when none shows: from the closing day the
+ * store read, where the list's query carried it, else from its last-date text (read once per text).
+ */
+export function useDeadlineChip(news: Pick<News, 'closingDay' | 'lastdate'>): Chip | undefined {
   const now = useLocalDayNow();
-  return now === undefined ? undefined : deadlineChipForText(lastdate, now);
+  if (now === undefined) return undefined;
+  const day = closingDayOfNews(news, now);
+  return day === undefined ? undefined : deadlineChipFor(day, now);
 }
 
 /**

@@ -73,7 +73,7 @@ export function PostingCard({
   // Captured as drawn: the star action of this card acts on what it showed.
   const isStarred = news.starred === 1;
   const isRead = news.read === 1;
-  const deadline = useDeadlineChip(news.lastdate);
+  const deadline = useDeadlineChip(news);
   const deadlineId = useId();
   const titleId = `posting-title-${useId()}`;
   const subject: CardActionSubject = { title: news.title ?? '', titleId };

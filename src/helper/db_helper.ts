@@ -1,7 +1,9 @@
+import type { CalendarDay } from '../models/closingDay';
 import { formatYmd } from '../models/isoDateTime';
 import { checkPostingId, News, type ColumnMap } from '../models/news';
 import { ALL_QUALIFICATIONS, belongsToChip, type QualificationChip } from '../models/qualificationClass';
 import { ALL_INDIA } from '../models/states';
+import { isArranged, NEWEST, type ListArrangement } from '../models/listing';
 
 import { openDefaultDatabase } from '../platform/sqlite';
 import { searchCondition, unstoredSearchCondition, type SqlCondition } from './postingSearch';
@@ -11,6 +13,7 @@ import { changesById, LOAD_CHANGES_SQL } from './postingChanges';
 import { migrateSchema, SCHEMA_MIGRATIONS } from './schemaMigrations';
 import { ListReadSignal } from './listReadSignal';
 import { StoreChangeSignal, type StoreChange, type StoreChangeListener, type StoreChangeSource } from './storeChanges';
+import { dayOfNumber, readNextDays, todayNumber } from './closingDays';
 import { describeError, diagnosticLog, diagnosticsEnabled } from './diagnosticLog';
 import {
   isBusyFailure,
@@ -86,10 +89,14 @@ const DISTINCT_QUALIFICATIONS_SQL =
   // and those of the postings whose words are not stored yet.
   `UNION SELECT qualification FROM NewsFeed WHERE uqid > ${FILLED_UPTO} AND qualification IS NOT NULL`;
 
-/** A search of the stored postings: the words typed and the qualification chip chosen. */
+/**
+ * A search of the stored postings: the words typed and the qualification chip chosen, and how the
+ * list is arranged ("Hide closed", "Closing soon"; the plain list without).
+ */
 export interface PostingSearch {
   query: string;
   chip: QualificationChip;
+  arrangement?: ListArrangement;
 }
 
 /** One page of a search and how many postings it matches in all. */
@@ -100,7 +107,30 @@ export interface SearchPage {
 
 /** Whether `search` narrows a list at all; without it a list is the plain one. */
 export function isSearching(search: PostingSearch | undefined): search is PostingSearch {
-  return search !== undefined && (search.chip !== ALL_QUALIFICATIONS || searchCondition(search.query) !== undefined);
+  return (
+    search !== undefined &&
+    (search.chip !== ALL_QUALIFICATIONS || searchCondition(search.query) !== undefined || isArranged(search.arrangement))
+  );
+}
+
+/**
+ * A matched row's closing day as the arranged lists compare it: yyyymmdd; 0 for a text that names
+ * none; -1 for a posting whose day has not been read yet, which counts as one without a day.
+ */
+const CLOSING_DAY_OF_MATCH = 'CASE WHEN c.uqid IS NULL THEN -1 ELSE ifnull(c.day, 0) END';
+
+/** The condition and order of an arranged list over matched rows with `closingDay`, on day `today`. */
+function arrangedOrder(arrangement: ListArrangement | undefined, today: number): { where: string; orderBy: string } {
+  const newest = 'matchedId DESC, matchedRow DESC';
+  if (!isArranged(arrangement)) return { where: '', orderBy: newest };
+  const day = sqlInteger(today, 'The day');
+  const where = arrangement.hideClosed ? ` WHERE (closingDay <= 0 OR closingDay >= ${day})` : '';
+  if (arrangement.order === NEWEST) return { where, orderBy: newest };
+  // Open with a day, soonest first; then without a day; then closed, most recently first.
+  const orderBy =
+    `CASE WHEN closingDay >= ${day} THEN 0 WHEN closingDay <= 0 THEN 1 ELSE 2 END, ` +
+    `CASE WHEN closingDay >= ${day} THEN closingDay END, CASE WHEN closingDay > 0 AND closingDay < ${day} THEN closingDay END DESC, ${newest}`;
+  return { where, orderBy };
 }
 
 /** Only integers ever join a statement; anything else is refused before SQLite sees it. */
@@ -131,6 +161,13 @@ function unstoredStateCondition(state: string): string {
 
 /** The stored words' rows at or below their mark; the unary plus keeps SQLite on the table's key. */
 const STORED_WORDS_ROWS = `+PostingWords.uqid <= ${FILLED_UPTO}`;
+
+/** A matched row's `closingDay` as a posting carries it: undefined while not read yet. */
+function storedClosingDay(value: unknown): CalendarDay | null | undefined {
+  const stored = typeof value === 'bigint' ? Number(value) : value;
+  if (typeof stored !== 'number' || stored < 0) return undefined;
+  return dayOfNumber(stored) ?? null;
+}
 
 function deleteNewsStatement(id: number): string {
   return 'DELETE FROM ' + TABLE + '  WHERE ' + 'id' + ' = ' + sqlInteger(id, 'A posting id');
@@ -271,6 +308,8 @@ export class DatabaseHelper implements StoreChangeSource {
   private releaseWordsCatchUp: (() => void) | undefined;
   /** What this store tells its followers after each committed write (storeChanges.ts). */
   private readonly changes = new StoreChangeSignal();
+  /** The closing days' catch-up running, if any: arranged reads share it. */
+  private daysCatchUp: Promise<void> | undefined;
 
   constructor(config?: DatabaseHelperConfig) {
     if (config === undefined) {
@@ -445,6 +484,29 @@ export class DatabaseHelper implements StoreChangeSource {
       if (moved.status === 'fulfilled' && moved.value.changes === 0) return 'done';
       if (toCount(firstColumn(await db.getFirst(WORDS_BEHIND_SQL))) === 0) return 'done';
     }
+  }
+
+  /**
+   * Reads the closing days still waiting (postings inserted, or whose last date a feed update
+   * changed, since), `DAYS_PER_CATCH_UP` per step; resolves once none waits, never rejects. A list
+   * that leaves out closed postings or sorts by the day runs it before its reading, so the plain
+   * list and the first sync never wait for it; a failed step (a full disk) loses nothing: those
+   * postings count as without a day until the next arranged reading tries again.
+   */
+  catchUpClosingDays(): Promise<void> {
+    this.daysCatchUp ??= (async () => {
+      try {
+        const db = await this.database;
+        while (await readNextDays(db, this.clock())) {
+          // One step at a time: what the user does meanwhile goes between them.
+        }
+      } catch (error) {
+        diagnosticLog(`closing days catch-up failed: ${describeError(error)}`);
+      } finally {
+        this.daysCatchUp = undefined;
+      }
+    })();
+    return this.daysCatchUp;
   }
 
   /**
@@ -795,11 +857,12 @@ export class DatabaseHelper implements StoreChangeSource {
    */
   async searchStateNews(state: string, search: PostingSearch, limit: number): Promise<SearchPage> {
     const db = await this.database;
+    const arranged = isArranged(search.arrangement);
+    // An arranged list needs every listed posting's day: those still waiting are read first.
+    if (arranged) await this.catchUpClosingDays();
     const [narrowed, unstored] = await this.searchConditions(db, search);
-    const sql =
-      'SELECT ' +
-      LIST_COLUMNS +
-      ', matches FROM (SELECT matchedRow, matchedId, COUNT(*) OVER () AS matches FROM (' +
+    const { where, orderBy } = arrangedOrder(search.arrangement, todayNumber(this.clock()));
+    const matched =
       'SELECT uqid AS matchedRow, id AS matchedId FROM PostingWords WHERE ' +
       wordsStateCondition(state) +
       ' AND ' +
@@ -809,13 +872,35 @@ export class DatabaseHelper implements StoreChangeSource {
       FILLED_UPTO +
       ' AND ' +
       unstoredStateCondition(state) +
-      unstored.sql +
-      ') ORDER BY matchedId DESC, matchedRow DESC limit 0,' +
-      sqlInteger(limit, 'The row limit') +
-      ') JOIN NewsFeed ON NewsFeed.uqid = matchedRow ORDER BY matchedId DESC, matchedRow DESC';
+      unstored.sql;
+    const sql = arranged
+      ? 'SELECT ' +
+        LIST_COLUMNS +
+        ', matches, closingDay FROM (SELECT matchedRow, matchedId, closingDay, COUNT(*) OVER () AS matches FROM (' +
+        `SELECT m.matchedRow AS matchedRow, m.matchedId AS matchedId, ${CLOSING_DAY_OF_MATCH} AS closingDay FROM (` +
+        matched +
+        ') AS m LEFT JOIN ClosingDays c ON c.uqid = m.matchedRow)' +
+        where +
+        ` ORDER BY ${orderBy} limit 0,` +
+        sqlInteger(limit, 'The row limit') +
+        `) JOIN NewsFeed ON NewsFeed.uqid = matchedRow ORDER BY ${orderBy}`
+      : 'SELECT ' +
+        LIST_COLUMNS +
+        ', matches FROM (SELECT matchedRow, matchedId, COUNT(*) OVER () AS matches FROM (' +
+        matched +
+        ') ORDER BY matchedId DESC, matchedRow DESC limit 0,' +
+        sqlInteger(limit, 'The row limit') +
+        ') JOIN NewsFeed ON NewsFeed.uqid = matchedRow ORDER BY matchedId DESC, matchedRow DESC';
     const rows = await db.getAll(sql, [state, ...narrowed.params, state, ...unstored.params]);
     const total = rows.length > 0 ? toCount(rows[0].matches) : 0;
-    return { news: rows.map((row) => News.fromMapWithPrefs(row)), total };
+    return {
+      news: rows.map((row) => {
+        const news = News.fromMapWithPrefs(row);
+        if (arranged) news.closingDay = storedClosingDay(row.closingDay);
+        return news;
+      }),
+      total,
+    };
   }
 
   /**

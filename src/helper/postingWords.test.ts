@@ -7,7 +7,7 @@ import { openBetterSqlite, type BetterSqliteConnection } from '../platform/sqlit
 import { CREATE_TABLE_SQL, DatabaseHelper } from './db_helper';
 import { resetDiagnosticSink, setDiagnosticSink } from './diagnosticLog';
 import { isWordCodePoint, searchWords } from './postingSearch';
-import { WORDS_PER_CATCH_UP } from './postingWords';
+import { POSTING_WORDS_STATEMENTS, WORDS_PER_CATCH_UP } from './postingWords';
 import { SCHEMA_MIGRATIONS } from './schemaMigrations';
 import { freshStore } from './testing/freshStore';
 
@@ -325,7 +325,10 @@ test('a file of the version before opens with its postings and rows as they were
     // A file as the last release leaves it: NewsFeed and every step before this one.
     const before = openBetterSqlite(file);
     before.db.exec(CREATE_TABLE_SQL);
-    const earlier = SCHEMA_MIGRATIONS.slice(0, -1);
+    const earlier = SCHEMA_MIGRATIONS.slice(
+      0,
+      SCHEMA_MIGRATIONS.findIndex((step) => step.statements === POSTING_WORDS_STATEMENTS),
+    );
     for (const step of earlier) for (const sql of step.statements) before.db.exec(sql);
     before.db.pragma(`user_version = ${earlier.length + 1}`);
     before.db.exec(

@@ -1,4 +1,5 @@
 import type { SqliteConnection } from '../platform/sqlite/types';
+import { CLOSING_DAYS_STATEMENTS } from './closingDays';
 import { POSTING_CHANGE_STATEMENTS } from './postingChanges';
 import { POSTING_WORDS_STATEMENTS } from './postingWords';
 
@@ -31,6 +32,8 @@ export const SCHEMA_MIGRATIONS: readonly SchemaMigration[] = [
   },
   // The searched words of every posting, kept in step by triggers (postingWords.ts).
   { version: 4, statements: POSTING_WORDS_STATEMENTS },
+  // Each posting's closing day, read by the store's catch-up after the step (closingDays.ts).
+  { version: 5, statements: CLOSING_DAYS_STATEMENTS },
 ];
 
 function versionOf(row: Record<string, unknown> | null): number {

@@ -1,3 +1,4 @@
+import type { CalendarDay } from './closingDay';
 import { DateTimeValue, parseIsoDateTime } from './isoDateTime';
 
 /** A JSON value as the feed decoder yields it. */
@@ -98,6 +99,12 @@ export class News {
   qualification?: string;
   allstates?: number;
   pstatename?: string;
+  /**
+   * The closing day the store has read from `lastdate`, where the list's query carried it: null
+   * when the text names none; absent when not carried (the day is then read from the text).
+   * Never stored from here, and no part of the column maps.
+   */
+  closingDay?: CalendarDay | null;
 
   private constructor(map: SourceMap) {
     this.id = requiredId(map);
