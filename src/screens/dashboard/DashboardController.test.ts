@@ -14,13 +14,8 @@ import type { SettingsSource } from '../../settings/settingsStore';
 import { sharedPrefs } from '../../settings/shared_prefs';
 import { freshSettings } from '../../settings/testing/freshSettings';
 
-import {
-  DashboardController,
-  REFRESH_PERIOD_MS,
-  type DashboardAlert,
-  type DashboardDependencies,
-  type PushDialogRequest,
-} from './DashboardController';
+import { DashboardController, REFRESH_PERIOD_MS } from './DashboardController';
+import type { DashboardAlert, DashboardDependencies, PushDialogRequest } from './dashboardDependencies';
 import type { ListLoad } from '../listScreen/listLoad';
 import type { ListAreaContent } from '../listScreen/listRows';
 import { recordingListPorts } from '../listScreen/testing/recordingListPorts';

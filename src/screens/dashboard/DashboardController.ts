@@ -3,18 +3,16 @@ import { describeError, diagnosticLog } from '../../helper/diagnosticLog';
 import type { News } from '../../models/news';
 import { ALL_QUALIFICATIONS, type QualificationChip } from '../../models/qualificationClass';
 import { PICKER_ENTRIES } from '../../models/states';
-import type { Connectivity, LinkKind } from '../../platform/connectivity/types';
+import type { LinkKind } from '../../platform/connectivity/types';
 import { readDeviceDetails, SYSTEM_NAMES } from '../../platform/deviceInfo/deviceDetails';
-import type { DeviceInfo, PlatformKind } from '../../platform/deviceInfo/types';
-import type { Messaging, PushMessage } from '../../platform/messaging/types';
+import type { PlatformKind } from '../../platform/deviceInfo/types';
+import type { PushMessage } from '../../platform/messaging/types';
 import type { ScrollPosition } from '../../components/userScroll';
-import type { ErrorAlertRequest } from '../../components/errorAlert';
 import { finishedLoad, type ListLoad } from '../listScreen/listLoad';
 import { ListScreenController, noMatchText } from '../listScreen/ListScreenController';
-import type { ListScreenDependencies } from '../listScreen/listScreenDependencies';
-import type { OwnSettings } from '../../settings/ownSettings';
 import { QUALIFICATION_CHIP } from '../../settings/settingsSchema';
 import { dashboardKind } from '../listScreen/listScreenKinds';
+import type { DashboardDependencies, TimerHandle } from './dashboardDependencies';
 
 /** How often the list refreshes itself while the dashboard lives. */
 export const REFRESH_PERIOD_MS = 900_000;
@@ -23,40 +21,7 @@ export const LOAD_MORE_PAUSE_MS = 1_000;
 export const FIRST_PAGE_SIZE = 10;
 export const PAGE_STEP = 10;
 
-export type TimerHandle = unknown;
-
-/** The dashboard's alerts are error alerts with one button. */
-export type DashboardAlert = ErrorAlertRequest;
-
-export interface PushDialogRequest {
-  title: string;
-  /** Empty when the notification has no body. */
-  body: string;
-  /** The dialog's "Refresh", run after the dialog has closed. */
-  onRefresh: () => void;
-}
-
 export type { ScrollPosition };
-
-export interface DashboardDependencies extends ListScreenDependencies {
-  connectivity: Connectivity;
-  messaging: Pick<Messaging, 'requestPermission' | 'onForegroundMessage' | 'onNotificationOpened'>;
-  deviceInfo: DeviceInfo;
-  /** Which kind of device the app runs on; the device-information service's own by default. */
-  platform?: PlatformKind;
-  /** The registration retry; started after every finished draw of the list. */
-  checkSubscribeStatus(): Promise<void>;
-  stateDashboardView(state: string): Promise<void>;
-  showToast(text: string, seconds: number): void;
-  /** An alert of the error type over the front screen. */
-  showErrorAlert(alert: DashboardAlert): void;
-  showPushDialog(dialog: PushDialogRequest): void;
-  setInterval?: (run: () => void, ms: number) => TimerHandle;
-  clearInterval?: (handle: TimerHandle) => void;
-  sleep?: (ms: number) => Promise<void>;
-  /** Where the chosen qualification chip is kept across starts; without it the chip starts at "All". */
-  ownSettings?: OwnSettings;
-}
 
 const realSleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 

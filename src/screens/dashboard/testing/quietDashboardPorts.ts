@@ -1,4 +1,4 @@
-import type { DashboardDependencies } from '../DashboardController';
+import type { DashboardDependencies } from '../dashboardDependencies';
 
 /**
  * What a dashboard under test needs beyond the list screens' ports, when the test is about the list:
