@@ -6,7 +6,7 @@ import { WebView } from 'react-native-webview';
 import { channelMessageOf, channelScript } from './channels';
 import type { NavigationRequest, WebPageViewProps } from './types';
 
-export type { NavigationRequest, WebPageViewHandle, WebPageViewProps } from './types';
+export type { NavigationRequest, PageFailure, WebPageViewHandle, WebPageViewProps } from './types';
 
 interface History {
   canGoBack: boolean;
@@ -24,7 +24,19 @@ function kindOf(navigationType: string | undefined): NavigationRequest['kind'] {
 const renderNoError = () => <View style={styles.transparent} />;
 
 export function WebPageView(props: WebPageViewProps) {
-  const { url, style, onNavigationRequest, onPageStarted, onPageFinished, onProgress, onResourceError, channels, ref } = props;
+  const {
+    url,
+    style,
+    onNavigationRequest,
+    onPageStarted,
+    onPageFinished,
+    onProgress,
+    onResourceError,
+    onPageFailed,
+    onContentProcessGone,
+    channels,
+    ref,
+  } = props;
   const view = useRef<WebView>(null);
   // The view tells its history with each navigation event; it has no query for it.
   const history = useRef<History>({ canGoBack: false, canGoForward: false });
@@ -59,7 +71,7 @@ export function WebPageView(props: WebPageViewProps) {
       // which Android hands to the system browser without asking onShouldStartLoadWithRequest:
       // with one window they load in this view, and so are asked about like every navigation.
       setSupportMultipleWindows={false}
-      // A page that fails to load shows no message of the screen's own, nor the library's.
+      // A page that fails to load gets the screen's own error page (onPageFailed), not the library's.
       renderError={renderNoError}
       javaScriptEnabled
       injectedJavaScriptBeforeContentLoaded={channelNames.length > 0 ? script : undefined}
@@ -86,7 +98,16 @@ export function WebPageView(props: WebPageViewProps) {
         remember(event.nativeEvent);
         onPageFinished?.(event.nativeEvent.url);
       }}
-      onError={(event) => onResourceError?.(event.nativeEvent.description)}
+      // The library reports failures of the page itself only (the top frame), and not the loads
+      // the view was told not to make (iOS's cancelled and interrupted ones).
+      onError={(event) => {
+        const { url: failedUrl, description } = event.nativeEvent;
+        onResourceError?.(description);
+        onPageFailed?.({ url: failedUrl || url, description });
+      }}
+      // Android's renderer or iOS's content process died (memory, a crash): the view is blank.
+      onRenderProcessGone={() => onContentProcessGone?.()}
+      onContentProcessDidTerminate={() => onContentProcessGone?.()}
       onMessage={(event) => {
         const envelope = channelMessageOf(event.nativeEvent.data);
         if (envelope) channels?.[envelope.channel]?.(envelope.message);

@@ -94,6 +94,30 @@ describe('the phone web view', () => {
     expect(error.root).toMatchObject({ type: 'View', children: [] });
   });
 
+  it("reports the page's own failure and a dead content process on either platform", async () => {
+    const events: unknown[] = [];
+    await renderAsync(
+      <WebPageView
+        url="https://x.in/a"
+        onPageFailed={(failure) => events.push(failure)}
+        onContentProcessGone={() => events.push('gone')}
+      />,
+    );
+    last().onError({ nativeEvent: { url: 'https://x.in/a', code: -2, description: 'net::ERR_NAME_NOT_RESOLVED' } });
+    // A failure the view tells without an address is the page the view was given.
+    last().onError({
+      nativeEvent: { url: '', code: -1009, description: 'The Internet connection appears to be offline.', domain: 'NSURLErrorDomain' },
+    });
+    last().onRenderProcessGone({ nativeEvent: { didCrash: false } });
+    last().onContentProcessDidTerminate({ nativeEvent: { url: 'https://x.in/a' } });
+    expect(events).toEqual([
+      { url: 'https://x.in/a', description: 'net::ERR_NAME_NOT_RESOLVED' },
+      { url: 'https://x.in/a', description: 'The Internet connection appears to be offline.' },
+      'gone',
+      'gone',
+    ]);
+  });
+
   describe('web-contents debugging', () => {
     const dev = global.__DEV__;
     afterEach(() => {

@@ -13,6 +13,13 @@ export interface NavigationRequest {
   kind: 'reload' | 'history' | 'other';
 }
 
+export interface PageFailure {
+  /** The address that failed, as the view tells it. */
+  url: string;
+  /** The platform's own words for what failed. */
+  description: string;
+}
+
 export interface WebPageViewProps {
   /** Loaded with a plain GET and no extra headers. */
   url: string;
@@ -24,6 +31,13 @@ export interface WebPageViewProps {
   /** Load progress, 0 to 100. */
   onProgress?: (percent: number) => void;
   onResourceError?: (description: string) => void;
+  /** The page itself could not be loaded (no connection, no such host, a refused certificate). */
+  onPageFailed?: (failure: PageFailure) => void;
+  /**
+   * The process that drew the page is gone (Android's renderer, iOS's web content process): the
+   * view shows nothing more until it is made anew.
+   */
+  onContentProcessGone?: () => void;
   /**
    * JavaScript channels: for each name, the page gets `window[name].postMessage(text)`, and
    * each text posted arrives at the handler.

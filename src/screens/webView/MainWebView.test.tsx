@@ -11,6 +11,7 @@ import {
   resetWebViewStandIn,
   shownWebViews as views,
   webViewCommands as commands,
+  webViewMounts as mounts,
   type NavState,
 } from '../../platform/webView/testing/webViewStandIn';
 import { MainWebView } from './MainWebView';
@@ -110,6 +111,42 @@ describe('the web view screen on a phone', () => {
     expect(within(line()).getByText('ssc.gov.in.mirror.example')).toBeTruthy();
     expect(within(line()).getByText('Not secure')).toBeTruthy();
     expect(within(line()).queryByRole('img', { name: 'Official site' })).toBeNull();
+  });
+
+  it('says what failed when the page does not load, opens it in the browser or tries again', async () => {
+    await open();
+    await act(async () => view().onLoadStart(at()));
+    await act(async () => view().onError({ nativeEvent: { url: page, code: -6, description: 'net::ERR_CONNECTION_REFUSED' } }));
+    const problem = within(screen.getByTestId('page-problem'));
+    expect(problem.getByRole('heading', { name: 'This page did not load' })).toBeTruthy();
+    expect(problem.getByText(page)).toBeTruthy();
+    expect(problem.getByText('net::ERR_CONNECTION_REFUSED')).toBeTruthy();
+    expect(screen.queryByTestId('page-progress')).toBeNull();
+    // The title bar still tells where the page comes from.
+    expect(within(screen.getByTestId('document-title')).getByText('exam.gov.in')).toBeTruthy();
+
+    await fireEventAsync.press(problem.getByRole('button', { name: 'Open in browser' }));
+    await waitFor(() => expect(Linking.openURL).toHaveBeenCalledWith(page));
+
+    expect(mounts.count).toBe(1);
+    await fireEventAsync.press(problem.getByRole('button', { name: 'Retry' }));
+    expect(screen.queryByTestId('page-problem')).toBeNull();
+    // A new view, loading the screen's own address, which iOS asks about again.
+    expect(mounts.count).toBe(2);
+    expect(view().source).toEqual({ uri: page });
+    expect(view().onShouldStartLoadWithRequest({ url: page, isTopFrame: true, navigationType: 'other' })).toBe(true);
+  });
+
+  it('makes a new view once when the content process dies, then shows the error page', async () => {
+    await open();
+    await act(async () => view().onLoadEnd(at()));
+    await act(async () => view().onRenderProcessGone({ nativeEvent: { didCrash: true } }));
+    expect(mounts.count).toBe(2);
+    expect(screen.queryByTestId('page-problem')).toBeNull();
+    await act(async () => view().onContentProcessDidTerminate({ nativeEvent: { url: page } }));
+    expect(mounts.count).toBe(2);
+    expect(screen.getByRole('heading', { name: 'This page stopped working' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Retry' })).toBeTruthy();
   });
 
   it('closes with the back arrow', async () => {

@@ -13,6 +13,7 @@ import { DocumentTitleBar } from '../pdfView/DocumentTitleBar';
 import { pushPage, type RootStackParamList } from '../routes';
 import { launchUrlLoggingFailures } from './launchUrlLoggingFailures';
 import { NavigationControls } from './NavigationControls';
+import { PageProblemView } from './PageProblemView';
 import { createWebViewSnackBars, WebViewController } from './WebViewController';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'MainWebView'>;
@@ -38,6 +39,7 @@ export function MainWebView({ navigation, route }: Props) {
   );
   const loadingPercentage = useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
   const pageAddress = useSyncExternalStore(controller.subscribe, controller.getPageAddress, controller.getPageAddress);
+  const { problem, viewKey } = useSyncExternalStore(controller.subscribe, controller.getViewState, controller.getViewState);
   useEffect(() => {
     controller.onFirstShow();
     return () => controller.dispose();
@@ -52,6 +54,8 @@ export function MainWebView({ navigation, route }: Props) {
       <View style={styles.body}>
         {controller.loadAddress !== undefined && (
           <WebPageView
+            // A new key makes a new view: after its content process died, or for "Retry".
+            key={viewKey}
             ref={view}
             url={controller.loadAddress}
             style={styles.web}
@@ -60,9 +64,12 @@ export function MainWebView({ navigation, route }: Props) {
             onProgress={controller.onProgress}
             onPageFinished={controller.onPageFinished}
             onResourceError={controller.onResourceError}
+            onPageFailed={controller.onPageFailed}
+            onContentProcessGone={controller.onContentProcessGone}
             channels={channels}
           />
         )}
+        {problem !== null && <PageProblemView problem={problem} onOpenInBrowser={controller.openInBrowser} onRetry={controller.retry} />}
         {controller.loadAddress !== undefined && loadingPercentage < 100 && (
           // Over the page, taking none of its room.
           <View style={styles.progress} pointerEvents="none">

@@ -3,7 +3,7 @@ import type { WebPageViewHandle } from '../../platform/webView/types';
 import { isUrlPDF } from '../../networking/isUrlPDF';
 import { launchUrlLoggingFailures } from './launchUrlLoggingFailures';
 import { navigationControlsActions } from './navigationControlsActions';
-import { createWebViewSnackBars, WebViewController } from './WebViewController';
+import { createWebViewSnackBars, WebViewController, type PageViewState } from './WebViewController';
 
 const home = 'https://exam.gov.in/notice.html';
 
@@ -273,5 +273,62 @@ describe("the page's snack bars", () => {
       snackBars.dismiss(bar.id);
     }
     expect(seen).toEqual(['message 1', 'message 48', 'message 49', 'message 50']);
+  });
+});
+
+describe('a page that cannot be shown', () => {
+  type Step = 'failed' | 'gone' | 'retry';
+  const failure = { url: home, description: 'net::ERR_CONNECTION_REFUSED' };
+  const run = (steps: Step[]) => {
+    const s = screen();
+    s.controller.onPageStarted();
+    for (const step of steps) {
+      if (step === 'failed') s.controller.onPageFailed(failure);
+      if (step === 'gone') s.controller.onContentProcessGone();
+      if (step === 'retry') s.controller.retry();
+    }
+    return s;
+  };
+
+  it.each<[string, Step[], PageViewState]>([
+    [
+      'a failed load shows what failed',
+      ['failed'],
+      { problem: { kind: 'failed', address: home, detail: failure.description }, viewKey: 0 },
+    ],
+    ['a dead content process gets a new view, once', ['gone'], { problem: null, viewKey: 1 }],
+    ['a second death shows the error page', ['gone', 'gone'], { problem: { kind: 'stopped', address: home }, viewKey: 1 }],
+    ['"Retry" makes a new view without the error page', ['failed', 'retry'], { problem: null, viewKey: 1 }],
+    ['after "Retry" a death gets a new view again', ['gone', 'gone', 'retry', 'gone'], { problem: null, viewKey: 3 }],
+  ])('%s', (_what, steps, expected) => {
+    const s = run(steps);
+    expect(s.controller.getViewState()).toEqual(expected);
+    expect(s.redraws()).toBeGreaterThan(0);
+  });
+
+  it('hides the progress bar while the error page shows, and a new view loads its own address again', () => {
+    const s = run(['failed']);
+    expect(s.controller.loadingPercentage).toBe(100);
+    s.controller.retry();
+    expect(s.controller.loadingPercentage).toBe(0);
+    // The new view's first load is the screen's own (iOS asks about it again): it passes, once.
+    expect(s.controller.onNavigationRequest(link(home))).toBe(true);
+    expect(s.controller.onNavigationRequest(link(home))).toBe(false);
+  });
+
+  it('"Open in browser" opens the address that failed', () => {
+    const s = run(['failed']);
+    s.controller.openInBrowser();
+    expect(s.launched).toEqual([home]);
+  });
+
+  it('changes nothing once the screen is gone', () => {
+    const s = run([]);
+    s.controller.dispose();
+    s.controller.onPageFailed(failure);
+    s.controller.onContentProcessGone();
+    s.controller.openInBrowser();
+    expect(s.controller.getViewState()).toEqual({ problem: null, viewKey: 0 });
+    expect(s.launched).toEqual([]);
   });
 });

@@ -1,7 +1,7 @@
 import { SnackBarQueue } from '../../components/snackBarQueue';
 import { comparableAddress, webViewAddress } from '../../networking/webViewAddress';
 import { isJumpWithinPage } from '../../platform/webView/sameDocument';
-import type { NavigationRequest } from '../../platform/webView/types';
+import type { NavigationRequest, PageFailure } from '../../platform/webView/types';
 
 /** How many of a page's snack bars may wait behind the one showing; older ones give way. */
 const PENDING_SNACK_BARS = 3;
@@ -26,6 +26,22 @@ export interface WebViewControllerDeps {
   reportError(error: Error): void;
 }
 
+/** What the screen shows in place of the page, when the page cannot be shown. */
+export interface PageProblem {
+  /** 'failed': the page did not load; 'stopped': the process drawing it died twice. */
+  kind: 'failed' | 'stopped';
+  /** The page's address, for the message and "Open in browser". */
+  address: string;
+  /** The platform's words for what failed, where it gave some. */
+  detail?: string;
+}
+
+export interface PageViewState {
+  problem: PageProblem | null;
+  /** Changes whenever the web view is to be made anew (a dead content process, "Retry"). */
+  viewKey: number;
+}
+
 /** The web view screen's state: its fixed address and title, and the page-load progress. */
 export class WebViewController {
   /** 0 to 100; the progress bar shows while it is below 100. */
@@ -35,6 +51,9 @@ export class WebViewController {
   private reportedRefusal = false;
   /** The page the view shows, as it last reported it. */
   private pageUrl: string;
+  private viewState: PageViewState = { problem: null, viewKey: 0 };
+  /** A dead content process has been answered with a new view once since the last "Retry". */
+  private remadeAfterLoss = false;
   private readonly listeners = new Set<() => void>();
   /**
    * What the view loads: `url` when it is a web address (https for a link written without a
@@ -121,8 +140,60 @@ export class WebViewController {
     this.setProgress(100);
   };
 
-  /** A page that fails to load gets no message of its own. */
+  /** A resource that fails to load gets no message of its own; the page's own failure does (onPageFailed). */
   onResourceError = (): void => undefined;
+
+  getViewState = (): PageViewState => this.viewState;
+
+  /** The page did not load: the error page says what failed, with "Open in browser" and "Retry". */
+  onPageFailed = (failure: PageFailure): void => {
+    if (!this.shown) return;
+    this.loadingPercentage = 100;
+    this.setViewState({
+      ...this.viewState,
+      problem: { kind: 'failed', address: failure.url || this.pageUrl, detail: failure.description },
+    });
+  };
+
+  /**
+   * The process that drew the page died, and the view stays blank: a new view loads the page
+   * once; if that one's process dies too, the error page says so.
+   */
+  onContentProcessGone = (): void => {
+    if (!this.shown) return;
+    if (!this.remadeAfterLoss) {
+      this.remadeAfterLoss = true;
+      this.remakeView();
+    } else {
+      this.loadingPercentage = 100;
+      this.setViewState({ ...this.viewState, problem: { kind: 'stopped', address: this.pageUrl } });
+    }
+  };
+
+  /** "Retry": a new view loads the screen's address again. */
+  retry = (): void => {
+    if (!this.shown) return;
+    this.remadeAfterLoss = false;
+    this.remakeView();
+  };
+
+  /** "Open in browser": the page that could not be shown, in the browser. */
+  openInBrowser = (): void => {
+    const problem = this.viewState.problem;
+    if (this.shown && problem) void this.deps.launchUrl(problem.address);
+  };
+
+  private remakeView(): void {
+    // The new view loads the screen's own address, which iOS asks about again.
+    this.firstLoadPending = true;
+    this.loadingPercentage = 0;
+    this.setViewState({ problem: null, viewKey: this.viewState.viewKey + 1 });
+  }
+
+  private setViewState(state: PageViewState): void {
+    this.viewState = state;
+    this.listeners.forEach((listener) => listener());
+  }
 
   /** Posted on the page's "Toaster" channel. */
   onToasterMessage = (message: string): void => {

@@ -2,7 +2,7 @@
 // the props of each render so a test can send the events the view would, and the commands called
 // through its ref. Hand it to jest.mock:
 //   jest.mock('react-native-webview', () => jest.requireActual('…/testing/webViewStandIn').webViewModule);
-import { forwardRef, useImperativeHandle } from 'react';
+import { forwardRef, useEffect, useImperativeHandle } from 'react';
 
 export interface NativeEvent<T> {
   nativeEvent: T;
@@ -26,16 +26,22 @@ export interface WebViewProps {
   onLoadProgress: (event: NativeEvent<NavState>) => void;
   onLoadEnd: (event: NativeEvent<NavState>) => void;
   onMessage: (event: NativeEvent<{ data: string }>) => void;
+  onError: (event: NativeEvent<{ url: string; code: number; description: string; domain?: string }>) => void;
+  onRenderProcessGone: (event: NativeEvent<{ didCrash: boolean }>) => void;
+  onContentProcessDidTerminate: (event: NativeEvent<{ url: string }>) => void;
 }
 
 /** Props of every render, oldest first; tests empty it before each case. */
 export const shownWebViews: WebViewProps[] = [];
 /** "back", "forward" and "reload" in the order they were called. */
 export const webViewCommands: string[] = [];
+/** How many views were made (mounted), as opposed to drawn again. */
+export const webViewMounts = { count: 0 };
 
 export function resetWebViewStandIn(): void {
   shownWebViews.length = 0;
   webViewCommands.length = 0;
+  webViewMounts.count = 0;
 }
 
 export const webViewModule = {
@@ -45,6 +51,9 @@ export const webViewModule = {
       goForward: () => webViewCommands.push('forward'),
       reload: () => webViewCommands.push('reload'),
     }));
+    useEffect(() => {
+      webViewMounts.count += 1;
+    }, []);
     shownWebViews.push(props);
     return null;
   }),
