@@ -21,6 +21,10 @@ import type { RouteContext } from './routes/context';
 import { devRoutes } from './routes/dev';
 import { feedRoutes, type FeedCachePolicy, type FeedStats } from './routes/feed';
 import { healthRoutes } from './routes/health';
+import { createFcmSender, type FcmSenderOptions } from './push/fcmSender';
+import { createHubSender } from './push/hubSender';
+import { createPostingAnnouncer } from './push/postingAnnouncer';
+import type { PushResult } from './push/topicMessages';
 import { pagesRoutes } from './routes/pages';
 import { registrationRoutes } from './routes/registration';
 import { siteRoutes } from './routes/site';
@@ -67,6 +71,13 @@ export interface DemoServerOptions {
   production?: boolean;
   /** How shared caches may keep the feed (see FeedCachePolicy); none: only revalidated. */
   feedCache?: FeedCachePolicy;
+  /**
+   * Where topic messages go: the embedded push hub (the default), or Firebase Cloud Messaging
+   * with the project's service account (`origins` re-points Google's hosts, for the tests).
+   */
+  pushVia?: { fcm: Omit<FcmSenderOptions, 'wait' | 'record'> };
+  /** Announce each new posting on its topics once caches can serve it (on in production). */
+  announcePostings?: boolean;
 }
 
 export interface DemoServer {
@@ -132,6 +143,28 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
       timers.add(timer);
     });
 
+  const recordPush = async (result: PushResult): Promise<void> => {
+    await store.audit.append({
+      at: now().toISOString(),
+      actor: 'push',
+      action: 'push.send',
+      subject: result.topic,
+      before: null,
+      after: result,
+    });
+  };
+  const sender = options.pushVia
+    ? createFcmSender({ ...options.pushVia.fcm, wait, record: recordPush })
+    : createHubSender(push, recordPush);
+  const cache = options.feedCache;
+  const announcer = createPostingAnnouncer({
+    sender,
+    cacheMs: cache ? (cache.sMaxAge + cache.staleWhileRevalidate) * 1000 : 0,
+    wait,
+    log,
+  });
+  const announcePostings = options.announcePostings ?? production;
+
   const context: RouteContext = {
     stores: store,
     push,
@@ -144,6 +177,9 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     adminToken,
     webDir,
     feedCache: options.feedCache,
+    announce: (copies) => {
+      if (announcePostings) announcer.announce(copies);
+    },
     now,
     log,
     wait,

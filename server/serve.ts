@@ -15,6 +15,7 @@ async function main(): Promise<void> {
     registrationAccessKey: settings.registrationAccessKey,
     adminToken: settings.adminToken,
     feedCache: settings.feedCache,
+    pushVia: { fcm: { serviceAccount: settings.serviceAccount } },
     webDir: process.env.JOBVANE_WEB_DIR || undefined,
     log: (line) => console.log(line),
   });

@@ -8,6 +8,7 @@ import { DEFAULT_FEED_ACCESS_KEY } from './config';
 import { createSseDataReader } from '../src/platform/webDevServer/testing/sseDataReader';
 import { startDemoServer, type DemoServer, type DemoServerOptions } from './demoServer';
 import type { FeedPosting } from './postingStore';
+import type { ServiceAccount } from './productionSettings';
 
 // Helpers for the server's tests: a quiet server on a free loopback port, raw HTTP requests
 // (paths sent exactly as written), and a reader for the push stream.
@@ -137,8 +138,11 @@ export function openPushStream(server: { port: number }, token: string): Promise
   });
 }
 
-/** A service account key file of a made-up project, with a fresh RSA key; yields its path and public key. */
-export function writeServiceAccount(dir: string, fields: Record<string, string> = {}): { file: string; publicKey: string } {
+/** A service account key file of a made-up project, with a fresh RSA key; yields its path, contents and public key. */
+export function writeServiceAccount(
+  dir: string,
+  fields: Record<string, string> = {},
+): { file: string; account: ServiceAccount; publicKey: string } {
   const { privateKey, publicKey } = generateKeyPairSync('rsa', { modulusLength: 2048 });
   const file = path.join(dir, 'service-account.json');
   const account = {
@@ -152,5 +156,9 @@ export function writeServiceAccount(dir: string, fields: Record<string, string> 
     ...fields,
   };
   writeFileSync(file, JSON.stringify(account));
-  return { file, publicKey: publicKey.export({ type: 'spki', format: 'pem' }).toString() };
+  return {
+    file,
+    account: { file, projectId: account.project_id, clientEmail: account.client_email, privateKey: account.private_key },
+    publicKey: publicKey.export({ type: 'spki', format: 'pem' }).toString(),
+  };
 }

@@ -61,6 +61,7 @@ export function adminRoutes(context: RouteContext) {
   const list: Handler = async (_request, reply) => sendJson(reply, 200, await postings().list());
   const add: Handler = async (request, reply) => {
     const copies = await postings().add(jsonObject(request) as unknown as NewPosting, ADMIN_API_ACTOR);
+    context.announce(copies);
     return sendJson(reply, 201, { id: copies[0].id, copies });
   };
   const show: Handler = async (request, reply) => {

@@ -1,6 +1,7 @@
 import type { DevLog } from '../devLog';
 import type { Faults } from '../faults';
 import type { ServerLimits } from '../limits';
+import type { PostingCopy } from '../postingStore';
 import type { PushHub } from '../pushHub';
 import type { FeedCachePolicy } from './feed';
 import type { ServerStore } from '../store/serverStore';
@@ -23,6 +24,8 @@ export interface RouteContext {
   webDir: string;
   /** How shared caches may keep the feed; none: revalidated at each use, kept by nobody else. */
   feedCache?: FeedCachePolicy;
+  /** Tells the phones of a posting just added, when the server is set to. */
+  announce(copies: readonly PostingCopy[]): void;
   now: () => Date;
   log: (line: string) => void;
   /** A pause whose timer the server's close clears, so a delayed answer does not hold it open. */
