@@ -36,6 +36,7 @@ const ADMIN_CLI_ACTOR = 'admin-cli';
 const ARGS = {
   values: [
     'data',
+    'database',
     'state',
     'title',
     'category',
