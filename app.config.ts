@@ -39,9 +39,11 @@ export const trackingUsageDescription =
  * What the app itself declares in iOS's privacy manifest (PrivacyInfo.xcprivacy); the libraries
  * declare their own, which the pod install merges in. Required-reason APIs: settings (UserDefaults,
  * by React Native and Firebase), file dates and free disk space (the PDF cache and the database
- * files), the system boot time (React Native's timers). Data: the advertising id for the ads (to
- * track only with the user's leave), crash reports, screen views, and the coarse location that
- * the public IP address in the registration gives away.
+ * files), the system boot time (React Native's timers). Data: the device ids (the advertising id
+ * for the ads, to track only with the user's leave; the installation id and the push token), crash
+ * reports, the device model and system version of the registration, screen views, and the coarse
+ * location that the public IP address in the registration gives away. store/privacyAnswers.json
+ * gives the stores the same answers (store/privacyAnswers.test.ts).
  */
 export const privacyManifests = {
   NSPrivacyTracking: true,
@@ -58,13 +60,26 @@ export const privacyManifests = {
   ],
   NSPrivacyCollectedDataTypes: [
     {
+      // The advertising id (ads, and analytics with the user's leave), Firebase's installation id
+      // and the push token the registration carries.
       NSPrivacyCollectedDataType: 'NSPrivacyCollectedDataTypeDeviceID',
       NSPrivacyCollectedDataTypeLinked: false,
       NSPrivacyCollectedDataTypeTracking: true,
-      NSPrivacyCollectedDataTypePurposes: ['NSPrivacyCollectedDataTypePurposeThirdPartyAdvertising'],
+      NSPrivacyCollectedDataTypePurposes: [
+        'NSPrivacyCollectedDataTypePurposeThirdPartyAdvertising',
+        'NSPrivacyCollectedDataTypePurposeAnalytics',
+        'NSPrivacyCollectedDataTypePurposeAppFunctionality',
+      ],
     },
     {
       NSPrivacyCollectedDataType: 'NSPrivacyCollectedDataTypeCrashData',
+      NSPrivacyCollectedDataTypeLinked: false,
+      NSPrivacyCollectedDataTypeTracking: false,
+      NSPrivacyCollectedDataTypePurposes: ['NSPrivacyCollectedDataTypePurposeAppFunctionality'],
+    },
+    {
+      // The device model, manufacturer and system version in the registration.
+      NSPrivacyCollectedDataType: 'NSPrivacyCollectedDataTypeOtherDiagnosticData',
       NSPrivacyCollectedDataTypeLinked: false,
       NSPrivacyCollectedDataTypeTracking: false,
       NSPrivacyCollectedDataTypePurposes: ['NSPrivacyCollectedDataTypePurposeAppFunctionality'],

@@ -18,16 +18,34 @@ const bundlePhaseName = 'Bundle React Native code and images';
 const developmentMessage =
   'This native project was generated for development. Generate it for release with ' +
   'JOBVANE_RELEASE=1 npx expo prebuild --clean (see the README), then build again.';
-const releaseMessage =
-  'Release builds need JOBVANE_RELEASE=1 and the deployment settings in the environment ' +
-  '(on iOS, ios/.xcode.env.local may export them), so that the bundled settings are checked (see the README).';
+const gradleReleaseMessage =
+  'Release builds need JOBVANE_RELEASE=1 and the deployment settings, in the environment or in the ' +
+  "project's .env, so that the bundled settings are checked (see the README).";
+const xcodeReleaseMessage =
+  'Release builds need JOBVANE_RELEASE=1 and the deployment settings in the environment or exported by ' +
+  'ios/.xcode.env.local (Xcode does not read .env), so that the bundled settings are checked (see the README).';
+
+// Gradle reads the setting where Expo's CLI, which bundles the JavaScript in the same build, reads
+// it too: the environment first, then the project's .env files in the CLI's order for a release
+// bundle (NODE_ENV=production). The README lets the settings live in .env.
+const gradleSetting = `def jobvaneSetting = { String name ->
+    def value = System.getenv(name)
+    if (value != null) return value
+    for (fileName in [".env.production.local", ".env.local", ".env.production", ".env"]) {
+        def envFile = new File(rootDir.parentFile, fileName)
+        if (!envFile.isFile()) continue
+        def line = envFile.readLines().find { it.trim().startsWith(name + "=") }
+        if (line != null) return line.trim().substring(name.length() + 1).trim().replaceAll(/^["']|["']$/, "")
+    }
+    return null
+}`;
 
 function gradleGuard(release) {
-  const refuse = `throw new GradleException("${release ? releaseMessage : developmentMessage}")`;
+  const refuse = `throw new GradleException("${release ? gradleReleaseMessage : developmentMessage}")`;
   return `${marker}
-gradle.taskGraph.whenReady { graph ->
+${release ? `${gradleSetting}\n` : ''}gradle.taskGraph.whenReady { graph ->
     if (graph.allTasks.any { it.project == project && it.name.toLowerCase().contains("release") }) {
-        ${release ? `if (System.getenv("JOBVANE_RELEASE") != "1") ${refuse}` : refuse}
+        ${release ? `if (jobvaneSetting("JOBVANE_RELEASE") != "1") ${refuse}` : refuse}
     }
 }
 ${endMarker}
@@ -55,7 +73,7 @@ function shellGuard(release) {
   return [
     'if [ "$CONFIGURATION" = "Release" ]; then',
     'for f in "$PODS_ROOT/../.xcode.env" "$PODS_ROOT/../.xcode.env.local"; do if [ -f "$f" ]; then . "$f"; fi; done;',
-    `if [ "$JOBVANE_RELEASE" != "1" ]; then echo "error: ${releaseMessage}"; exit 1; fi;`,
+    `if [ "$JOBVANE_RELEASE" != "1" ]; then echo "error: ${xcodeReleaseMessage}"; exit 1; fi;`,
     'fi',
   ].join(' ');
 }

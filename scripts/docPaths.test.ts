@@ -57,8 +57,9 @@ function missingPaths(text: string, tree: Tree): string[] {
     } else if (FILE_ENDING.test(path) && !path.includes('/')) {
       if (!tree.names.has(path)) missing.add(path);
     } else if (FILE_ENDING.test(path) && !path.startsWith('.') && !/^[\w@-]+:/.test(path)) {
-      // A path inside a folder the text has already named (`platform/sqlite/types.ts`).
-      if (![...tree.files].some((file) => file.endsWith(`/${path}`))) missing.add(path);
+      // A path from the root (`store/storeTexts.test.ts`), or inside a folder the text has already
+      // named (`platform/sqlite/types.ts`).
+      if (!tree.files.has(path) && ![...tree.files].some((file) => file.endsWith(`/${path}`))) missing.add(path);
     }
   }
   return [...missing];
@@ -66,9 +67,9 @@ function missingPaths(text: string, tree: Tree): string[] {
 
 describe('paths named in the docs', () => {
   const fixture: Tree = {
-    files: new Set(['src/app/startup.ts', 'src/platform/sqlite/types.ts']),
-    folders: new Set(['src', 'src/app', 'src/platform', 'src/platform/sqlite']),
-    names: new Set(['startup.ts', 'types.ts']),
+    files: new Set(['src/app/startup.ts', 'src/platform/sqlite/types.ts', 'store/texts.md']),
+    folders: new Set(['src', 'src/app', 'src/platform', 'src/platform/sqlite', 'store']),
+    names: new Set(['startup.ts', 'types.ts', 'texts.md']),
   };
 
   it.each([
@@ -76,6 +77,7 @@ describe('paths named in the docs', () => {
     ['a folder', 'in `src/platform/sqlite/` and src/app/', []],
     ['a file name alone', '`startup.ts`', []],
     ['a path below a named folder', '`platform/sqlite/types.ts`', []],
+    ['a file of another folder at the top', '`store/texts.md` and `store/gone.md`', ['store/gone.md']],
     ['a placeholder', '`src/platform/<svc>/` and `*.test.ts`', []],
     ['a moved file', '`src/helper/sqlite.ts`', ['src/helper/sqlite.ts']],
     ['a moved file named bare', 'see src/app/routes.ts.', ['src/app/routes.ts']],

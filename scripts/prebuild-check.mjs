@@ -408,7 +408,15 @@ async function checkAndroid(dir, mode, adAppId) {
   check(`${label}: one release guard in app/build.gradle`, guards === 1, `${guards} found`);
   const guard = appGradle.slice(appGradle.indexOf('// jobvane: release guard'));
   if (mode === 'release') {
-    check(`${label}: release tasks need JOBVANE_RELEASE=1`, /if \(System\.getenv\("JOBVANE_RELEASE"\) != "1"\) throw/.test(guard));
+    check(`${label}: release tasks need JOBVANE_RELEASE=1`, /if \(jobvaneSetting\("JOBVANE_RELEASE"\) != "1"\) throw/.test(guard));
+    // The README lets the settings live in .env: Gradle reads them there after the environment.
+    check(
+      `${label}: JOBVANE_RELEASE read from the environment, then the .env files`,
+      /def value = System\.getenv\(name\)\s*if \(value != null\) return value\s*for \(fileName in \["\.env\.production\.local", "\.env\.local", "\.env\.production", "\.env"\]\)/.test(
+        guard,
+      ) && /new File\(rootDir\.parentFile, fileName\)/.test(guard),
+    );
+    check(`${label}: the refusal names both places`, guard.includes("in the environment or in the project's .env"));
   } else {
     check(
       `${label}: release tasks refused`,
@@ -543,6 +551,7 @@ function checkIos(dir, mode, adAppId) {
     `${label}: Release configuration ${mode === 'release' ? 'needs JOBVANE_RELEASE=1' : 'refused'}`,
     mode === 'release' ? phase.includes('JOBVANE_RELEASE\\" != \\"1\\"') : phase.includes('generated for development'),
   );
+  if (mode === 'release') check(`${label}: the refusal says Xcode does not read .env`, phase.includes('Xcode does not read .env'));
 }
 
 const appVersion = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')).version;
