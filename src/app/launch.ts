@@ -1,6 +1,7 @@
 // What the first visible mount of the root starts: the start-up sequence and the font loading,
 // side by side. The first page waits for both. Kept free of React so a test can drive it.
 import type { ShellGate } from './shellGate';
+import { createListeners } from '../models/listeners';
 
 export interface LaunchSteps {
   /** The start-up sequence; it opens the shell gate as its last step. */
@@ -28,8 +29,8 @@ export interface Launch {
 export function createLaunch(steps: LaunchSteps): Launch {
   let started = false;
   let fontsSettled = false;
-  const listeners = new Set<() => void>();
-  const notify = () => listeners.forEach((listener) => listener());
+  const listeners = createListeners();
+  const notify = () => listeners.emit();
 
   return {
     start() {
@@ -56,10 +57,10 @@ export function createLaunch(steps: LaunchSteps): Launch {
     },
     isReady: () => fontsSettled && steps.shell.isStarted(),
     subscribe(listener) {
-      listeners.add(listener);
+      const leave = listeners.subscribe(listener);
       const leaveShell = steps.shell.subscribe(listener);
       return () => {
-        listeners.delete(listener);
+        leave();
         leaveShell();
       };
     },

@@ -1,5 +1,6 @@
 // The root component is registered as soon as the bundle runs (the platform asks for it right
 // away); it shows the shell once start-up has reached that step.
+import { createListeners } from '../models/listeners';
 type Listener = () => void;
 
 export interface ShellGate {
@@ -10,16 +11,15 @@ export interface ShellGate {
 
 export function createShellGate(): ShellGate {
   let started = false;
-  const listeners = new Set<Listener>();
+  const listeners = createListeners();
   return {
     start(): void {
       started = true;
-      listeners.forEach((listener) => listener());
+      listeners.emit();
     },
     isStarted: (): boolean => started,
     subscribe(listener: Listener): () => void {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
+      return listeners.subscribe(listener);
     },
   };
 }

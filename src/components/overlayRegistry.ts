@@ -1,3 +1,4 @@
+import { createListeners } from '../models/listeners';
 // Every open overlay (sheets, push and answer dialogs, alerts) in one order, so the back key and
 // Escape go to the one in front, and everything behind it can be hidden from screen readers.
 // Overlays that code outside React opens (a controller, a timer, a push handler) are requested
@@ -38,21 +39,6 @@ interface OpenOverlay {
   readonly layer: OverlayLayer;
   /** What Escape or the back key does; absent where the overlay can only be left by its buttons. */
   readonly onEscape?: () => void;
-}
-
-function createListeners(): { subscribe: (listener: () => void) => () => void; emit: () => void } {
-  const listeners = new Set<() => void>();
-  return {
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
-    },
-    emit() {
-      for (const listener of [...listeners]) listener();
-    },
-  };
 }
 
 export class OverlayRegistry {

@@ -1,3 +1,4 @@
+import { createListeners } from '../models/listeners';
 // The snack bars of one place (the app, or a screen): one on screen at a time, each for its own
 // time. What a new one does to those already there is the place's policy: it takes the place of
 // the one showing ('replace'), or waits its turn behind it ('queue', with at most `maxPending`
@@ -18,7 +19,7 @@ export interface SnackBarPolicy {
 export class SnackBarQueue {
   private queue: SnackBar[] = [];
   private nextId = 1;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = createListeners();
   private readonly replace: boolean;
   private readonly maxPending: number;
 
@@ -27,10 +28,7 @@ export class SnackBarQueue {
     this.maxPending = Math.max(0, maxPending);
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  subscribe = (listener: () => void): (() => void) => this.listeners.subscribe(listener);
 
   /** The snack bar on screen, if any. */
   getSnapshot = (): SnackBar | undefined => this.queue[0];
@@ -56,6 +54,6 @@ export class SnackBarQueue {
   }
 
   private emit(): void {
-    this.listeners.forEach((listener) => listener());
+    this.listeners.emit();
   }
 }

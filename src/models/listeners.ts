@@ -4,6 +4,8 @@ export interface Listeners<T> {
   subscribe(listener: (value: T) => void): () => void;
   /** Calls every listener added before this call, in the order added. */
   emit(value: T): void;
+  /** Removes every listener. */
+  clear(): void;
   /** How many listeners there are. */
   readonly size: number;
 }
@@ -39,6 +41,9 @@ export function createListeners<T = void>(options: ListenersOptions = {}): Liste
           onListenerError(error);
         }
       }
+    },
+    clear() {
+      listeners.clear();
     },
     get size() {
       return listeners.size;

@@ -241,16 +241,8 @@ export class Networking {
         continue;
       }
       await insertRun();
-      switch (news.action) {
-        case 'update':
-          await this.helper.updateNews(news);
-          break;
-        case 'delete':
-          await this.helper.deleteTodo(news.id);
-          break;
-        default:
-          break;
-      }
+      // A "remove" does nothing in the first-run pass (only a later pass removes a copy).
+      if (news.action !== 'remove') await this.applyEdit(news);
       progress();
     }
     await insertRun();
@@ -273,20 +265,25 @@ export class Networking {
           void prefs.setInt(MAX_VAL, news.id);
         }
       } else {
-        switch (news.action) {
-          case 'update':
-            await this.helper.updateNews(news);
-            break;
-          case 'remove':
-            await this.helper.removeTodo(news.id, news.pstatename);
-            break;
-          case 'delete':
-            await this.helper.deleteTodo(news.id);
-            break;
-          default:
-            break;
-        }
+        await this.applyEdit(news);
       }
+    }
+  }
+
+  /** The store's step for a posting's "update", "remove" or "delete"; other actions have none. */
+  private async applyEdit(news: News): Promise<void> {
+    switch (news.action) {
+      case 'update':
+        await this.helper.updateNews(news);
+        break;
+      case 'remove':
+        await this.helper.removeTodo(news.id, news.pstatename);
+        break;
+      case 'delete':
+        await this.helper.deleteTodo(news.id);
+        break;
+      default:
+        break;
     }
   }
 

@@ -20,10 +20,6 @@ export class ServiceLocator {
     this.instances.set(type, instance);
     return instance;
   }
-
-  isRegistered(type: Constructor<unknown>): boolean {
-    return this.factories.has(type);
-  }
 }
 
 export const locator = new ServiceLocator();

@@ -8,18 +8,7 @@ export { MediumNativeAdView } from './MediumNativeAdView';
 export const mobileAds: MobileAdsSdk = {
   initialize: () => Promise.resolve(),
   createNativeAd(adUnitId) {
-    let released = false;
-    const ad: NativeAdHandle = {
-      adUnitId,
-      load: () => undefined,
-      content: null,
-      release: () => {
-        released = true;
-      },
-      get released() {
-        return released;
-      },
-    };
+    const ad: NativeAdHandle = { adUnitId, load: () => undefined, content: null, release: () => undefined };
     return ad;
   },
 };

@@ -153,7 +153,7 @@ describe('device native ads', () => {
     handle.release();
     handle.release();
     expect(ad.destroyed).toBe(1);
-    expect([handle.released, handle.content, libraryAdOf(handle)]).toEqual([true, null, null]);
+    expect([handle.content, libraryAdOf(handle)]).toEqual([null, null]);
     handle.load();
     expect(mockSdk.requests).toHaveLength(1);
   });
@@ -183,7 +183,9 @@ describe('device native ads', () => {
     expect(events).toEqual([line]);
     expect(handle.content).toBeNull();
     expect(() => handle.release()).not.toThrow();
-    expect(handle.released).toBe(true);
+    // Released: it loads nothing more.
+    handle.load();
+    expect(mockSdk.requests).toHaveLength(1);
   });
 
   it('keeps quiet about a failure that comes after the release', async () => {
@@ -197,7 +199,7 @@ describe('device native ads', () => {
   });
 
   it('knows only its own handles, and starts the SDK through its initialize call', async () => {
-    const foreign: NativeAdHandle = { adUnitId: unit, load: () => undefined, content: null, release: () => undefined, released: false };
+    const foreign: NativeAdHandle = { adUnitId: unit, load: () => undefined, content: null, release: () => undefined };
     expect(libraryAdOf(foreign)).toBeNull();
     await deviceMobileAds.initialize();
     expect(mockSdk.initialize).toHaveBeenCalledTimes(1);

@@ -31,10 +31,6 @@ class NativeAdAdapter implements NativeAdHandle {
     return this.ad && !this.isReleased ? contentOf(this.ad) : null;
   }
 
-  get released(): boolean {
-    return this.isReleased;
-  }
-
   /** The SDK's ad object, for the native ad view that draws it. */
   get libraryAd(): NativeAd | null {
     return this.isReleased ? null : this.ad;

@@ -26,7 +26,6 @@ export interface NativeAdHandle {
   readonly content: NativeAdContent | null;
   /** Releases the ad; later calls do nothing. An ad that loads after its release is discarded. */
   release(): void;
-  readonly released: boolean;
 }
 
 export interface NativeAdListener {

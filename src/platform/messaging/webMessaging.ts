@@ -6,7 +6,8 @@
 // the background, so the "opened from background" stream never fires here.
 import { jsonBody, type DevServerClient } from '../webDevServer/devServerClient';
 import { pushMessageFromJson } from './pushMessage';
-import type { Messaging, PushMessageListener } from './types';
+import type { Messaging, PushMessage, PushMessageListener } from './types';
+import { createListeners } from '../../models/listeners';
 
 /** An open event stream (the browser's EventSource). */
 export interface EventStream {
@@ -55,7 +56,7 @@ export function createWebMessaging(options: WebMessagingOptions): Messaging {
     return pendingToken;
   };
 
-  const listeners = new Set<PushMessageListener>();
+  const listeners = createListeners<PushMessage>();
   let stream: EventStream | null = null;
   let opening = false;
 
@@ -73,7 +74,7 @@ export function createWebMessaging(options: WebMessagingOptions): Messaging {
             log(`[push] ignored a malformed message: ${data}`);
             return;
           }
-          for (const listener of [...listeners]) listener(message);
+          listeners.emit(message);
         });
       })
       .catch((error: unknown) => {
@@ -93,10 +94,10 @@ export function createWebMessaging(options: WebMessagingOptions): Messaging {
     onForegroundMessage(listener) {
       // A wrapper per call, so the same function subscribed twice is delivered to twice.
       const entry: PushMessageListener = (message) => listener(message);
-      listeners.add(entry);
+      const leave = listeners.subscribe(entry);
       openStreamIfNeeded();
       return () => {
-        listeners.delete(entry);
+        leave();
         if (listeners.size === 0 && stream) {
           stream.close();
           stream = null;

@@ -12,6 +12,7 @@ import type {
 } from '@notifee/react-native';
 
 import type { ReminderNotifications, ReminderOpen, ReminderPermission } from './types';
+import { createListeners } from '../../models/listeners';
 
 /** The part of Notifee's module these reminders use. */
 export interface NotifeeSurface {
@@ -54,7 +55,7 @@ export function reminderOpenOf(notification: Pick<Notification, 'data'> | undefi
 }
 
 export function createNotifeeReminders(lib: NotifeeSurface, os: 'android' | 'ios'): ReminderNotifications {
-  const openListeners = new Set<(open: ReminderOpen) => void>();
+  const openListeners = createListeners<ReminderOpen>();
   const openOf = (event: Event): ReminderOpen | undefined =>
     event.type === PRESS_EVENT ? reminderOpenOf(event.detail.notification) : undefined;
   let channel: Promise<string> | undefined;
@@ -117,13 +118,13 @@ export function createNotifeeReminders(lib: NotifeeSurface, os: 'android' | 'ios
     },
 
     onOpen(listener) {
-      openListeners.add(listener);
+      const leave = openListeners.subscribe(listener);
       const unsubscribe = lib.onForegroundEvent((event) => {
         const open = openOf(event);
         if (open) listener(open);
       });
       return () => {
-        openListeners.delete(listener);
+        leave();
         unsubscribe();
       };
     },
@@ -133,7 +134,7 @@ export function createNotifeeReminders(lib: NotifeeSurface, os: 'android' | 'ios
       // the same listeners. (A tap that launches the app is its initial notification.)
       lib.onBackgroundEvent(async (event) => {
         const open = openOf(event);
-        if (open) for (const listener of [...openListeners]) listener(open);
+        if (open) openListeners.emit(open);
       });
     },
   };

@@ -346,10 +346,10 @@ describe('dashboard paging', () => {
     expect(titles(c.newsList)[0]).toBe('Bihar posting 7');
     expect(c.listArea).toEqual({ kind: 'rows', rows: expect.any(Array) as unknown });
     expect(c.listArea.kind === 'rows' && c.listArea.rows[1]).toEqual({ kind: 'ad' });
-    expect([c.totalCount, c.hasMore, c.footerVisible, c.footerStatus]).toEqual([7, true, true, 'idle']);
+    expect([c.totalCount, c.hasMore, c.footerVisible, c.getFooterSnapshot()]).toEqual([7, true, true, 'idle']);
 
     const done = c.onFooterLoadMore();
-    expect(c.footerStatus).toBe('loading');
+    expect(c.getFooterSnapshot()).toBe('loading');
     expect(h.pauses.requested).toEqual([1000]);
     // Nothing changes during the pause.
     await new Promise((resolve) => setTimeout(resolve, 20));
@@ -367,7 +367,7 @@ describe('dashboard paging', () => {
     expect(c.listLoad).toBe(loadBefore);
     expect(c.listArea.kind).toBe('rows');
     // The finished draw after the load-more ended the footer's loading state.
-    expect(c.footerStatus).toBe('idle');
+    expect(c.getFooterSnapshot()).toBe('idle');
 
     // Hidden footer: no further load-more.
     await c.onFooterLoadMore();
@@ -442,7 +442,7 @@ describe('dashboard paging', () => {
     expect([c.listWaiting, c.footerVisible]).toEqual([true, false]);
     c.onFooterDrag(true);
     await c.onFooterLoadMore();
-    expect([c.footerStatus, h.pauses.requested, h.toasts]).toEqual(['idle', [], ['Refreshing (1 s)']]);
+    expect([c.getFooterSnapshot(), h.pauses.requested, h.toasts]).toEqual(['idle', [], ['Refreshing (1 s)']]);
     await settled(c.listLoad);
     expect([c.listWaiting, c.footerVisible, c.pageSize, c.newsList.length]).toEqual([false, true, 10, 10]);
   });
@@ -454,7 +454,7 @@ describe('dashboard paging', () => {
     const done = h.controller.onFooterLoadMore();
     h.pauses.endAll();
     await expect(done).rejects.toThrow(/no such table/);
-    expect(h.controller.footerStatus).toBe('idle');
+    expect(h.controller.getFooterSnapshot()).toBe('idle');
     expect(h.controller.newsList).toHaveLength(10);
   });
 });

@@ -13,6 +13,7 @@ import { ListScreenController, noMatchText } from '../listScreen/ListScreenContr
 import { QUALIFICATION_CHIP } from '../../settings/settingsSchema';
 import { dashboardKind } from '../listScreen/listScreenKinds';
 import type { DashboardDependencies, TimerHandle } from './dashboardDependencies';
+import { realSleep } from '../listScreen/unawaited';
 
 /** How often the list refreshes itself while the dashboard lives. */
 export const REFRESH_PERIOD_MS = 900_000;
@@ -22,8 +23,6 @@ export const FIRST_PAGE_SIZE = 10;
 export const PAGE_STEP = 10;
 
 export type { ScrollPosition };
-
-const realSleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 
 const isUsableLink = (link: LinkKind): boolean => link === 'mobile' || link === 'wifi';
 

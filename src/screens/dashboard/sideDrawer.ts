@@ -1,5 +1,6 @@
 import type { ListScreenDependencies } from '../listScreen/listScreenDependencies';
 import { drawerEnquiryQuery, type DeviceDetails } from '../listScreen/enquiryQuery';
+import { startUnawaited } from '../listScreen/unawaited';
 
 /** The drawer's entries, top to bottom. */
 export const drawerEntryLabels = [
@@ -96,8 +97,7 @@ export class SideDrawer {
   }
 
   private startUnawaited(task: Promise<void>): void {
-    const report = this.deps.reportError;
-    if (report) task.catch(report);
+    startUnawaited(task, this.deps.reportError);
   }
 
   /** The entry's action, by its label. */

@@ -17,6 +17,8 @@ import { ListSearch, type ListReads } from './listSearch';
 import { LoadMoreFooter, type FooterBehaviour, type FooterStatus } from './loadMoreFooter';
 import { shareSheetText, whatsAppText } from './shareTexts';
 import { TapGuard } from './tapGuard';
+import { startUnawaited } from './unawaited';
+import { createListeners } from '../../models/listeners';
 
 export type { ScrollPosition };
 
@@ -63,7 +65,7 @@ export abstract class ListScreenController {
   private readonly adSlot: NativeAdSlot | undefined;
   private disposedFlag = false;
   private version = 0;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = createListeners();
   /** Counts the postings opened, so a read of the changes issued before an opening ignores it. */
   private openings = 0;
   private readonly openedAt = new Map<number, number>();
@@ -111,12 +113,7 @@ export abstract class ListScreenController {
 
   // ---- redraws (for useSyncExternalStore) -------------------------------------------------------
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  subscribe = (listener: () => void): (() => void) => this.listeners.subscribe(listener);
 
   /** Changes with every redraw of the screen. */
   getSnapshot = (): number => this.version;
@@ -125,7 +122,7 @@ export abstract class ListScreenController {
     if (this.disposedFlag) return;
     this.tapGuard.noteDrawn(this.newsList);
     this.version += 1;
-    for (const listener of [...this.listeners]) listener();
+    this.listeners.emit();
   }
 
   /** The screen is gone: nothing it started may reach the user any more. */
@@ -219,8 +216,7 @@ export abstract class ListScreenController {
   }
 
   protected startUnawaited(task: Promise<unknown>): void {
-    const report = this.listDeps.reportError;
-    if (report) task.catch(report);
+    startUnawaited(task, this.listDeps.reportError);
   }
 
   // ---- the search field and the footer, as the views and the screens' callers reach them ---------
@@ -260,10 +256,6 @@ export abstract class ListScreenController {
   subscribeFooter = (listener: () => void): (() => void) => this.footer.subscribe(listener);
 
   getFooterSnapshot = (): FooterStatus => this.footer.getSnapshot();
-
-  get footerStatus(): FooterStatus {
-    return this.footer.getSnapshot();
-  }
 
   /** Whether the load-more footer is offered now. */
   get footerVisible(): boolean {

@@ -506,10 +506,10 @@ describe('starred screen', () => {
     expect(screen.footerVisible).toBe(true);
     const before = screen.newsList;
     const done = screen.onFooterLoadMore();
-    expect(screen.footerStatus).toBe('loading');
+    expect(screen.getFooterSnapshot()).toBe('loading');
     await done;
     expect(f.pauses).toEqual([PULL_UP_PAUSE_MS]);
-    expect(screen.footerStatus).toBe('idle');
+    expect(screen.getFooterSnapshot()).toBe('idle');
     expect(screen.newsList).toBe(before);
     expect(f.starredReads).toEqual([1]);
   });

@@ -1,3 +1,5 @@
+import { createListeners } from '../../models/listeners';
+
 /** The load-more footer: idle, armed by a drag near the end, or loading. */
 export type FooterStatus = 'idle' | 'dragging' | 'loading';
 
@@ -15,19 +17,14 @@ export interface FooterBehaviour {
  */
 export class LoadMoreFooter {
   private status: FooterStatus = 'idle';
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = createListeners();
 
   constructor(
     private readonly behaviour: FooterBehaviour,
     private readonly isDisposed: () => boolean,
   ) {}
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  subscribe = (listener: () => void): (() => void) => this.listeners.subscribe(listener);
 
   getSnapshot = (): FooterStatus => this.status;
 
@@ -39,7 +36,7 @@ export class LoadMoreFooter {
     if (this.status === status) return;
     this.status = status;
     if (this.isDisposed()) return;
-    for (const listener of [...this.listeners]) listener();
+    this.listeners.emit();
   }
 
   /** The user drags near the end (`withinReach`) or back away from it. */

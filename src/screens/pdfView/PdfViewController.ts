@@ -1,6 +1,7 @@
 import type { HttpClient } from '../../platform/http/MyHttpOverrides';
 import { pdfLoadFailure } from '../../platform/pdfViewer/loadFailures';
 import type { PdfDocumentInfo, PdfLoadFailure } from '../../platform/pdfViewer/types';
+import { createListeners } from '../../models/listeners';
 
 /**
  * The largest document the screen takes. The whole file stays in memory while it is shown (on the
@@ -45,7 +46,7 @@ export class PdfViewController {
   private started = false;
   /** Ends the fetch when the screen goes: the document lives as long as the screen. */
   private readonly fetching = new AbortController();
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = createListeners();
 
   constructor(
     readonly url: string,
@@ -53,10 +54,7 @@ export class PdfViewController {
     private readonly deps: PdfViewControllerDeps,
   ) {}
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  subscribe = (listener: () => void): (() => void) => this.listeners.subscribe(listener);
 
   getSnapshot = (): PdfViewPhase => this.phase;
 
@@ -122,6 +120,6 @@ export class PdfViewController {
   private set(phase: PdfViewPhase): void {
     if (!this.shown) return;
     this.phase = phase;
-    this.listeners.forEach((listener) => listener());
+    this.listeners.emit();
   }
 }

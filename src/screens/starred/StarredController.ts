@@ -3,6 +3,7 @@ import type { News } from '../../models/news';
 import { ListScreenController, noMatchText } from '../listScreen/ListScreenController';
 import type { ListScreenDependencies } from '../listScreen/listScreenDependencies';
 import { starredKind } from '../listScreen/listScreenKinds';
+import { realSleep } from '../listScreen/unawaited';
 
 /** The pause of a pull-up before its indicator ends; nothing is read. */
 export const PULL_UP_PAUSE_MS = 1_000;
@@ -12,8 +13,6 @@ export const NO_STARRED_TEXT = 'No item is starred';
 export interface StarredDependencies extends ListScreenDependencies {
   sleep?: (ms: number) => Promise<void>;
 }
-
-const realSleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** The starred list's state and operations: every starred posting, from the store only. */
 export class StarredController extends ListScreenController {

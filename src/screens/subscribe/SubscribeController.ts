@@ -3,6 +3,7 @@ import { SUBSCRIBE_PLACEHOLDER, SUBSCRIBE_STATE_ENTRIES } from '../../models/sta
 import type { DeviceFields } from '../../networking/registration';
 import type { LinkKind } from '../../platform/connectivity/types';
 import { RouteNames, replacePage, type PageNavigator } from '../routes';
+import { createListeners } from '../../models/listeners';
 
 export type AlertSpec = ErrorAlertRequest;
 
@@ -25,21 +26,18 @@ export class SubscribeController {
   readonly stateEntries = SUBSCRIBE_STATE_ENTRIES;
 
   private version = 0;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = createListeners();
   private submitting = false;
 
   constructor(private readonly deps: SubscribeDependencies) {}
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  subscribe = (listener: () => void): (() => void) => this.listeners.subscribe(listener);
 
   getSnapshot = (): number => this.version;
 
   private redraw(): void {
     this.version += 1;
-    this.listeners.forEach((listener) => listener());
+    this.listeners.emit();
   }
 
   onFirstShow(): void {

@@ -2,6 +2,7 @@ import { SnackBarQueue } from '../../components/snackBarQueue';
 import { comparableAddress, webViewAddress } from '../../networking/webViewAddress';
 import { isJumpWithinPage } from '../../platform/webView/sameDocument';
 import type { NavigationRequest, PageFailure } from '../../platform/webView/types';
+import { createListeners } from '../../models/listeners';
 
 /** How many of a page's snack bars may wait behind the one showing; older ones give way. */
 const PENDING_SNACK_BARS = 3;
@@ -54,7 +55,7 @@ export class WebViewController {
   private viewState: PageViewState = { problem: null, viewKey: 0 };
   /** A dead content process has been answered with a new view once since the last "Retry". */
   private remadeAfterLoss = false;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = createListeners();
   /**
    * What the view loads: `url` when it is a web address (https for a link written without a
    * scheme); none for any other scheme, and the screen stays an empty page under its title bar.
@@ -78,10 +79,7 @@ export class WebViewController {
     this.deps.reportError(new Error(`Could not launch ${this.url}`));
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  subscribe = (listener: () => void): (() => void) => this.listeners.subscribe(listener);
 
   getSnapshot = (): number => this.loadingPercentage;
 
@@ -192,7 +190,7 @@ export class WebViewController {
 
   private setViewState(state: PageViewState): void {
     this.viewState = state;
-    this.listeners.forEach((listener) => listener());
+    this.listeners.emit();
   }
 
   /** Posted on the page's "Toaster" channel. */
@@ -204,6 +202,6 @@ export class WebViewController {
   private setProgress(percent: number): void {
     if (!this.shown) return;
     this.loadingPercentage = Math.round(Math.min(100, Math.max(0, percent)));
-    this.listeners.forEach((listener) => listener());
+    this.listeners.emit();
   }
 }

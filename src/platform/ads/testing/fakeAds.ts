@@ -27,10 +27,6 @@ export class FakeNativeAd implements NativeAdHandle {
     return this.releaseCalls > 0 ? null : this.loadedContent;
   }
 
-  get released(): boolean {
-    return this.releaseCalls > 0;
-  }
-
   load(): void {
     this.loadCalls += 1;
   }
