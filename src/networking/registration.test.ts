@@ -327,7 +327,7 @@ describe('preparation and delivery against the demo server', () => {
     expect(sent[0].body).toContain('&statename=Jammu and Kashmir&');
     expect(sent[0].contentType).toBe('text/plain; charset=utf-8');
     expect(await getSentToServerStatus()).toBe(true);
-    expect(storage.entries.get('sent_to_server')).toBeDefined(); // reached storage before yielding
+    expect(storage.entries.get('sent_to_server')).toBe('b:true'); // reached storage before yielding
     expect(messaging.topics).toEqual(['jammuandkashmir']);
     expect(logLines).toContain('Registered');
 
