@@ -1,11 +1,12 @@
 // The phone's PDF screen, from the document's bytes in memory to the source its viewer opens: one
 // write of the bytes themselves to a cache file, with no text form of them built in JavaScript.
 // node:fs stands in for expo-file-system's native write; the JavaScript on the path is the app's.
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 
+import { folderViewerFiles } from '../src/platform/pdfViewer/testing/folderViewerFiles';
 import { viewerSourceOf, type ViewerFiles } from '../src/platform/pdfViewer/viewerFile';
 
 const RUNS = 7;
@@ -25,16 +26,7 @@ function documentOf(size: number): Uint8Array {
 
 function main(): void {
   const dir = mkdtempSync(join(tmpdir(), 'jobvane-pdf-bench-'));
-  const files: ViewerFiles = {
-    write(name, bytes) {
-      const path = join(dir, name);
-      writeFileSync(path, bytes);
-      return `file://${path}`;
-    },
-    remove(name) {
-      rmSync(join(dir, name), { force: true });
-    },
-  };
+  const files: ViewerFiles = folderViewerFiles(dir);
   let missed = false;
   try {
     console.log('\nPDF viewer source: bytes in memory -> viewer source ready (median of %d runs)\n', RUNS);

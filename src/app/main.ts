@@ -1,4 +1,5 @@
 import { mobileAds } from '../platform/ads';
+import { clearLeftoverViewerFiles } from '../platform/pdfViewer';
 import { analyticsClient } from '../platform/analytics';
 import { crashReporter } from '../platform/crashReporting';
 import { firebaseCore } from '../platform/firebase';
@@ -43,8 +44,20 @@ export function createAppStores(): AppStores {
   };
 }
 
-export function main(): Promise<void> {
-  return runStartup({
+/**
+ * A PDF shown when the app was killed leaves its file in the cache (a viewer removes its file only
+ * when it goes); the start clears those. A failure only leaves them for the next start.
+ */
+function clearLeftoverPdfFiles(): void {
+  try {
+    clearLeftoverViewerFiles();
+  } catch (error) {
+    crashReporter.record(crashReportOf(error, false, 'Clearing leftover PDF files'));
+  }
+}
+
+export async function main(): Promise<void> {
+  await runStartup({
     // The root component is registered before main runs, which is all the binding needs.
     ensureUiBinding: () => undefined,
     initializeMobileAds: () => mobileAds.initialize(),
@@ -64,4 +77,5 @@ export function main(): Promise<void> {
     startShell: () => shellGate.start(),
     reportBackgroundError: (error) => crashReporter.record(crashReportOf(error, false)),
   });
+  clearLeftoverPdfFiles();
 }

@@ -13,4 +13,10 @@ export const expoViewerFiles: ViewerFiles = {
     const file = new File(Paths.cache, name);
     if (file.exists) file.delete();
   },
+  names() {
+    return Paths.cache
+      .list()
+      .filter((entry) => entry instanceof File)
+      .map((entry) => entry.name);
+  },
 };

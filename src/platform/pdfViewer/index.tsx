@@ -8,7 +8,7 @@ import Pdf, { type PdfRef } from 'react-native-pdf';
 import { expoViewerFiles } from './expoViewerFiles';
 import { outlineOf, pdfLoadFailure, pdfLoadFailureOf } from './loadFailures';
 import type { PdfViewerProps } from './types';
-import { viewerSourceOf, type ViewerFiles, type ViewerSource } from './viewerFile';
+import { removeLeftoverViewerFiles, viewerFileName, viewerSourceOf, type ViewerFiles, type ViewerSource } from './viewerFile';
 
 export type { PdfDocumentInfo, PdfLoadFailure, PdfLoadFailureKind, PdfOutlineEntry, PdfViewerHandle, PdfViewerProps } from './types';
 
@@ -16,15 +16,26 @@ export type { PdfDocumentInfo, PdfLoadFailure, PdfLoadFailureKind, PdfOutlineEnt
 const spinner = () => <ActivityIndicator size="large" />;
 
 const files: ViewerFiles = expoViewerFiles;
+/** The files of the viewers shown now, which a sweep leaves alone. */
+const shownFiles = new Set<string>();
+
+/**
+ * Removes the files of PDFs that were shown when the app was last killed; the start-up calls it.
+ * Yields how many it removed.
+ */
+export function clearLeftoverViewerFiles(): number {
+  return removeLeftoverViewerFiles(files, shownFiles).length;
+}
 
 export function PdfViewer({ data, password, style, onLoaded, onLoadFailed, onPageChanged, ref }: PdfViewerProps) {
   const pdf = useRef<PdfRef>(null);
   // One file per mounted viewer.
-  const fileName = `jobvane-view-${useId().replace(/[^A-Za-z0-9]/g, '')}.pdf`;
+  const fileName = viewerFileName(useId());
   const [source, setSource] = useState<{ data: Uint8Array; source: ViewerSource } | undefined>(undefined);
 
   useEffect(() => {
     let mounted = true;
+    shownFiles.add(fileName);
     // After the spinner has been drawn, never while rendering.
     const writing = setTimeout(() => {
       try {
@@ -43,6 +54,7 @@ export function PdfViewer({ data, password, style, onLoaded, onLoadFailed, onPag
       } catch {
         // A file the cache has already lost is no concern.
       }
+      shownFiles.delete(fileName);
     };
     // The viewer opens its document once; a new password mounts a new viewer.
     // eslint-disable-next-line react-hooks/exhaustive-deps

@@ -66,6 +66,11 @@ interface Loaded {
   sizes: PageSize[];
 }
 
+/** The browser's viewer keeps the document in memory and writes no file: nothing is left over. */
+export function clearLeftoverViewerFiles(): number {
+  return 0;
+}
+
 export function PdfViewer({ data, password, style, onLoaded, onLoadFailed, onPageChanged, ref }: PdfViewerProps) {
   const [loaded, setLoaded] = useState<Loaded | null>(null);
   const [zoom, setZoom] = useState(MIN_ZOOM);

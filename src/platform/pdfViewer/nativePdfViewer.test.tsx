@@ -3,7 +3,7 @@
 import { act, renderAsync, screen } from '@testing-library/react-native';
 import { createRef, type ReactElement } from 'react';
 
-import { PdfViewer } from './index';
+import { clearLeftoverViewerFiles, PdfViewer } from './index';
 import { cachedFiles, fileEvents, fileFaults, pagesSet, resetPdfStandIn, shownPdfViews as shown } from './testing/pdfStandIn';
 import type { PdfViewerHandle } from './types';
 
@@ -23,6 +23,21 @@ async function shownViewer(element: ReactElement) {
 }
 
 describe('the phone PDF viewer', () => {
+  it("clears the files a killed app's viewers left in the cache, never a shown viewer's", async () => {
+    // A PDF was shown when the app was killed: its file stayed.
+    const leftover = 'file:///cache/jobvane-view-r1.pdf';
+    cachedFiles.set(leftover, bytes);
+    cachedFiles.set('file:///cache/http-cache', bytes);
+    const view = await shownViewer(<PdfViewer data={bytes} />);
+    const shownFile = last().source.uri;
+    expect(clearLeftoverViewerFiles()).toBe(1);
+    expect([...cachedFiles.keys()].sort()).toEqual([shownFile, 'file:///cache/http-cache'].sort());
+    // Gone, the viewer took its own file away, and the next sweep finds nothing.
+    await view.unmountAsync();
+    expect(clearLeftoverViewerFiles()).toBe(0);
+    expect([...cachedFiles.keys()]).toEqual(['file:///cache/http-cache']);
+  });
+
   it('hands the fetched bytes over with ordinary certificate checks and the viewer defaults', async () => {
     await shownViewer(<PdfViewer data={bytes} />);
     expect(last()).toMatchObject({

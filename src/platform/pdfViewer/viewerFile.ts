@@ -7,6 +7,25 @@ export interface ViewerFiles {
   write(name: string, bytes: Uint8Array): string;
   /** Removes the file if it is there. */
   remove(name: string): void;
+  /** The names of the files in the folder the viewer's files are written to. */
+  names(): string[];
+}
+
+/** The name of a viewer's file: its own id, made of letters and digits. */
+export function viewerFileName(id: string): string {
+  return `jobvane-view-${id.replace(/[^A-Za-z0-9]/g, '')}.pdf`;
+}
+
+const VIEWER_FILE = /^jobvane-view-[A-Za-z0-9]*\.pdf$/;
+
+/**
+ * Removes the viewer files no viewer of this process is showing: those of a PDF that was shown when
+ * the app was killed (a viewer removes its file only when it goes). Yields the names removed.
+ */
+export function removeLeftoverViewerFiles(files: ViewerFiles, shown: ReadonlySet<string>): string[] {
+  const leftovers = files.names().filter((name) => VIEWER_FILE.test(name) && !shown.has(name));
+  for (const name of leftovers) files.remove(name);
+  return leftovers;
 }
 
 /** What the library is given: a local file, which it opens without fetching or caching it. */

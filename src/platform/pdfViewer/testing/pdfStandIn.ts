@@ -46,11 +46,20 @@ export const pdfModule = {
 
 class StandInDirectory {
   constructor(readonly uri: string) {}
+  /** The files the cache holds directly in this folder. */
+  list(): StandInFile[] {
+    return [...cachedFiles.keys()]
+      .filter((uri) => uri.startsWith(this.uri) && !uri.slice(this.uri.length).includes('/'))
+      .map((uri) => new StandInFile(this, uri.slice(this.uri.length)));
+  }
 }
 
 class StandInFile {
   readonly uri: string;
-  constructor(directory: StandInDirectory, name: string) {
+  constructor(
+    directory: StandInDirectory,
+    readonly name: string,
+  ) {
     this.uri = `${directory.uri}${name}`;
   }
   get exists(): boolean {
