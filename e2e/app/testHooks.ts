@@ -10,6 +10,7 @@ import { setDiagnosticsEnabled } from '../../src/helper/diagnosticLog';
 import { openedAddresses } from '../../src/platform/launcher/openedAddresses';
 import { toast } from '../../src/platform/toast';
 import { pushPage, type DocumentPageParams, type PageNavigator } from '../../src/screens/routes';
+import { closingStoreBench } from './closingStoreBench';
 import { searchStoreBench } from './searchStoreBench';
 import { storeBench, type StoreBench } from './storeBench';
 
@@ -31,6 +32,8 @@ export interface JobvaneTestHooks {
   storeBench: StoreBench;
   /** The search benchmark: fills the web store and times the app's reads there. */
   searchStoreBench: typeof searchStoreBench;
+  /** The arranged lists' benchmark: fills the web store and times a page of each arrangement there. */
+  closingStoreBench: typeof closingStoreBench;
   /** Shows a snack bar and a toast through the app's own hosts, each for `seconds`. */
   showNotices(snackBar: string, toast: string, seconds: number): void;
 }
@@ -41,6 +44,7 @@ const hooks: JobvaneTestHooks = {
   openedAddresses: () => [...openedAddresses],
   storeBench,
   searchStoreBench,
+  closingStoreBench,
   showNotices: (snackBarText, toastText, seconds) => {
     showSnackBar(snackBarText, seconds);
     toast.show(toastText, seconds);

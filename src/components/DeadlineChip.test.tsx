@@ -123,6 +123,26 @@ describe('the list clock', () => {
   });
 });
 
+describe('the chip from the day the store read', () => {
+  beforeEach(() => jest.useFakeTimers({ now: at(2027, 1, 24) }));
+
+  it.each([
+    // stored day (null: none), text, chip
+    [{ year: 2027, month: 1, day: 25 }, '31/01/2027', 'Closes tomorrow'],
+    [null, '25/01/2027', undefined],
+    [undefined, '25/01/2027', 'Closes tomorrow'], // not carried: read from the text
+  ])('stored %j with the text %j shows %j', async (closingDay, lastdate, text) => {
+    const news = posting({ lastdate });
+    news.closingDay = closingDay;
+    await renderAsync(
+      <LocalDayClock>
+        <PostingCard news={news} {...idleCardActions} />
+      </LocalDayClock>,
+    );
+    expect(chipTexts()).toEqual(text === undefined ? [] : [text]);
+  });
+});
+
 describe('ClosingSoonNotice', () => {
   beforeEach(() => jest.useFakeTimers({ now: at(2027, 1, 24) }));
 

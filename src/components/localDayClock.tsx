@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { AppState } from 'react-native';
 
 import { msUntilChipsChange } from '../models/deadline';
@@ -46,4 +46,18 @@ export function LocalDayClock({ children }: { children: ReactNode }) {
 /** The moment the chips are counted from, or undefined outside a list screen (no chips there). */
 export function useLocalDayNow(): Date | undefined {
   return useContext(LocalDayContext);
+}
+
+/** Runs `run` each time the clock above moves on to another local day (not at the first draw). */
+export function OnLocalDayChange({ run }: { run: () => void }) {
+  const now = useLocalDayNow();
+  const first = useRef(now);
+  const latest = useRef(run);
+  useEffect(() => {
+    latest.current = run;
+  });
+  useEffect(() => {
+    if (now !== first.current) latest.current();
+  }, [now]);
+  return null;
 }

@@ -170,6 +170,8 @@ describe('the days kept in step with the store', () => {
     await change(helper);
     await helper.catchUpClosingDays();
     expect(days()).toEqual(left);
+    // Nothing is left behind for a posting that has gone.
+    expect(raw.db.prepare('SELECT count(*) FROM ClosingDays WHERE uqid NOT IN (SELECT uqid FROM NewsFeed)').pluck().get()).toBe(0);
     expect(raw.db.prepare('SELECT count(*) FROM ClosingDaysStale').pluck().get()).toBe(0);
   });
 
@@ -190,6 +192,24 @@ describe('the days kept in step with the store', () => {
     await helper.catchUpClosingDays();
     await helper.catchUpClosingDays();
     expect(days()).toEqual([{ id: 7, day: 20270210 }]);
+  });
+
+  test('the catch-up reads a large file in steps, each posting once, and moves its mark past them all', async () => {
+    const helper = store();
+    await helper.database;
+    const insert = raw.db.prepare(
+      "INSERT INTO NewsFeed (id, lastdate, statename, pstatename, createdate, starred, read) VALUES (?, ?, 'Bihar', 'Bihar', '2027-01-05', 0, 0)",
+    );
+    raw.db.transaction(() => {
+      for (let id = 1; id <= 1_234; id += 1) insert.run(id, id % 3 === 0 ? 'Notify Soon' : `${(id % 28) + 1}/01/2027`);
+    })();
+    const logged: string[] = [];
+    setDiagnosticSink((line) => logged.push(String(line)));
+    await helper.catchUpClosingDays();
+    expect(logged).toEqual([]);
+    expect(raw.db.prepare('SELECT count(*) AS rows, count(day) AS days FROM ClosingDays').get()).toEqual({ rows: 1_234, days: 823 });
+    expect(raw.db.prepare('SELECT upto FROM ClosingDaysFilled').pluck().get()).toBe(1_234);
+    expect(raw.db.prepare('SELECT day FROM ClosingDays WHERE uqid = 100').pluck().get()).toBe(20270117);
   });
 
   test('the list reading goes first: the days are read after it is issued', async () => {

@@ -64,7 +64,7 @@ const UNQUEUE_READ_SQL =
   'DELETE FROM ClosingDaysStale WHERE uqid IN (SELECT j.value ->> 0 FROM json_each(?) j) AND uqid IN (SELECT uqid FROM ClosingDays)';
 /** The mark moves past the postings read, only when every one of them has its row. */
 const MOVE_MARK_SQL =
-  'UPDATE ClosingDaysFilled SET upto = max(upto, ?1) WHERE NOT EXISTS (SELECT 1 FROM NewsFeed n WHERE n.uqid > upto AND n.uqid <= ?1 ' +
+  'UPDATE ClosingDaysFilled SET upto = max(upto, ?) WHERE NOT EXISTS (SELECT 1 FROM NewsFeed n WHERE n.uqid > upto AND n.uqid <= ? ' +
   'AND NOT EXISTS (SELECT 1 FROM ClosingDays c WHERE c.uqid = n.uqid))';
 
 /** A day as stored: yyyymmdd. */
@@ -109,6 +109,6 @@ export async function readNextDays(db: DaysConnection, now: Date = new Date()): 
   // the mark moves only past postings that all have theirs.
   await db.run(STORE_DAYS_SQL, [payload]);
   await db.run(UNQUEUE_READ_SQL, [payload]);
-  await db.run(MOVE_MARK_SQL, [highest]);
+  await db.run(MOVE_MARK_SQL, [highest, highest]);
   return true;
 }

@@ -13,6 +13,7 @@
 //      (`read(SETTING)` yields its default when nothing, or nothing it can read, is stored;
 //      `write(SETTING, value)` holds it in memory at once and yields once storage has it).
 // A stored value is never migrated: once a key has shipped, its stored form stays readable.
+import { LIST_ORDERS, NEWEST, type ListOrder } from '../models/listing';
 import { ALL_QUALIFICATIONS, QUALIFICATION_CHIPS, type QualificationChip } from '../models/qualificationClass';
 import { IS_FIRST, MAX_VAL, POST_BODY, SEL_STATE, SENT_TO_SERVER, SUB_STATE } from './settingsKeys';
 
@@ -109,4 +110,16 @@ export const LANGUAGE: OwnSetting<string | undefined> = ownSetting<string | unde
 });
 
 /** Every setting of our own. */
-export const OWN_SETTINGS: readonly OwnSetting<unknown>[] = [QUALIFICATION_CHIP, LANGUAGE];
+/** Whether both lists leave out postings whose closing day has passed ("Hide closed"). */
+export const HIDE_CLOSED: OwnSetting<boolean> = ownSetting({
+  key: 'jobvane.hideClosed',
+  type: '"true" or "false"',
+  default: false,
+  encode: (value) => String(value),
+  decode: (stored) => (stored === 'true' ? true : stored === 'false' ? false : undefined),
+});
+
+/** The order both lists are sorted in: "Newest" (the plain order) or "Closing soon". */
+export const LIST_ORDER: OwnSetting<ListOrder> = choiceSetting('jobvane.listOrder', LIST_ORDERS, NEWEST);
+
+export const OWN_SETTINGS: readonly OwnSetting<unknown>[] = [QUALIFICATION_CHIP, LANGUAGE, HIDE_CLOSED, LIST_ORDER];

@@ -116,7 +116,7 @@ export class DashboardController extends ListScreenController {
 
   /** What the list is narrowed by now. */
   get search(): PostingSearch {
-    return { query: this.activeQuery, chip: this.chip };
+    return { query: this.activeQuery, chip: this.chip, arrangement: this.arrangement };
   }
 
   // ---- first show and removal -------------------------------------------------------------------
@@ -214,6 +214,7 @@ export class DashboardController extends ListScreenController {
    */
   private async readPage(before?: number): Promise<News[]> {
     if (this.chipReady) await this.chipReady;
+    await this.arrangementChoice.whenReady();
     const generation = this.listSearch.generation;
     const search = this.search;
     if (!isSearching(search)) {

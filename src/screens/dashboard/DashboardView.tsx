@@ -11,6 +11,7 @@ import { StateChip } from '../../components/StateChip';
 import { StatePickerSheet } from '../../components/StatePickerSheet';
 import { databaseInUseNotice, isHeldByAnotherTab } from '../../helper/databaseInUse';
 import { QUALIFICATION_CHIPS } from '../../models/qualificationClass';
+import { ListArrangementBar } from '../../components/ListArrangementBar';
 import { PICKER_ENTRIES } from '../../models/states';
 import { palette } from '../../theme/colors';
 import { ListSearchField } from '../listScreen/ListSearchField';
@@ -70,6 +71,11 @@ export function DashboardView({ controller, drawer, ...host }: DashboardViewProp
             )}
           </Appbar.Header>
           <QualificationChips chips={QUALIFICATION_CHIPS} selected={controller.chip} onSelect={(chip) => controller.onChipPress(chip)} />
+          <ListArrangementBar
+            arrangement={controller.arrangement}
+            onHideClosedPress={() => controller.onHideClosedPress()}
+            onOrderPress={(order) => controller.onOrderPress(order)}
+          />
           <PostingList
             controller={controller}
             {...shown}

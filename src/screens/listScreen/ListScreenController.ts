@@ -1,5 +1,6 @@
 import type { ScrollPosition } from '../../components/userScroll';
 import { describeError, diagnosticLog } from '../../helper/diagnosticLog';
+import type { ListArrangement, ListOrder } from '../../models/listing';
 import type { News } from '../../models/news';
 import { CHANGES_TITLE, changeLines, type PostingChange } from '../../models/postingChange';
 import { isUrlPDF } from '../../networking/isUrlPDF';
@@ -13,6 +14,7 @@ import { postingEnquiryQuery, type DeviceDetails } from './enquiryQuery';
 import { trackLoad, type ListLoad } from './listLoad';
 import { listAreaContent, type ListAreaContent } from './listRows';
 import type { ListScreenKind } from './listScreenKinds';
+import { ListArrangementChoice } from './listArrangement';
 import { ListSearch, type ListReads } from './listSearch';
 import { LoadMoreFooter, type FooterBehaviour, type FooterStatus } from './loadMoreFooter';
 import { shareSheetText, whatsAppText } from './shareTexts';
@@ -59,6 +61,9 @@ export abstract class ListScreenController {
   readonly networking: Networking;
   readonly listSearch: ListSearch;
   readonly footer: LoadMoreFooter;
+  /** "Hide closed" and the order, shared with the other list screen and kept across starts. */
+  readonly arrangementChoice: ListArrangementChoice;
+  private readonly reads: ListReads;
 
   private readonly tapGuard: TapGuard;
   private readonly device: () => DeviceDetails;
@@ -80,6 +85,7 @@ export abstract class ListScreenController {
     this.tapGuard = new TapGuard(listDeps.now ?? Date.now);
     this.device = parts.device ?? (() => NO_DEVICE);
     const { reads } = parts;
+    this.reads = reads;
     this.listSearch = new ListSearch({
       name: kind.name,
       readFirst: () => reads.readFirst(),
@@ -107,6 +113,14 @@ export abstract class ListScreenController {
       clearTimeout: listDeps.clearTimeout,
     });
     this.footer = new LoadMoreFooter(parts.footer, () => this.disposedFlag);
+    this.arrangementChoice = new ListArrangementChoice({
+      settings: listDeps.ownSettings,
+      changed: () => {
+        this.listSearch.narrowingChanged();
+        this.redraw();
+      },
+      startUnawaited: (task) => this.startUnawaited(task),
+    });
     // Nothing is loaded before the first show; until then the list area waits.
     this.listLoad = { promise: new Promise<News[]>(() => undefined), status: 'waiting' };
   }
@@ -152,6 +166,35 @@ export abstract class ListScreenController {
 
   /** Every change of the scroll position; the dashboard's end-of-list notice. */
   _scrollListener(position: ScrollPosition): void {}
+
+  // ---- "Hide closed" and the order ----------------------------------------------------------------
+
+  get arrangement(): ListArrangement {
+    return this.arrangementChoice.arrangement;
+  }
+
+  onHideClosedPress(): void {
+    if (this.disposedFlag) return;
+    this.arrangementChoice.setHideClosed(!this.arrangement.hideClosed);
+  }
+
+  onOrderPress(order: ListOrder): void {
+    if (this.disposedFlag) return;
+    this.arrangementChoice.setOrder(order);
+  }
+
+  /**
+   * The list's clock moved on to another local day: a list arranged by closing days is read again
+   * at its length, so a posting whose day has passed leaves "Hide closed" and "Closing soon" moves
+   * it, without a reload.
+   */
+  onLocalDayChange(): void {
+    if (this.disposedFlag || !this.arrangementChoice.arranged) return;
+    this.reads.reread().then(
+      () => this.redraw(),
+      (error: unknown) => diagnosticLog(`${this.kind.name} reread at the day's change failed: ${describeError(error)}`),
+    );
+  }
 
   // ---- the ad row -------------------------------------------------------------------------------
 

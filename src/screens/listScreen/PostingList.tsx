@@ -3,7 +3,7 @@ import { ActivityIndicator, Platform, RefreshControl, ScrollView, StyleSheet, Te
 
 import { AdRow, type AdViewComponent } from '../../components/AdRow';
 import { LoadMoreFooterButton } from '../../components/LoadMoreFooter';
-import { LocalDayClock } from '../../components/localDayClock';
+import { LocalDayClock, OnLocalDayChange } from '../../components/localDayClock';
 import { ProgressLine } from '../../components/ProgressLine';
 import { useLoadMoreScroll } from '../../components/useLoadMoreScroll';
 import { WebsiteHeader } from '../../components/WebsiteHeader';
@@ -100,6 +100,7 @@ export function PostingList({
   return (
     // The cards' deadline chips count from this clock, which moves on after each local midnight.
     <LocalDayClock>
+      <OnLocalDayChange run={() => controller.onLocalDayChange()} />
       {/* One scroll for the header, the rows (all laid out, none lazily) and the footer; only the
           rows are the list, so screen readers count postings, not the header and footer. */}
       <ScrollView

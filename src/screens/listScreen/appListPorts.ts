@@ -28,5 +28,6 @@ export function appListPorts(navigation: PageNavigator, stores: AppStores): List
     showSnackBar,
     showAnswerDialog,
     reminders: stores.reminders,
+    ownSettings: stores.ownSettings,
   };
 }

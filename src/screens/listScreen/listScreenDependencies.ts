@@ -2,6 +2,7 @@ import type { AnswerDialogRequest } from '../../components/answerDialogRequest';
 import type { Networking } from '../../networking/network_helper';
 import type { ShareService } from '../../platform/share/types';
 import type { ListReminders } from '../../services/reminderScheduler';
+import type { OwnSettings } from '../../settings/ownSettings';
 import type { DocumentPageParams } from '../routes';
 import type { NativeAdSource } from './nativeAdSlot';
 
@@ -39,4 +40,9 @@ export interface ListScreenDependencies {
   reportError?: (error: unknown) => void;
   /** Milliseconds of a steady clock; `Date.now` when absent. */
   now?: () => number;
+  /**
+   * Where the app's own settings are kept across starts ("Hide closed", the order; the dashboard's
+   * chip); without it they start at their defaults.
+   */
+  ownSettings?: OwnSettings;
 }

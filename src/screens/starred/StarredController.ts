@@ -1,4 +1,5 @@
 import { describeError, diagnosticLog } from '../../helper/diagnosticLog';
+import { arrangeList, isArranged } from '../../models/listing';
 import type { News } from '../../models/news';
 import { ListScreenController, noMatchText } from '../listScreen/ListScreenController';
 import type { ListScreenDependencies } from '../listScreen/listScreenDependencies';
@@ -12,6 +13,8 @@ export const NO_STARRED_TEXT = 'No item is starred';
 
 export interface StarredDependencies extends ListScreenDependencies {
   sleep?: (ms: number) => Promise<void>;
+  /** The wall clock the closed postings are told by; the real one by default. */
+  clock?: () => Date;
 }
 
 /** The starred list's state and operations: every starred posting, from the store only. */
@@ -22,6 +25,7 @@ export class StarredController extends ListScreenController {
   private shown = false;
   private refreshedAtStart = false;
   private readonly sleep: (ms: number) => Promise<void>;
+  private readonly clock: () => Date;
 
   constructor(private readonly deps: StarredDependencies) {
     super(starredKind, deps, {
@@ -31,17 +35,25 @@ export class StarredController extends ListScreenController {
       footer: { visible: () => true, loadMore: () => this._onLoading() },
     });
     this.sleep = deps.sleep ?? realSleep;
+    this.clock = deps.clock ?? (() => new Date());
   }
 
   get emptyText(): string {
     return this.activeQuery !== '' ? noMatchText(this.activeQuery) : NO_STARRED_TEXT;
   }
 
-  /** Every starred posting, newest id first; the list shows what this read last stored. */
+  /**
+   * Every starred posting, newest id first (or as "Hide closed" and "Closing soon" arrange them);
+   * the list shows what this read last stored.
+   */
   async getNews(): Promise<News[]> {
+    await this.arrangementChoice.whenReady();
     const generation = this.listSearch.generation;
     const query = this.activeQuery;
-    const news = await this.withChanges(query !== '' ? this.networking.searchStarred(query) : this.networking.loadStarred());
+    const { arrangement } = this;
+    const read = await this.withChanges(query !== '' ? this.networking.searchStarred(query) : this.networking.loadStarred());
+    // The starred list is read whole, so it is arranged here, by the same rules as the store's pages.
+    const news = isArranged(arrangement) ? arrangeList(read, arrangement, this.clock()) : read;
     // A read overtaken by a new search or the field's closing leaves the list to the newer read.
     if (generation === this.listSearch.generation) this.newsList = news;
     return news;

@@ -6,6 +6,7 @@ import type { AdViewComponent } from '../../components/AdRow';
 import { AppTitle } from '../../components/AppTitle';
 import { SearchAction, useSearchHasBeenOpen } from '../../components/SearchField';
 import { ClosingSoonNotice } from '../../components/ClosingSoonNotice';
+import { ListArrangementBar } from '../../components/ListArrangementBar';
 import { palette } from '../../theme/colors';
 import { ListSearchField } from '../listScreen/ListSearchField';
 import { PostingList } from '../listScreen/PostingList';
@@ -52,6 +53,11 @@ export function StarredView({ controller, onBack, ...host }: StarredViewProps) {
           </>
         )}
       </Appbar.Header>
+      <ListArrangementBar
+        arrangement={controller.arrangement}
+        onHideClosedPress={() => controller.onHideClosedPress()}
+        onOrderPress={(order) => controller.onOrderPress(order)}
+      />
       <PostingList
         controller={controller}
         {...shown}
