@@ -107,12 +107,6 @@ test('"Hide closed" and "Closing soon" on both lists: only open postings, soones
   await shot('4-starred-both');
   // The bar itself; the starred screen's rows are the accessibility test's.
   await noBlockingFindings('[data-testid="starred-screen"] [data-testid="list-arrangement"]');
-  const unnamedImages = await page.evaluate(() =>
-    [...document.querySelectorAll('[data-testid="starred-screen"] [role="img"]:not([aria-label]):not([aria-hidden="true"])')].map((el) =>
-      el.outerHTML.slice(0, 200),
-    ),
-  );
-  console.log('unnamed images on the starred screen:', JSON.stringify(unnamedImages));
   await starred.getByRole('switch', { name: 'Hide closed' }).click();
   // Kept, closed postings go last under "Closing soon".
   await expect(starred.getByTestId('posting-title')).toHaveText([...arrangedStars, 'Arranged: closed last week']);
