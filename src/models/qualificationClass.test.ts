@@ -47,6 +47,9 @@ describe('qualification classes', () => {
     ['Post-Graduation in any subject', ['Post Graduate']],
     ["Master's Degree", ['Post Graduate']],
     ['ME', ['Post Graduate']],
+    ['MA', ['Post Graduate']],
+    ['MA (Hindi) or M.Sc', ['Post Graduate']],
+    ['BA/MA', ['Graduate', 'Post Graduate']],
     // Several at once, in chip order whatever the text's order
     ['Graduate / Post Graduate', ['Graduate', 'Post Graduate']],
     ['12th Pass with ITI', ['12th', 'ITI']],
@@ -55,6 +58,8 @@ describe('qualification classes', () => {
     // Words that only look like a degree, and texts that name none
     ['Candidates must be 12th pass', ['12th']],
     ['Contact me', []],
+    ['Ma or Pa', []],
+    ['ma', []],
     ['Driving licence', []],
     ['As per notification', []],
     ['Basic', []],

@@ -153,6 +153,7 @@ const PHRASES: Record<QualificationClass, readonly string[]> = {
     'm.ed',
     'm.e',
     '=ME',
+    '=MA',
     'llm',
     'm.pharm',
     'm.pharma',
