@@ -30,7 +30,7 @@ async function startDemoServer(webBuild: string): Promise<{ server: RunningDemoS
     const onData = (chunk: Buffer): void => {
       output += chunk.toString();
       const app = /demo server: (http:\/\/127\.0\.0\.1:\d+)\//.exec(output);
-      const pages = /demo pages: (http:\/\/127\.0\.0\.1:\d+)\//.exec(output);
+      const pages = /demo pages: (http:\/\/(?:127\.0\.0\.1|localhost):\d+)\//.exec(output);
       if (app && pages) {
         clearTimeout(timer);
         resolveUrl({ url: app[1], pagesUrl: pages[1] });

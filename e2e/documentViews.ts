@@ -39,3 +39,32 @@ export interface AnalyticsEntry {
   screen_name?: string;
   screen_class?: string;
 }
+
+/**
+ * Waits until the web view's frame lies still and nothing of the app covers it (a screen sliding
+ * in or out). Chromium runs the frame's page, of another site than the app, in a process of its
+ * own, and a click there is checked only against that page: a click while the app still moves
+ * would land on whatever the app draws at that point.
+ */
+export async function frameAtRest(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () =>
+          new Promise<boolean>((resolve) => {
+            const frame = document.querySelector('[data-testid="web-page-frame"]');
+            const before = JSON.stringify(frame?.getBoundingClientRect());
+            // Two frames later, so a slide under way has moved it.
+            requestAnimationFrame(() =>
+              requestAnimationFrame(() => {
+                if (!frame) return resolve(false);
+                const box = frame.getBoundingClientRect();
+                const onTop = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+                resolve(before === JSON.stringify(box) && onTop === frame);
+              }),
+            );
+          }),
+      ),
+    )
+    .toBe(true);
+}

@@ -123,7 +123,7 @@ test('a reload starts the page again, with the progress bar until it has loaded'
 
 test('a page from another origin is shown with a plain word about its links', async ({ page, demo }) => {
   // The same server under another host name is another origin for the browser.
-  const otherOrigin = demo.pagesUrl.replace('127.0.0.1', 'localhost');
+  const otherOrigin = demo.pagesUrl.replace('localhost', '127.0.0.1');
   await page.goto(demo.url + '/');
   await openPage(page, 'MainWebView', 'Post Webview', { url: `${otherOrigin}/pages/admission.html`, title: 'Admission Open' });
   await expect(

@@ -143,6 +143,36 @@ document.getElementById('reach-out').addEventListener('click', function () {
   });
 }
 
+// A page of the pages' origin keeps its own origin, so a frame it puts inside itself would have
+// the app's origin if it held the app: the app's document refuses every frame.
+test('a page in the frame cannot load the app into a frame of its own', async ({ page, demo }) => {
+  const address = pageOf(demo, 'result.html');
+  await page.goto(demo.url + '/');
+  await openPage(page, 'MainWebView', 'Post Webview', { url: address, title: 'Result' });
+  await expect(page.frameLocator('[data-testid="web-page-frame"]').getByRole('heading', { name: 'Result Declared' })).toBeVisible();
+  const pageFrame = page.frame({ url: address });
+  if (!pageFrame) throw new Error('the page frame is not there');
+  for (const target of [`${demo.url}/`, `${demo.url}/starred`]) {
+    // The page's own script puts the frame in and waits for it to load.
+    await pageFrame.evaluate(
+      (src) =>
+        new Promise<void>((resolve) => {
+          const inner = document.createElement('iframe');
+          inner.title = src;
+          inner.addEventListener('load', () => resolve(), { once: true });
+          inner.src = src;
+          document.body.append(inner);
+        }),
+      target,
+    );
+    const inner = await (await pageFrame.locator(`iframe[title="${target}"]`).elementHandle())?.contentFrame();
+    if (!inner) throw new Error(`the frame for ${target} is not there`);
+    // Chromium shows its own error page in place of a document that refuses the frame.
+    expect(inner.url()).not.toContain(demo.url);
+    expect(await inner.evaluate(() => document.getElementById('root') === null)).toBe(true);
+  }
+});
+
 test.describe('forged bridge messages are ignored', () => {
   // What a forger sends: a snack bar, a PDF to open, and a place of the page to file in history.
   const forgeries = (pageAddress: string, pdf: string): string =>
@@ -185,7 +215,7 @@ test.describe('forged bridge messages are ignored', () => {
     const logLines: string[] = [];
     page.on('console', (message) => logLines.push(message.text()));
     // The same pages server under another host name: another origin, whose page the frame shows.
-    const otherOrigin = demo.pagesUrl.replace('127.0.0.1', 'localhost');
+    const otherOrigin = demo.pagesUrl.replace('localhost', '127.0.0.1');
     const address = `${otherOrigin}/pages/exam-date.html`;
     const list = forgeries(address, `${demo.pagesUrl}/pdf/notice.pdf`);
     await routeAlteredPage(page, address, address, { head: `<script>${sendAll(list, 'window.parent')}</script>` });

@@ -12,7 +12,7 @@ import { DevLog } from './devLog';
 import { allowLocalPages, createBaseApp } from './http/baseApp';
 import { requestUrl } from './http/requestUrl';
 import { withLimits, type ServerLimits } from './limits';
-import { hostNameOf } from './pagesSite';
+import { hostNameOf, otherSiteName } from './pagesSite';
 import type { PostingStore } from './postingStore';
 import { PushHub } from './pushHub';
 import { allowedHostHeaders, checkSameOriginChange } from './requestGuards';
@@ -266,7 +266,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     return closing;
   };
 
-  const pagesUrl = `http://${urlHost(host)}:${pagesPort}`;
+  const pagesUrl = `http://${urlHost(otherSiteName(host))}:${pagesPort}`;
   const embeddedPostings = store.engine === 'sqlite' ? store.postingStore : undefined;
   return {
     url: origin,

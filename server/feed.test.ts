@@ -111,10 +111,10 @@ describe('the seeded feed', () => {
     for (const url of urls) expect((await fetch(url)).status).toBe(200);
   });
 
-  it('builds the links from the Host the request named', async () => {
+  it('builds the links from the Host the request named (the pages under the other loopback name)', async () => {
     const response = await fetch(`http://localhost:${server.port}/api/gapdatajs.php?hdk=${DEFAULT_FEED_ACCESS_KEY}`);
     const [, { news }] = (await response.json()) as [unknown, { news: FeedPosting[] }];
-    expect(news.find((p) => p.url)?.url).toMatch(new RegExp(`^http://localhost:${server.pagesPort}/`));
+    expect(news.find((p) => p.url)?.url).toMatch(new RegExp(`^http://127\\.0\\.0\\.1:${server.pagesPort}/`));
   });
 
   it('already carries an update, a removed copy and a deleted posting', () => {

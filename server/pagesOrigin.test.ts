@@ -31,27 +31,34 @@ describe('the pages origin', () => {
     root.remove();
   });
 
-  it('is another port of the same address', () => {
+  it('is another port of the same address, under the other loopback site name', () => {
     expect(server.pagesPort).not.toBe(server.port);
-    expect(server.pagesUrl).toBe(`http://127.0.0.1:${server.pagesPort}`);
+    expect(server.url).toBe(`http://127.0.0.1:${server.port}`);
+    expect(server.pagesUrl).toBe(`http://localhost:${server.pagesPort}`);
   });
 
+  // A browser runs two sites apart, so a heavy page never stalls the app; a port alone does not
+  // make another site.
   it.each([
-    ['127.0.0.1', '127.0.0.1'],
-    ['localhost', 'localhost'],
-  ])('points the feed links to pages and PDFs there, on the host name the app used (%s)', async (_name, hostName) => {
+    ['127.0.0.1', 'localhost'],
+    ['localhost', '127.0.0.1'],
+    ['[::1]', '[::1]'],
+  ])('points the feed links to pages and PDFs there, for an app at %s on %s', async (hostName, pagesName) => {
     const response = await rawRequest(server, 'GET', FEED, { headers: { Host: `${hostName}:${server.port}` } });
     const news = (JSON.parse(response.text) as [unknown, { news: FeedPosting[] }])[1].news;
     const urlOf = (title: string): string | undefined => news.find((posting) => posting.title === title)?.url;
-    expect(urlOf('A page')).toBe(`http://${hostName}:${server.pagesPort}/pages/result.html`);
-    expect(urlOf('A document')).toBe(`http://${hostName}:${server.pagesPort}/pdf/notice.pdf`);
+    expect(urlOf('A page')).toBe(`http://${pagesName}:${server.pagesPort}/pages/result.html`);
+    expect(urlOf('A document')).toBe(`http://${pagesName}:${server.pagesPort}/pdf/notice.pdf`);
     // Anything else of the server's stays at its own origin; outside links are left alone.
     expect(urlOf('Something else here')).toBe(`http://${hostName}:${server.port}/notes/today`);
     expect(urlOf('Outside')).toBe('https://www.india.gov.in/');
   });
 
-  it.each(['127.0.0.1', 'localhost'])('puts the bridge to the app first in each page, naming the app at %s', async (hostName) => {
-    const response = await rawRequest(pages, 'GET', '/pages/recruitment.html', { headers: { Host: `${hostName}:${server.pagesPort}` } });
+  it.each([
+    ['localhost', '127.0.0.1'],
+    ['127.0.0.1', 'localhost'],
+  ])('puts the bridge to the app first in each page asked under %s, naming the app at %s', async (pagesName, hostName) => {
+    const response = await rawRequest(pages, 'GET', '/pages/recruitment.html', { headers: { Host: `${pagesName}:${server.pagesPort}` } });
     expect(response.status).toBe(200);
     const head = /<head>([\s\S]*?)<\/head>/.exec(response.text)?.[1] ?? '';
     // The first element, before the page's own scripts, styles and title.
@@ -122,16 +129,27 @@ describe('the pages origin', () => {
   it('sends a page address of the app origin, kept from before, on to the pages origin', async () => {
     const response = await rawRequest(server, 'GET', '/pages/result.html?from=card', { headers: { Host: `localhost:${server.port}` } });
     expect(response.status).toBe(302);
-    expect(response.headers.location).toBe(`http://localhost:${server.pagesPort}/pages/result.html?from=card`);
+    expect(response.headers.location).toBe(`http://127.0.0.1:${server.pagesPort}/pages/result.html?from=card`);
   });
 
   it.each(['/', '/index.html', '/starred'])('names the pages origin in the app document at %s', async (pathname) => {
-    for (const hostName of ['127.0.0.1', 'localhost']) {
+    for (const [hostName, pagesName] of [
+      ['127.0.0.1', 'localhost'],
+      ['localhost', '127.0.0.1'],
+    ]) {
       const response = await rawRequest(server, 'GET', pathname, { headers: { Host: `${hostName}:${server.port}` } });
       expect(response.status).toBe(200);
       expect(response.text).toContain(
-        `<head><meta name="jobvane-pages-origin" content="http://${hostName}:${server.pagesPort}"><title>Jobvane</title>`,
+        `<head><meta name="jobvane-pages-origin" content="http://${pagesName}:${server.pagesPort}"><title>Jobvane</title>`,
       );
     }
+  });
+
+  // No page, of any site, may show the app inside a frame of its own: there it would run with the
+  // app's origin, its data and its functions, under the page's control.
+  it.each(['/', '/index.html', '/starred'])('forbids every frame to show the app document at %s', async (pathname) => {
+    const response = await rawRequest(server, 'GET', pathname);
+    expect(response.headers['content-security-policy']).toBe("frame-ancestors 'none'");
+    expect(response.headers['x-frame-options']).toBe('DENY');
   });
 });

@@ -147,22 +147,23 @@ describe('host names', () => {
     }
   });
 
+  // On loopback the pages are under the other name, another site for the browser.
   it.each([
-    '127.0.0.1:PORT',
-    'localhost:PORT',
-    'LOCALHOST:PORT',
-    '[::1]:PORT',
-    'jobs.example.org',
-    'jobs.example.org:PORT',
-    'lan.example:9443',
-  ])('answers for Host %s and builds the feed links on its name, at the pages port', async (host) => {
+    ['127.0.0.1:PORT', 'localhost'],
+    ['localhost:PORT', '127.0.0.1'],
+    ['LOCALHOST:PORT', '127.0.0.1'],
+    ['[::1]:PORT', '[::1]'],
+    ['jobs.example.org', 'jobs.example.org'],
+    ['jobs.example.org:PORT', 'jobs.example.org'],
+    ['lan.example:9443', 'lan.example'],
+  ])('answers for Host %s and builds the feed links on the name %s, at the pages port', async (host, pagesName) => {
     const name = host.replace('PORT', String(server.port));
     const response = await rawRequest(server, 'GET', FEED, { headers: { Host: name } });
     expect(response.status).toBe(200);
     const news = (JSON.parse(response.text) as [unknown, { news: { url?: string }[] }])[1].news;
     const local = news.filter((posting) => posting.url?.includes('/pages/'));
     expect(local.length).toBeGreaterThan(0);
-    const pagesOrigin = `http://${new URL(`http://${name}`).hostname}:${server.pagesPort}`;
+    const pagesOrigin = `http://${pagesName}:${server.pagesPort}`;
     for (const posting of local) expect(posting.url?.startsWith(`${pagesOrigin}/pages/`)).toBe(true);
   });
 

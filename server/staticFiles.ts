@@ -133,6 +133,16 @@ function encodedBody(entry: CachedFile, encoding: Encoding): Promise<Buffer> {
   return body;
 }
 
+/**
+ * The web build is never shown inside a frame, not even the app's own: a page that framed it
+ * would hold a copy of the app with the app's origin, data and functions. The older header is for
+ * browsers without Content-Security-Policy's frame-ancestors.
+ */
+const NO_FRAMING: Readonly<Record<string, string>> = {
+  'Content-Security-Policy': "frame-ancestors 'none'",
+  'X-Frame-Options': 'DENY',
+};
+
 export async function fileAnswer(req: IncomingMessage, file: string, htmlRewrite?: HtmlRewrite): Promise<Answer> {
   const entry = await cachedFile(file, htmlRewrite && /\.html?$/i.test(file) ? htmlRewrite : undefined);
   const contentType = contentTypeFor(file);
@@ -143,6 +153,7 @@ export async function fileAnswer(req: IncomingMessage, file: string, htmlRewrite
     'Cache-Control': cacheControlFor(file),
     ETag: etag,
     'X-Content-Type-Options': 'nosniff',
+    ...NO_FRAMING,
   };
   if (isCompressible(contentType)) headers.Vary = 'Accept-Encoding';
   if (matchesIfNoneMatch(req, etag)) return { status: 304, headers };

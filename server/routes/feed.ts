@@ -5,7 +5,7 @@ import { secretsEqual } from '../config';
 import type { FeedFaults } from '../faults';
 import { feedAnswer, feedDocument, type FeedAnswer, type LinkOrigins } from '../feedResponse';
 import { HttpError } from '../httpUtil';
-import { originOn } from '../pagesSite';
+import { otherSiteOrigin } from '../pagesSite';
 import type { FeedPosting } from '../postingStore';
 import { takeOverAnswer } from '../http/replies';
 import { requestUrl } from '../http/requestUrl';
@@ -75,7 +75,7 @@ export function feedRoutes(context: RouteContext, stats: FeedStats) {
   /** Where the feed's root-relative links point, for a request that named this server `host`. */
   const linkOrigins = (host: string): LinkOrigins => ({
     origin: `http://${host}`,
-    pagesOrigin: originOn(host, context.ports.pages),
+    pagesOrigin: otherSiteOrigin(host, context.ports.pages),
     pagePaths: PAGE_PATHS,
   });
 

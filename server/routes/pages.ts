@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { HttpError } from '../httpUtil';
 import { sendAnswer } from '../http/replies';
 import { requestUrl } from '../http/requestUrl';
-import { originOn, withPageBridge } from '../pagesSite';
+import { otherSiteOrigin, withPageBridge } from '../pagesSite';
 import { samplePage } from '../samplePages';
 import type { RouteContext } from './context';
 import { samplePdfAnswer } from './samplePdfRoute';
@@ -17,7 +17,7 @@ export function pagesRoutes(context: RouteContext) {
     if (p.startsWith('/pages/')) {
       const html = samplePage(p.slice('/pages/'.length));
       if (html === undefined) throw new HttpError(404, 'no such page');
-      const body = Buffer.from(withPageBridge(html, originOn(request.checkedHost, context.ports.app)), 'utf8');
+      const body = Buffer.from(withPageBridge(html, otherSiteOrigin(request.checkedHost, context.ports.app)), 'utf8');
       return sendAnswer(reply, {
         status: 200,
         headers: { 'Content-Type': 'text/html; charset=utf-8', 'Content-Length': body.length, 'Cache-Control': 'no-cache' },

@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { HttpError } from '../httpUtil';
 import { sendAnswer, sendText } from '../http/replies';
 import { requestUrl } from '../http/requestUrl';
-import { originOn, withPagesOrigin } from '../pagesSite';
+import { otherSiteOrigin, withPagesOrigin } from '../pagesSite';
 import { webBuildAnswer, type HtmlRewrite } from '../staticFiles';
 import type { RouteContext } from './context';
 import { samplePdfAnswer } from './samplePdfRoute';
@@ -24,12 +24,12 @@ export function siteRoutes(context: RouteContext, options: { samples: boolean })
     if (options.samples && p.startsWith('/pages/')) {
       return reply
         .code(302)
-        .headers({ Location: originOn(host, context.ports.pages) + p + url.search, 'Content-Length': 0 })
+        .headers({ Location: otherSiteOrigin(host, context.ports.pages) + p + url.search, 'Content-Length': 0 })
         .send();
     }
     if (options.samples && p.startsWith('/pdf/')) return sendAnswer(reply, samplePdfAnswer(p, m));
     if (p.startsWith('/api/')) throw new HttpError(404, 'not found');
-    const pagesOrigin = originOn(host, context.ports.pages);
+    const pagesOrigin = otherSiteOrigin(host, context.ports.pages);
     const namePagesOrigin: HtmlRewrite = { key: pagesOrigin, rewrite: (html) => withPagesOrigin(html, pagesOrigin) };
     return sendAnswer(reply, await webBuildAnswer(request.raw, context.webDir, p, namePagesOrigin));
   };

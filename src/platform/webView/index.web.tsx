@@ -56,12 +56,17 @@ function originOf(url: string): string | null {
   }
 }
 
+/** The sandbox for a load of `address`: never `allow-same-origin` on the app's own origin. */
+function sandboxFor(address: string): string {
+  return originOf(address) === window.location.origin ? OWN_ORIGIN_SANDBOX : FRAME_SANDBOX;
+}
+
 export function WebPageView(props: WebPageViewProps) {
   const { url, style, ref } = props;
   const frame = useRef<HTMLIFrameElement>(null);
   const [history] = useState(() => new FrameHistory(url));
   const [bridgedOrigin] = useState(pagesOrigin);
-  const [sandbox] = useState(() => (originOf(url) === window.location.origin ? OWN_ORIGIN_SANDBOX : FRAME_SANDBOX));
+  const [sandbox, setSandbox] = useState(() => sandboxFor(url));
   // Until a page of the bridge's has said it is there, only an address of the pages' origin has one.
   const [crossOrigin, setCrossOrigin] = useState(() => bridgedOrigin === null || originOf(url) !== bridgedOrigin);
   // Whether the frame's page has the bridge (from its hello to its goodbye), and its address as
@@ -91,6 +96,12 @@ export function WebPageView(props: WebPageViewProps) {
     if (!view) return;
     const current = frameAddress.current;
     frameAddress.current = target;
+    // Once an address of the app's origin is loaded, the frame keeps the tighter sandbox for the
+    // rest of its life. The attribute is set before the load, the next navigation it rules.
+    if (sandboxFor(target) === OWN_ORIGIN_SANDBOX && frame.current?.getAttribute('sandbox') !== OWN_ORIGIN_SANDBOX) {
+      frame.current?.setAttribute('sandbox', OWN_ORIGIN_SANDBOX);
+      setSandbox(OWN_ORIGIN_SANDBOX);
+    }
     // A history step back to the top of the page shown (its address without a fragment) stays
     // in the page, as a browser's would (the bridge sees to that); so does a jump to another
     // place of the same page: neither loads a page.
