@@ -13,7 +13,7 @@ import { openBetterSqlite } from '../src/platform/sqlite/betterSqliteConnection'
 import { DatabaseHelper } from '../src/helper/db_helper';
 import { setDiagnosticSink } from '../src/helper/diagnosticLog';
 import { searchWords } from '../src/helper/postingSearch';
-import { WORDS_BEHIND_SQL, WORDS_CATCH_UP_STATEMENTS } from '../src/helper/postingWords';
+import { storeWordsStep } from '../src/helper/postingWords';
 import { isQualificationChip } from '../src/models/qualificationClass';
 import { SEARCH_CASES, SEARCH_FIXTURE_SQL, SEARCH_POSTINGS, SEARCH_STATE } from './searchFixture';
 
@@ -132,31 +132,31 @@ async function main(): Promise<void> {
       connection.db.exec('COMMIT');
       return performance.now() - start;
     };
-    const catchUpFiveThousand = (): number => {
+    const catchUpFiveThousand = async (): Promise<number> => {
       insertFiveThousand();
-      const behind = connection.db.prepare(WORDS_BEHIND_SQL).pluck();
       const start = performance.now();
       // Its steps as the store runs them, each in a transaction of its own.
-      while (behind.get() === 1) {
-        connection.db.exec('BEGIN');
-        for (const sql of WORDS_CATCH_UP_STATEMENTS) connection.db.exec(sql);
+      for (let more = true; more;) {
+        connection.db.exec('BEGIN IMMEDIATE');
+        more = await storeWordsStep(connection);
         connection.db.exec('COMMIT');
       }
       return performance.now() - start;
     };
-    const fiveThousand = (work: () => number): number => {
+    const fiveThousand = async (work: () => number | Promise<number>): Promise<number> => {
       loads = [loadavg()[0]];
-      const ms = median(Array.from({ length: 7 }, work));
+      const times: number[] = [];
+      for (let run = 0; run < 7; run += 1) times.push(await work());
       loads.push(loadavg()[0]);
-      return ms;
+      return median(times);
     };
-    const withFts = fiveThousand(insertFiveThousand);
+    const withFts = await fiveThousand(insertFiveThousand);
     const ftsLoad = load();
     for (const name of ['NewsSearchInsert', 'NewsSearchDelete']) connection.db.exec(`DROP TRIGGER ${name}`);
     connection.db.exec('DROP TABLE NewsSearch');
-    const inserts = fiveThousand(insertFiveThousand);
+    const inserts = await fiveThousand(insertFiveThousand);
     const insertsLoad = load();
-    const catchUp = fiveThousand(catchUpFiveThousand);
+    const catchUp = await fiveThousand(catchUpFiveThousand);
     rows.push(['5,000 inserts (no insert trigger)', `${inserts.toFixed(1)} ms`, insertsLoad]);
     rows.push([
       "5,000 postings' stored words caught up after them (used)",

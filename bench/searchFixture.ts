@@ -71,6 +71,9 @@ export const SEARCH_CASES: readonly SearchCase[] = [
   { label: 'two words "railway group"', query: 'railway group', chip: 'All' },
   { label: 'Devanagari "पुलि"', query: 'पुलि', chip: 'All' },
   { label: 'no match "zzz"', query: 'zzz', chip: 'All' },
+  // Letters SQLite's lower() does not fold, in either case.
+  { label: 'accented letter "é"', query: 'é', chip: 'All' },
+  { label: 'capital accented letter "É"', query: 'É', chip: 'All' },
   { label: 'chip "Graduate"', query: '', chip: 'Graduate' },
   { label: 'chip "10th" + "teacher"', query: 'teacher', chip: '10th' },
   { label: 'chip "Graduate" just after a write', query: '', chip: 'Graduate', afterWrite: true },

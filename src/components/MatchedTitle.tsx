@@ -4,9 +4,11 @@ import { matchedWordRanges } from '../helper/postingSearch';
 import { palette } from '../theme/colors';
 
 /** A title's text with the words a search matched in bold; the plain text without a search. */
-export function MatchedTitle({ text, query }: { text: string; query?: string }) {
-  const ranges = query ? matchedWordRanges(text, query) : [];
-  if (ranges.length === 0) return text;
+export function MatchedTitle({ text: given, query }: { text: string; query?: string }) {
+  const ranges = query ? matchedWordRanges(given, query) : [];
+  if (ranges.length === 0) return given;
+  // The ranges are the NFC form's, which looks the same.
+  const text = given.normalize('NFC');
   const parts = [];
   let at = 0;
   for (const [from, to] of ranges) {

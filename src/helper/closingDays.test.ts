@@ -3,6 +3,7 @@
  */
 // The stored closing days on the real store (better-sqlite3): the schema step over a file of the
 // version before, the catch-up, and the arranged lists' paging and counts, east of UTC.
+import BetterSqlite3 from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -12,7 +13,7 @@ import { News } from '../models/news';
 import { ALL_QUALIFICATIONS } from '../models/qualificationClass';
 import { CLOSING_SOON, NEWEST, type ListArrangement } from '../models/listing';
 import { CREATE_TABLE_SQL, DatabaseHelper } from './db_helper';
-import { REREAD_CLOSING_DAYS_STATEMENTS } from './closingDays';
+import { CLOSING_DAYS_STATEMENTS, REREAD_CLOSING_DAYS_STATEMENTS } from './closingDays';
 import { migrateSchema, SCHEMA_MIGRATIONS } from './schemaMigrations';
 import { resetDiagnosticSink, setDiagnosticSink } from './diagnosticLog';
 import { describeArrangedLists } from './testing/arrangedLists';
@@ -60,7 +61,8 @@ describe('the schema step', () => {
     raw = openBetterSqlite(file);
     raw.db.exec(CREATE_TABLE_SQL);
     raw.db.pragma('user_version = 1');
-    await migrateSchema(raw, SCHEMA_MIGRATIONS.slice(0, SCHEMA_MIGRATIONS.length - 1));
+    const stepAt = SCHEMA_MIGRATIONS.findIndex((step) => step.statements === CLOSING_DAYS_STATEMENTS);
+    await migrateSchema(raw, SCHEMA_MIGRATIONS.slice(0, stepAt));
     const insert = raw.db.prepare(
       'INSERT INTO NewsFeed (id, lastdate, statename, pstatename, createdate, starred, read) VALUES (?, ?, ?, ?, ?, 0, 0)',
     );
@@ -69,7 +71,11 @@ describe('the schema step', () => {
     insert.run(9, null, 'Bihar', 'Bihar', '2027-01-05');
     insert.run(10, 'Exam 28/02/2027, last date 10/01/2027', 'Bihar', 'Bihar', '2027-01-05');
     const before = raw.db.prepare('SELECT * FROM NewsFeed ORDER BY uqid').all();
-    const schema = raw.db.prepare(OTHER_SCHEMA_SQL).all();
+    // The rest of the file as the steps after this one leave it, which they do without this one.
+    const copy = new BetterSqlite3(raw.db.serialize());
+    for (const step of SCHEMA_MIGRATIONS.slice(stepAt + 1)) for (const sql of step.statements) copy.exec(sql);
+    const schema = copy.prepare(OTHER_SCHEMA_SQL).all();
+    copy.close();
 
     const helper = store();
     await helper.getCountOfState('Bihar'); // opens the file: the step runs

@@ -13,7 +13,6 @@ import { insertedIds, RecordingConnection } from '../platform/sqlite/testing/rec
 import { TransactionLostError, type SqliteConnection, type SqliteOpener } from '../platform/sqlite/types';
 import { freshStore } from './testing/freshStore';
 import { SCHEMA_MIGRATIONS } from './schemaMigrations';
-import { WORDS_BEHIND_SQL, WORDS_CATCH_UP_STATEMENTS } from './postingWords';
 
 let raw: BetterSqliteConnection;
 let recording: RecordingConnection;
@@ -77,7 +76,13 @@ const LIST_SQL =
 
 /** What the schema steps add beside NewsFeed, which a new file also gets after its table. */
 const stepStatements = SCHEMA_MIGRATIONS.flatMap((step) => step.statements);
-const stepTables = stepStatements.flatMap((sql) => /^CREATE TABLE (\w+)/.exec(sql)?.[1] ?? []);
+/** The tables the steps leave, in the order SQLite lists them: one made again comes last. */
+const stepTables = stepStatements.reduce<string[]>((tables, sql) => {
+  const [, verb, name] = /^(CREATE|DROP) TABLE (\w+)/.exec(sql) ?? [];
+  if (!name) return tables;
+  const others = tables.filter((table) => table !== name);
+  return verb === 'CREATE' ? [...others, name] : others;
+}, []);
 const latestVersion = SCHEMA_MIGRATIONS.length + 1;
 
 describe('opening', () => {
@@ -188,7 +193,8 @@ test('a version 1 file with postings gets every later step in order, and NewsFee
       expect(ran).toEqual(SCHEMA_MIGRATIONS.flatMap((step) => [...step.statements, `PRAGMA user_version = ${step.version}`]));
       expect(reopened.db.pragma('user_version', { simple: true })).toBe(latestVersion);
       const objects = reopened.db.prepare("SELECT name FROM sqlite_master WHERE name NOT LIKE 'sqlite_%'").pluck().all();
-      const stepObjects = stepStatements.flatMap((sql) => /^CREATE (?:TABLE|TRIGGER|INDEX|VIEW) (\w+)/.exec(sql)?.[1] ?? []);
+      // Each object a step made, once, unless a later step dropped it (a table's indexes go with it).
+      const stepObjects = [...new Set(stepStatements.flatMap((sql) => /^CREATE (?:TABLE|TRIGGER|INDEX|VIEW) (\w+)/.exec(sql)?.[1] ?? []))];
       expect(stepObjects.length).toBeGreaterThan(0);
       expect(objects.sort()).toEqual(['NewsFeed', ...stepObjects].sort());
       expect(newsFeed(reopened)).toEqual(before);
@@ -898,13 +904,15 @@ describe('deleteOldNews', () => {
         'SELECT COUNT (*) from NewsFeed WHERE statename = ?  OR  allstates=1',
         'SELECT COUNT (*) from NewsFeed',
         'SELECT id,title,category,  url,createdate,lastdate,statename,read,starred, qualification FROM NewsFeed WHERE statename = ?   OR  allstates=1 ORDER BY id DESC limit 0,10;',
-        // The stored words of the postings the opening found without them, after the first list.
-        'BEGIN',
-        ...WORDS_CATCH_UP_STATEMENTS,
+        // The stored words of the postings the opening found without them, after the first list:
+        // read, computed and written with nothing between.
+        'BEGIN IMMEDIATE',
+        expect.stringMatching(/^SELECT uqid, title, category, qualification FROM NewsFeed WHERE uqid > /),
+        expect.stringMatching(/WHERE p\.words IS NULL/),
+        expect.stringMatching(/^INSERT OR REPLACE INTO PostingWords /),
+        'UPDATE PostingWordsFilled SET upto = max(upto, ?)',
         'COMMIT',
         'SELECT * FROM NewsFeed WHERE starred = 0 ORDER BY createdate DESC',
-        // Whether another step of it is due, the clean-up's reading having gone between.
-        WORDS_BEHIND_SQL,
         'BEGIN',
         'DELETE FROM NewsFeed  WHERE id = 1',
         'COMMIT',

@@ -9,7 +9,7 @@ import { readNextDays } from './closingDays';
 import { ListReadSignal } from './listReadSignal';
 import { deleteOldPostings } from './oldPostings';
 import { changesById, LOAD_CHANGES_SQL } from './postingChanges';
-import { WORDS_BEHIND_SQL, WORDS_CATCH_UP_STATEMENTS } from './postingWords';
+import { storeWordsStep } from './postingWords';
 import { StoreChangeSignal, type StoreChange, type StoreChangeListener, type StoreChangeSource } from './storeChanges';
 import { StoredPostingSearch, type PostingSearch, type SearchPage } from './storedSearch';
 import { openPostingFile } from './storeOpening';
@@ -173,13 +173,12 @@ export class DatabaseHelper implements StoreChangeSource {
     return this.wordsCatchUp.fill();
   }
 
-  /** One step of the catch-up: whether postings are still left behind. */
-  private async wordsCatchUpStep(db: SerialConnection): Promise<boolean> {
-    const outcomes = await db.runTogether(WORDS_CATCH_UP_STATEMENTS);
-    for (const outcome of outcomes) if (outcome.status === 'rejected') throw outcome.reason;
-    const moved = outcomes[outcomes.length - 1];
-    if (moved.status === 'fulfilled' && moved.value.changes === 0) return false;
-    return toCount(firstColumn(await db.getFirst(WORDS_BEHIND_SQL))) === 1;
+  /**
+   * One step of the catch-up (`storeWordsStep`), alone on the connection so that nothing changes a
+   * posting between its reading and its words' writing: whether postings may still wait.
+   */
+  private wordsCatchUpStep(db: SerialConnection): Promise<boolean> {
+    return db.exclusive(storeWordsStep);
   }
 
   /**

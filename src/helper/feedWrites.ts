@@ -20,7 +20,7 @@ export interface FeedWritesDependencies {
   /** The store's connection, opened on first use. */
   database(): Promise<SerialConnection>;
   changes: StoreChangeSignal;
-  /** Insertions have been issued: the stored words are behind them. */
+  /** Insertions or updates have been issued: the stored words are behind them. */
   inserted(): void;
 }
 
@@ -137,7 +137,10 @@ export class FeedWrites {
       try {
         const { sql, params } = updateStatement(news.updateToMap(), 'id = ? AND pstatename = ?');
         params.push(news.id, news.pstatename ?? null);
-        const result = await db.run(sql, params);
+        const update = db.run(sql, params);
+        // An updated posting's words wait for the catch-up too.
+        this.deps.inserted();
+        const result = await update;
         this.deps.changes.feedWritten([news.id]);
         return result.changes;
       } catch (error) {

@@ -72,12 +72,16 @@ const FIXTURE: Row[] = [
   { id: 11, title: 'Back\\slash [bracket] star* any?', category: 'Odd', qualification: null },
   { id: 12, title: null, category: null, qualification: null },
   { id: 13, title: 'DataXEntry', category: 'Clerk', qualification: null },
+  { id: 14, title: 'बैंक ऑफ़ ब\u095cौदा', category: 'बैंक', qualification: null },
+  { id: 15, title: 'Lyce\u0301e Teacher', category: 'École', qualification: null },
+  { id: 16, title: 'Hiring🔥Now ⭐\ufe0fStaff', category: null, qualification: null },
+  { id: 17, title: 'क\u093cानून Officer', category: null, qualification: null },
 ];
 
 describe('searching the stored postings', () => {
   beforeEach(() => insertAll(FIXTURE));
 
-  test.each<[string, string, number[]]>([
+  test.each<[string, string, number[], number[]?]>([
     ['a word that starts a word of the title', 'constable', [1]],
     ['case is ignored', 'CONSTABLE', [1]],
     ['only the start of a word counts', 'stable', []],
@@ -109,10 +113,26 @@ describe('searching the stored postings', () => {
     ['a non-ASCII letter in either case', 'café', [9]],
     ['"10+2"', '10+2', [10]],
     ['the searched columns only', 'Kerala', []],
-  ])('%s: %p', async (_what, query, expected) => {
+    // Each text in its NFC form, whichever form it was written in.
+    ['a precomposed nukta letter, by its own characters', 'ब\u095cौदा', [14], []],
+    ['a precomposed nukta letter, typed as a letter and the nukta', 'बड़ौदा', [14], []],
+    ['a nukta letter written as two, typed precomposed', '\u0958ानून', [17]],
+    ['an accent written as a mark', 'lycée', [15], []],
+    ['an accent written as a mark, in capitals', 'LYCÉE', [15], []],
+    ['a capital accented letter, typed in lower case', 'école', [15]],
+    // Emoji and other symbols end words as punctuation does.
+    ['after an emoji, a word starts anew', 'now', [16]],
+    ['after an emoji and its presentation selector', 'staff', [16]],
+    ['an emoji after a letter starts no word', '🔥now', []],
+  ])('%s: %p', async (_what, query, expected, beforeCatchUp = expected) => {
+    // Before the stored words are caught up, a search reads the postings' columns as stored; then
+    // their stored words.
+    const before = await store().searchStateNews('Kerala', search(query), 50);
+    await store().catchUpSearchWords();
     const page = await store().searchStateNews('Kerala', search(query), 50);
     expect(ids(page.news).sort((a, b) => a - b)).toEqual(expected);
     expect(page.total).toBe(expected.length);
+    expect(ids(before.news).sort((a, b) => a - b)).toEqual(beforeCatchUp);
   });
 
   test('a search only reads: every statement it issues is a SELECT', async () => {
@@ -243,7 +263,13 @@ describe('the words of a query and the bold words of a title', () => {
     ['पुलिस कांस्टेबल भर्ती', 'कां', ['कांस्टेबल']],
     ['Reservation 50% for women', '50%', ['50%']],
     ['Data_Entry operator', 'DATA_E', ['Data_Entry']],
+    ['बैंक ऑफ़ ब\u095cौदा', 'बड़ौ', ['ब\u0921\u093cौदा']],
+    ['Lyce\u0301e Teacher', 'LYCÉE', ['Lycée']],
+    ['Hiring🔥Now', 'now', ['Now']],
+    ['Job🔥 🔥🔥 Now', '🔥', ['🔥', '🔥']],
   ])('%p with %p', (title, query, bold) => {
-    expect(matchedWordRanges(title, query).map(([from, to]) => title.slice(from, to))).toEqual(bold);
+    // Drawn in the NFC form, which looks the same.
+    const shown = title.normalize('NFC');
+    expect(matchedWordRanges(title, query).map(([from, to]) => shown.slice(from, to))).toEqual(bold);
   });
 });

@@ -3,16 +3,16 @@
 // postingWords.ts, and as the same rule in TypeScript for the words a card shows in bold.
 //
 // A query is split into words at white space. A posting matches when every word is, ignoring case,
-// the start of a word of its title, category or qualification. A word starts at the beginning of a
-// text or after a character that is not part of a word. The query's characters are matched as
-// themselves: "%", "_", "*", "?", "[", quotes and backslashes mean nothing more.
-
-import { storedForm } from './postingWords';
+// the start of a word of its title, category or qualification, each text taken in its NFC form (so
+// a letter written precomposed or as a base and marks is the same letter). A word starts at the
+// beginning of a text or after a character that is not part of a word. The query's characters are
+// matched as themselves: "%", "_", "*", "?", "[", quotes and backslashes mean nothing more.
 
 /**
  * Characters that end a word: every ASCII character but letters and digits, and the common
- * non-ASCII spaces, punctuation and symbols. Any other character (letters of every script,
- * Devanagari vowel signs and viramas, zero-width joiners) belongs to a word.
+ * non-ASCII spaces, punctuation and symbols, emoji among them ("Hiring🔥Now" is two words). Any
+ * other character (letters of every script, Devanagari vowel signs and viramas, zero-width
+ * joiners) belongs to a word.
  */
 const NON_ASCII_SEPARATORS: readonly (readonly [number, number])[] = [
   [0x0080, 0x00bf], // controls, no-break space, Latin-1 punctuation and symbols
@@ -23,9 +23,22 @@ const NON_ASCII_SEPARATORS: readonly (readonly [number, number])[] = [
   [0x2000, 0x200b], // spaces, zero-width space
   [0x200e, 0x206f], // marks, dashes, quotes, bullets, ellipsis (U+200C/D, the joiners, stay in words)
   [0x20a0, 0x20cf], // currency signs (₹)
-  [0x2100, 0x27bf], // letter-like symbols, arrows, shapes, dingbats
+  [0x20d0, 0x20ff], // combining marks for symbols (the emoji keycap)
+  [0x2100, 0x2bff], // letter-like symbols, arrows, technical signs, shapes, dingbats, more arrows
+  [0x2e00, 0x2e7f], // supplemental punctuation
   [0x3000, 0x3000], // ideographic space
+  [0xfe00, 0xfe0f], // variation selectors (an emoji's presentation)
+  [0xfe10, 0xfe1f], // vertical forms
+  [0xfe30, 0xfe6f], // compatibility and small forms of punctuation
   [0xfeff, 0xfeff], // byte-order mark
+  [0xff01, 0xff0f], // full-width punctuation and symbols
+  [0xff1a, 0xff20],
+  [0xff3b, 0xff40],
+  [0xff5b, 0xff65],
+  [0xfff0, 0xffff], // specials (the replacement character)
+  [0x1f000, 0x1fbff], // game symbols, enclosed signs, emoji, pictographs, arrows, shapes
+  [0xe0000, 0xe007f], // tags (inside flag emoji)
+  [0xe0100, 0xe01ef], // variation selectors supplement
 ];
 
 export function isWordCodePoint(code: number): boolean {
@@ -128,62 +141,65 @@ function fullCheck(word: string, row: string): SqlCondition {
       };
 }
 
-/** The full rule over NewsFeed's own columns, for the posting whose stored words are being read. */
-function fullRule(word: string): SqlCondition {
-  const check = fullCheck(word, 'n');
-  return {
-    sql: `EXISTS (SELECT 1 FROM NewsFeed n WHERE n.uqid = PostingWords.uqid AND ${check.sql})`,
-    params: check.params,
-  };
-}
-
 /**
- * The longest piece of `word`'s stored form without a letter whose case only the full rule folds:
- * a text in which `word` starts a word holds it in its stored words.
+ * Put after every character that ends a word in the stored words. It is such a character itself
+ * (a control), so a posting's own U+0001 is stored as two: itself and the mark after it. Read from
+ * a mark onwards, the stored words then spell out the text one character at a time again, and a
+ * mark followed by a word's form is found exactly where the word starts a word.
  */
-function storedHint(word: string): string {
-  const stored = [...storedForm(word)];
-  const pieces: string[] = [''];
-  [...word].forEach((c, i) => {
-    if (hasUnfoldedCase(c)) pieces.push('');
-    else pieces[pieces.length - 1] += stored[i];
-  });
-  return pieces.reduce((a, b) => (b.length > a.length ? b : a));
-}
+export const WORD_START = '\u0001';
 
 /**
- * The condition, over a row of PostingWords, that `word` starts a word of the posting. A word of
- * word characters whose case lower() folds is found by one instr(): the stored words hold a blank
- * wherever the posting's text held a blank or a separator, so a blank and the word there is a
- * match, and no blank and the word nowhere else is none; only a row still holding an unblanked
- * separator is checked by the full rule where it holds the word. Any other word (one holding a
- * separator, or a letter like "é" matched in either case) is checked by the full rule on the rows
- * whose stored words hold its stored form, or the longest piece of it that lower() agrees on.
+ * One character as the search compares it: lower-cased where it has one lower-case character of
+ * the same length, which is "ignoring case" for every script with cases ("É" is "é").
  */
-function wordCondition(word: string): SqlCondition {
-  const full = fullRule(word);
-  const plain = [...word].every((c) => isWordCodePoint(c.codePointAt(0) ?? 0) && !hasUnfoldedCase(c));
-  if (plain) {
-    const stored = storedForm(word);
-    return {
-      sql: `(instr(words, ?) > 0 OR (exact = 0 AND instr(words, ?) > 0 AND ${full.sql}))`,
-      params: [' ' + stored, stored, ...full.params],
-    };
-  }
-  const hint = storedHint(word);
-  if (hint.length === 0) return full;
-  return { sql: `(instr(words, ?) > 0 AND ${full.sql})`, params: [hint, ...full.params] };
+function foldCharacter(c: string): string {
+  const lower = c.toLowerCase();
+  return lower.length === c.length && [...lower].length === 1 ? lower : c;
 }
 
 /**
- * The condition for a query over a row of PostingWords: every word starts a word of the posting.
- * Only placeholders and fixed texts join the statement; the words travel as bound values.
+ * `text` as the search compares it: its NFC form with every character folded. As long as
+ * `text.normalize('NFC')`, position for position, so the bold words of a title are found in it.
+ */
+export function foldedText(text: string): string {
+  let out = '';
+  for (const c of text.normalize('NFC')) out += foldCharacter(c);
+  return out;
+}
+
+/** `folded` with `WORD_START` after every character that ends a word. */
+export function markedWords(folded: string): string {
+  let out = '';
+  for (const c of folded) out += isWordCodePoint(c.codePointAt(0) ?? 0) ? c : c + WORD_START;
+  return out;
+}
+
+/**
+ * What the stored words hold where `word` starts a word: the mark a separator left, then the word
+ * in the same form. A separator inside the word leaves its mark there too, so one instr() decides
+ * for any word, in any script, case or mix of separators.
+ */
+function storedWordStart(word: string): string {
+  return WORD_START + markedWords(foldedText(word));
+}
+
+/**
+ * The condition for a query over a row of PostingWords: every word starts a word of the posting,
+ * one instr() each on its stored words; a row whose words wait for the catch-up (a feed update
+ * changed the posting) is checked by the rule over NewsFeed's own columns. Only placeholders and
+ * fixed texts join the statement; the words travel as bound values.
  */
 export function searchCondition(query: string): SqlCondition | undefined {
   const words = searchWords(query);
   if (words.length === 0) return undefined;
-  const parts = words.map(wordCondition);
-  return { sql: parts.map((p) => p.sql).join(' AND '), params: parts.flatMap((p) => p.params) };
+  const full = words.map((word) => fullCheck(word, 'n'));
+  return {
+    sql:
+      `((${words.map(() => 'instr(words, ?) > 0').join(' AND ')}) OR ` +
+      `(words IS NULL AND EXISTS (SELECT 1 FROM NewsFeed n WHERE n.uqid = PostingWords.uqid AND ${full.map((f) => f.sql).join(' AND ')})))`,
+    params: [...words.map(storedWordStart), ...full.flatMap((f) => f.params)],
+  };
 }
 
 /**
@@ -197,27 +213,40 @@ export function unstoredSearchCondition(query: string, row: string): SqlConditio
   return { sql: parts.map((p) => p.sql).join(' AND '), params: parts.flatMap((p) => p.params) };
 }
 
-/** Where `text` holds a word that one of the query's words starts, as [start, end) offsets. */
+/** The code point that ends just before `at` (a pair of surrogates counted as one). */
+function codePointBefore(text: string, at: number): number {
+  const last = text.charCodeAt(at - 1);
+  if (last >= 0xdc00 && last <= 0xdfff && at >= 2) {
+    const pair = text.codePointAt(at - 2) ?? 0;
+    if (pair > 0xffff) return pair;
+  }
+  return last;
+}
+
+/**
+ * Where `text` holds a word that one of the query's words starts, as [start, end) offsets into
+ * `text.normalize('NFC')`, the form a card draws the title in (the same look, and the form the
+ * rule reads).
+ */
 export function matchedWordRanges(text: string, query: string): [number, number][] {
-  const words = searchWords(query).map((w) => w.toLowerCase());
+  const words = searchWords(query).map(foldedText);
   if (words.length === 0) return [];
-  const folded = text.toLowerCase();
-  // Lower-casing keeps the length of the texts the app shows; where it would not, nothing is bold.
-  if (folded.length !== text.length) return [];
+  const folded = foldedText(text);
   const ranges: [number, number][] = [];
   let at = 0;
-  while (at < text.length) {
-    const code = text.codePointAt(at) ?? 0;
-    const width = code > 0xffff ? 2 : 1;
-    const startsWord = at === 0 || !isWordCodePoint(text.codePointAt(at - 1) ?? 0);
-    if (!startsWord || !words.some((w) => folded.startsWith(w, at))) {
+  while (at < folded.length) {
+    const width = (folded.codePointAt(at) ?? 0) > 0xffff ? 2 : 1;
+    const startsWord = at === 0 || !isWordCodePoint(codePointBefore(folded, at));
+    const matching = startsWord ? words.filter((w) => folded.startsWith(w, at)) : [];
+    if (matching.length === 0) {
       at += width;
       continue;
     }
     // The match and the rest of the word it ends in are bold.
-    const longest = Math.max(...words.filter((w) => folded.startsWith(w, at)).map((w) => w.length));
-    let end = at + longest;
-    while (end < text.length && isWordCodePoint(text.codePointAt(end) ?? 0)) end += (text.codePointAt(end) ?? 0) > 0xffff ? 2 : 1;
+    let end = at + Math.max(...matching.map((w) => w.length));
+    while (end < folded.length && isWordCodePoint(folded.codePointAt(end) ?? 0)) {
+      end += (folded.codePointAt(end) ?? 0) > 0xffff ? 2 : 1;
+    }
     ranges.push([at, end]);
     at = end;
   }

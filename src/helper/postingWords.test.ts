@@ -7,7 +7,8 @@ import { openBetterSqlite, type BetterSqliteConnection } from '../platform/sqlit
 import { CREATE_TABLE_SQL, DatabaseHelper } from './db_helper';
 import { resetDiagnosticSink, setDiagnosticSink } from './diagnosticLog';
 import { isWordCodePoint } from './postingSearch';
-import { POSTING_WORDS_STATEMENTS, WORDS_PER_CATCH_UP } from './postingWords';
+import { postingWords, WORDS_PER_CATCH_UP } from './postingWords';
+import { POSTING_WORDS_STEP_STATEMENTS } from './postingWordsStep';
 import { SCHEMA_MIGRATIONS } from './schemaMigrations';
 import { freshStore } from './testing/freshStore';
 
@@ -16,18 +17,20 @@ afterAll(() => resetDiagnosticSink());
 
 const ids = (list: News[]): number[] => list.map((n) => n.id).sort((a, b) => a - b);
 
-/** What the store has for every posting, beside what the filling of the table makes of NewsFeed now. */
+/** What the store has for every posting, beside the row the words of NewsFeed's posting make now. */
 function storedAndRebuilt(raw: BetterSqliteConnection): { stored: unknown[]; rebuilt: unknown[] } {
   const stored = raw.db.prepare('SELECT * FROM PostingWords ORDER BY uqid').all();
-  const fill = SCHEMA_MIGRATIONS.flatMap((step) => step.statements).find((sql) => sql.startsWith('INSERT INTO PostingWords'));
-  if (!fill) throw new Error('no filling of PostingWords');
-  raw.db.exec('CREATE TEMP TABLE Rebuilt AS SELECT * FROM PostingWords WHERE 0');
-  try {
-    raw.db.exec(fill.replace('INSERT INTO PostingWords', 'INSERT INTO temp.Rebuilt'));
-    return { stored, rebuilt: raw.db.prepare('SELECT * FROM temp.Rebuilt ORDER BY uqid').all() };
-  } finally {
-    raw.db.exec('DROP TABLE temp.Rebuilt');
-  }
+  const rebuilt = raw.db
+    .prepare(
+      "SELECT coalesce(allstates = 1, 0) AS everystate, ifnull(statename, X'') AS statename, uqid, id, starred, qualification, " +
+        'title, category FROM NewsFeed ORDER BY uqid',
+    )
+    .all()
+    .map((row) => {
+      const { title, category, ...key } = row as Record<string, unknown>;
+      return { ...key, words: postingWords(title, category, key.qualification) };
+    });
+  return { stored, rebuilt };
 }
 
 const posting = (fields: Record<string, unknown>): News =>
@@ -304,11 +307,17 @@ test('every character that ends a word starts a stored word after it, and no oth
       "INSERT INTO NewsFeed (id, title, statename, pstatename, createdate, read, starred) VALUES (?, ?, 'Kerala', 'Kerala', '2024-03-05', 0, 0)",
     );
     raw.db.transaction(() => codes.forEach((code) => insert.run(code, `x${String.fromCodePoint(code)}ab`)))();
-    // Before the stored words catch up (the rule over NewsFeed's columns) and after (the words).
+    // Before the stored words catch up (the rule over NewsFeed's columns as stored) and after (the
+    // words, which read the text in its NFC form: "Ω" for the ohm sign, ";" for the Greek
+    // question mark).
+    const endsWord = (code: number, nfc: boolean): boolean => {
+      const before = nfc ? [...`x${String.fromCodePoint(code)}`.normalize('NFC')].pop() : String.fromCodePoint(code);
+      return !isWordCodePoint(before?.codePointAt(0) ?? 0);
+    };
     for (const caughtUp of [false, true]) {
       if (caughtUp) await store.fillSearchWords();
       const found = new Set((await store.searchStateNews('Kerala', { query: 'ab', chip: 'All' }, codes.length)).news.map((n) => n.id));
-      const wrong = codes.filter((code) => found.has(code) === isWordCodePoint(code)).map((code) => code.toString(16));
+      const wrong = codes.filter((code) => found.has(code) !== endsWord(code, caughtUp)).map((code) => code.toString(16));
       expect({ caughtUp, wrong }).toEqual({ caughtUp, wrong: [] });
       expect(found.size).toBeGreaterThan(1000);
     }
@@ -322,12 +331,12 @@ test('a file of the version before opens with its postings and rows as they were
   const dir = mkdtempSync(join(tmpdir(), 'jobvane-words-'));
   const file = join(dir, 'docsdb_news');
   try {
-    // A file as the last release leaves it: NewsFeed and every step before this one.
+    // A file as the last release leaves it: NewsFeed and every step up to the SQL words of step 4.
     const before = openBetterSqlite(file);
     before.db.exec(CREATE_TABLE_SQL);
     const earlier = SCHEMA_MIGRATIONS.slice(
       0,
-      SCHEMA_MIGRATIONS.findIndex((step) => step.statements === POSTING_WORDS_STATEMENTS),
+      SCHEMA_MIGRATIONS.findIndex((step) => step.statements === POSTING_WORDS_STEP_STATEMENTS) + 1,
     );
     for (const step of earlier) for (const sql of step.statements) before.db.exec(sql);
     before.db.pragma(`user_version = ${earlier.length + 1}`);
@@ -335,8 +344,17 @@ test('a file of the version before opens with its postings and rows as they were
       'INSERT INTO NewsFeed (id, title, category, createdate, statename, pstatename, read, starred, qualification, allstates) VALUES ' +
         "(7, 'Police Constable', 'Govt Jobs', '2024-03-05', 'Bihar', 'Bihar', 0, 1, '10th Pass', 0), " +
         "(8, 'Forest Guard', 'Govt Jobs', '2024-03-06', 'Goa', 'Bihar', 1, 0, 'Graduate', 1), " +
-        "(9, 'Staff Nurse', NULL, '2024-03-07', NULL, 'Bihar', 0, 0, NULL, NULL)",
+        "(9, 'Staff Nurse', NULL, '2024-03-07', NULL, 'Bihar', 0, 0, NULL, NULL), " +
+        // Texts not in NFC form: the precomposed nukta letter, an accent written as a mark.
+        "(10, 'बैंक ऑफ़ ब\u095cौदा', 'Bank Jobs', '2024-03-08', 'Bihar', 'Bihar', 0, 0, NULL, 0), " +
+        "(11, 'Lyce\u0301e Français', NULL, '2024-03-09', 'Bihar', 'Bihar', 0, 0, NULL, 0)",
     );
+    // The words of the step before, stored as it stored them: the file as the last release left it.
+    before.db.exec('DELETE FROM PostingWords');
+    const fill = earlier.flatMap((step) => step.statements).find((sql) => sql.startsWith('INSERT INTO PostingWords'));
+    if (!fill) throw new Error('no filling of PostingWords');
+    before.db.exec(fill);
+    before.db.exec('UPDATE PostingWordsFilled SET upto = (SELECT max(uqid) FROM NewsFeed)');
     const schema = (): unknown =>
       before.db.prepare("SELECT name, sql FROM sqlite_master WHERE tbl_name = 'NewsFeed' AND type = 'table'").all();
     const rows = (): unknown => before.db.prepare('SELECT * FROM NewsFeed ORDER BY uqid').all();
@@ -350,7 +368,26 @@ test('a file of the version before opens with its postings and rows as they were
     expect(before.db.pragma('user_version', { simple: true })).toBe(SCHEMA_MIGRATIONS.length + 1);
     expect(schema()).toEqual(schemaBefore);
     expect(rows()).toEqual(rowsBefore);
-    expect(storedAndRebuilt(before).stored).toHaveLength(3);
+    // The words are stored again in the form the search compares, and find the same.
+    await store.catchUpSearchWords();
+    const { stored, rebuilt } = storedAndRebuilt(before);
+    expect(stored).toHaveLength(5);
+    expect(stored).toEqual(rebuilt);
+    expect(ids((await store.searchStateNews('Bihar', { query: 'const', chip: '10th' }, 10)).news)).toEqual([7]);
+    const cases: [string, number][] = [
+      ['बड़ौदा', 10],
+      ['ब\u095cौदा', 10],
+      ['बैंक ऑफ़', 10],
+      ['lycée', 11],
+      ['LYCÉE', 11],
+      ['Lyce\u0301e', 11],
+      ['français', 11],
+    ];
+    for (const [query, id] of cases) {
+      const found = (await store.searchStateNews('Bihar', { query, chip: 'All' }, 10)).news;
+      expect({ query, ids: ids(found) }).toEqual({ query, ids: [id] });
+    }
+    expect(rows()).toEqual(rowsBefore);
     before.close();
   } finally {
     rmSync(dir, { recursive: true, force: true });

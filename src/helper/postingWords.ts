@@ -1,175 +1,77 @@
-// The searched words of every stored posting, kept beside NewsFeed in a table of their own so that
-// a search reads one short text per posting of the listed state instead of scanning every stored
-// posting and matching patterns against its columns. Triggers on NewsFeed keep the table in step
-// for updates, stars and deletions, in the same statement as the posting's, so whatever
-// transaction a write runs in, both commit or neither does. An insertion writes nothing here: the
-// catch-up stores the words of the postings above `PostingWordsFilled`'s mark later, and until
-// then a search reads those postings from NewsFeed itself. NewsFeed's own statements, rows and
-// the numbers they report stay as they are (SQLite does not count a trigger's rows in a
-// statement's changes).
+// The searched words of every stored posting, kept beside NewsFeed in a table of their own
+// (PostingWords, made by the schema steps in postingWordsStep.ts and postingWordsRebuild.ts) so
+// that a search reads one short text per posting of the listed state instead of scanning every
+// stored posting and matching patterns against its columns.
 //
-// A row holds the posting's searched text (a blank, the title, a blank, the category, a blank, the
-// qualification) lower-cased by SQLite's lower(), which folds ASCII letters only, with each
-// character of `BLANKED_SEPARATORS` made a blank. A word the user types made of word characters
-// alone therefore starts a word of the posting wherever the stored text holds a blank and the word:
-// one instr() per word, no pattern and no per-row lower() while searching. The rare posting whose
-// text still holds a character that ends words (an ASCII control, a non-ASCII symbol or space not
-// blanked) is marked not `exact`, and the search checks it as it checks a typed word holding such a
-// character: by the full rule over NewsFeed's own columns (postingSearch.ts).
-//
-// These statements are a shipped schema step's: they are never edited. A change to what the table
-// holds (another character blanked, another separator) is a new step that rebuilds it.
+// A row's words are the posting's searched text (a blank, the title, a blank, the category, a
+// blank, the qualification) as the search compares it (`foldedText`: NFC, letters of every script
+// folded) with `WORD_START` after every character that ends a word (postingSearch.ts). A word
+// starts a word of the posting exactly where the words hold the mark and the word in that form:
+// one instr() per word. SQLite has no Unicode normalisation, so the words are computed here and
+// stored by the catch-up, which reads the postings that lack them and writes their words in one
+// transaction of its own (`storeWordsStep`), nobody's statement between its reading and its
+// writing. Those postings are the ones above `PostingWordsFilled`'s mark (inserted since the last
+// catch-up: an insertion writes nothing here) and the rows whose words are NULL (a feed update of
+// a searched column, the state or the all-states mark leaves them so, in the same statement as
+// the posting's, by a trigger). Until the catch-up has stored them, a search checks those postings
+// by the rule over NewsFeed's own columns. Stars and deletions are kept in step by triggers.
 
-/**
- * The characters stored as blanks: every ASCII character but letters and digits that a text may
- * hold printed (punctuation, tab, line breaks), and the non-ASCII separators common in postings'
- * titles: no-break space, the danda and double danda, dashes, curly quotes, the ellipsis and the
- * rupee sign.
- */
-export const BLANKED_SEPARATORS: readonly string[] = [
-  ...'!"#$%&\'()*+,-./:;<=>?@[\\]^_`{|}~',
-  '\t',
-  '\n',
-  '\r',
-  '\u00a0',
-  '\u0964',
-  '\u0965',
-  '\u2013',
-  '\u2014',
-  '\u2018',
-  '\u2019',
-  '\u201c',
-  '\u201d',
-  '\u2026',
-  '\u20b9',
-];
-
-/**
- * A GLOB class of the characters that end words and may be left in a stored text: ASCII controls
- * other than tab and line breaks, DEL, and the non-ASCII separators (the blanked ones no longer
- * occur). Code points, written out so the step's text is fixed.
- */
-const LEFT_SEPARATORS =
-  '[\u0001-\u0008\u000b\u000c\u000e-\u001f\u007f-\u00bf\u00d7\u00f7\u0964-\u0965\u0970\u2000-\u200b\u200e-\u206f\u20a0-\u20cf\u2100-\u27bf\u3000\ufeff]';
-const ASCII_CONTROLS = '[\u0001-\u0008\u000b\u000c\u000e-\u001f\u007f]';
-
-const sqlText = (text: string): string => "'" + text.replace(/'/g, "''") + "'";
-
-/** The stored form of the searched text of the row `row` (NEW, OLD or a table's name). */
-function storedWords(row: string): string {
-  const text = `lower(' ' || ifnull(${row}.title, '') || ' ' || ifnull(${row}.category, '') || ' ' || ifnull(${row}.qualification, ''))`;
-  return BLANKED_SEPARATORS.reduce((sql, c) => `replace(${sql}, ${sqlText(c)}, ' ')`, text);
-}
-
-/**
- * Whether a stored text `w` holds no separator left unblanked. An all-ASCII text (as many bytes as
- * characters) can hold only controls, so only those are looked for in it.
- */
-const EXACT = `CASE WHEN length(CAST(w AS BLOB)) = length(w) THEN w NOT GLOB '*${ASCII_CONTROLS}*' ELSE w NOT GLOB '*${LEFT_SEPARATORS}*' END`;
-
-/**
- * The row of `row` (NEW, or NewsFeed's rows with `from` "NewsFeed"): whether it is listed for every
- * state, its state (a NULL one as an empty blob, which no bound state name equals, since the key's
- * columns cannot be NULL), its uqid and id, its star, its qualification as stored, and its words.
- */
-function wordsRows(row: string, from?: string): string {
-  // The OFFSET keeps SQLite from flattening the subquery, which would compute the words once for
-  // every use of w (about 2.4 times slower filling).
-  const inner = from ? `SELECT *, ${storedWords(row)} AS w FROM ${from} LIMIT -1 OFFSET 0` : `SELECT ${storedWords(row)} AS w`;
-  return (
-    `SELECT coalesce(${row}.allstates = 1, 0), ifnull(${row}.statename, X''), ${row}.uqid, ${row}.id, ${row}.starred, ` +
-    `${row}.qualification, ${EXACT}, w FROM (${inner})${from ? ` AS ${row}` : ''}`
-  );
-}
-
-const COLUMNS = '(everystate, statename, uqid, id, starred, qualification, exact, words)';
+import type { SqliteConnection } from '../platform/sqlite/types';
+import { foldedText, markedWords } from './postingSearch';
 
 /** The largest uqid whose words the table holds (PostingWordsFilled's one row). */
 export const FILLED_UPTO = '(SELECT upto FROM PostingWordsFilled)';
 
-/**
- * The filling of the table with the words of NewsFeed's rows above `above` up to `upTo` (SQL
- * expressions), or of every row: the step's filling and the catch-up after insertions are this one statement, so
- * what they store cannot drift apart. The catch-up replaces a row left above the mark by a
- * catch-up whose mark did not move.
- */
-function fillStatement(above?: string, upTo?: string): string {
-  const from = above === undefined ? 'NewsFeed' : `NewsFeed WHERE uqid > ${above} AND uqid <= ${upTo ?? above}`;
-  const verb = above === undefined ? 'INSERT' : 'INSERT OR REPLACE';
-  return `${verb} INTO PostingWords ${COLUMNS} ${wordsRows('NewsFeed', from)} ORDER BY 1, 2, 3`;
-}
-
-/**
- * The schema step that adds the table, fills it from the stored postings and keeps it in step.
- * Its key puts the rows of one state together, and the rows listed for every state together, so a
- * state's search reads two runs of short rows; the starred rows' words have an index of their own.
- *
- * An insertion into NewsFeed does not write the table: a trigger there made every insertion of a
- * first sync several times dearer. NewsFeed's uqid counts up and is never reused, so the postings
- * whose words are not stored yet are exactly those above PostingWordsFilled's mark: the store adds
- * them after the insertions have committed (`WORDS_CATCH_UP_STATEMENTS`), and a search reads them
- * from NewsFeed by that range meanwhile. Updates, stars and deletions keep the stored rows in step
- * in the same statement as the posting; an update above the mark stores nothing, since the
- * catch-up stores the posting as it then is.
- */
-export const POSTING_WORDS_STATEMENTS: readonly string[] = [
-  `CREATE TABLE PostingWords (everystate INTEGER NOT NULL, statename TEXT NOT NULL, uqid INTEGER NOT NULL, id INTEGER, ` +
-    `starred INTEGER, qualification TEXT, exact INTEGER NOT NULL, words TEXT NOT NULL, ` +
-    `PRIMARY KEY (everystate, statename, uqid)) WITHOUT ROWID`,
-  `CREATE INDEX PostingWordsByRow ON PostingWords (uqid)`,
-  `CREATE INDEX PostingWordsStarred ON PostingWords (id, exact, words) WHERE starred = 1`,
-  `CREATE INDEX PostingWordsByQualification ON PostingWords (qualification)`,
-  fillStatement(),
-  `CREATE TABLE PostingWordsFilled (upto INTEGER NOT NULL)`,
-  `INSERT INTO PostingWordsFilled (upto) SELECT ifnull(max(uqid), 0) FROM NewsFeed`,
-  `CREATE TRIGGER PostingWordsOnUpdate AFTER UPDATE OF uqid, id, title, category, qualification, statename, allstates ON NewsFeed
-BEGIN
-  DELETE FROM PostingWords WHERE uqid = OLD.uqid;
-  INSERT OR REPLACE INTO PostingWords ${COLUMNS} ${wordsRows('NEW')} WHERE NEW.uqid <= ${FILLED_UPTO};
-END`,
-  `CREATE TRIGGER PostingWordsOnStar AFTER UPDATE OF starred ON NewsFeed
-BEGIN
-  UPDATE PostingWords SET starred = NEW.starred WHERE uqid = NEW.uqid;
-END`,
-  `CREATE TRIGGER PostingWordsOnDelete AFTER DELETE ON NewsFeed
-BEGIN
-  DELETE FROM PostingWords WHERE uqid = OLD.uqid;
-END`,
-];
-
 /** How many postings one catch-up transaction stores, so that a star never waits long behind one. */
 export const WORDS_PER_CATCH_UP = 500;
 
-/** The uqid of the last posting of the next catch-up: `WORDS_PER_CATCH_UP` postings above the mark. */
-const CATCH_UP_END =
-  `ifnull((SELECT uqid FROM NewsFeed WHERE uqid > ${FILLED_UPTO} ORDER BY uqid LIMIT 1 OFFSET ${WORDS_PER_CATCH_UP - 1}), ` +
-  '(SELECT max(uqid) FROM NewsFeed))';
+/** Whether postings wait for their words: above the mark, or changed since they were stored. */
+export const WORDS_BEHIND_SQL =
+  `SELECT EXISTS (SELECT 1 FROM NewsFeed WHERE uqid > ${FILLED_UPTO}) ` +
+  'OR EXISTS (SELECT 1 FROM PostingWords WHERE words IS NULL) AS behind';
+
+const ABOVE_MARK_SQL =
+  `SELECT uqid, title, category, qualification FROM NewsFeed WHERE uqid > ${FILLED_UPTO} ` + `ORDER BY uqid LIMIT ${WORDS_PER_CATCH_UP}`;
+
+const WAITING_SQL =
+  'SELECT n.uqid, n.title, n.category, n.qualification FROM PostingWords p JOIN NewsFeed n ON n.uqid = p.uqid ' +
+  `WHERE p.words IS NULL LIMIT ${WORDS_PER_CATCH_UP}`;
 
 /**
- * One step of the catch-up, run in one transaction of its own: the words of the next postings
- * above the mark, then the mark moved past them. The mark moves only when every one of them has
- * its row, so a filling that failed (a full disk) leaves it where it was and the next catch-up
- * tries again.
+ * The rows of the postings given as a JSON array of [uqid, words], each with its key and columns
+ * as NewsFeed holds them now: whether it is listed for every state, its state (a NULL one as an
+ * empty blob, which no bound state name equals, since the key's columns cannot be NULL), uqid, id,
+ * star and qualification. A row waiting for its words is replaced.
  */
-export const WORDS_CATCH_UP_STATEMENTS: readonly string[] = [
-  fillStatement(FILLED_UPTO, CATCH_UP_END),
-  `UPDATE PostingWordsFilled SET upto = max(upto, ifnull(${CATCH_UP_END}, upto)) ` +
-    `WHERE NOT EXISTS (SELECT 1 FROM NewsFeed n WHERE n.uqid > PostingWordsFilled.upto AND n.uqid <= ${CATCH_UP_END} ` +
-    'AND NOT EXISTS (SELECT 1 FROM PostingWords p WHERE p.uqid = n.uqid))',
-];
+const STORE_WORDS_SQL =
+  'INSERT OR REPLACE INTO PostingWords (everystate, statename, uqid, id, starred, qualification, words) ' +
+  "SELECT coalesce(n.allstates = 1, 0), ifnull(n.statename, X''), n.uqid, n.id, n.starred, n.qualification, " +
+  "json_extract(j.value, '$[1]') FROM json_each(?) AS j JOIN NewsFeed n ON n.uqid = json_extract(j.value, '$[0]') ORDER BY 1, 2, 3";
 
-/** Whether postings above the mark wait for their words. */
-export const WORDS_BEHIND_SQL = `SELECT EXISTS (SELECT 1 FROM NewsFeed WHERE uqid > ${FILLED_UPTO}) AS behind`;
+const MOVE_MARK_SQL = 'UPDATE PostingWordsFilled SET upto = max(upto, ?)';
+
+const textOf = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
+
+/** The stored words of a posting with these searched columns. */
+export function postingWords(title: unknown, category: unknown, qualification: unknown): string {
+  return markedWords(foldedText(' ' + textOf(title) + ' ' + textOf(category) + ' ' + textOf(qualification)));
+}
+
+const uqidOf = (value: unknown): number => (typeof value === 'bigint' ? Number(value) : Number(value));
 
 /**
- * `text` as the stored words hold it: ASCII letters lower-cased, each blanked separator a blank.
- * Character for character, so a text that holds a word holds it at the same place in this form.
+ * One step of the catch-up, to run on a connection nobody else uses meanwhile, inside one
+ * transaction: the words of the next postings above the mark and of the next rows waiting for
+ * theirs, then the mark moved past the postings stored. Resolves with whether postings may still
+ * wait (a full step was read).
  */
-export function storedForm(text: string): string {
-  let out = '';
-  for (const c of text) {
-    if (BLANKED_SEPARATORS.includes(c)) out += ' ';
-    else out += c >= 'A' && c <= 'Z' ? c.toLowerCase() : c;
-  }
-  return out;
+export async function storeWordsStep(db: SqliteConnection): Promise<boolean> {
+  const above = await db.getAll(ABOVE_MARK_SQL);
+  const waiting = await db.getAll(WAITING_SQL);
+  const rows = [...above, ...waiting];
+  if (rows.length === 0) return false;
+  const words = rows.map((row) => [uqidOf(row.uqid), postingWords(row.title, row.category, row.qualification)]);
+  await db.run(STORE_WORDS_SQL, [JSON.stringify(words)]);
+  if (above.length > 0) await db.run(MOVE_MARK_SQL, [uqidOf(above[above.length - 1].uqid)]);
+  return above.length === WORDS_PER_CATCH_UP || waiting.length === WORDS_PER_CATCH_UP;
 }

@@ -26,8 +26,29 @@ describe('the stored words find what the rule says, for any mix of scripts, case
     return false;
   }
 
-  // Letters in both cases, digits, Devanagari letters and signs, blanked and unblanked separators.
-  const POOL = [...'aAbBcCéÉ1 2 -_.(%\'"+पुलिसक्', '\u2013', '\u201c', '\u0964', '\u00a0', '\u2192', '\u00d7', '\u0001', '\t', ' ', ' '];
+  // Letters in both cases, digits, Devanagari letters and signs, separators, emoji, and letters
+  // written in other forms than NFC: "é" as "e" and a mark, the precomposed nukta letters.
+  const POOL = [
+    ...'aAbBcCéÉ1 2 -_.(%\'"+पुलिसक्',
+    '\u2013',
+    '\u201c',
+    '\u0964',
+    '\u00a0',
+    '\u2192',
+    '\u00d7',
+    '\u0001',
+    '\t',
+    ' ',
+    ' ',
+    'e\u0301',
+    'E\u0301',
+    '\u0301',
+    '\u095c',
+    '\u0921\u093c',
+    '\u0958',
+    '\u{1f525}',
+    '\u2b50\ufe0f',
+  ];
   let seed = 7;
   const random = (n: number): number => {
     seed = (seed * 1103515245 + 12345) % 2147483648;
@@ -52,14 +73,15 @@ describe('the stored words find what the rule says, for any mix of scripts, case
         return source.slice(from, from + 1 + random(3)).join('');
       }).filter((query) => searchWords(query).length > 0);
       let found = 0;
-      // Before the stored words catch up (the rule over NewsFeed's columns) and after (the words).
+      // Before the stored words catch up (the rule over NewsFeed's columns as stored) and after (the
+      // words, which read each text in its NFC form).
       for (const caughtUp of [false, true]) {
         if (caughtUp) await store.fillSearchWords();
         for (const query of queries) {
           const expected = rows
             .filter((row) => {
               const searched = [row.title, row.category ?? '', row.qualification ?? ''].join(' ');
-              return searchWords(query).every((word) => startsAWord(searched, word));
+              return searchWords(query).every((word) => startsAWord(caughtUp ? searched.normalize('NFC') : searched, word));
             })
             .map((row) => row.id);
           const page = await store.searchStateNews('Kerala', { query, chip: 'All' }, 500);

@@ -1,10 +1,11 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { openBetterSqlite, type BetterSqliteConnection } from '../platform/sqlite/betterSqliteConnection';
 import { CREATE_TABLE_SQL } from './db_helper';
-import { checkMigrations, migrateSchema, type SchemaMigration } from './schemaMigrations';
+import { checkMigrations, migrateSchema, SCHEMA_MIGRATIONS, type SchemaMigration } from './schemaMigrations';
 
 const steps: SchemaMigration[] = [
   { version: 2, statements: ['CREATE TABLE Extra (id INTEGER PRIMARY KEY, note TEXT)'] },
@@ -96,5 +97,36 @@ describe('schema steps', () => {
     ],
   ])('steps with %s are refused', (_name, migrations) => {
     expect(() => checkMigrations(migrations)).toThrow(/expected/);
+  });
+});
+
+// A step that has shipped is never edited: files that took it keep what it made, and a file made
+// later must get the same. Each step's SQL is pinned here by its SHA-256; a change to what the file
+// should hold is a new step, with a digest of its own.
+describe('the shipped schema steps', () => {
+  const SHIPPED: [number, string][] = [
+    [2, '42cdf6519cf55e47606e6f5ecf3b8b2ca2d6acf6a50d8e5b4c785bf699267980'],
+    [3, '1e338c1a7b60e4522a659903e427c1833fd94198d52ec8d43b343d54a0d161d6'],
+    [4, '6faf42142f2ed6c468c8af1660c2f8d9570b722eaaf7a4040a2ec5fc6d87a9ed'],
+    [5, '7f9e12344dbe90e04359a598051510cbabeb805de6d2c5a7caae4e183852b91a'],
+    [6, 'd580afb321effcb226ebe428786faecc987bb9a243240c94532fe0fb2f6aebe6'],
+  ];
+  const digest = (statements: readonly string[]): string => createHash('sha256').update(JSON.stringify(statements)).digest('hex');
+
+  test.each(SHIPPED)('step %i runs the SQL it shipped with', (version, expected) => {
+    const step = SCHEMA_MIGRATIONS.find((migration) => migration.version === version);
+    expect(step && digest(step.statements)).toBe(expected);
+  });
+
+  test('every step is pinned', () => {
+    expect(SCHEMA_MIGRATIONS.map((step) => step.version)).toEqual(SHIPPED.map(([version]) => version));
+  });
+
+  // What a shipped step runs is written out in its own module, which takes nothing from the live
+  // code: a constant shared with the live code could change it unseen.
+  test.each(['postingWordsStep.ts', 'postingWordsRebuild.ts'])('%s takes nothing from other modules', (file) => {
+    const source = readFileSync(join(__dirname, file), 'utf8');
+    expect(source).not.toMatch(/^\s*import\b/m);
+    expect(source).not.toMatch(/\brequire\(/);
   });
 });

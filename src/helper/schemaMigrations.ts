@@ -1,7 +1,8 @@
 import type { SqliteConnection } from '../platform/sqlite/types';
 import { CLOSING_DAYS_STATEMENTS } from './closingDays';
 import { POSTING_CHANGE_STATEMENTS } from './postingChanges';
-import { POSTING_WORDS_STATEMENTS } from './postingWords';
+import { POSTING_WORDS_REBUILD_STATEMENTS } from './postingWordsRebuild';
+import { POSTING_WORDS_STEP_STATEMENTS } from './postingWordsStep';
 
 /**
  * One step of the posting file's schema, from `version - 1` to `version`. The steps add tables,
@@ -30,10 +31,13 @@ export const SCHEMA_MIGRATIONS: readonly SchemaMigration[] = [
         'fireAt INTEGER NOT NULL, title TEXT NOT NULL, body TEXT NOT NULL, url TEXT NOT NULL)',
     ],
   },
-  // The searched words of every posting, kept in step by triggers (postingWords.ts).
-  { version: 4, statements: POSTING_WORDS_STATEMENTS },
+  // The searched words of every posting, kept in step by triggers (postingWordsStep.ts).
+  { version: 4, statements: POSTING_WORDS_STEP_STATEMENTS },
   // Each posting's closing day, read by the store's catch-up after the step (closingDays.ts).
   { version: 5, statements: CLOSING_DAYS_STATEMENTS },
+  // The searched words again, in the form the app computes (NFC, every script folded), stored by
+  // the catch-up (postingWordsRebuild.ts, postingWords.ts).
+  { version: 6, statements: POSTING_WORDS_REBUILD_STATEMENTS },
 ];
 
 function versionOf(row: Record<string, unknown> | null): number {

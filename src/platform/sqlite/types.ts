@@ -267,6 +267,30 @@ export class SerialConnection implements SqliteConnection {
     });
   }
 
+  /**
+   * Runs `work` on the connection alone, in one transaction of its own that takes the write lock
+   * at once: no other caller's statement runs between its statements, so what it read is still so
+   * when it writes. An open batch's work so far is committed first, as for a durable write, and the
+   * batch's next statement begins again. Rejects, with everything `work` did undone, when `work` or
+   * its commit fails.
+   */
+  exclusive<T>(work: (db: SqliteConnection) => Promise<T>): Promise<T> {
+    this.writes += 1;
+    return this.enqueue(async () => {
+      await this.commit();
+      await this.inner.exec('BEGIN IMMEDIATE');
+      try {
+        const result = await work(this.inner);
+        await this.inner.exec('COMMIT');
+        return result;
+      } catch (error) {
+        if (await this.stillInTransaction())
+          await this.inner.exec('ROLLBACK').catch((rollbackError: unknown) => this.onBatchError(rollbackError));
+        throw error;
+      }
+    });
+  }
+
   exec(sql: string): Promise<void> {
     this.writes += 1;
     return this.statement(() => this.inner.exec(sql));
