@@ -60,7 +60,8 @@ export function MyApp({ stores }: MyAppProps) {
     if (state) tracker.update(stackEntriesOf(state));
     reminderOpens.onNavigationChange();
   };
-  useEffect(() => reminderOpens.start(reminderNotifications), []);
+  // A reminder's posting opened by its tap counts as opened by the user, as a card's does.
+  useEffect(() => reminderOpens.start(reminderNotifications, (id) => stores.postings.dismissChanges(id)), [stores]);
 
   return (
     <AppStoresContext.Provider value={stores}>

@@ -1,5 +1,7 @@
 import { createNotifeeReminders } from '../platform/reminders/notifeeReminders';
 import { FakeNotifee } from '../platform/reminders/testing/fakeNotifee';
+import { freshStore } from '../helper/testing/freshStore';
+import { News } from '../models/news';
 import { ReminderOpens } from './reminderOpens';
 
 function navigation(hasDashboard: boolean) {
@@ -49,4 +51,24 @@ test('after stopping, taps open nothing', () => {
   stop();
   lib.emitForeground(1, data('https://example.com/7'));
   expect(pushed).toEqual([]);
+});
+
+test('the posting a tap opens counts as opened by the user: a later feed update of it is recorded', async () => {
+  const { raw, store } = freshStore();
+  try {
+    const posting = { id: 7, title: 'Clerk', statename: 'Kerala', pstatename: 'Kerala', createdate: '2026-12-01', lastdate: '25/01/2027' };
+    await store.insertNews(News.fromMap(posting));
+    const lib = new FakeNotifee();
+    const { nav, pushed } = navigation(true);
+    let recorded: Promise<void> | undefined;
+    new ReminderOpens(nav).start(createNotifeeReminders(lib, 'android'), (id) => (recorded = store.dismissChanges(id)));
+    lib.emitForeground(1, data('https://example.com/notice/7'));
+    expect(pushed).toHaveLength(1);
+    expect(recorded).toBeDefined();
+    await recorded;
+    await store.updateNews(News.fromMap({ ...posting, lastdate: '15/02/2027' }));
+    expect([...(await store.loadChanges()).keys()]).toEqual([7]);
+  } finally {
+    raw.close();
+  }
 });

@@ -16,8 +16,15 @@ export class ReminderOpens {
 
   constructor(private readonly navigation: ReminderOpenNavigation) {}
 
-  /** Listens for taps and asks for the one that launched the app; returns the way to stop. */
-  start(notifications: ReminderNotifications): () => void {
+  /** What to tell of each posting a tap opens (that a person opened it). */
+  private opened: (postingId: number) => Promise<void> = async () => undefined;
+
+  /**
+   * Listens for taps and asks for the one that launched the app; returns the way to stop. Each
+   * posting a tap opens is told to `opened`, whose failure is logged.
+   */
+  start(notifications: ReminderNotifications, opened?: (postingId: number) => Promise<void>): () => void {
+    if (opened) this.opened = opened;
     const stop = notifications.onOpen((open) => this.request(open));
     notifications
       .initialOpen()
@@ -40,5 +47,6 @@ export class ReminderOpens {
     this.waiting = undefined;
     const screen = isUrlPDF(open.url) ? 'MainPDFView' : 'MainWebView';
     pushPage(this.navigation, screen, RouteNames.postPdfview, { url: open.url, title: open.title });
+    this.opened(open.postingId).catch((error: unknown) => diagnosticLog(`reminder open ${open.postingId}: ${describeError(error)}`));
   }
 }

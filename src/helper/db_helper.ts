@@ -407,13 +407,17 @@ export class DatabaseHelper implements StoreChangeSource {
     }
   }
 
-  /** The user has opened the posting: what changed in any of its copies is no longer news. */
-  dismissChanges(id: number): Promise<void> {
-    return this.durably(
-      { kind: 'seen', ids: [id] },
-      () => 'DELETE FROM PostingChange WHERE id = ' + sqlInteger(id, 'A posting id'),
-      noResult,
-    );
+  /**
+   * A person has opened the posting: what changed in any of its copies is no longer news, and what
+   * a feed update changes in it from now on is recorded (PostingOpened). Both are durable writes,
+   * the opening issued first.
+   */
+  async dismissChanges(id: number): Promise<void> {
+    const posting = sqlInteger(id, 'A posting id');
+    const db = await this.database;
+    const opened = db.runDurably('INSERT OR IGNORE INTO PostingOpened (id) VALUES (' + posting + ')');
+    const dismissed = this.durably({ kind: 'seen', ids: [id] }, () => 'DELETE FROM PostingChange WHERE id = ' + posting, noResult);
+    await Promise.all([opened, dismissed]);
   }
 
   /**

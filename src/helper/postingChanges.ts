@@ -32,6 +32,34 @@ BEGIN
 END`,
 ];
 
+/**
+ * The schema step that records which postings a person opened (a tap on a card's title, phone icon
+ * or globe, on either list, or on a reminder), apart from the read mark, which "Mark All as Read "
+ * sets on every posting: the change record then follows only the postings the user starred or
+ * really opened. The ids already marked read are taken as opened, since a file of before cannot
+ * tell a posting the user opened from one the bulk mark reached, and missing a change to a posting
+ * the user opened is worse than showing one more. An id stays recorded after its copies are
+ * deleted: a posting id is never given to another posting, and the record is one integer each.
+ * These statements are a shipped step's: never edited, no live constant in them.
+ */
+export const POSTING_OPENED_STATEMENTS: readonly string[] = [
+  'CREATE TABLE PostingOpened (id INTEGER PRIMARY KEY)',
+  'INSERT OR IGNORE INTO PostingOpened (id) SELECT DISTINCT id FROM NewsFeed WHERE read = 1 AND id IS NOT NULL',
+  'DROP TRIGGER PostingChangeOnUpdate',
+  `CREATE TRIGGER PostingChangeOnUpdate AFTER UPDATE OF title, category, lastdate, qualification, url ON NewsFeed
+WHEN OLD.starred = 1 OR EXISTS (SELECT 1 FROM PostingOpened WHERE id = OLD.id)
+BEGIN
+  INSERT INTO PostingChange (id, pstatename, field, old_value, new_value)
+    SELECT NEW.id, NEW.pstatename, 'category', OLD.category, NEW.category WHERE OLD.category IS NOT NEW.category
+    UNION ALL SELECT NEW.id, NEW.pstatename, 'title', OLD.title, NEW.title WHERE OLD.title IS NOT NEW.title
+    UNION ALL SELECT NEW.id, NEW.pstatename, 'lastdate', OLD.lastdate, NEW.lastdate WHERE OLD.lastdate IS NOT NEW.lastdate
+    UNION ALL SELECT NEW.id, NEW.pstatename, 'qualification', OLD.qualification, NEW.qualification WHERE OLD.qualification IS NOT NEW.qualification
+    UNION ALL SELECT NEW.id, NEW.pstatename, 'url', OLD.url, NEW.url WHERE OLD.url IS NOT NEW.url
+  ON CONFLICT (id, pstatename, field) DO UPDATE SET new_value = excluded.new_value;
+  DELETE FROM PostingChange WHERE id = NEW.id AND pstatename IS NEW.pstatename AND old_value IS new_value;
+END`,
+];
+
 export const LOAD_CHANGES_SQL = 'SELECT id, field, old_value, new_value FROM PostingChange ORDER BY id, pstatename';
 
 const textOrNull = (value: unknown): string | null => (value === null || value === undefined ? null : String(value));

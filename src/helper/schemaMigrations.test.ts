@@ -110,6 +110,7 @@ describe('the shipped schema steps', () => {
     [4, '6faf42142f2ed6c468c8af1660c2f8d9570b722eaaf7a4040a2ec5fc6d87a9ed'],
     [5, '7f9e12344dbe90e04359a598051510cbabeb805de6d2c5a7caae4e183852b91a'],
     [6, 'd580afb321effcb226ebe428786faecc987bb9a243240c94532fe0fb2f6aebe6'],
+    [7, 'f91c1f7a82b857d6fdce052d8aa51f43770e4b57071bf0d007e2dfa17be35aa8'],
   ];
   const digest = (statements: readonly string[]): string => createHash('sha256').update(JSON.stringify(statements)).digest('hex');
 

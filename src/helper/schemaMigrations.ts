@@ -1,6 +1,6 @@
 import type { SqliteConnection } from '../platform/sqlite/types';
 import { CLOSING_DAYS_STATEMENTS } from './closingDays';
-import { POSTING_CHANGE_STATEMENTS } from './postingChanges';
+import { POSTING_CHANGE_STATEMENTS, POSTING_OPENED_STATEMENTS } from './postingChanges';
 import { POSTING_WORDS_REBUILD_STATEMENTS } from './postingWordsRebuild';
 import { POSTING_WORDS_STEP_STATEMENTS } from './postingWordsStep';
 
@@ -38,6 +38,8 @@ export const SCHEMA_MIGRATIONS: readonly SchemaMigration[] = [
   // The searched words again, in the form the app computes (NFC, every script folded), stored by
   // the catch-up (postingWordsRebuild.ts, postingWords.ts).
   { version: 6, statements: POSTING_WORDS_REBUILD_STATEMENTS },
+  // Which postings a person opened, which the change record follows instead of the read mark.
+  { version: 7, statements: POSTING_OPENED_STATEMENTS },
 ];
 
 function versionOf(row: Record<string, unknown> | null): number {

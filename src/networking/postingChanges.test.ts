@@ -4,6 +4,8 @@ import { join } from 'node:path';
 
 import { openBetterSqlite, type BetterSqliteConnection } from '../platform/sqlite/betterSqliteConnection';
 import { CREATE_TABLE_SQL, DatabaseHelper } from '../helper/db_helper';
+import { POSTING_OPENED_STATEMENTS } from '../helper/postingChanges';
+import { SCHEMA_MIGRATIONS } from '../helper/schemaMigrations';
 import { resetDiagnosticSink, setDiagnosticSink } from '../helper/diagnosticLog';
 import type { PostingChange } from '../models/postingChange';
 import { News, type JsonValue } from '../models/news';
@@ -51,11 +53,15 @@ afterAll(() => {
   resetDiagnosticSink();
 });
 
-/** Stores the postings as a feed's additions would, then marks them as the user did. */
-async function given(items: Item[], marks: { starred?: number[]; read?: number[] } = {}): Promise<void> {
+/** Stores the postings as a feed's additions would, then stars and opens them as the user did. */
+async function given(items: Item[], marks: { starred?: number[]; opened?: number[] } = {}): Promise<void> {
   for (const item of items) await store.insertNews(News.fromMap(item));
   for (const id of marks.starred ?? []) await store.setStarred(id);
-  for (const id of marks.read ?? []) await store.setRead(id);
+  // What a card's opening writes: the read mark, and the opening itself.
+  for (const id of marks.opened ?? []) {
+    await store.setRead(id);
+    await store.dismissChanges(id);
+  }
 }
 
 /** One incremental pass over `items`, as a full load runs it. */
@@ -98,7 +104,7 @@ describe('what a feed update changed', () => {
     ['nothing (the same texts again)', {}, undefined],
     ['only what the card does not show', { createdate: '2026-12-05', statename: 'Kerala', allstates: 1 }, undefined],
   ])('in an opened posting, an update of %s', async (_what, fields, expected) => {
-    await given([stored(7)], { read: [7] });
+    await given([stored(7)], { opened: [7] });
     await pass(update(7, fields));
     expect((await changes())[7]).toEqual(expected);
   });
@@ -108,6 +114,21 @@ describe('what a feed update changed', () => {
     await pass(update(7, { lastdate: '15/02/2027' }));
     expect(await changes()).toEqual({});
     expect(raw.db.prepare('SELECT lastdate FROM NewsFeed WHERE id = 7').get()).toEqual({ lastdate: '15/02/2027' });
+  });
+
+  // The bulk mark sets every read flag; only a person's opening makes a posting one they opened.
+  test.each<[string, (networking: Networking) => Promise<unknown>]>([
+    ['"Mark All as Read "', (networking) => networking.allRead()],
+    ['a read mark alone', () => store.setRead(7)],
+  ])('in a posting %s reached but nobody opened: no record', async (_what, mark) => {
+    await given([stored(7), stored(8)], { opened: [8] });
+    await mark(new Networking({ store, settings }));
+    expect(raw.db.prepare('SELECT id, read FROM NewsFeed ORDER BY id').all()).toEqual([
+      { id: 7, read: 1 },
+      { id: 8, read: 1 },
+    ]);
+    await pass(update(7, { lastdate: '15/02/2027' }), update(8, { lastdate: '15/02/2027' }));
+    expect(Object.keys(await changes())).toEqual(['8']);
   });
 
   test('later updates keep what the user saw; one back to it takes the field off', async () => {
@@ -148,7 +169,7 @@ describe('what a feed update changed', () => {
     ['"Delete All Except Starred" takes it', (networking) => networking.deleteExcept(), ['8']],
     ['the clean-up takes it', () => store.deleteOldNews(), ['8']],
   ])('goes with the posting when %s', async (_what, remove, left) => {
-    await given([stored(7, { createdate: '2020-01-01' }), stored(8)], { read: [7, 8], starred: [8] });
+    await given([stored(7, { createdate: '2020-01-01' }), stored(8)], { opened: [7, 8], starred: [8] });
     await pass(update(7, { createdate: '2020-01-01', lastdate: '15/02/2027' }), update(8, { lastdate: '15/02/2027' }));
     expect(Object.keys(await changes())).toEqual(['7', '8']);
     await remove(new Networking({ store, settings }));
@@ -192,6 +213,33 @@ describe("today's files", () => {
       expect(file.db.prepare('SELECT * FROM NewsFeed').all()).toEqual(before);
       await pass(update(7, { title: 'Posting 7', lastdate: '15/02/2027', url: null, category: null, qualification: null }));
       expect((await changes())[7]).toEqual([{ field: 'lastdate', before: '25/01/2027', after: '15/02/2027' }]);
+    } finally {
+      file.close();
+    }
+  });
+
+  test('a file from before openings were recorded takes its read postings as opened', async () => {
+    const path = join(dir, 'filesdb_news');
+    const old = openBetterSqlite(path);
+    old.db.exec(CREATE_TABLE_SQL);
+    const earlier = SCHEMA_MIGRATIONS.slice(
+      0,
+      SCHEMA_MIGRATIONS.findIndex((step) => step.statements === POSTING_OPENED_STATEMENTS),
+    );
+    for (const step of earlier) for (const sql of step.statements) old.db.exec(sql);
+    old.db.pragma(`user_version = ${earlier.length + 1}`);
+    const insert = old.db.prepare(
+      "INSERT INTO NewsFeed (id, title, createdate, lastdate, statename, pstatename, read, starred) VALUES (?, ?, '2026-12-01', '25/01/2027', 'Kerala', 'Kerala', ?, 0)",
+    );
+    insert.run(7, 'Posting 7', 1);
+    insert.run(8, 'Posting 8', 0);
+    old.close();
+
+    const file = openBetterSqlite(path);
+    try {
+      store = new DatabaseHelper({ open: async () => file });
+      await pass(update(7, { lastdate: '15/02/2027' }), update(8, { lastdate: '15/02/2027' }));
+      expect(Object.keys(await changes())).toEqual(['7']);
     } finally {
       file.close();
     }
