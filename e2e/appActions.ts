@@ -17,7 +17,8 @@ export async function turnWheel(page: Page, entries: number): Promise<void> {
     .toBe(true);
   const box = await wheel.boundingBox();
   if (!box) throw new Error('the wheel is not on screen');
-  const control = page.getByRole('slider', { name: 'State' });
+  // Named "State" in English, "राज्य" in Hindi: found by where it is, in either.
+  const control = page.getByTestId('state-wheel-control').getByRole('slider');
   const from = Number(await control.getAttribute('aria-valuenow'));
   const last = Number(await control.getAttribute('aria-valuemax'));
   const target = Math.min(last, Math.max(0, from + entries));

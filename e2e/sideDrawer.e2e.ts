@@ -65,6 +65,7 @@ test('the drawer opens outside apps, refreshes, marks all read and opens the sta
       'Starred Favourite Jobs',
       'Delete All except Starred',
       'Delete All',
+      'Language / भाषा',
       'Privacy Policy',
     ]);
   await shot('1-open');

@@ -1,7 +1,9 @@
+import { plural } from '@lingui/core/macro';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { deadlineChipForText } from '../models/deadline';
 import type { News } from '../models/news';
+import { useActiveLanguage } from '../i18n/useActiveLanguage';
 import { palette } from '../theme/colors';
 import { useLocalDayNow } from './localDayClock';
 
@@ -12,7 +14,7 @@ export function countClosingSoon(postings: readonly News[], now: Date): number {
 
 /** The notice's words for `count` starred postings (one or more). */
 export function closingSoonText(count: number): string {
-  return count === 1 ? '1 starred posting closes within 3 days' : `${count} starred postings close within 3 days`;
+  return plural(count, { one: '# starred posting closes within 3 days', other: '# starred postings close within 3 days' });
 }
 
 /**
@@ -21,6 +23,7 @@ export function closingSoonText(count: number): string {
  */
 export function ClosingSoonNotice({ postings }: { postings: readonly News[] }) {
   const now = useLocalDayNow();
+  useActiveLanguage();
   const count = now === undefined ? 0 : countClosingSoon(postings, now);
   if (count === 0) return null;
   return (

@@ -1,3 +1,4 @@
+import { plural, t } from '@lingui/core/macro';
 import { Platform, StyleSheet, Text, type TextProps } from 'react-native';
 
 import { deadlineChipFor, type DeadlineChip as Chip } from '../models/deadline';
@@ -17,13 +18,29 @@ export function useDeadlineChip(news: Pick<News, 'closingDay' | 'lastdate'>): Ch
   return day === undefined ? undefined : deadlineChipFor(day, now);
 }
 
+/** The chip's words in the language of the texts (the model's own are the English ones). */
+export function deadlineChipText(chip: Chip): string {
+  switch (chip.kind) {
+    case 'closed':
+      return t`Closed`;
+    case 'today':
+      return t`Closes today`;
+    case 'tomorrow':
+      return t`Closes tomorrow`;
+    case 'daysLeft': {
+      const days = chip.daysLeft;
+      return plural(days, { one: '# day left', other: '# days left' });
+    }
+  }
+}
+
 /**
  * What makes the chip part of the title link's description, so a reader moving from link to link
  * hears how long is left: on phones the hint read after the name, in a browser aria-describedby.
  */
 export function deadlineDescription(chip: Chip | undefined, chipId: string): TextProps {
   if (chip === undefined) return {};
-  if (Platform.OS !== 'web') return { accessibilityHint: chip.text };
+  if (Platform.OS !== 'web') return { accessibilityHint: deadlineChipText(chip) };
   // react-native-web passes aria-describedby through; React Native's types do not list it.
   const webProps: Record<string, string> = { 'aria-describedby': chipId };
   return webProps as TextProps;
@@ -34,7 +51,7 @@ export function DeadlineChip({ chip, chipId }: { chip: Chip; chipId: string }) {
   const look = chip.kind === 'closed' ? styles.closed : chip.urgent ? styles.urgent : styles.ahead;
   return (
     <Text testID="deadline-chip" nativeID={chipId} style={[styles.chip, look]} numberOfLines={1}>
-      {chip.text}
+      {deadlineChipText(chip)}
     </Text>
   );
 }

@@ -1,15 +1,22 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { t } from '@lingui/core/macro';
 import { useMemo, type ReactNode } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { officialRecruiterHosts } from '../config/deployment';
+import { useActiveLanguage } from '../i18n/useActiveLanguage';
 import { linkSource } from '../models/linkSource';
 import { palette } from '../theme/colors';
 
+/** The cue's words, in the language of the texts. */
 export const sourceCueLabels = {
-  official: 'Official site',
-  notSecure: 'Not secure',
-} as const;
+  get official() {
+    return t`Official site`;
+  },
+  get notSecure() {
+    return t`Not secure`;
+  },
+};
 
 export interface LinkSourceLineProps {
   /** The link whose host is shown; nothing is drawn for a link without a host. */
@@ -26,6 +33,7 @@ export interface LinkSourceLineProps {
  */
 export function LinkSourceLine({ url, trailing, style }: LinkSourceLineProps) {
   const source = useMemo(() => linkSource(url, officialRecruiterHosts), [url]);
+  useActiveLanguage();
   if (!source && !trailing) return null;
   return (
     <View style={[styles.line, style]} testID="link-source">

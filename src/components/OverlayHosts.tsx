@@ -5,6 +5,7 @@ import { ToastHost } from '../platform/toast';
 import { AlertHost } from './alerts';
 import { useAnswerDialogLayers } from './answerDialog';
 import { DialogLayers } from './DialogFrame';
+import { useLanguageDialogLayers } from './languageDialog';
 import { OverlayKeys } from './OverlayKeys';
 import { usePushDialogLayers } from './pushDialogs';
 import { SnackBarHost } from './snackBar';
@@ -30,7 +31,8 @@ export function PagesBehindOverlays({ children }: { children: ReactNode }) {
 function DialogHost() {
   const pushes = usePushDialogLayers();
   const answers = useAnswerDialogLayers();
-  return <DialogLayers layers={[...pushes, ...answers].sort((a, b) => a.id - b.id)} />;
+  const languages = useLanguageDialogLayers();
+  return <DialogLayers layers={[...pushes, ...answers, ...languages].sort((a, b) => a.id - b.id)} />;
 }
 
 /**

@@ -1,6 +1,8 @@
+import { t } from '@lingui/core/macro';
 import { useId } from 'react';
 import { StyleSheet, Text, View, type ImageSourcePropType, type StyleProp, type ViewStyle } from 'react-native';
 
+import { useActiveLanguage } from '../i18n/useActiveLanguage';
 import type { News } from '../models/news';
 import { palette } from '../theme/colors';
 import { formatCardDate } from './cardDate';
@@ -22,17 +24,33 @@ export const cardIcons = {
   delete: require('../../assets/images/icons-delete.png') as ImageSourcePropType,
 };
 
-/** Accessible names of the icon buttons, in the order the row shows them. */
+/** Accessible names of the icon buttons, in the order the row shows them, in the language of the texts. */
 export const cardIconLabels = {
-  globe: 'Open in browser',
-  phone: 'Open in app',
-  whats: 'Share to WhatsApp',
-  share: 'Share',
-  contact: 'Send enquiry',
-  star: 'Star',
-  unstar: 'Unstar',
-  delete: 'Delete',
-} as const;
+  get globe() {
+    return t`Open in browser`;
+  },
+  get phone() {
+    return t`Open in app`;
+  },
+  get whats() {
+    return t`Share to WhatsApp`;
+  },
+  get share() {
+    return t`Share`;
+  },
+  get contact() {
+    return t`Send enquiry`;
+  },
+  get star() {
+    return t`Star`;
+  },
+  get unstar() {
+    return t`Unstar`;
+  },
+  get delete() {
+    return t`Delete`;
+  },
+};
 
 export interface PostingCardProps {
   news: News;
@@ -51,6 +69,8 @@ export interface PostingCardProps {
   /** A search's text: the title's words it matched are bold. */
   highlight?: string;
 }
+
+const qualificationLine = (qualification: string): string => t`Qualification: ${qualification}`;
 
 /** Texts shorter than three characters are left out, with no gap where they would stand. */
 const hasText = (text: string | undefined): text is string => text !== undefined && text.length >= 3;
@@ -72,6 +92,7 @@ export function PostingCard({
 }: PostingCardProps) {
   // Captured as drawn: the star action of this card acts on what it showed.
   const isStarred = news.starred === 1;
+  useActiveLanguage();
   const isRead = news.read === 1;
   const deadline = useDeadlineChip(news);
   const deadlineId = useId();
@@ -99,12 +120,13 @@ export function PostingCard({
       {hasText(news.lastdate) && (
         <View style={styles.lastDateRow}>
           <Text style={[styles.line, styles.lastDateLine]}>
-            Last Date:<Text style={styles.lastDate}>{news.lastdate}</Text>
+            {t`Last Date:`}
+            <Text style={styles.lastDate}>{news.lastdate}</Text>
           </Text>
           {deadline && <DeadlineChip chip={deadline} chipId={deadlineId} />}
         </View>
       )}
-      {hasText(news.qualification) && <Text style={styles.line}>Qualification: {news.qualification}</Text>}
+      {hasText(news.qualification) && <Text style={styles.line}>{qualificationLine(news.qualification)}</Text>}
       <View style={styles.iconRow}>
         <IconButton source={cardIcons.globe} label={cardIconLabels.globe} subject={subject} onPress={onGlobe} />
         <IconButton source={cardIcons.phone} label={cardIconLabels.phone} subject={subject} onPress={onPhone} />

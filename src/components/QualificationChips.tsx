@@ -1,7 +1,10 @@
+import { t } from '@lingui/core/macro';
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
 import type { QualificationChip } from '../models/qualificationClass';
+import { useActiveLanguage } from '../i18n/useActiveLanguage';
 import { palette } from '../theme/colors';
+import { qualificationChipText } from './qualificationChipTexts';
 
 export interface QualificationChipsProps {
   chips: readonly QualificationChip[];
@@ -11,12 +14,13 @@ export interface QualificationChipsProps {
 
 /** The qualification chips above the list: one chosen at a time, announced as radio buttons. */
 export function QualificationChips({ chips, selected, onSelect }: QualificationChipsProps) {
+  useActiveLanguage();
   return (
     <ScrollView
       horizontal
       showsHorizontalScrollIndicator={false}
       role="radiogroup"
-      aria-label="Qualification"
+      aria-label={t`Qualification`}
       style={styles.bar}
       contentContainerStyle={styles.row}
     >
@@ -31,7 +35,7 @@ export function QualificationChips({ chips, selected, onSelect }: QualificationC
             onPress={() => onSelect(chip)}
             style={[styles.chip, isSelected && styles.selected]}
           >
-            <Text style={[styles.label, isSelected && styles.selectedLabel]}>{chip}</Text>
+            <Text style={[styles.label, isSelected && styles.selectedLabel]}>{qualificationChipText(chip)}</Text>
           </Pressable>
         );
       })}

@@ -1,12 +1,21 @@
+import { msg } from '@lingui/core/macro';
 import { useEffect, useRef, useState, type Ref } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
+import { i18n } from '../i18n/appI18n';
+import { useActiveLanguage } from '../i18n/useActiveLanguage';
 import { palette } from '../theme/colors';
 
 import { focusView } from './useOverlayPresence';
 
-export const SEARCH_PLACEHOLDER = 'Search title, category, qualification';
+const SEARCH_PLACEHOLDER = msg`Search title, category, qualification`;
+const texts = {
+  open: msg`Search postings`,
+  close: msg`Close search`,
+  field: msg`Search`,
+  clear: msg`Clear search`,
+};
 
 export interface SearchFieldProps {
   text: string;
@@ -53,7 +62,8 @@ export function SearchAction({ onPress, returnFocus = false }: { onPress: () => 
   useEffect(() => {
     if (focusOnMount.current) focusView(button.current);
   }, []);
-  return <IconButton name="search" label="Search postings" onPress={onPress} buttonRef={button} />;
+  useActiveLanguage();
+  return <IconButton name="search" label={i18n._(texts.open)} onPress={onPress} buttonRef={button} />;
 }
 
 /** The app bar's search field: a back arrow, the text, and a clear button once something is typed. */
@@ -62,16 +72,17 @@ export function SearchField({ text, onChangeText, onClear, onClose }: SearchFiel
   useEffect(() => {
     input.current?.focus();
   }, []);
+  useActiveLanguage();
   return (
     <View style={styles.row}>
-      <IconButton name="arrow-back" label="Close search" onPress={onClose} />
+      <IconButton name="arrow-back" label={i18n._(texts.close)} onPress={onClose} />
       <TextInput
         ref={input}
         value={text}
         onChangeText={onChangeText}
-        placeholder={SEARCH_PLACEHOLDER}
+        placeholder={i18n._(SEARCH_PLACEHOLDER)}
         placeholderTextColor={palette.searchPlaceholder}
-        aria-label="Search"
+        aria-label={i18n._(texts.field)}
         role="searchbox"
         returnKeyType="search"
         autoCorrect={false}
@@ -85,7 +96,7 @@ export function SearchField({ text, onChangeText, onClear, onClose }: SearchFiel
       {text.length > 0 && (
         <IconButton
           name="close"
-          label="Clear search"
+          label={i18n._(texts.clear)}
           onPress={() => {
             onClear();
             input.current?.focus();

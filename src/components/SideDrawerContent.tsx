@@ -2,16 +2,25 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState, type ComponentProps } from 'react';
 import { Image, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { msg } from '@lingui/core/macro';
+
+import { i18n } from '../i18n/appI18n';
+import { useActiveLanguage } from '../i18n/useActiveLanguage';
 import { palette } from '../theme/colors';
 import { logoImage } from './brand';
 import { menuKeyTarget } from './menuKeys';
 import { useFocusContainment } from './useFocusContainment';
 import { focusView } from './useOverlayPresence';
 
+const menuText = msg`Menu`;
+
 export type DrawerIconName = ComponentProps<typeof MaterialIcons>['name'];
 
 export interface DrawerEntryView<L extends string = string> {
+  /** What the entry is, whatever language it is shown in. */
   label: L;
+  /** What it says, in the language of the texts. */
+  text: string;
   icon: DrawerIconName;
 }
 
@@ -46,6 +55,7 @@ export function SideDrawerContent<L extends string>({ entries, onSelect, enabled
   const [current, setCurrent] = useState(0);
   const currentRef = useRef(0);
   useFocusContainment(drawer, contained);
+  useActiveLanguage();
 
   const focusEntry = (index: number): void => {
     currentRef.current = index;
@@ -86,10 +96,10 @@ export function SideDrawerContent<L extends string>({ entries, onSelect, enabled
     <ScrollView ref={drawer} testID="side-drawer" accessibilityViewIsModal style={styles.scroll} contentContainerStyle={styles.content}>
       <View style={styles.header}>
         <Image source={logoImage} style={styles.logo} resizeMode="contain" accessibilityIgnoresInvertColors />
-        <Text style={styles.title}>Menu</Text>
+        <Text style={styles.title}>{i18n._(menuText)}</Text>
       </View>
-      <View ref={menu} role="menu" aria-label="Menu">
-        {entries.map(({ label, icon }, i) => (
+      <View ref={menu} role="menu" aria-label={i18n._(menuText)}>
+        {entries.map(({ label, text, icon }, i) => (
           <View key={label}>
             {i > 0 && <View style={styles.divider} />}
             <Pressable
@@ -97,7 +107,7 @@ export function SideDrawerContent<L extends string>({ entries, onSelect, enabled
                 items.current[i] = item;
               }}
               role="menuitem"
-              aria-label={label}
+              aria-label={text}
               aria-disabled={!enabled}
               // One Tab stop for the whole menu: the entry the arrows last moved to.
               focusable={i === current}
@@ -110,7 +120,7 @@ export function SideDrawerContent<L extends string>({ entries, onSelect, enabled
             >
               <MaterialIcons name={icon} size={24} color={palette.iconAccent} />
               <Text testID="drawer-entry-label" style={styles.label}>
-                {label}
+                {text}
               </Text>
             </Pressable>
           </View>

@@ -1,7 +1,11 @@
+import { msg } from '@lingui/core/macro';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
+import { i18n } from '../i18n/appI18n';
+import { useActiveLanguage } from '../i18n/useActiveLanguage';
 import { palette } from '../theme/colors';
+import { stateNameText } from './stateNameTexts';
 
 export interface StateChipProps {
   stateName: string;
@@ -12,17 +16,21 @@ export interface StateChipProps {
 }
 
 /** The app bar's dark box naming the listed state; a tap opens the state picker. */
+const changeState = (state: string) => msg`${state}, change state`;
+
 export function StateChip({ stateName, onPress, maxWidth = 170, style }: StateChipProps) {
+  useActiveLanguage();
+  const shown = stateNameText(stateName);
   return (
     <Pressable
       testID="state-chip"
       role="button"
-      aria-label={`${stateName}, change state`}
+      aria-label={i18n._(changeState(shown))}
       onPress={onPress}
       style={({ pressed }) => [styles.chip, { maxWidth }, pressed && styles.pressed, style]}
     >
       <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
-        {stateName}
+        {shown}
       </Text>
       <MaterialIcons name="arrow-forward" size={18} color={palette.white} style={styles.arrow} />
     </Pressable>

@@ -4,11 +4,16 @@ import { useEffect, useLayoutEffect, useMemo, useRef, useState, type RefObject }
 import { Animated, Easing, PanResponder, Platform, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { msg } from '@lingui/core/macro';
+
+import { i18n } from '../i18n/appI18n';
+import { useActiveLanguage } from '../i18n/useActiveLanguage';
 import { palette } from '../theme/colors';
 import { Backdrop } from './Backdrop';
 import { ReusableButton } from './green_button';
 import { OverlayLayer } from './OverlayLayer';
 import { useOverlayPresence } from './useOverlayPresence';
+import { stateNameText } from './stateNameTexts';
 import { indicesPassed } from './wheelPassage';
 
 export const WHEEL_ITEM_HEIGHT = 50;
@@ -32,7 +37,8 @@ export interface StatePickerSheetProps {
 type Item = PickerItem<number>;
 
 /** What screen readers call the wheel; the entries themselves are its values. */
-export const WHEEL_NAME = 'State';
+const wheelName = msg`State`;
+const confirmText = msg`Confirm`;
 
 interface KeyTarget {
   addEventListener(type: 'keydown', listener: (event: KeyboardEvent) => void): void;
@@ -47,7 +53,15 @@ function Wheel({
   onCenterChange,
   focusRef,
 }: Pick<StatePickerSheetProps, 'entries' | 'onCenterChange'> & { focusRef: RefObject<View | null> }) {
-  const data = useMemo<Item[]>(() => entries.map((label, value) => ({ value, label })), [entries]);
+  const language = useActiveLanguage();
+  // The entries are the names as stored; the wheel shows them in the language of the texts (a new
+  // language, new labels).
+  const data = useMemo<Item[]>(
+    () => entries.map((name, value) => ({ value, label: stateNameText(name) })),
+    // The labels are looked up in the active language, which the hook cannot see inside the lookup.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [entries, language],
+  );
   // Each opening mounts a new wheel, so it starts at entry 0.
   const [value, setValue] = useState(0);
   const centre = useRef(0);
@@ -104,8 +118,8 @@ function Wheel({
 
   const sliderProps = {
     role: 'slider',
-    'aria-label': WHEEL_NAME,
-    'aria-valuetext': entries[value],
+    'aria-label': i18n._(wheelName),
+    'aria-valuetext': data[value]?.label,
     'aria-valuemin': 0,
     'aria-valuemax': entries.length - 1,
     'aria-valuenow': value,
@@ -177,7 +191,8 @@ export function StatePickerSheet(props: StatePickerSheetProps) {
   return <OpenSheet {...props} />;
 }
 
-function OpenSheet({ entries, onCenterChange, onConfirm, onDismiss, confirmLabel = 'Confirm' }: StatePickerSheetProps) {
+function OpenSheet({ entries, onCenterChange, onConfirm, onDismiss, confirmLabel }: StatePickerSheetProps) {
+  useActiveLanguage();
   const insets = useSafeAreaInsets();
   const wheelRef = useRef<View>(null);
   const { inFront } = useOverlayPresence('sheet', wheelRef, onDismiss);
@@ -224,7 +239,7 @@ function OpenSheet({ entries, onCenterChange, onConfirm, onDismiss, confirmLabel
         testID="state-sheet"
         role="dialog"
         aria-modal
-        aria-label={WHEEL_NAME}
+        aria-label={i18n._(wheelName)}
         accessibilityViewIsModal
         onAccessibilityEscape={onDismiss}
         style={[styles.sheet, { paddingBottom: 16 + insets.bottom, transform: [{ translateY }] }]}
@@ -234,7 +249,7 @@ function OpenSheet({ entries, onCenterChange, onConfirm, onDismiss, confirmLabel
         </View>
         <Wheel entries={entries} onCenterChange={onCenterChange} focusRef={wheelRef} />
         <View style={styles.buttonArea}>
-          <ReusableButton label={confirmLabel} icon="arrow-forward" onPress={onConfirm} />
+          <ReusableButton label={confirmLabel ?? i18n._(confirmText)} icon="arrow-forward" onPress={onConfirm} />
         </View>
       </Animated.View>
     </OverlayLayer>

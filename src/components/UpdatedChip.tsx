@@ -1,22 +1,24 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { UPDATED_CHIP_TEXT } from '../models/postingChange';
+import { useActiveLanguage } from '../i18n/useActiveLanguage';
+import { updatedChipText } from './postingChangeTexts';
 import { describedByPosting, type CardActionSubject } from './CardIconButton';
 import { palette } from '../theme/colors';
 
 /** The card's "Updated" mark: a button that shows what a feed update changed. */
 export function UpdatedChip({ subject, onPress }: { subject: CardActionSubject; onPress: () => void }) {
+  useActiveLanguage();
   return (
     <Pressable
       testID="updated-chip"
       role="button"
-      aria-label={UPDATED_CHIP_TEXT}
+      aria-label={updatedChipText()}
       {...describedByPosting(subject)}
       onPress={onPress}
       hitSlop={8}
       style={({ pressed }) => [styles.chip, pressed && styles.pressed]}
     >
-      <Text style={styles.text}>{UPDATED_CHIP_TEXT}</Text>
+      <Text style={styles.text}>{updatedChipText()}</Text>
     </Pressable>
   );
 }

@@ -2,6 +2,8 @@ import { Image, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyl
 
 import { palette } from '../theme/colors';
 import { APP_NAME, brandFontFamily, logoImage } from './brand';
+import { t } from '@lingui/core/macro';
+import { useActiveLanguage } from '../i18n/useActiveLanguage';
 
 export interface WebsiteHeaderProps {
   /** The web site's address as shown to people, e.g. "www.example.com". */
@@ -13,6 +15,7 @@ export interface WebsiteHeaderProps {
 
 /** The list's top: the logo beside the app name and "Visit " + the site's address. */
 export function WebsiteHeader({ displayAddress, onPress, style }: WebsiteHeaderProps) {
+  useActiveLanguage();
   return (
     // Named by the texts it shows, as a link is.
     <Pressable role="link" onPress={onPress} style={({ pressed }) => [styles.header, pressed && styles.pressed, style]}>
@@ -20,7 +23,7 @@ export function WebsiteHeader({ displayAddress, onPress, style }: WebsiteHeaderP
       <View style={styles.lines}>
         <Text style={[styles.name, { fontFamily: brandFontFamily }]}>{APP_NAME}</Text>
         <Text style={styles.visit} numberOfLines={1}>
-          Visit {displayAddress}
+          {t`Visit ${displayAddress}`}
         </Text>
       </View>
     </Pressable>

@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View, useWindowDimensions, type StyleProp, type ViewStyle } from 'react-native';
 
+import { useActiveLanguage } from '../i18n/useActiveLanguage';
 import { palette } from '../theme/colors';
 import { welcomeText } from './welcomeText';
 
@@ -12,6 +13,7 @@ export interface WelcomeHeaderProps {
 /** The greeting band that stands in the ad row while no ad is shown. */
 export function WelcomeHeader({ now, style }: WelcomeHeaderProps) {
   const { width } = useWindowDimensions();
+  useActiveLanguage();
   return (
     <View testID="welcome-header" style={[styles.band, style]}>
       <Text style={[styles.text, { fontSize: width * 0.05 }]}>{welcomeText(now ?? new Date())}</Text>

@@ -4,6 +4,8 @@ import { List } from 'react-native-paper';
 
 import { DialogFrame, DialogLayers, type DialogLayer } from './DialogFrame';
 import { appOverlays, type OverlayEntry, type OverlayHandle, type OverlayStack } from './overlayRegistry';
+import { t } from '@lingui/core/macro';
+import { useActiveLanguage } from '../i18n/useActiveLanguage';
 
 export interface PushDialogOptions {
   /** The notification's title. */
@@ -30,6 +32,7 @@ export function showPushDialog(options: PushDialogOptions, stack: PushDialogStac
 function PushDialog({ entry }: { entry: OverlayEntry<PushDialogOptions> }) {
   const { options, handle } = entry;
   const { height } = useWindowDimensions();
+  useActiveLanguage();
   const title = options.title ?? '';
   const refresh = (): void => {
     handle.close();
@@ -44,7 +47,7 @@ function PushDialog({ entry }: { entry: OverlayEntry<PushDialogOptions> }) {
       role="dialog"
       label={title}
       onDismiss={handle.close}
-      actions={[{ label: 'Refresh', onPress: refresh }]}
+      actions={[{ label: t`Refresh`, onPress: refresh }]}
       cardStyle={{ maxHeight: height * 0.85 }}
       actionsStyle={styles.actions}
     >

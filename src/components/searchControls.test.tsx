@@ -2,7 +2,7 @@ import { fireEventAsync, renderAsync, screen } from '@testing-library/react-nati
 
 import { QUALIFICATION_CHIPS } from '../models/qualificationClass';
 import { QualificationChips } from './QualificationChips';
-import { SEARCH_PLACEHOLDER, SearchAction, SearchField } from './SearchField';
+import { SearchAction, SearchField } from './SearchField';
 
 describe('the qualification chips', () => {
   test('each chip is a radio button; only the chosen one is checked, and a tap reports its chip', async () => {
@@ -32,7 +32,7 @@ describe('the search field', () => {
     );
     const { rerenderAsync } = await renderAsync(field(''));
     expect(screen.queryByRole('button', { name: 'Clear search' })).toBeNull();
-    await fireEventAsync.changeText(screen.getByPlaceholderText(SEARCH_PLACEHOLDER), 'teach');
+    await fireEventAsync.changeText(screen.getByPlaceholderText('Search title, category, qualification'), 'teach');
     await rerenderAsync(field('teach'));
     await fireEventAsync.press(screen.getByRole('button', { name: 'Clear search' }));
     await fireEventAsync.press(screen.getByRole('button', { name: 'Close search' }));

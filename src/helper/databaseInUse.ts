@@ -6,6 +6,3 @@ import { describeError } from './diagnosticLog';
 export function isHeldByAnotherTab(error: unknown): boolean {
   return /NoModificationAllowedError|createSyncAccessHandle/.test(describeError(error));
 }
-
-export const databaseInUseNotice =
-  'Jobvane is already open in another tab of this browser. Close that tab, then reload this page to see your postings.';

@@ -12,21 +12,3 @@ export interface PostingChange {
   /** What the posting holds now. */
   readonly after: string | null;
 }
-
-/** The chip's text, and the title of what it shows. */
-export const UPDATED_CHIP_TEXT = 'Updated';
-export const CHANGES_TITLE = 'What changed';
-
-const FIELD_LABELS: Record<ChangedField, string> = {
-  category: 'Category',
-  title: 'Title',
-  lastdate: 'Last date',
-  qualification: 'Qualification',
-  url: 'Link',
-};
-
-/** "Last date: 25/01/2027 → 15/02/2027": one line per field, the texts exactly as stored. */
-export function changeLines(changes: readonly PostingChange[]): string[] {
-  const shown = (text: string | null): string => (text === null || text === '' ? 'none' : text);
-  return changes.map((change) => `${FIELD_LABELS[change.field]}: ${shown(change.before)} \u2192 ${shown(change.after)}`);
-}

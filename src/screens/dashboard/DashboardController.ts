@@ -1,3 +1,7 @@
+import { t } from '@lingui/core/macro';
+
+import { qualificationChipText } from '../../components/qualificationChipTexts';
+import { stateNameText } from '../../components/stateNameTexts';
 import { isSearching, type PostingSearch } from '../../helper/db_helper';
 import { describeError, diagnosticLog } from '../../helper/diagnosticLog';
 import type { News } from '../../models/news';
@@ -27,12 +31,13 @@ export type { ScrollPosition };
 const isUsableLink = (link: LinkKind): boolean => link === 'mobile' || link === 'wifi';
 
 export function emptyListText(selectedState: string): string {
-  return 'No updates found for ' + selectedState + ', try selecting a different State.';
+  const state = stateNameText(selectedState);
+  return t`No updates found for ${state}, try selecting a different State.`;
 }
 
 /** The waiting list area's line while a first sync stores the feed. */
 export function savingPostingsText(saved: number, total: number): string {
-  return `Saving postings… ${saved} of ${total}`;
+  return t`Saving postings… ${saved} of ${total}`;
 }
 
 /** The dashboard's state and operations, for one dashboard; the view draws from it. */
@@ -103,7 +108,7 @@ export class DashboardController extends ListScreenController {
 
   get emptyText(): string {
     if (this.activeQuery !== '') return noMatchText(this.activeQuery);
-    if (this.chip !== ALL_QUALIFICATIONS) return noMatchText(this.chip);
+    if (this.chip !== ALL_QUALIFICATIONS) return noMatchText(qualificationChipText(this.chip));
     return emptyListText(this.selectedState);
   }
 
@@ -257,7 +262,7 @@ export class DashboardController extends ListScreenController {
 
   _onRefresh(): void {
     if (this.isDisposed) return;
-    this.deps.showToast('Refreshing', 1);
+    this.deps.showToast(t`Refreshing`, 1);
     this.reload();
   }
 
@@ -313,7 +318,7 @@ export class DashboardController extends ListScreenController {
   override _scrollListener(position: ScrollPosition): void {
     if (this.listWaiting) return;
     if (position.offset >= position.maxExtent && !position.outOfRange && !this.hasMore) {
-      this.deps.showToast('You reached end of the list', 3);
+      this.deps.showToast(t`You reached end of the list`, 3);
     }
   }
 
@@ -354,7 +359,7 @@ export class DashboardController extends ListScreenController {
 
   onPickerConfirm(): void {
     if (this.listedState === this.selectedState) {
-      this.deps.showToast('Invalid Selection', 3);
+      this.deps.showToast(t`Invalid Selection`, 3);
     } else {
       this.hasMore = true;
       this.pageSize = FIRST_PAGE_SIZE;
@@ -432,9 +437,9 @@ export class DashboardController extends ListScreenController {
   noConnectionAlert(): void {
     if (this.isDisposed) return;
     this.deps.showErrorAlert({
-      title: 'No Internet',
-      description: 'Stored data will be displayed',
-      buttonLabel: 'OK',
+      title: t`No Internet`,
+      description: t`Stored data will be displayed`,
+      buttonLabel: t`OK`,
       onButton: (close) => {
         this.cancelConnectivity();
         close();

@@ -1,3 +1,5 @@
+import type { MessageDescriptor } from '@lingui/core';
+import { msg } from '@lingui/core/macro';
 import { NavigationContext } from '@react-navigation/native';
 import { useContext, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -7,6 +9,8 @@ import { Backdrop } from '../../components/Backdrop';
 import { appOverlays } from '../../components/overlayRegistry';
 
 import { SideDrawerContent, type DrawerEntryView } from '../../components/SideDrawerContent';
+import { i18n } from '../../i18n/appI18n';
+import { useActiveLanguage } from '../../i18n/useActiveLanguage';
 import { drawerEntryLabels, type DrawerEntryLabel, type SideDrawer } from './sideDrawer';
 
 const entryIcons: Record<DrawerEntryLabel, DrawerEntryView['icon']> = {
@@ -17,13 +21,29 @@ const entryIcons: Record<DrawerEntryLabel, DrawerEntryView['icon']> = {
   'Starred Favourite Jobs': 'star-half',
   'Delete All except Starred': 'delete-sweep',
   'Delete All': 'delete',
+  'Language / भाषा': 'language',
   'Privacy Policy': 'info-outline',
 };
 
-const entries: DrawerEntryView<DrawerEntryLabel>[] = drawerEntryLabels.map((label) => ({
-  label,
-  icon: entryIcons[label],
-}));
+// "Language / भाषा" is the same in every language, so that it is found whichever is shown.
+const entryTexts: Record<DrawerEntryLabel, MessageDescriptor | string> = {
+  'Contact Us': msg`Contact Us`,
+  Refresh: msg`Refresh`,
+  'Share this app': msg`Share this app`,
+  'Mark All as Read ': msg`Mark All as Read `,
+  'Starred Favourite Jobs': msg`Starred Favourite Jobs`,
+  'Delete All except Starred': msg`Delete All except Starred`,
+  'Delete All': msg`Delete All`,
+  'Language / भाषा': 'Language / भाषा',
+  'Privacy Policy': msg`Privacy Policy`,
+};
+
+function entriesInLanguage(): DrawerEntryView<DrawerEntryLabel>[] {
+  return drawerEntryLabels.map((label) => {
+    const text = entryTexts[label];
+    return { label, text: typeof text === 'string' ? text : i18n._(text), icon: entryIcons[label] };
+  });
+}
 
 /** Whether the page is the one in front of the stack; true where there is no stack (tests). */
 function usePageInFront(): boolean {
@@ -64,6 +84,8 @@ export function DashboardDrawer({ drawer, children }: DashboardDrawerProps) {
   // Tab stays in the menu while no dialog or alert (a bulk-delete dialog) lies over it.
   useSyncExternalStore(appOverlays.subscribe, appOverlays.getSnapshot, appOverlays.getSnapshot);
   const menuInFront = open && focused && !appOverlays.coveredAbove('sheet');
+  const entries = entriesInLanguage();
+  useActiveLanguage();
   return (
     <Drawer
       open={drawer.isOpen}

@@ -3,6 +3,8 @@ import { useEffect, useState } from 'react';
 
 import { locator } from '../../services/locator';
 import { pushPage, RouteNames, type PageNavigator, type RootStackParamList } from '../routes';
+import { showLanguageDialog } from '../../components/languageDialog';
+import { diagnosticLog } from '../../helper/diagnosticLog';
 import { showPushDialog } from '../../components/pushDialogs';
 import { dashboardAdUnitId, privacyPolicyAddress, webSiteDisplayAddress, webSiteHomeAddress } from '../../config/deployment';
 import { Registration } from '../../networking/registration';
@@ -46,10 +48,14 @@ function createController(
   const drawer = new SideDrawer(controller, {
     ...ports,
     openStarred: () => pushPage(navigation, 'StarredScreen', RouteNames.starredScreen),
+    showLanguageDialog: () => showLanguageDialog(stores.language, languageNotKept),
     privacyPolicyAddress,
   });
   return { controller, drawer };
 }
+
+// The texts changed all the same; the next start shows the language last stored.
+const languageNotKept = (error: unknown): void => diagnosticLog(`The chosen language was not stored: ${String(error)}`);
 
 /** The main screen: one state's postings, newest first, kept up to date with the feed. */
 export function DashboardScreen({ route, navigation }: Props) {

@@ -62,6 +62,7 @@ async function dashboard(state: string, retries: string[], ads?: FakeMobileAds) 
   const drawer = new SideDrawer(controller, {
     ...ports,
     openStarred: () => undefined,
+    showLanguageDialog: () => undefined,
     privacyPolicyAddress: 'https://jobvane.example/privacy',
   });
   await renderAsync(

@@ -1,3 +1,4 @@
+import { msg } from '@lingui/core/macro';
 import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
@@ -9,10 +10,12 @@ import { QualificationChips } from '../../components/QualificationChips';
 import { SearchAction, useSearchHasBeenOpen } from '../../components/SearchField';
 import { StateChip } from '../../components/StateChip';
 import { StatePickerSheet } from '../../components/StatePickerSheet';
-import { databaseInUseNotice, isHeldByAnotherTab } from '../../helper/databaseInUse';
+import { isHeldByAnotherTab } from '../../helper/databaseInUse';
 import { QUALIFICATION_CHIPS } from '../../models/qualificationClass';
 import { ListArrangementBar } from '../../components/ListArrangementBar';
 import { PICKER_ENTRIES } from '../../models/states';
+import { i18n } from '../../i18n/appI18n';
+import { useActiveLanguage } from '../../i18n/useActiveLanguage';
 import { palette } from '../../theme/colors';
 import { ListSearchField } from '../listScreen/ListSearchField';
 import { PostingList } from '../listScreen/PostingList';
@@ -21,6 +24,10 @@ import { useSearchKeys } from '../listScreen/useSearchKeys';
 import type { DashboardController } from './DashboardController';
 import { DashboardDrawer } from './DashboardDrawer';
 import type { SideDrawer } from './sideDrawer';
+
+const openMenuText = msg`Open menu`;
+// In a browser the database file can be held open by one tab only.
+const databaseInUseNotice = msg`Jobvane is already open in another tab of this browser. Close that tab, then reload this page to see your postings.`;
 
 export interface DashboardViewProps {
   controller: DashboardController;
@@ -37,6 +44,7 @@ export function DashboardView({ controller, drawer, ...host }: DashboardViewProp
   const searchHasBeenOpen = useSearchHasBeenOpen(controller.searchOpen);
   const { version } = shown;
   useSearchKeys(controller);
+  useActiveLanguage();
 
   useEffect(() => {
     controller.onListAreaDrawn();
@@ -60,7 +68,7 @@ export function DashboardView({ controller, drawer, ...host }: DashboardViewProp
                 <Appbar.Action
                   icon={({ size, color }) => <MaterialIcons name="menu" size={size} color={color} />}
                   color={palette.white}
-                  accessibilityLabel="Open menu"
+                  accessibilityLabel={i18n._(openMenuText)}
                   onPress={() => drawer.openDrawer()}
                   style={styles.menuButton}
                 />
@@ -81,7 +89,7 @@ export function DashboardView({ controller, drawer, ...host }: DashboardViewProp
             {...shown}
             {...host}
             emptyNotice={
-              isHeldByAnotherTab(controller.listLoad.error) ? <Text style={styles.notice}>{databaseInUseNotice}</Text> : undefined
+              isHeldByAnotherTab(controller.listLoad.error) ? <Text style={styles.notice}>{i18n._(databaseInUseNotice)}</Text> : undefined
             }
           />
         </View>
@@ -91,7 +99,6 @@ export function DashboardView({ controller, drawer, ...host }: DashboardViewProp
           onCenterChange={(index) => controller.onWheelCenterChange(index)}
           onConfirm={() => controller.onPickerConfirm()}
           onDismiss={() => controller.dismissPicker()}
-          confirmLabel="Confirm"
         />
       </View>
     </DashboardDrawer>

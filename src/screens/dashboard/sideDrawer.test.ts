@@ -97,6 +97,7 @@ async function setUp(postings: Record<string, number> = { Bihar: 3 }): Promise<H
     launchEmail: refusing(rec.ports.launchEmail),
     launchURL: refusing(rec.ports.launchURL),
     openStarred: () => calls.push('push Starred Screen'),
+    showLanguageDialog: () => calls.push('language dialog'),
     reportError: (error) => reported.push(error),
     privacyPolicyAddress: PRIVACY,
   });
@@ -161,6 +162,14 @@ describe('side drawer entries', () => {
     await drain();
     expect(h.rec.shared).toEqual([`Download & Install Jobvane App from Playstore to get latest job and education alerts  ${STORE_LINK}`]);
     expect(appShareText('X').endsWith('alerts  X')).toBe(true);
+    expect(h.drawer.isOpen).toBe(true);
+  });
+
+  it('"Language / भाषा" opens the language dialog over the open drawer', async () => {
+    const h = await setUp();
+    h.drawer.select('Language / भाषा');
+    await drain();
+    expect(h.calls).toEqual(['language dialog']);
     expect(h.drawer.isOpen).toBe(true);
   });
 

@@ -1,3 +1,5 @@
+import { t } from '@lingui/core/macro';
+
 import type { ListScreenDependencies } from '../listScreen/listScreenDependencies';
 import { drawerEnquiryQuery, type DeviceDetails } from '../listScreen/enquiryQuery';
 import { startUnawaited } from '../listScreen/unawaited';
@@ -11,6 +13,7 @@ export const drawerEntryLabels = [
   'Starred Favourite Jobs',
   'Delete All except Starred',
   'Delete All',
+  'Language / भाषा',
   'Privacy Policy',
 ] as const;
 
@@ -19,17 +22,15 @@ export type DrawerEntryLabel = (typeof drawerEntryLabels)[number];
 /** 1: "Delete All"; 0: "Delete All except Starred". */
 export type DeleteAllMode = 0 | 1;
 
-export const DELETE_ALL_TITLE = 'Are sure you?';
-
-export function deleteAllContent(mode: DeleteAllMode): string {
+function deleteAllContent(mode: DeleteAllMode): string {
   return mode === 1
-    ? 'This action will delete all stored news.'
-    : 'Are you sure you want to remove all news Items except starred? This action cannot be undone.';
+    ? t`This action will delete all stored news.`
+    : t`Are you sure you want to remove all news Items except starred? This action cannot be undone.`;
 }
 
-/** The text "Share this app" offers: two spaces, then the store page link. */
+/** The text "Share this app" offers, in the language of the texts: two spaces, then the store page link. */
 export function appShareText(storeLink: string): string {
-  return 'Download & Install Jobvane App from Playstore to get latest job and education alerts  ' + storeLink;
+  return t`Download & Install Jobvane App from Playstore to get latest job and education alerts` + '  ' + storeLink;
 }
 
 /** What the drawer asks of the dashboard: its intentions, never its fields. */
@@ -52,6 +53,8 @@ export type SideDrawerDependencies = Pick<
 > & {
   /** Pushes the starred list ("Starred Screen") above the dashboard. */
   openStarred(): void;
+  /** The dialog of "Language / भाषा", over the drawer. */
+  showLanguageDialog(): void;
   privacyPolicyAddress: string;
 };
 
@@ -118,6 +121,8 @@ export class SideDrawer {
         return this.showDeleteAllDialog(0);
       case 'Delete All':
         return this.showDeleteAllDialog(1);
+      case 'Language / भाषा':
+        return this.deps.showLanguageDialog();
       case 'Privacy Policy':
         return this.privacyPolicy();
     }
@@ -169,11 +174,11 @@ export class SideDrawer {
    */
   showDeleteAllDialog(mode: DeleteAllMode): void {
     void this.deps.showAnswerDialog({
-      title: DELETE_ALL_TITLE,
+      title: t`Are sure you?`,
       content: deleteAllContent(mode),
       buttons: [
         {
-          label: 'Yes',
+          label: t`Yes`,
           onPress: (answer) => {
             answer(true);
             // A dialog of the same kind opened before this one ran may answer too: one at a time.
@@ -181,7 +186,7 @@ export class SideDrawer {
             this.startUnawaited(this.deleteAll(mode));
           },
         },
-        { label: 'Cancel', onPress: (answer) => answer(false) },
+        { label: t`Cancel`, onPress: (answer) => answer(false) },
       ],
     });
   }

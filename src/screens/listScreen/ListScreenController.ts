@@ -1,8 +1,11 @@
+import { t } from '@lingui/core/macro';
+
 import type { ScrollPosition } from '../../components/userScroll';
 import { describeError, diagnosticLog } from '../../helper/diagnosticLog';
 import type { ListArrangement, ListOrder } from '../../models/listing';
 import type { News } from '../../models/news';
-import { CHANGES_TITLE, changeLines, type PostingChange } from '../../models/postingChange';
+import { changesTitle, changeLines } from '../../components/postingChangeTexts';
+import type { PostingChange } from '../../models/postingChange';
 import { isUrlPDF } from '../../networking/isUrlPDF';
 import type { Networking } from '../../networking/network_helper';
 import type { NativeAdHandle } from '../../platform/ads/types';
@@ -24,11 +27,10 @@ import { createListeners } from '../../models/listeners';
 
 export type { ScrollPosition };
 
-export const DELETE_QUESTION = 'Do you want to delete this item?';
 
 /** The list area's text when a search or chip finds nothing. */
 export function noMatchText(what: string): string {
-  return `No postings match “${what}”`;
+  return t`No postings match “${what}”`;
 }
 
 /** The parts a list screen is composed of, as that screen makes them. */
@@ -380,9 +382,9 @@ export abstract class ListScreenController {
     const changes = news && this.postingChanges.get(news.id);
     if (!changes) return;
     void this.listDeps.showAnswerDialog({
-      title: CHANGES_TITLE,
+      title: changesTitle(),
       content: changeLines(changes).join('\n'),
-      buttons: [{ label: 'OK', onPress: (answer) => answer(true) }],
+      buttons: [{ label: t`OK`, onPress: (answer) => answer(true) }],
     });
   }
 
@@ -424,12 +426,12 @@ export abstract class ListScreenController {
       else news.starred = 0;
       this.startUnawaited(this.setUnStarredNewsInDB(news.id));
       this.redraw();
-      this.listDeps.showSnackBar('Removed from starred', 2);
+      this.listDeps.showSnackBar(t`Removed from starred`, 2);
     } else {
       news.starred = 1;
       this.startUnawaited(this.setStarredNewsInDB(news.id));
       this.redraw();
-      this.listDeps.showSnackBar('Added to starred', 2);
+      this.listDeps.showSnackBar(t`Added to starred`, 2);
       this.listDeps.reminders?.starred(news, this.listDeps.showSnackBar);
     }
   }
@@ -446,22 +448,22 @@ export abstract class ListScreenController {
     const id = target.id;
     let deleting = false;
     return this.listDeps.showAnswerDialog({
-      title: DELETE_QUESTION,
+      title: t`Do you want to delete this item?`,
       buttons: [
         {
-          label: 'Yes',
+          label: t`Yes`,
           onPress: (answer) => {
             // A second tap while the store is still deleting must not delete anything else.
             if (deleting) return;
             if (this.kind.deleteAction === 'unstar') {
               this.startUnawaited(this.setUnStarredNewsInDB(id));
-              this.listDeps.showToast('Deleted', 1);
+              this.listDeps.showToast(t`Deleted`, 1);
               this.takeOffList(id);
               this.redraw();
               answer(true);
               return;
             }
-            this.listDeps.showToast('Deleted', 1);
+            this.listDeps.showToast(t`Deleted`, 1);
             deleting = true;
             this.tapGuard.removalBegan(id);
             const deleted = this.networking.delete(id).then(
@@ -482,9 +484,9 @@ export abstract class ListScreenController {
           },
         },
         {
-          label: 'No',
+          label: t`No`,
           onPress: (answer) => {
-            this.listDeps.showToast('Cancelled', 1);
+            this.listDeps.showToast(t`Cancelled`, 1);
             answer(false);
           },
         },

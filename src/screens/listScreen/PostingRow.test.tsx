@@ -9,7 +9,7 @@ import { freshSettings } from '../../settings/testing/freshSettings';
 import { Networking } from '../../networking/network_helper';
 import { DashboardController } from '../dashboard/DashboardController';
 import { StarredController } from '../starred/StarredController';
-import { DELETE_QUESTION, type ListScreenController } from './ListScreenController';
+import type { ListScreenController } from './ListScreenController';
 import { PostingRow } from './PostingRow';
 import { recordingListPorts } from './testing/recordingListPorts';
 import { hostElements } from '../../components/testing/hostElements';
@@ -67,6 +67,6 @@ describe('posting row for screen readers', () => {
     const [row] = hostElements((node) => Array.isArray(node.props.accessibilityActions) && node.props.accessibilityActions.length > 0);
     expect(row.props.accessibilityActions).toEqual([{ name: 'delete', label: cardIconLabels.delete }]);
     void fireEventAsync(row, 'accessibilityAction', { nativeEvent: { actionName: 'delete' } });
-    expect(ports.dialogs.map((d) => d.request.title)).toEqual([DELETE_QUESTION]);
+    expect(ports.dialogs.map((d) => d.request.title)).toEqual(['Do you want to delete this item?']);
   });
 });

@@ -4,7 +4,9 @@ import { Image, StyleSheet, View } from 'react-native';
 import { cardIconLabels, cardIcons, PostingCard } from '../../components/PostingCard';
 import type { News } from '../../models/news';
 import { palette } from '../../theme/colors';
-import { CHANGES_TITLE, type PostingChange } from '../../models/postingChange';
+import { useActiveLanguage } from '../../i18n/useActiveLanguage';
+import { changesTitle } from '../../components/postingChangeTexts';
+import type { PostingChange } from '../../models/postingChange';
 import type { ListScreenController } from './ListScreenController';
 import { SwipeToDelete } from './SwipeToDelete';
 
@@ -41,13 +43,14 @@ function SwipeBehind({ panel }: { panel: boolean }) {
  */
 export const PostingRow = memo(function PostingRow({ controller, news, starred, changes, highlight }: PostingRowProps) {
   const { kind } = controller;
+  useActiveLanguage();
   // Captured as drawn: the star acts on what this card showed.
   const isStarred = starred === 1;
 
   const askToDelete = (): Promise<boolean> => controller.deleteConfirm(news).then((answer) => answer === true);
 
   // Built here: the accessibility lint cannot read a spread inside the prop's own array.
-  const actions = [{ name: 'delete', label: cardIconLabels.delete }, ...(changes ? [{ name: 'longpress', label: CHANGES_TITLE }] : [])];
+  const actions = [{ name: 'delete', label: cardIconLabels.delete }, ...(changes ? [{ name: 'longpress', label: changesTitle() }] : [])];
 
   return (
     <View

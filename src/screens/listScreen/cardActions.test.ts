@@ -10,10 +10,10 @@ import type { SettingsSource } from '../../settings/settingsStore';
 import { freshSettings } from '../../settings/testing/freshSettings';
 import { DashboardController } from '../dashboard/DashboardController';
 import { quietDashboardPorts } from '../dashboard/testing/quietDashboardPorts';
-import { NO_STARRED_TEXT, PULL_UP_PAUSE_MS, StarredController } from '../starred/StarredController';
+import { PULL_UP_PAUSE_MS, StarredController } from '../starred/StarredController';
 
 import { postingEnquiryQuery } from './enquiryQuery';
-import { DELETE_QUESTION, type ListScreenController } from './ListScreenController';
+import type { ListScreenController } from './ListScreenController';
 import { ROWS_SETTLE_MS } from './tapGuard';
 import { shareSheetText, whatsAppText } from './shareTexts';
 import { recordingListPorts, type RecordingListPorts } from './testing/recordingListPorts';
@@ -196,7 +196,7 @@ describe('star and unstar', () => {
     screen.onStar(screen.newsList[0], true);
     f.clock.ms += ROWS_SETTLE_MS;
     screen.onStar(screen.newsList[0], true);
-    expect(screen.listArea).toEqual({ kind: 'empty', text: NO_STARRED_TEXT });
+    expect(screen.listArea).toEqual({ kind: 'empty', text: 'No item is starred' });
   });
 
   it('a failing store write goes to the error reporting and the entry keeps its change', async () => {
@@ -223,7 +223,7 @@ describe('delete', () => {
 
     const answer = screen.deleteConfirm(screen.newsList[2]);
     const [dialog] = f.ports.dialogs;
-    expect(dialog.request.title).toBe(DELETE_QUESTION);
+    expect(dialog.request.title).toBe('Do you want to delete this item?');
     expect(dialog.request.buttons.map((b) => b.label)).toEqual(['Yes', 'No']);
     dialog.tap('Yes');
     // A second tap while the store deletes must not take a second posting.
@@ -237,7 +237,7 @@ describe('delete', () => {
     expect(await stored(1)).toBeUndefined();
     // Deleted from the store, so gone from the starred list too.
     const list = await starred(f);
-    expect(list.listArea).toEqual({ kind: 'empty', text: NO_STARRED_TEXT });
+    expect(list.listArea).toEqual({ kind: 'empty', text: 'No item is starred' });
     expect(f.reported).toEqual([]);
   });
 

@@ -90,6 +90,7 @@ async function dashboard() {
   const drawer = new SideDrawer(controller, {
     ...ports.ports,
     openStarred: () => undefined,
+    showLanguageDialog: () => undefined,
     privacyPolicyAddress: 'https://x.example/p',
   });
   const at = (id: number) => controller.newsList.find((n) => n.id === id)!;

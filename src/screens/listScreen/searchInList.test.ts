@@ -10,7 +10,7 @@ import { ownSettings } from '../../settings/ownSettings';
 import { SettingsStore, type SettingsSource } from '../../settings/settingsStore';
 import { freshSettings } from '../../settings/testing/freshSettings';
 import { DashboardController, emptyListText } from '../dashboard/DashboardController';
-import { NO_STARRED_TEXT, StarredController } from '../starred/StarredController';
+import { StarredController } from '../starred/StarredController';
 import type { ListScreenController } from './ListScreenController';
 import { SEARCH_DEBOUNCE_MS } from './listSearch';
 import { quietDashboardPorts } from '../dashboard/testing/quietDashboardPorts';
@@ -310,6 +310,6 @@ describe('searching the starred list', () => {
     controller.closeSearch();
     await settle();
     expect(ids(controller.newsList)).toEqual([3, 1]);
-    expect(controller.emptyText).toBe(NO_STARRED_TEXT);
+    expect(controller.emptyText).toBe('No item is starred');
   });
 });

@@ -1,13 +1,16 @@
+import { t } from '@lingui/core/macro';
+
 import type { News } from '../../models/news';
 
-// The two texts a posting is shared with. WhatsApp's carries more blank lines than the share
-// sheet's; otherwise they are the same pieces.
+// The two texts a posting is shared with, in the language of the texts. WhatsApp's carries more
+// blank lines than the share sheet's; otherwise they are the same pieces.
 
 const LF = '\n';
 
 export function whatsAppText(news: News, storeLink: string): string {
   return (
-    'Checkout this Latest Notification: ' +
+    t`Checkout this Latest Notification:` +
+    ' ' +
     LF +
     LF +
     (news.title ?? '') +
@@ -17,7 +20,8 @@ export function whatsAppText(news: News, storeLink: string): string {
     LF +
     LF +
     LF +
-    'Download the Jobvane App for More like this: ' +
+    t`Download the Jobvane App for More like this:` +
+    ' ' +
     LF +
     LF +
     storeLink
@@ -26,7 +30,8 @@ export function whatsAppText(news: News, storeLink: string): string {
 
 export function shareSheetText(news: News, storeLink: string): string {
   return (
-    'Checkout this Latest Notification: ' +
+    t`Checkout this Latest Notification:` +
+    ' ' +
     LF +
     (news.title ?? '') +
     LF +
@@ -34,7 +39,8 @@ export function shareSheetText(news: News, storeLink: string): string {
     (news.url ?? '') +
     LF +
     LF +
-    'Download the Jobvane App for More like this: ' +
+    t`Download the Jobvane App for More like this:` +
+    ' ' +
     LF +
     storeLink
   );

@@ -11,6 +11,7 @@ import { appTheme } from '../../theme/paperTheme';
 import { useAppStores } from '../appStores';
 import type { RootStackParamList } from '../routes';
 import { LoadingController } from './LoadingController';
+import { t } from '@lingui/core/macro';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'LoadingScreen'>;
 
@@ -41,7 +42,7 @@ export function LoadingScreen({ navigation }: Props) {
         <ActivityIndicator testID="loading-spinner" size={SPINNER_SIZE} color={appTheme.colors.primary} />
       </View>
       <View style={styles.gap} />
-      <Text>Loading...</Text>
+      <Text>{t`Loading...`}</Text>
     </View>
   );
 }

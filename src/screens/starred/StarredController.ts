@@ -1,3 +1,5 @@
+import { t } from '@lingui/core/macro';
+
 import { describeError, diagnosticLog } from '../../helper/diagnosticLog';
 import { arrangeList, isArranged } from '../../models/listing';
 import type { News } from '../../models/news';
@@ -8,8 +10,6 @@ import { realSleep } from '../listScreen/unawaited';
 
 /** The pause of a pull-up before its indicator ends; nothing is read. */
 export const PULL_UP_PAUSE_MS = 1_000;
-
-export const NO_STARRED_TEXT = 'No item is starred';
 
 export interface StarredDependencies extends ListScreenDependencies {
   sleep?: (ms: number) => Promise<void>;
@@ -39,7 +39,7 @@ export class StarredController extends ListScreenController {
   }
 
   get emptyText(): string {
-    return this.activeQuery !== '' ? noMatchText(this.activeQuery) : NO_STARRED_TEXT;
+    return this.activeQuery !== '' ? noMatchText(this.activeQuery) : t`No item is starred`;
   }
 
   /**
@@ -83,7 +83,7 @@ export class StarredController extends ListScreenController {
   _onRefresh(): void {
     if (this.isDisposed) return;
     const read = this.getNews();
-    this.deps.showToast('Refreshing', 1);
+    this.deps.showToast(t`Refreshing`, 1);
     this.refreshing = false;
     this.redraw();
     read.then(

@@ -13,6 +13,8 @@ import { PostingList } from '../listScreen/PostingList';
 import { useListScreen } from '../listScreen/useListScreen';
 import { useSearchKeys } from '../listScreen/useSearchKeys';
 import type { StarredController } from './StarredController';
+import { t } from '@lingui/core/macro';
+import { useActiveLanguage } from '../../i18n/useActiveLanguage';
 
 export interface StarredViewProps {
   controller: StarredController;
@@ -25,6 +27,7 @@ export interface StarredViewProps {
 
 /** Draws the starred list from its controller and forwards the user's gestures to it. */
 export function StarredView({ controller, onBack, ...host }: StarredViewProps) {
+  useActiveLanguage();
   const shown = useListScreen(controller);
   const searchHasBeenOpen = useSearchHasBeenOpen(controller.searchOpen);
   useSearchKeys(controller);
@@ -40,13 +43,13 @@ export function StarredView({ controller, onBack, ...host }: StarredViewProps) {
           <ListSearchField controller={controller} />
         ) : (
           <>
-            <Appbar.BackAction color={palette.white} onPress={onBack} accessibilityLabel="Back" />
+            <Appbar.BackAction color={palette.white} onPress={onBack} accessibilityLabel={t`Back`} />
             <View style={styles.titleBox}>
               <AppTitle color={palette.white} logoSize={25} />
             </View>
             <View style={styles.chip}>
               <Text style={styles.chipText} numberOfLines={1} ellipsizeMode="tail">
-                All Starred
+                {t`All Starred`}
               </Text>
             </View>
             <SearchAction onPress={() => controller.openSearch()} returnFocus={searchHasBeenOpen} />

@@ -1,3 +1,5 @@
+import { t } from '@lingui/core/macro';
+
 import type { ErrorAlertRequest } from '../../components/errorAlert';
 import { SUBSCRIBE_PLACEHOLDER, SUBSCRIBE_STATE_ENTRIES } from '../../models/states';
 import type { DeviceFields } from '../../networking/registration';
@@ -78,18 +80,18 @@ export class SubscribeController {
 
   noStateAlert(): void {
     this.deps.showErrorAlert({
-      title: 'ERROR',
-      description: 'Please select a state',
-      buttonLabel: 'Try again',
+      title: t`ERROR`,
+      description: t`Please select a state`,
+      buttonLabel: t`Try again`,
       onButton: (close) => close(),
     });
   }
 
   noConnectionAlert(): void {
     this.deps.showErrorAlert({
-      title: 'ERROR',
-      description: 'Please check your internet connectivity',
-      buttonLabel: 'Try again',
+      title: t`ERROR`,
+      description: t`Please check your internet connectivity`,
+      buttonLabel: t`Try again`,
       onButton: (close) => {
         close();
         // A fresh screen starts over: placeholder, connection test and device facts again.

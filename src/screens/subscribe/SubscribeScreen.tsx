@@ -4,10 +4,17 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { msg } from '@lingui/core/macro';
+
 import { AppTitle } from '../../components/AppTitle';
 import { ReusableButton } from '../../components/green_button';
+import { LanguageRadioGroup } from '../../components/LanguageRadioGroup';
 import { showErrorAlert } from '../../components/showErrorAlert';
 import { StatePickerSheet } from '../../components/StatePickerSheet';
+import { stateNameText } from '../../components/stateNameTexts';
+import { i18n } from '../../i18n/appI18n';
+import { useActiveLanguage } from '../../i18n/useActiveLanguage';
+import { diagnosticLog } from '../../helper/diagnosticLog';
 import { getDeviceInfo, Registration } from '../../networking/registration';
 import { connectivity } from '../../platform/connectivity';
 import { deviceInfo } from '../../platform/deviceInfo';
@@ -34,9 +41,19 @@ function createController(navigation: Props['navigation'], prefs: SharedPrefs): 
   });
 }
 
-/** Where a new user chooses the state whose alerts they want. */
+const texts = {
+  lead: msg`You will receive push notifications for the selected state.`,
+  selectedState: (state: string) => msg`Selected state: ${state}`,
+  submit: msg`Submit`,
+};
+
+// The texts changed all the same; the next start shows the language last stored.
+const languageNotKept = (error: unknown): void => diagnosticLog(`The chosen language was not stored: ${String(error)}`);
+
+/** Where a new user chooses the state whose alerts they want, and the language of the texts. */
 export function SubscribeScreen({ navigation }: Props) {
-  const { prefs } = useAppStores();
+  const { prefs, language } = useAppStores();
+  const current = useActiveLanguage();
   const [controller] = useState(() => createController(navigation, prefs));
   useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
   const [pickerOpen, setPickerOpen] = useState(false);
@@ -50,20 +67,25 @@ export function SubscribeScreen({ navigation }: Props) {
       <ScrollView contentContainerStyle={styles.page}>
         <AppTitle style={styles.title} />
         <Image source={illustration} style={styles.illustration} resizeMode="contain" accessibilityIgnoresInvertColors />
-        <Text style={styles.lead}>You will receive push notifications for the selected state.</Text>
+        <Text style={styles.lead}>{i18n._(texts.lead)}</Text>
+        <LanguageRadioGroup
+          languages={language.languages}
+          current={current}
+          onChoose={(code) => language.choose(code).catch(languageNotKept)}
+        />
         <Pressable
           role="button"
-          aria-label={`Selected state: ${controller.selectedState}`}
+          aria-label={i18n._(texts.selectedState(stateNameText(controller.selectedState)))}
           testID="state-selection-box"
           style={styles.selectionBox}
           onPress={() => setPickerOpen(true)}
         >
           <Text style={styles.selectionText} numberOfLines={1}>
-            {controller.selectedState}
+            {stateNameText(controller.selectedState)}
           </Text>
           <MaterialIcons name="chevron-right" size={22} color={palette.white} />
         </Pressable>
-        <ReusableButton label="Submit" testID="submit-button" onPress={() => void controller.submit()} />
+        <ReusableButton label={i18n._(texts.submit)} testID="submit-button" onPress={() => void controller.submit()} />
       </ScrollView>
       <StatePickerSheet
         visible={pickerOpen}
@@ -71,7 +93,6 @@ export function SubscribeScreen({ navigation }: Props) {
         onCenterChange={(index) => controller.onWheelCenterChange(index)}
         onConfirm={() => setPickerOpen(false)}
         onDismiss={() => setPickerOpen(false)}
-        confirmLabel="Confirm"
       />
     </SafeAreaView>
   );

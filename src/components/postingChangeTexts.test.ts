@@ -1,4 +1,4 @@
-import { changeLines } from './postingChange';
+import { changeLines } from './postingChangeTexts';
 
 describe('what the "Updated" dialog says', () => {
   test('one line per field, the texts exactly as stored, an empty or missing text as "none"', () => {

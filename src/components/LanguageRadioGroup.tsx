@@ -1,0 +1,71 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import type { Language } from '../i18n/languages';
+import { palette } from '../theme/colors';
+
+export interface LanguageRadioGroupProps {
+  languages: readonly Language[];
+  /** The code of the language texts are in now. */
+  current: string;
+  onChoose: (code: string) => void;
+  style?: StyleProp<ViewStyle>;
+}
+
+/**
+ * The choice of language: one option per language, each named in itself (and marked as that
+ * language for screen readers), so anyone finds theirs whatever the app's texts are in now.
+ */
+export function LanguageRadioGroup({ languages, current, onChoose, style }: LanguageRadioGroupProps) {
+  return (
+    <View role="radiogroup" aria-label="Language / भाषा" style={[styles.group, style]}>
+      {languages.map((language) => {
+        const checked = language.code === current;
+        return (
+          <Pressable
+            key={language.code}
+            role="radio"
+            aria-checked={checked}
+            aria-label={language.ownName}
+            testID={`language-${language.code}`}
+            onPress={() => onChoose(language.code)}
+            style={({ pressed }) => [styles.option, checked && styles.checked, pressed && styles.pressed]}
+          >
+            <MaterialIcons
+              name={checked ? 'radio-button-checked' : 'radio-button-unchecked'}
+              size={22}
+              color={checked ? palette.white : palette.textSecondary}
+              aria-hidden
+            />
+            <Text {...languageOf(language.code)} style={[styles.name, checked && styles.checkedName]} numberOfLines={1}>
+              {language.ownName}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+// React Native Web passes `lang` to the element (its pronunciation, its line breaking); the
+// native Text has no such prop and its types do not list it.
+const languageOf = (code: string): object => ({ lang: code });
+
+const styles = StyleSheet.create({
+  group: { flexDirection: 'row', gap: 12, alignSelf: 'stretch' },
+  option: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    minHeight: 48,
+    paddingHorizontal: 12,
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: palette.textSecondary,
+  },
+  checked: { backgroundColor: palette.dark, borderColor: palette.dark },
+  pressed: { opacity: 0.8 },
+  name: { fontSize: 16, color: palette.textPrimary, flexShrink: 1 },
+  checkedName: { color: palette.white },
+});
