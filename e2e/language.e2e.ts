@@ -54,7 +54,8 @@ test('the subscribe screen and the drawer change every text at once, and the cho
   await dialog.getByRole('radio', { name: 'English' }).click();
   // The dialog, the drawer behind it and the dashboard behind that: all English, at once.
   await expect(dialog.getByRole('button', { name: 'Close', exact: true })).toBeVisible();
-  await expect(drawer.getByRole('menuitem', { name: 'Starred Favourite Jobs', exact: true })).toBeAttached();
+  // Hidden from screen readers behind the dialog, but drawn: its labels are read as text.
+  await expect(drawer.getByTestId('drawer-entry-label').filter({ hasText: /^Starred Favourite Jobs$/ })).toHaveCount(1);
   await expect(page.getByTestId('state-chip')).toHaveText(/Bihar/);
   expect(await documentLanguage(page)).toBe('en');
   await dialog.getByRole('button', { name: 'Close', exact: true }).click();

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { reportUiError } from './crashReports';
+import { t } from '@lingui/core/macro';
 
 interface Props {
   children: ReactNode;
@@ -29,7 +30,7 @@ export class ShellErrorBoundary extends Component<Props, State> {
     return (
       <View style={styles.page}>
         <Button mode="contained" icon="reload" onPress={() => this.setState({ failed: false })}>
-          Reload
+          {t`Reload`}
         </Button>
       </View>
     );

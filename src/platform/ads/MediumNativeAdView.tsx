@@ -8,6 +8,8 @@ import { palette } from '../../theme/colors';
 import { adCardStyles, adTemplateStyle } from './adCardStyle';
 import { libraryAdOf } from './nativeAdAdapter';
 import type { NativeAdHandle } from './types';
+import { t } from '@lingui/core/macro';
+import { useActiveLanguage } from '../../i18n/useActiveLanguage';
 
 export interface MediumNativeAdViewProps {
   ad: NativeAdHandle;
@@ -20,6 +22,7 @@ function starText(rating: number): string {
 }
 
 export function MediumNativeAdView({ ad }: MediumNativeAdViewProps) {
+  useActiveLanguage();
   const nativeAd = libraryAdOf(ad);
   // A requested ad that has not loaded yet keeps its card's place, empty until its content comes.
   if (nativeAd === null) {
@@ -46,7 +49,7 @@ export function MediumNativeAdView({ ad }: MediumNativeAdViewProps) {
               </Text>
             </NativeAsset>
             <View style={styles.byline}>
-              <Text style={styles.badge}>Ad</Text>
+              <Text style={styles.badge}>{t`Ad`}</Text>
               {nativeAd.starRating !== null && nativeAd.starRating > 0 ? (
                 <NativeAsset assetType={NativeAssetType.STAR_RATING}>
                   <Text style={styles.stars}>{starText(nativeAd.starRating)}</Text>

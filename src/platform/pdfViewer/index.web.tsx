@@ -10,6 +10,8 @@ import { palette } from '../../theme/colors';
 import { pdfjsLoadFailureOf } from './loadFailures';
 import { pdfjsOutline, type OutlineSource } from './pdfjsOutline';
 import type { PdfViewerProps } from './types';
+import { t } from '@lingui/core/macro';
+import { useActiveLanguage } from '../../i18n/useActiveLanguage';
 
 export type { PdfDocumentInfo, PdfLoadFailure, PdfLoadFailureKind, PdfOutlineEntry, PdfViewerHandle, PdfViewerProps } from './types';
 
@@ -74,6 +76,7 @@ export function clearLeftoverViewerFiles(): number {
 export function PdfViewer({ data, password, style, onLoaded, onLoadFailed, onPageChanged, ref }: PdfViewerProps) {
   const [loaded, setLoaded] = useState<Loaded | null>(null);
   const [zoom, setZoom] = useState(MIN_ZOOM);
+  useActiveLanguage();
   const [viewWidth, setViewWidth] = useState(0);
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const pageBoxes = useRef<(HTMLDivElement | null)[]>([]);
@@ -161,7 +164,7 @@ export function PdfViewer({ data, password, style, onLoaded, onLoadFailed, onPag
         // The pages scroll by keyboard too: focused, the arrows, Page Up/Down, Home and End move them.
         tabIndex={0}
         role="region"
-        aria-label="Document pages"
+        aria-label={t`Document pages`}
       >
         {loaded &&
           loaded.sizes.map((size, index) => (
@@ -183,14 +186,14 @@ export function PdfViewer({ data, password, style, onLoaded, onLoadFailed, onPag
           <IconButton
             icon="magnify-minus-outline"
             mode="contained-tonal"
-            accessibilityLabel="Zoom out"
+            accessibilityLabel={t`Zoom out`}
             disabled={zoom <= MIN_ZOOM}
             onPress={() => zoomBy(-ZOOM_STEP)}
           />
           <IconButton
             icon="magnify-plus-outline"
             mode="contained-tonal"
-            accessibilityLabel="Zoom in"
+            accessibilityLabel={t`Zoom in`}
             disabled={zoom >= MAX_ZOOM}
             onPress={() => zoomBy(ZOOM_STEP)}
           />

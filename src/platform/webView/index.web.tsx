@@ -14,11 +14,13 @@ import { FrameHistory } from './frameHistory';
 import { bridgeCommand, bridgeFrameName, bridgeMessageOf, PAGES_ORIGIN_META, type BridgeCommand } from './pageBridge';
 import { isJumpWithinPage } from './sameDocument';
 import type { NavigationRequest, WebPageViewProps } from './types';
+import { t } from '@lingui/core/macro';
+import { useActiveLanguage } from '../../i18n/useActiveLanguage';
 
 export type { NavigationRequest, WebPageViewHandle, WebPageViewProps } from './types';
 
-export const crossOriginNotice =
-  'This page is from another site, so this browser preview cannot route its links. In the app, they open in your browser.';
+const crossOriginNotice = (): string =>
+  t`This page is from another site, so this browser preview cannot route its links. In the app, they open in your browser.`;
 
 /**
  * What a page in the frame may do: run its scripts, read its own origin, send forms. It may not
@@ -64,6 +66,7 @@ function sandboxFor(address: string): string {
 export function WebPageView(props: WebPageViewProps) {
   const { url, style, ref } = props;
   const frame = useRef<HTMLIFrameElement>(null);
+  useActiveLanguage();
   const [history] = useState(() => new FrameHistory(url));
   const [bridgedOrigin] = useState(pagesOrigin);
   const [sandbox, setSandbox] = useState(() => sandboxFor(url));
@@ -212,7 +215,7 @@ export function WebPageView(props: WebPageViewProps) {
     <View style={[styles.box, style]}>
       {crossOrigin && (
         <Text style={styles.notice} accessibilityRole="alert">
-          {crossOriginNotice}
+          {crossOriginNotice()}
         </Text>
       )}
       <iframe
@@ -220,7 +223,7 @@ export function WebPageView(props: WebPageViewProps) {
         src={url}
         name={bridgeFrameName(channelNames)}
         sandbox={sandbox}
-        title="Web page"
+        title={t`Web page`}
         style={frameStyle}
         data-testid="web-page-frame"
       />

@@ -27,7 +27,6 @@ import { createListeners } from '../../models/listeners';
 
 export type { ScrollPosition };
 
-
 /** The list area's text when a search or chip finds nothing. */
 export function noMatchText(what: string): string {
   return t`No postings match “${what}”`;

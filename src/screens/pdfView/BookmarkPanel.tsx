@@ -3,6 +3,8 @@ import { IconButton, List, Text } from 'react-native-paper';
 
 import type { PdfOutlineEntry } from '../../platform/pdfViewer/types';
 import { palette } from '../../theme/colors';
+import { t } from '@lingui/core/macro';
+import { useActiveLanguage } from '../../i18n/useActiveLanguage';
 
 export interface BookmarkPanelProps {
   outline: readonly PdfOutlineEntry[];
@@ -39,16 +41,21 @@ function Entries({
 
 /** The document's outline over its pages; an entry shows its page and closes the panel. */
 export function BookmarkPanel({ outline, onSelect, onClose }: BookmarkPanelProps) {
+  useActiveLanguage();
   return (
     <View style={styles.panel} testID="bookmark-panel">
       <View style={styles.header}>
         <Text variant="titleMedium" style={styles.heading}>
-          Bookmarks
+          {t`Bookmarks`}
         </Text>
-        <IconButton icon="close" accessibilityLabel="Close bookmarks" onPress={onClose} />
+        <IconButton icon="close" accessibilityLabel={t`Close bookmarks`} onPress={onClose} />
       </View>
       <ScrollView>
-        {outline.length === 0 ? <Text style={styles.none}>No bookmarks</Text> : <Entries entries={outline} depth={0} onSelect={onSelect} />}
+        {outline.length === 0 ? (
+          <Text style={styles.none}>{t`No bookmarks`}</Text>
+        ) : (
+          <Entries entries={outline} depth={0} onSelect={onSelect} />
+        )}
       </ScrollView>
     </View>
   );

@@ -6,6 +6,8 @@ import { documentTitleFontFamily } from '../../components/brand';
 import { LinkSourceLine } from '../../components/LinkSourceLine';
 import { useArrivalFocus } from '../../components/useArrivalFocus';
 import { palette } from '../../theme/colors';
+import { t } from '@lingui/core/macro';
+import { useActiveLanguage } from '../../i18n/useActiveLanguage';
 
 export interface DocumentTitleBarProps {
   title: string;
@@ -19,11 +21,12 @@ export interface DocumentTitleBarProps {
 /** Title bar of the web and PDF views: a back arrow that closes the screen, the title, actions. */
 export function DocumentTitleBar({ title, onClose, address, children }: DocumentTitleBarProps) {
   const heading = useRef<Text>(null);
+  useActiveLanguage();
   // The page's heading: where the focus lands when the page comes to the front.
   useArrivalFocus(heading);
   return (
     <Appbar.Header style={styles.bar} statusBarHeight={Platform.OS === 'web' ? 0 : undefined}>
-      <Appbar.Action icon="arrow-left" accessibilityLabel="Back" color={palette.textPrimary} onPress={onClose} />
+      <Appbar.Action icon="arrow-left" accessibilityLabel={t`Back`} color={palette.textPrimary} onPress={onClose} />
       <Appbar.Content
         title={
           <View>

@@ -11,12 +11,15 @@ import { DocumentViewer, type DocumentViewerHandle } from './DocumentViewer';
 import { createErrorDialogs } from './errorDialogs';
 import { PasswordPrompt } from './PasswordPrompt';
 import { PdfViewController } from './PdfViewController';
+import { t } from '@lingui/core/macro';
+import { useActiveLanguage } from '../../i18n/useActiveLanguage';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'MainPDFView'>;
 
 /** A PDF document from a network address, with its bookmarks and the load-failure dialog. */
 export function MainPDFView({ navigation, route }: Props) {
   const pdfViewerKey = useRef<DocumentViewerHandle>(null);
+  useActiveLanguage();
   const [dialogs] = useState(() => createErrorDialogs());
   const [controller] = useState(
     () =>
@@ -41,7 +44,7 @@ export function MainPDFView({ navigation, route }: Props) {
         <Appbar.Action
           icon="bookmark"
           color={palette.iconAccent}
-          accessibilityLabel="Bookmark"
+          accessibilityLabel={t`Bookmark`}
           onPress={() => pdfViewerKey.current?.openBookmarkView()}
         />
       </DocumentTitleBar>

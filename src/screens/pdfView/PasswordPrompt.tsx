@@ -5,6 +5,8 @@ import { Button, Text, TextInput } from 'react-native-paper';
 import { palette } from '../../theme/colors';
 import { useFocusContainment } from '../../components/useFocusContainment';
 import { usePagesCovered } from '../../components/useOverlayPresence';
+import { t } from '@lingui/core/macro';
+import { useActiveLanguage } from '../../i18n/useActiveLanguage';
 
 export interface PasswordPromptProps {
   onSubmit: (password: string) => void;
@@ -19,6 +21,7 @@ export interface PasswordPromptProps {
  */
 export function PasswordPrompt({ onSubmit, onCancel }: PasswordPromptProps) {
   const [entry, setEntry] = useState('');
+  useActiveLanguage();
   const submit = () => onSubmit(entry);
   const box = useRef<View>(null);
   // A load-failure dialog over the prompt holds the focus itself; the prompt takes it back after.
@@ -30,20 +33,20 @@ export function PasswordPrompt({ onSubmit, onCancel }: PasswordPromptProps) {
       testID="password-prompt"
       role="dialog"
       aria-modal
-      aria-label="Password protected document"
+      aria-label={t`Password protected document`}
       accessibilityViewIsModal
     >
       <Text variant="titleMedium" style={styles.heading}>
-        Password protected document
+        {t`Password protected document`}
       </Text>
       <Text variant="bodyMedium" style={styles.lead}>
-        Enter the password to open this document.
+        {t`Enter the password to open this document.`}
       </Text>
       {/* Paper's field is named by its label; it is no touchable needing a role. */}
       {/* eslint-disable-next-line react-native-a11y/has-valid-accessibility-descriptors */}
       <TextInput
         mode="outlined"
-        label="Password"
+        label={t`Password`}
         secureTextEntry
         autoCapitalize="none"
         autoCorrect={false}
@@ -55,10 +58,10 @@ export function PasswordPrompt({ onSubmit, onCancel }: PasswordPromptProps) {
       />
       <View style={styles.buttons}>
         <Button mode="text" onPress={onCancel}>
-          Cancel
+          {t`Cancel`}
         </Button>
         <Button mode="contained" onPress={submit} style={styles.button}>
-          Open
+          {t`Open`}
         </Button>
       </View>
     </View>

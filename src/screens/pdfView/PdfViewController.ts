@@ -2,6 +2,7 @@ import type { HttpClient } from '../../platform/http/MyHttpOverrides';
 import { pdfLoadFailure } from '../../platform/pdfViewer/loadFailures';
 import type { PdfDocumentInfo, PdfLoadFailure } from '../../platform/pdfViewer/types';
 import { createListeners } from '../../models/listeners';
+import { loadFailureNotice } from './loadFailureTexts';
 
 /**
  * The largest document the screen takes. The whole file stays in memory while it is shown (on the
@@ -114,7 +115,8 @@ export class PdfViewController {
   private fail(failure: PdfLoadFailure, next: PdfViewPhase = { kind: 'failed' }): void {
     if (!this.shown) return;
     this.set(next);
-    this.deps.showErrorDialog(failure.title, errorDialogContent(failure.description, this.url));
+    const notice = loadFailureNotice(failure.kind);
+    this.deps.showErrorDialog(notice.title, errorDialogContent(notice.description, this.url));
   }
 
   private set(phase: PdfViewPhase): void {

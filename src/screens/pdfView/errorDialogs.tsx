@@ -1,5 +1,6 @@
 import { openAnswerDialog, type OpenAnswerDialog } from '../../components/answerDialog';
 import type { AnswerDialogRequest } from '../../components/answerDialogRequest';
+import { t } from '@lingui/core/macro';
 
 /** The screen's open load-failure dialogs, so they go when the screen goes. */
 export interface ErrorDialogs {
@@ -17,7 +18,7 @@ export function createErrorDialogs(open: (request: AnswerDialogRequest) => OpenA
   const shown = new Set<OpenAnswerDialog>();
   return {
     show(title, content) {
-      const dialog = open({ title, content, buttons: [{ label: 'OK', onPress: (answer) => answer(true) }] });
+      const dialog = open({ title, content, buttons: [{ label: t`OK`, onPress: (answer) => answer(true) }] });
       shown.add(dialog);
       void dialog.answer.then(() => shown.delete(dialog));
     },

@@ -15,12 +15,15 @@ import { launchUrlLoggingFailures } from './launchUrlLoggingFailures';
 import { NavigationControls } from './NavigationControls';
 import { PageProblemView } from './PageProblemView';
 import { createWebViewSnackBars, WebViewController } from './WebViewController';
+import { t } from '@lingui/core/macro';
+import { useActiveLanguage } from '../../i18n/useActiveLanguage';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'MainWebView'>;
 
 /** A web page inside the app; links in it go to the PDF view or the browser. */
 export function MainWebView({ navigation, route }: Props) {
   const view = useRef<WebPageViewHandle | null>(null);
+  useActiveLanguage();
   const [snackBars] = useState(createWebViewSnackBars);
   const [controller] = useState(
     () =>
@@ -77,7 +80,7 @@ export function MainWebView({ navigation, route }: Props) {
               testID="page-progress"
               progress={loadingPercentage / 100}
               style={styles.progressTrack}
-              accessibilityLabel={`Loading ${loadingPercentage}%`}
+              accessibilityLabel={t`Loading ${loadingPercentage}%`}
             />
           </View>
         )}

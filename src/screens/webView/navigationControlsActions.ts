@@ -1,4 +1,5 @@
 import type { WebPageViewHandle } from '../../platform/webView/types';
+import { t } from '@lingui/core/macro';
 
 export interface NavigationControlsDeps {
   /** The web view's controller once it exists. */
@@ -18,7 +19,7 @@ export function navigationControlsActions(deps: NavigationControlsDeps) {
       if (direction === 'back') view.goBack();
       else view.goForward();
     } else if (deps.isShown()) {
-      deps.showSnackBar(direction === 'back' ? 'No back history item' : 'No forward history item', 4);
+      deps.showSnackBar(direction === 'back' ? t`No back history item` : t`No forward history item`, 4);
     }
   };
   return {
