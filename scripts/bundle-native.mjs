@@ -2,15 +2,16 @@
 // Also checks which font files go into the app: each one costs download size on mobile data.
 // Then bundles for release twice in a row with different settings, the way Gradle and Xcode do
 // (`expo export:embed --reset-cache`, not minified, with CI=1, which turns that reset off), and
-// checks that each bundle holds its own settings only and no development value.
+// checks that each bundle holds its own settings only and no development value; then that a release
+// with settings the app would refuse at start is refused before anything is bundled.
 import { Buffer } from 'node:buffer';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { clearedBuildSettings, definedOnly, expoEnv } from './expoEnv.mjs';
-import { run } from './run.mjs';
+import { run, runCollecting } from './run.mjs';
 import { writeStandInFirebaseFiles } from './standInFirebase.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -72,12 +73,17 @@ async function developmentBundles(out) {
   }
 }
 
-/** Bundles as Gradle's release build does; returns the bundle's text. */
-async function releaseBundle(out, name, settings, firebaseFiles) {
-  console.log(`Bundling for release (${name}) ...`);
+function releaseBundleArgs(out, name) {
   const bundle = join(out, name, 'index.android.bundle');
   const args = ['expo', 'export:embed', '--platform', 'android', '--dev', 'false', '--minify', 'false', '--reset-cache'];
   args.push('--entry-file', 'index.ts', '--bundle-output', bundle, '--assets-dest', join(out, name, 'res'));
+  return { bundle, args };
+}
+
+/** Bundles as Gradle's release build does; returns the bundle's text. */
+async function releaseBundle(out, name, settings, firebaseFiles) {
+  console.log(`Bundling for release (${name}) ...`);
+  const { bundle, args } = releaseBundleArgs(out, name);
   await run('npx', args, { env: definedOnly(expoEnv({ ...clearedBuildSettings(), ...settings, ...firebaseFiles })) });
   const code = readFileSync(bundle, 'utf8');
   console.log(`Release bundle ${name}: ${Math.round(Buffer.byteLength(code) / 1024)} KiB unminified`);
@@ -96,6 +102,29 @@ function checkRelease(name, code, own, other) {
   if (code.includes('github.com/date-fns/date-fns')) failures.push(`The release bundle ${name} holds date-fns`);
 }
 
+// Settings the app would refuse as its bundle loads, or that no phone out in the world reaches: the
+// release bundling must stop at the configuration, with the reason, and write no bundle.
+const refusedSettings = [
+  ['EXPO_PUBLIC_OFFICIAL_HOSTS', 'in', 'EXPO_PUBLIC_OFFICIAL_HOSTS must list host names'],
+  ['EXPO_PUBLIC_FEED_MAX_BYTES', '32MB', 'EXPO_PUBLIC_FEED_MAX_BYTES must be a positive whole number of bytes'],
+  ['EXPO_PUBLIC_SERVER_BASE_ADDRESS', 'https://10.0.2.2:8080/api', 'EXPO_PUBLIC_SERVER_BASE_ADDRESS is a local network address'],
+];
+
+async function checkRefusedBundles(out, firebaseFiles) {
+  for (const [key, value, reason] of refusedSettings) {
+    console.log(`Bundling for release with ${key}=${value}, which must be refused ...`);
+    const { bundle, args } = releaseBundleArgs(out, `refused-${key}`);
+    const env = definedOnly(expoEnv({ ...clearedBuildSettings(), ...releaseSettings, ...firebaseFiles, [key]: value }));
+    const output = await runCollecting('npx', args, { env }).then(
+      () => null,
+      (error) => error.output ?? '',
+    );
+    if (output === null) failures.push(`A release bundle was made with ${key}=${value}`);
+    else if (existsSync(bundle)) failures.push(`The refused release bundle with ${key}=${value} was written all the same`);
+    else if (!output.includes(reason)) failures.push(`The release bundle with ${key}=${value} was refused without "${reason}"`);
+  }
+}
+
 const out = mkdtempSync(join(tmpdir(), 'jobvane-native-'));
 try {
   await developmentBundles(out);
@@ -104,6 +133,7 @@ try {
   const second = await releaseBundle(out, 'second', otherReleaseSettings, firebaseFiles);
   checkRelease('first', first, releaseSettings, otherReleaseSettings);
   checkRelease('second', second, otherReleaseSettings, releaseSettings);
+  await checkRefusedBundles(out, firebaseFiles);
 } finally {
   rmSync(out, { recursive: true, force: true });
 }
@@ -111,4 +141,4 @@ if (failures.length > 0) {
   console.error(`Native bundle check failed:\n- ${failures.join('\n- ')}`);
   process.exit(1);
 }
-console.log('Native bundles hold what they should (development fonts; two release bundles, each its own settings).');
+console.log('Native bundles hold what they should (development fonts; two release bundles, each its own settings; three refused).');

@@ -12,7 +12,10 @@ export function run(command, args, options = {}) {
   });
 }
 
-/** Like run, but also collects what the command prints (both streams), which it still shows. */
+/**
+ * Like run, but also collects what the command prints (both streams), which it still shows. A
+ * failure's error carries what was printed as `output`.
+ */
 export function runCollecting(command, args, options = {}) {
   return new Promise((resolve, reject) => {
     const child = spawn(command, args, { ...options, stdio: ['ignore', 'pipe', 'pipe'] });
@@ -28,7 +31,7 @@ export function runCollecting(command, args, options = {}) {
     child.on('error', reject);
     child.on('exit', (code, signal) => {
       if (code === 0) resolve(output);
-      else reject(new Error(`${command} ${args.join(' ')} ended with ${signal ?? code}`));
+      else reject(Object.assign(new Error(`${command} ${args.join(' ')} ended with ${signal ?? code}`), { output }));
     });
   });
 }
