@@ -1,12 +1,13 @@
 import { cardTitles, subscribeTo } from './appActions';
 import type { JobvaneTestHooks } from './app/testHooks';
 import { expect, test } from './demoServer';
+import { reviewShot } from './reviewShots';
 
 // The tests' build: its hooks push pages no button reaches yet and read what went outside.
 test.use({ webBuild: 'dist-e2e' });
 
 test('a card stars, unstars and deletes by swipe after asking', async ({ page, demo }) => {
-  const shot = (name: string) => page.screenshot({ path: `test-results/card-${name}.png` });
+  const shot = (name: string) => reviewShot(page, `card-${name}`);
   await page.goto(demo.url + '/');
   await subscribeTo(page, 5, 'Bihar');
   await expect(cardTitles(page)).toHaveCount(10);
@@ -73,7 +74,7 @@ interface AnalyticsEntry {
 const feedKey = 'JobvaneDemoFeedKey2026x4q9Zt7Lm3';
 
 test('a posting opens by its title or the phone icon, in the browser, and goes out to share and mail', async ({ page, demo }) => {
-  const shot = (name: string) => page.screenshot({ path: `test-results/card-open-${name}.png` });
+  const shot = (name: string) => reviewShot(page, `card-open-${name}`);
   await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: demo.url });
   const screenViews = async () =>
     (await demo.getJson<AnalyticsEntry[]>('/dev/analytics')).filter((e) => e.type === 'screen_view').map((e) => e.screen_name);

@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 
 import { cardTitles, openStarredScreen, starTitles, subscribeTo } from './appActions';
 import { expect, test } from './demoServer';
+import { reviewShot } from './reviewShots';
 
 // The chips count the user's local days: the browser runs in India, on a clock the test moves.
 const zone = 'Asia/Kolkata';
@@ -46,7 +47,7 @@ async function expectChips(list: Locator, chips: Record<string, string | null>):
 const dashboardList = (page: Page) => page.getByTestId('posting-row').first().locator('xpath=ancestor::*[@role="list"][1]');
 
 test('deadline chips on both lists, the starred line, and the change at local midnight', async ({ page, demo, consoleErrors }) => {
-  const shot = (name: string) => page.screenshot({ path: `test-results/deadlines-${name}.png`, fullPage: true });
+  const shot = (name: string) => reviewShot(page, `deadlines-${name}`, { fullPage: true });
   const [y, m, d] = indianDay(0);
   // Two minutes before midnight in India, today.
   await page.clock.install({ time: new Date(`${y}-${pad(m)}-${pad(d)}T23:58:00+05:30`) });
@@ -155,7 +156,7 @@ test('the starred line counts every starred posting, so it waits while a search 
   await starred.getByPlaceholder('Search title, category, qualification').fill('lighthouse');
   await expect(starred.getByTestId('posting-title')).toHaveText(['Lighthouse clerk']);
   await expect(notice).toHaveCount(0);
-  await page.screenshot({ path: 'test-results/deadlines-5-starred-search.png' });
+  await reviewShot(page, 'deadlines-5-starred-search');
 
   await page.keyboard.press('Escape');
   await expect(starred.getByTestId('posting-title')).toHaveText(['Glacier warden', 'Lighthouse clerk', 'Orchard keeper']);

@@ -1,4 +1,5 @@
 import { expect, test } from './demoServer';
+import { reviewShot } from './reviewShots';
 
 test('before the scripts have loaded, the page already shows the loading screen, and the app takes over', async ({ page, demo }) => {
   // Hold the app's scripts back, as a slow network does, until the first paint has been looked at.
@@ -31,7 +32,7 @@ test('before the scripts have loaded, the page already shows the loading screen,
     };
   });
   expect(look).toEqual({ width: 50, height: 50, colour: 'rgb(33, 150, 243)', centreX: 206, background: 'rgb(255, 255, 255)' });
-  await page.screenshot({ path: 'test-results/first-paint-1-before-scripts.png' });
+  await reviewShot(page, 'first-paint-1-before-scripts');
 
   release();
   await expect(page.getByText('You will receive push notifications for the selected state.')).toBeVisible();

@@ -1,6 +1,7 @@
 import { cardTitles, confirmPicker, subscribeTo, turnWheel } from './appActions';
 import { expect, test } from './demoServer';
 import { afterCleanUp, firstRunRows, listedTitles, type FeedPosting } from './feedModel';
+import { reviewShot } from './reviewShots';
 
 const feedKey = 'JobvaneDemoFeedKey2026x4q9Zt7Lm3';
 const registrationKey = '5c1e8a3f9b7d2e4a6f0c8b1d3e5a7f92';
@@ -19,7 +20,7 @@ interface StoredRegistration {
 }
 
 test('a new user chooses a state, lands on a live dashboard and is registered', async ({ page, demo, consoleErrors }) => {
-  const shot = (name: string) => page.screenshot({ path: `test-results/first-run-${name}.png` });
+  const shot = (name: string, settleMs?: number) => reviewShot(page, `first-run-${name}`, { settleMs });
   const analytics = () => demo.getJson<AnalyticsEntry[]>('/dev/analytics');
   const screenViews = async () => (await analytics()).filter((e) => e.type === 'screen_view').map((e) => e.screen_name);
 
@@ -102,8 +103,7 @@ test('a new user chooses a state, lands on a live dashboard and is registered', 
   await expect(page.getByText('No Internet', { exact: true })).toBeVisible();
   await expect(page.getByText('Stored data will be displayed')).toBeVisible();
   await expect(page.getByTestId('alert-card')).toBeInViewport({ ratio: 1 });
-  await page.waitForTimeout(400); // let the slide-in finish for the picture
-  await shot('6-no-internet');
+  await shot('6-no-internet', 400); // the alert slides in
   await page.getByText('OK', { exact: true }).click();
   await expect(page.getByText('No Internet', { exact: true })).toBeHidden();
   await page.context().setOffline(false);

@@ -1,4 +1,5 @@
 import { expect, test } from './demoServer';
+import { reviewShot } from './reviewShots';
 
 test('the bundled faces are loaded from the app itself before the first page shows', async ({ page, demo, consoleErrors }) => {
   const fontRequests: string[] = [];
@@ -31,6 +32,6 @@ test('the bundled faces are loaded from the app itself before the first page sho
   expect(fontRequests.length).toBeGreaterThan(0);
   for (const url of fontRequests) expect(url.startsWith(demo.url + '/')).toBe(true);
   await expect(page.getByText('Jobvane').first()).toHaveCSS('font-family', /Poppins/);
-  await page.screenshot({ path: 'test-results/fonts-subscribe.png' });
+  await reviewShot(page, 'fonts-subscribe');
   expect(consoleErrors).toEqual([]);
 });

@@ -107,6 +107,12 @@ test('opening and dismissing the picker sends no pending registration again', as
   await page.getByTestId('state-chip').click();
   await confirmPicker(page); // "Invalid Selection": nothing is loaded
   await expect(page.getByText('Invalid Selection')).toBeVisible();
-  await page.waitForTimeout(1_000);
-  expect(await attempts()).toBe(1);
+  // A load does send the pending record again. Once the one after this state change has been
+  // answered, any the dismissals had sent (all before it) would have been counted too.
+  await page.getByTestId('state-chip').click();
+  const sent = page.waitForResponse((response) => response.url().includes('/tkpinfo.php'));
+  await turnWheel(page, 1);
+  await confirmPicker(page);
+  await sent;
+  expect(await attempts()).toBe(2);
 });

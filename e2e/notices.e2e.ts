@@ -1,5 +1,6 @@
 import type { JobvaneTestHooks } from './app/testHooks';
 import { expect, test } from './demoServer';
+import { reviewShot } from './reviewShots';
 
 // The notices are shown through the tests' hooks so that both stay up while they are measured.
 test.use({ webBuild: 'dist-e2e' });
@@ -27,6 +28,6 @@ test('a toast shown with a snack bar sits above it, so neither hides the other',
       return notice.y + notice.height <= bar.y ? 'above' : `overlaps by ${notice.y + notice.height - bar.y}px`;
     })
     .toBe('above');
-  await page.screenshot({ path: 'test-results/notices-stacked.png' });
+  await reviewShot(page, 'notices-stacked');
   expect(consoleErrors).toEqual([]);
 });

@@ -2,8 +2,9 @@ import type { Page } from '@playwright/test';
 
 import { cardTitles, confirmPicker, subscribeTo } from './appActions';
 import { expect, test, type RunningDemoServer } from './demoServer';
+import { reviewShot } from './reviewShots';
 
-const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/overlays-${name}.png` });
+const shot = (page: Page, name: string, settleMs?: number) => reviewShot(page, `overlays-${name}`, { settleMs });
 
 /** What has the keyboard focus: its role, name and test id. */
 function focused(page: Page) {
@@ -47,8 +48,7 @@ test('dialogs and alerts stack above the picker sheet, take the focus and answer
   await push(demo, 'New posting', 'Bihar Police Constable recruitment 2027');
   await expect(page.getByTestId('push-dialog')).toBeVisible();
   await expect.poll(() => insideTestId(page, 'push-dialog')).toBe(true);
-  await page.waitForTimeout(300);
-  await shot(page, '1-dialog-over-sheet');
+  await shot(page, '1-dialog-over-sheet', 300);
   await page.getByRole('button', { name: 'Refresh' }).click();
   await expect(page.getByTestId('push-dialog')).toHaveCount(0);
   await expect(page.getByText('Refreshing', { exact: true })).toBeVisible();
@@ -67,8 +67,7 @@ test('dialogs and alerts stack above the picker sheet, take the focus and answer
   await expect(wheel).toHaveAttribute('aria-valuetext', 'Kerala');
   await page.keyboard.press('ArrowUp');
   await expect(wheel).toHaveAttribute('aria-valuetext', 'Karnataka');
-  await page.waitForTimeout(500);
-  await shot(page, '2-wheel-band');
+  await shot(page, '2-wheel-band', 500);
   await confirmPicker(page);
   await expect(page.getByTestId('state-chip')).toHaveText(/Karnataka/);
 

@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import { cardTitles, subscribeTo } from './appActions';
 import { expect, test } from './demoServer';
 import { openPage, showPage, type AnalyticsEntry } from './documentViews';
+import { reviewShot } from './reviewShots';
 
 test.use({ webBuild: 'dist-e2e' });
 
@@ -31,14 +32,14 @@ test('a PDF shows its pages and its outline from "Bookmark"; the back arrow retu
       return dark;
     });
   expect(drawn).toBeGreaterThan(1000);
-  await page.screenshot({ path: 'test-results/pdf-view-1-pages.png' });
+  await reviewShot(page, 'pdf-view-1-pages');
 
   // "Bookmark" opens the outline; an entry shows its page.
   await page.getByRole('button', { name: 'Bookmark' }).click();
   const panel = page.getByTestId('bookmark-panel');
   await expect(panel.getByText('1. Notification')).toBeVisible();
   await expect(panel.getByText('2. Eligibility')).toBeVisible();
-  await page.screenshot({ path: 'test-results/pdf-view-2-bookmarks.png' });
+  await reviewShot(page, 'pdf-view-2-bookmarks');
   await panel.getByText('3. How to Apply').click();
   await expect(panel).toHaveCount(0);
   await expect(pages.nth(2).locator('.textLayer')).toContainText('Apply online only through the official recruitment portal.');
@@ -76,7 +77,7 @@ test('a document that cannot be opened explains why; "OK" leaves the screen open
     await openPage(page, 'MainPDFView', 'Post Pdfview', { url, title });
     await expect(dialog.getByText(heading, { exact: true })).toBeVisible();
     await expect(dialog.getByText(`${description} ${url}`, { exact: true })).toBeVisible();
-    await page.screenshot({ path: `test-results/pdf-view-${file}.png` });
+    await reviewShot(page, `pdf-view-${file}`);
     await dialog.getByRole('button', { name: 'OK' }).click();
     await expect(dialog).toHaveCount(0);
     await expect(page.getByText(title, { exact: true })).toBeVisible();
@@ -100,7 +101,7 @@ test('an encrypted document asks for its password until the right one opens it',
   // At once, before any entry.
   await expect(dialog.getByText('Empty Password Error', { exact: true })).toBeVisible();
   await expect(dialog.getByText(`${empty} ${url}`, { exact: true })).toBeVisible();
-  await page.screenshot({ path: 'test-results/pdf-view-password-1-empty.png' });
+  await reviewShot(page, 'pdf-view-password-1-empty');
   await dialog.getByRole('button', { name: 'OK' }).click();
 
   const prompt = page.getByTestId('password-prompt');
@@ -117,14 +118,14 @@ test('an encrypted document asks for its password until the right one opens it',
   await prompt.getByRole('button', { name: 'Open' }).click();
   await expect(dialog.getByText('Empty Password Error', { exact: true })).toBeVisible();
   await dialog.getByRole('button', { name: 'OK' }).click();
-  await page.screenshot({ path: 'test-results/pdf-view-password-2-prompt.png' });
+  await reviewShot(page, 'pdf-view-password-2-prompt');
 
   await input.fill('jobvane');
   await input.press('Enter');
   await expect(page.getByTestId('pdf-page')).toHaveCount(3);
   await expect(page.getByTestId('pdf-page').first().locator('.textLayer')).toContainText('Officer Grade Recruitment');
   await expect(dialog).toHaveCount(0);
-  await page.screenshot({ path: 'test-results/pdf-view-password-3-open.png' });
+  await reviewShot(page, 'pdf-view-password-3-open');
   expect(consoleErrors).toEqual([]);
 });
 
@@ -149,7 +150,7 @@ test('the load-failure dialog is one of the app\'s dialogs: it holds the focus, 
   await expect(pushDialog).toBeVisible();
   await expect.poll(() => focused(page)).toMatchObject({ inside: ['push-dialog'] });
   await expect.poll(() => onTopAt(page, 'push-dialog')).toBe(true);
-  await page.screenshot({ path: 'test-results/pdf-view-push-over-error.png' });
+  await reviewShot(page, 'pdf-view-push-over-error');
   // Below it, the load-failure dialog is hidden from screen readers.
   await expect(dialog).toHaveCount(0);
 

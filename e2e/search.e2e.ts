@@ -4,6 +4,7 @@ import { qualificationClasses, type QualificationClass } from '../src/models/qua
 import { cardTitles, openStarredScreen, subscribeTo } from './appActions';
 import { expect, test } from './demoServer';
 import { firstRunRows, type FeedPosting } from './feedModel';
+import { reviewShot } from './reviewShots';
 
 const feedKey = 'JobvaneDemoFeedKey2026x4q9Zt7Lm3';
 
@@ -27,7 +28,7 @@ test('search and the qualification chips narrow the list; a result opens and the
   demo,
   consoleErrors,
 }) => {
-  const shot = (name: string) => page.screenshot({ path: `test-results/search-${name}.png` });
+  const shot = (name: string) => reviewShot(page, `search-${name}`);
   await page.goto(demo.url + '/');
   await subscribeTo(page, 5, 'Bihar');
   await expect(cardTitles(page)).toHaveCount(10);

@@ -1,5 +1,6 @@
 import { cardTitles, subscribeTo } from './appActions';
 import { expect, test } from './demoServer';
+import { reviewShot } from './reviewShots';
 
 test('a second tab of the app says the first one holds the postings', async ({ page, demo }) => {
   await page.goto(demo.url + '/');
@@ -10,7 +11,7 @@ test('a second tab of the app says the first one holds the postings', async ({ p
   await second.goto(demo.url + '/');
   await expect(second.getByText('No updates found for Bihar, try selecting a different State.')).toBeVisible();
   await expect(second.getByText(/already open in another tab of this browser/)).toBeVisible();
-  await second.screenshot({ path: 'test-results/second-tab.png' });
+  await reviewShot(second, 'second-tab');
 
   // Once the first tab is gone, the second one gets the stored postings back on reload.
   await page.close();

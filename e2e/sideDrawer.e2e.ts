@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import { cardTitles, subscribeTo } from './appActions';
 import type { JobvaneTestHooks } from './app/testHooks';
 import { expect, test } from './demoServer';
+import { reviewShot } from './reviewShots';
 
 // The tests' build: its hooks read what the app handed to outside applications.
 test.use({ webBuild: 'dist-e2e' });
@@ -42,7 +43,7 @@ async function titleWeights(page: Page): Promise<string[]> {
 }
 
 test('the drawer opens outside apps, refreshes, marks all read and opens the starred list', async ({ page, context, demo }) => {
-  const shot = (name: string) => page.screenshot({ path: `test-results/drawer-${name}.png` });
+  const shot = (name: string) => reviewShot(page, `drawer-${name}`);
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: demo.url });
   await page.goto(demo.url + '/');
   await subscribeTo(page, 5, 'Bihar');
@@ -135,7 +136,7 @@ test('the drawer opens outside apps, refreshes, marks all read and opens the sta
 });
 
 test('the bulk deletes ask first, keep the starred postings or empty the list without a fetch', async ({ page, demo }) => {
-  const shot = (name: string) => page.screenshot({ path: `test-results/drawer-${name}.png` });
+  const shot = (name: string) => reviewShot(page, `drawer-${name}`);
   await page.goto(demo.url + '/');
   await subscribeTo(page, 5, 'Bihar');
   await expect(cardTitles(page)).toHaveCount(10);

@@ -1,6 +1,7 @@
 import { cardTitles, openStarredScreen, subscribeTo } from './appActions';
 import { axeViolations } from './axe';
 import { expect, test, type RunningDemoServer } from './demoServer';
+import { reviewShot } from './reviewShots';
 
 const ADMIN = { authorization: 'Bearer jobvane-demo-admin-token', 'content-type': 'application/json' };
 
@@ -33,7 +34,7 @@ test("each card names its link's host: the official shield, and 'Not secure' for
   // Judged by the host the link really opens, not by what it starts with.
   await expect(sourceOf('Look-alike notice 2027')).toHaveText(/^evil\.example$/);
   await expect(sourceOf('Look-alike notice 2027').getByRole('img', { name: 'Official site' })).toHaveCount(0);
-  await page.screenshot({ path: 'test-results/source-cue-1-hosts.png' });
+  await reviewShot(page, 'source-cue-1-hosts');
   expect(await axeViolations(page)).toEqual([]);
 
   expect(consoleErrors).toEqual([]);
@@ -64,14 +65,14 @@ test('a feed update of a starred posting marks it "Updated" on both lists, with 
   await expect(row(page, 'SSC CHSL notice 2027').getByRole('button', { name: 'Updated' })).toHaveCount(0);
   const chip = starredRow.getByRole('button', { name: 'Updated' });
   await expect(chip).toBeVisible();
-  await page.screenshot({ path: 'test-results/source-cue-2-updated.png' });
+  await reviewShot(page, 'source-cue-2-updated');
   expect(await axeViolations(page)).toEqual([]);
 
   await chip.click();
   const dialog = page.getByTestId('answer-dialog');
   await expect(dialog.getByText('What changed', { exact: true })).toBeVisible();
   await expect(dialog.getByText('Last date: 25/01/2027 \u2192 15/02/2027', { exact: true })).toBeVisible();
-  await page.screenshot({ path: 'test-results/source-cue-3-what-changed.png' });
+  await reviewShot(page, 'source-cue-3-what-changed');
   expect(await axeViolations(page)).toEqual([]);
   await dialog.getByText('OK', { exact: true }).click();
   await expect(dialog).toHaveCount(0);
@@ -89,7 +90,7 @@ test('a feed update of a starred posting marks it "Updated" on both lists, with 
   await expect(bar.getByText('SSC CGL notice 2027')).toBeVisible();
   await expect(bar.getByTestId('link-source')).toHaveText(/^ssc\.gov\.in/);
   await expect(bar.getByRole('img', { name: 'Official site' })).toBeVisible();
-  await page.screenshot({ path: 'test-results/source-cue-4-web-view.png' });
+  await reviewShot(page, 'source-cue-4-web-view');
   expect(await axeViolations(page)).toEqual([]);
   await page.getByRole('button', { name: 'Back', exact: true }).click();
   await expect(row(starred, 'SSC CGL notice 2027').getByRole('button', { name: 'Updated' })).toHaveCount(0);

@@ -1,5 +1,6 @@
 import { cardTitles, confirmPicker, openStarredScreen, subscribeTo, turnWheel } from './appActions';
 import { expect, test } from './demoServer';
+import { reviewShot } from './reviewShots';
 
 const feedKey = 'JobvaneDemoFeedKey2026x4q9Zt7Lm3';
 
@@ -11,7 +12,7 @@ interface AnalyticsEntry {
 test('the starred screen lists a posting starred in another state, and unstarring takes it off', async ({ page, demo, consoleErrors }) => {
   // Its way in: the drawer's "Starred Favourite Jobs".
   const openStarred = () => openStarredScreen(page);
-  const shot = (name: string) => page.screenshot({ path: `test-results/starred-${name}.png` });
+  const shot = (name: string) => reviewShot(page, `starred-${name}`);
   const screenViews = async () =>
     (await demo.getJson<AnalyticsEntry[]>('/dev/analytics')).filter((e) => e.type === 'screen_view').map((e) => e.screen_name);
   await page.goto(demo.url + '/');

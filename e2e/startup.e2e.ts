@@ -1,4 +1,5 @@
 import { expect, test } from './demoServer';
+import { reviewShot } from './reviewShots';
 
 interface AnalyticsEntry {
   type: string;
@@ -25,7 +26,7 @@ test('the demo server serves the app, which starts on the loading screen', async
     ['Subscribe Screen', 'SubscribeScreen'],
   ]);
   await expect(page.getByText('You will receive push notifications for the selected state.')).toBeVisible();
-  await page.screenshot({ path: 'test-results/startup-subscribe.png' });
+  await reviewShot(page, 'startup-subscribe');
 
   // A browser has no Play store: the update check fails once, as a non-fatal report.
   await expect

@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 
 import { cardTitles, subscribeTo } from './appActions';
 import { expect, test, type RunningDemoServer } from './demoServer';
+import { reviewShot } from './reviewShots';
 
 // A phone's touch screen: taps arrive as touches, as they do on a device.
 test.use({ hasTouch: true });
@@ -65,7 +66,7 @@ test('"Yes" deletes the posting its dialog was opened on, after a refresh moved 
   await page.getByRole('button', { name: 'Refresh', exact: true }).click();
   await expect(cardTitles(page).first()).toHaveText(fresh);
   await expect(cardTitles(page).nth(1)).toHaveText(starredTitle);
-  await page.screenshot({ path: 'test-results/tap-targets-1-dialog-after-refresh.png' });
+  await reviewShot(page, 'tap-targets-1-dialog-after-refresh');
 
   await page.getByRole('button', { name: 'Yes', exact: true }).click();
   await expect(page.getByText('Do you want to delete this item?')).toBeHidden();
@@ -135,7 +136,7 @@ test("a double tap on a starred card's star unstars that posting only, by mouse 
   await expect(screen.getByTestId('posting-title').filter({ hasText: second.title })).toHaveCount(0);
   // Reported so that a run on a badly loaded machine shows why it could not tap quickly enough.
   expect(gaps[0], 'the second tap came more than the settle time after the first').toBeLessThan(500);
-  await page.screenshot({ path: 'test-results/tap-targets-2-starred-after-double-taps.png' });
+  await reviewShot(page, 'tap-targets-2-starred-after-double-taps');
 
   // The store holds the same: five starred postings.
   await screen.getByRole('button', { name: 'Back', exact: true }).click();
@@ -173,7 +174,7 @@ test('quick taps on a bulk dialog never reach the drawer: "Cancel" twice, "Yes" 
   await expect(yes).toBeVisible();
   const box = await yes.boundingBox();
   if (!box) throw new Error('no "Yes"');
-  await page.screenshot({ path: 'test-results/tap-targets-3-bulk-dialog.png' });
+  await reviewShot(page, 'tap-targets-3-bulk-dialog');
   const gaps = await tapRepeatedly(page, box.x + box.width / 2, box.y + box.height / 2, 3, 60);
 
   await expect(menu(page).getByText('Menu', { exact: true })).not.toBeInViewport();

@@ -1,5 +1,6 @@
 import { expect, test } from './demoServer';
 import { openPage, type AnalyticsEntry } from './documentViews';
+import { reviewShot } from './reviewShots';
 
 test.use({ webBuild: 'dist-e2e' });
 
@@ -24,13 +25,12 @@ test('a page in the web view: progress, Toaster, history, PDF links and outside 
   await expect(frame.getByRole('heading', { name: 'Recruitment Notification' })).toBeVisible();
   // Finished: the progress bar is gone.
   await expect(page.getByTestId('page-progress')).toHaveCount(0);
-  await page.screenshot({ path: 'test-results/web-view-1-page.png' });
+  await reviewShot(page, 'web-view-1-page');
 
   // The page posts on the "Toaster" channel.
   await frame.getByRole('button', { name: 'Remind me' }).click();
   await expect(page.getByText('Reminder saved for this notice', { exact: true })).toBeVisible();
-  await page.waitForTimeout(400); // let the snack bar fade in for the picture
-  await page.screenshot({ path: 'test-results/web-view-2-toaster.png' });
+  await reviewShot(page, 'web-view-2-toaster', { settleMs: 400 }); // the snack bar fades in
 
   // No history on the first page: the buttons say so and the screen stays.
   await page.getByRole('button', { name: 'Go back' }).click();
@@ -74,7 +74,7 @@ test('a page in the web view: progress, Toaster, history, PDF links and outside 
   // The PDF view lies over the web view, under the same title.
   await expect(page.getByTestId('document-title-title-text')).toHaveText([title, title]);
   expect(logLines).toContain(`Navigating to ${demo.pagesUrl}/pdf/notice.pdf`);
-  await page.screenshot({ path: 'test-results/web-view-3-pdf.png' });
+  await reviewShot(page, 'web-view-3-pdf');
   await page.getByRole('button', { name: 'Back', exact: true }).click();
   await expect(page.getByTestId('pdf-page')).toHaveCount(0);
   await expect(frame.getByRole('heading', { name: 'Recruitment Notification' })).toBeVisible();
@@ -112,9 +112,8 @@ test('a reload starts the page again, with the progress bar until it has loaded'
   });
   await page.getByRole('button', { name: 'Reload' }).click();
   await expect(page.getByTestId('page-progress')).toBeVisible();
-  await page.waitForTimeout(400); // the bar fades in
-  await page.screenshot({ path: 'test-results/web-view-5-loading.png' });
-  await page.screenshot({ path: 'test-results/web-view-5-loading-bar.png', clip: { x: 0, y: 50, width: 206, height: 30 } });
+  await reviewShot(page, 'web-view-5-loading', { settleMs: 400 }); // the bar fades in
+  await reviewShot(page, 'web-view-5-loading-bar', { clip: { x: 0, y: 50, width: 206, height: 30 } });
   release();
   await expect(page.getByTestId('page-progress')).toHaveCount(0);
   await expect(frame.getByRole('heading', { name: 'Result Declared' })).toBeVisible();
@@ -131,5 +130,5 @@ test('a page from another origin is shown with a plain word about its links', as
   ).toBeVisible();
   await expect(page.frameLocator('[data-testid="web-page-frame"]').getByRole('heading', { name: 'Admission Open' })).toBeVisible();
   await expect(page.getByTestId('page-progress')).toHaveCount(0);
-  await page.screenshot({ path: 'test-results/web-view-4-other-origin.png' });
+  await reviewShot(page, 'web-view-4-other-origin');
 });

@@ -1,5 +1,6 @@
 import { expect, test } from './demoServer';
 import { openPage } from './documentViews';
+import { reviewShot } from './reviewShots';
 
 // The tests' build: its hooks open the web view with a link no sample posting carries.
 test.use({ webBuild: 'dist-e2e' });
@@ -20,7 +21,7 @@ test('the web view loads web addresses only: another scheme shows an empty page 
     .poll(async () => (await demo.getJson<CrashEntry[]>('/dev/crash')).map((c) => [c.message, c.fatal]))
     .toContainEqual([`Error: Could not launch ${link}`, false]);
   expect(await page.title()).not.toBe('taken');
-  await page.screenshot({ path: 'test-results/web-view-links-1-refused.png' });
+  await reviewShot(page, 'web-view-links-1-refused');
 });
 
 test('a link written without a scheme is read as https, never as a page of the app', async ({ page, demo }) => {

@@ -59,7 +59,8 @@ describe('start-up', () => {
     const firebase = deferred();
     const { steps, calls } = recordingSteps({ initializeFirebase: () => firebase.promise });
     const done = runStartup(steps);
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    // Every step that does not wait for Firebase has run once the queued callbacks have.
+    await new Promise((resolve) => setImmediate(resolve));
     expect(calls).toEqual(['binding', 'ads']);
     firebase.resolve();
     await done;

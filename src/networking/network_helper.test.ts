@@ -425,7 +425,9 @@ describe('first-run pass', () => {
     serve([item(1, 'add')]);
     storage.hold();
     const pass = networking().getNews();
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await storage.writesHeld(1);
+    // Whatever the pass would issue without waiting for that write has been issued by now.
+    await new Promise((resolve) => setImmediate(resolve));
     expect(storage.pendingWrites).toBe(1);
     expect(recording.statements.some((s) => s.sql.startsWith('INSERT'))).toBe(false);
     storage.release();

@@ -158,23 +158,41 @@ describe('web messaging stand-in against a real server', () => {
 
   it('shares one stream between listeners and closes it when the last one leaves', async () => {
     const messaging = make();
-    const stopFirst = messaging.onForegroundMessage(() => undefined);
-    const stopSecond = messaging.onForegroundMessage(() => undefined);
+    const first: PushMessage[] = [];
+    const second: PushMessage[] = [];
+    const stopFirst = messaging.onForegroundMessage((m) => first.push(m));
+    const stopSecond = messaging.onForegroundMessage((m) => second.push(m));
     await until(() => streams.length === 1, 'the stream');
     stopFirst();
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(streams[0].closed).toBe(false);
+    // Still open for the listener left: a push written after the first one left reaches it.
+    streams[0].response.write(`data: ${JSON.stringify({ notification: { title: 'After the first left' } })}\n\n`);
+    await until(() => second.length === 1, 'the push');
+    expect([first, streams[0].closed]).toEqual([[], false]);
     stopSecond();
     await until(() => streams[0].closed, 'the stream to close');
     expect(streams).toHaveLength(1);
   });
 
   it('opens no stream when the listener leaves before the token arrives', async () => {
-    const messaging = make();
+    const asked: string[] = [];
+    const messaging = createWebMessaging({
+      server: createDevServerClient({ origin: () => server.origin }),
+      openStream: (url, onData) => {
+        asked.push(url);
+        return openNodeEventStream(url, onData);
+      },
+      storage: new MemoryStorage(),
+      log: () => undefined,
+    });
     const stop = messaging.onForegroundMessage(() => undefined);
     stop();
+    // The stream is decided on when the token arrives, before this caller of the same token resumes.
     await messaging.getToken();
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(streams).toHaveLength(0);
+    expect(asked).toEqual([]);
+    // A listener now does open one: the same way, so none above means none was asked for.
+    const stopAgain = messaging.onForegroundMessage(() => undefined);
+    await until(() => streams.length === 1, 'the stream');
+    expect(asked).toHaveLength(1);
+    stopAgain();
   });
 });

@@ -11,6 +11,7 @@ export class MemoryKeyValueStorage implements KeyValueStorage {
   loadCount = 0;
   private holding = false;
   private held: (() => void)[] = [];
+  private readonly heldWaiters: { count: number; resolve: () => void }[] = [];
 
   constructor(initial: Record<string, string> = {}) {
     for (const [key, value] of Object.entries(initial)) this.entries.set(key, value);
@@ -30,7 +31,7 @@ export class MemoryKeyValueStorage implements KeyValueStorage {
     if (!this.holding) {
       return Promise.resolve().then(write);
     }
-    return new Promise<void>((resolve, reject) => {
+    const written = new Promise<void>((resolve, reject) => {
       this.held.push(() => {
         try {
           write();
@@ -40,6 +41,11 @@ export class MemoryKeyValueStorage implements KeyValueStorage {
         }
       });
     });
+    for (const waiter of this.heldWaiters.filter((w) => w.count <= this.held.length)) {
+      this.heldWaiters.splice(this.heldWaiters.indexOf(waiter), 1);
+      waiter.resolve();
+    }
+    return written;
   }
 
   /** Writes wait from now on until `release`. */
@@ -53,6 +59,12 @@ export class MemoryKeyValueStorage implements KeyValueStorage {
     const pending = this.held;
     this.held = [];
     for (const run of pending) run();
+  }
+
+  /** Resolves once `count` writes are held back (see `hold`). */
+  writesHeld(count: number): Promise<void> {
+    if (this.held.length >= count) return Promise.resolve();
+    return new Promise((resolve) => this.heldWaiters.push({ count, resolve }));
   }
 
   get pendingWrites(): number {
