@@ -155,6 +155,8 @@ export function checkText(name: string, value: unknown, required: boolean): stri
   if (typeof value !== 'string') throw new PostingError(`${name} must be a text`, 'invalid');
   if (required && value.trim() === '') throw new PostingError(`${name} must not be empty`, 'invalid');
   if (value.length > MAX_TEXT) throw new PostingError(`${name} is longer than ${MAX_TEXT} characters`, 'invalid');
+  // No notice has one, and PostgreSQL cannot store it: refused alike on every engine.
+  if (value.includes('\u0000')) throw new PostingError(`${name} must not contain a NUL character`, 'invalid');
   return value;
 }
 

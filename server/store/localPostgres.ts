@@ -82,7 +82,16 @@ function ownedByServer(dir: string): void {
 }
 
 /** Starts a new cluster; resolves once it accepts connections. */
-export async function startLocalPostgres(): Promise<LocalPostgres> {
+export interface LocalPostgresOptions {
+  /**
+   * Flush each commit to disk as a production server does (fsync, full-page writes). Off by
+   * default: the tests' files are thrown away, and a crash of the server itself loses nothing
+   * committed either way.
+   */
+  durable?: boolean;
+}
+
+export async function startLocalPostgres(options: LocalPostgresOptions = {}): Promise<LocalPostgres> {
   const bin = postgresBinDir();
   const dir = mkdtempSync(path.join(tmpdir(), 'jobvane-pg-'));
   ownedByServer(dir);
@@ -97,15 +106,12 @@ export async function startLocalPostgres(): Promise<LocalPostgres> {
 
   let port = 0;
   let running = false;
-  // The files are throwaway: no fsync (a crash of the machine is not what the tests are about;
-  // a crash of the server is, and it loses nothing committed without fsync either).
   const serverOptions = (): string =>
     [
       `-p ${port}`,
       '-c listen_addresses=127.0.0.1',
       "-c unix_socket_directories=''",
-      '-c fsync=off',
-      '-c full_page_writes=off',
+      ...(options.durable ? [] : ['-c fsync=off', '-c full_page_writes=off']),
       '-c max_connections=60',
       '-c shared_buffers=32MB',
     ].join(' ');

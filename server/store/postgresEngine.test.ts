@@ -66,6 +66,16 @@ describe('the PostgreSQL engine', () => {
     expect(after.map((entry) => `${entry.action}:${entry.lastdate ?? ''}`)).toEqual(['add:Extended', 'update:Extended']);
   });
 
+  it('fails only the registration the database refuses when many arrive together', async () => {
+    const store = await open(await newDatabase());
+    const entry = (body: string) => ({ body, contentType: 'text/plain', at: '2026-12-19T04:30:00.000Z', accepted: true, status: 200 });
+    const results = await Promise.allSettled(
+      Array.from({ length: 40 }, (_, i) => store.registrations.record(entry(i === 17 ? 'hdk=k&token=\u0000' : `hdk=k&token=t${i}`))),
+    );
+    expect(results.map((result, i) => (result.status === 'rejected' ? i : -1)).filter((i) => i >= 0)).toEqual([17]);
+    expect(await store.registrations.count()).toBe(39);
+  });
+
   it('makes ids visible only in the order they are issued, while two instances add at once', async () => {
     const url = await newDatabase();
     const [a, b] = [await open(url), await open(url)];

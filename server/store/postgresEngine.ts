@@ -321,17 +321,70 @@ class PostgresPostings implements PostingsRepository {
   }
 }
 
+interface PendingRegistration {
+  entry: NewRegistration;
+  stored(): void;
+  failed(error: unknown): void;
+}
+
+/** At most this many registrations go in one statement, and this many statements at once. */
+const REGISTRATION_BATCH = 500;
+const REGISTRATION_WRITERS = 4;
+
 class PostgresRegistrations implements RegistrationsRepository {
+  private readonly waiting: PendingRegistration[] = [];
+  private writers = 0;
+
   constructor(private readonly pool: Pool) {}
 
-  async record(entry: NewRegistration): Promise<void> {
-    await this.pool.query('INSERT INTO registrations (body, content_type, received_at, accepted, status) VALUES ($1, $2, $3, $4, $5)', [
-      entry.body,
-      entry.contentType,
-      entry.at,
-      entry.accepted,
-      entry.status,
-    ]);
+  /**
+   * Registrations that arrive while earlier ones are being written go in together, as one
+   * statement (one round trip, one commit); each caller's promise still resolves only once its
+   * row is committed, and a failed statement fails every registration in it, none half-stored.
+   */
+  record(entry: NewRegistration): Promise<void> {
+    return new Promise<void>((stored, failed) => {
+      this.waiting.push({ entry, stored, failed });
+      if (this.writers < REGISTRATION_WRITERS) void this.write();
+    });
+  }
+
+  private async write(): Promise<void> {
+    this.writers++;
+    try {
+      while (this.waiting.length > 0) {
+        const batch = this.waiting.splice(0, REGISTRATION_BATCH);
+        try {
+          await this.insert(batch.map((pending) => pending.entry));
+          for (const pending of batch) pending.stored();
+        } catch (error) {
+          if (batch.length === 1) {
+            batch[0].failed(error);
+            continue;
+          }
+          // One row the database refuses (a NUL in a body) must not fail the others: each on its own.
+          await Promise.all(
+            batch.map((pending) =>
+              this.insert([pending.entry]).then(
+                () => pending.stored(),
+                (single: unknown) => pending.failed(single),
+              ),
+            ),
+          );
+        }
+      }
+    } finally {
+      this.writers--;
+    }
+  }
+
+  private async insert(entries: readonly NewRegistration[]): Promise<void> {
+    const column = <T>(pick: (entry: NewRegistration) => T): T[] => entries.map(pick);
+    await this.pool.query(
+      `INSERT INTO registrations (body, content_type, received_at, accepted, status)
+       SELECT * FROM unnest($1::text[], $2::text[], $3::text[], $4::boolean[], $5::integer[])`,
+      [column((e) => e.body), column((e) => e.contentType), column((e) => e.at), column((e) => e.accepted), column((e) => e.status)],
+    );
   }
 
   async list(): Promise<Registration[]> {

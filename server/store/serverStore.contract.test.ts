@@ -118,6 +118,7 @@ describe.each(storeEngines())('the server store on $name', (engine: EngineHarnes
     ['repeated copies', (s) => s.postings.add({ copies: ['Bihar', 'Bihar'], title: 'x' }), 'must not repeat'],
     ['an id that is not an integer', (s) => s.postings.update('12abc', { title: 'x' }), 'positive integer'],
     ['an update without changes', (s) => s.postings.update(1, {}), 'nothing to change'],
+    ['a title with a NUL character', (s) => s.postings.add({ statename: 'Bihar', title: 'a\u0000b' }), 'NUL character'],
   ])('refuses %s and stores nothing', async (_label, action, message) => {
     await expect(action(store)).rejects.toThrow(message);
     expect(await store.postings.count()).toBe(0);
@@ -191,6 +192,17 @@ describe.each(storeEngines())('the server store on $name', (engine: EngineHarnes
     ]);
     await store.registrations.clear();
     expect(await store.registrations.count()).toBe(0);
+  });
+
+  it('stores every one of many registrations that arrive at once, each once', async () => {
+    const at = now().toISOString();
+    await Promise.all(
+      Array.from({ length: 120 }, (_, i) =>
+        store.registrations.record({ body: `hdk=k&token=t${i}`, contentType: 'text/plain', at, accepted: true, status: 200 }),
+      ),
+    );
+    const tokens = (await store.registrations.list()).map((r) => r.fields.token);
+    expect(tokens.sort()).toEqual(Array.from({ length: 120 }, (_, i) => `t${i}`).sort());
   });
 
   it('keeps push tokens and subscriptions exactly as named', async () => {

@@ -48,11 +48,17 @@ export function startServerProcess(options: { databaseUrl: string; adminToken: s
   return new Promise((resolve, reject) => {
     let out = '';
     let err = '';
-    child.stderr?.setEncoding('utf8').on('data', (chunk: string) => (err += chunk));
+    child.stderr?.setEncoding('utf8').on('data', (chunk: string) => {
+      if (err.length < 100_000) err += chunk;
+    });
+    let listening = false;
     child.stdout?.setEncoding('utf8').on('data', (chunk: string) => {
+      // Read to the end so the server never blocks on a full pipe, but kept only until it listens.
+      if (listening) return;
       out += chunk;
       const m = /Jobvane demo server: (http:\/\/127\.0\.0\.1:(\d+))\//.exec(out);
       if (!m || child.pid === undefined) return;
+      listening = true;
       const pid = child.pid;
       const ended = (signal: NodeJS.Signals) => async (): Promise<void> => {
         if (child.exitCode === null && child.signalCode === null) child.kill(signal);
