@@ -1,4 +1,5 @@
-import { PAGES_ORIGIN_META, pageBridgeScript } from '../src/platform/webView/pageBridge';
+import { PAGES_ORIGIN_META } from '../src/platform/webView/pageBridgeProtocol';
+import { pageBridgeScript } from './pageBridge';
 
 // The sample pages and PDFs are served from a second origin (a port of their own, and on this
 // machine's loopback another site name than the app's): the browser build shows them in a frame,

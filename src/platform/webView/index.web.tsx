@@ -2,7 +2,7 @@
 // of their own, which the app's document names (a meta element the server adds): the frame is
 // cross-origin to the app, so its page can neither script the app's document nor lift its own
 // sandbox, and may not navigate the app's window. The web view's part inside such a page is the
-// pages' bridge (pageBridge.ts), run before the page's own scripts: it asks before every
+// pages' bridge (server/pageBridge.ts; what both sides agree on is pageBridgeProtocol.ts), run before the page's own scripts: it asks before every
 // navigation the page starts and offers the JavaScript channels, over postMessage. The stand-in
 // keeps the view's history and reports load progress. A page from any other origin is shown when
 // the browser allows it, but none of that can reach it, and the stand-in says so.
@@ -11,7 +11,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { palette } from '../../theme/colors';
 import { FrameHistory } from './frameHistory';
-import { bridgeCommand, bridgeFrameName, bridgeMessageOf, PAGES_ORIGIN_META, type BridgeCommand } from './pageBridge';
+import { bridgeCommand, bridgeFrameName, bridgeMessageOf, PAGES_ORIGIN_META, type BridgeCommand } from './pageBridgeProtocol';
 import { isJumpWithinPage } from './sameDocument';
 import type { NavigationRequest, WebPageViewProps } from './types';
 import { t } from '@lingui/core/macro';
@@ -69,6 +69,10 @@ export function WebPageView(props: WebPageViewProps) {
   useActiveLanguage();
   const [history] = useState(() => new FrameHistory(url));
   const [bridgedOrigin] = useState(pagesOrigin);
+  // Chosen when the view opens and afterwards only tightened, once, before a load of the app's own
+  // origin (see `load`), never loosened: a browser applies a change of a frame's sandbox only at
+  // the frame's next navigation, so flags worked out afresh for each address would always be one
+  // page late, and loosening them would give a page the flags meant for the one before it.
   const [sandbox, setSandbox] = useState(() => sandboxFor(url));
   // Until a page of the bridge's has said it is there, only an address of the pages' origin has one.
   const [crossOrigin, setCrossOrigin] = useState(() => bridgedOrigin === null || originOf(url) !== bridgedOrigin);
