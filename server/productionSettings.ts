@@ -24,7 +24,10 @@ export interface ProductionSettings {
   port: number;
   /** The names phones and the cache in front reach the service under. */
   publicHosts: string[];
+  /** The SQLite engine's directory (unless `databaseUrl` names PostgreSQL). */
   dataDir: string;
+  /** PostgreSQL, for several instances on one database. */
+  databaseUrl?: string;
   feedAccessKey: string;
   registrationAccessKey: string;
   adminToken: string;
@@ -108,8 +111,25 @@ export function readProductionSettings(env: Env = process.env): ProductionSettin
   }
 
   const dataDir = env.JOBVANE_DATA_DIR ?? '';
-  if (dataDir === '') problems.push('JOBVANE_DATA_DIR is not set (where the database lives)');
-  else if (!path.isAbsolute(dataDir)) problems.push('JOBVANE_DATA_DIR must be an absolute path');
+  const databaseUrl = env.DATABASE_URL ?? '';
+  if (databaseUrl !== '') {
+    let url: URL | undefined;
+    try {
+      url = new URL(databaseUrl);
+    } catch {
+      url = undefined;
+    }
+    if (url === undefined || !['postgres:', 'postgresql:'].includes(url.protocol)) {
+      problems.push('DATABASE_URL must be a postgres:// address');
+    } else if (EXAMPLE_WORDS.test(databaseUrl) || url.password === 'password') {
+      problems.push('DATABASE_URL is an example value');
+    }
+    if (dataDir !== '') problems.push('set JOBVANE_DATA_DIR (SQLite) or DATABASE_URL (PostgreSQL), not both');
+  } else if (dataDir === '') {
+    problems.push('JOBVANE_DATA_DIR (SQLite) or DATABASE_URL (PostgreSQL) is not set: where the database lives');
+  } else if (!path.isAbsolute(dataDir)) {
+    problems.push('JOBVANE_DATA_DIR must be an absolute path');
+  }
 
   const host = env.HOST || '127.0.0.1';
   const port = wholeNumber(env.PORT, 8080, 0, 65535);
@@ -130,6 +150,7 @@ export function readProductionSettings(env: Env = process.env): ProductionSettin
     port: port as number,
     publicHosts,
     dataDir,
+    ...(databaseUrl === '' ? {} : { databaseUrl }),
     feedAccessKey,
     registrationAccessKey,
     adminToken,

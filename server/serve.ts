@@ -10,7 +10,9 @@ async function main(): Promise<void> {
     host: settings.host,
     port: settings.port,
     publicHosts: settings.publicHosts,
-    dataDir: settings.dataDir,
+    // With PostgreSQL the data directory holds nothing: a temporary one serves.
+    dataDir: settings.databaseUrl === undefined ? settings.dataDir : undefined,
+    databaseUrl: settings.databaseUrl,
     feedAccessKey: settings.feedAccessKey,
     registrationAccessKey: settings.registrationAccessKey,
     adminToken: settings.adminToken,

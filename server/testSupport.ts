@@ -106,7 +106,11 @@ export function openPushStream(server: { port: number }, token: string): Promise
               return false;
             };
             const timer = setTimeout(() => fail(new Error(`only ${events.length} of ${n} events arrived`)), timeoutMs);
-            if (!check()) waiters.push(() => void check());
+            // A chunk without the awaited events (a comment such as the heartbeat) waits on.
+            const wake = (): void => {
+              if (!check()) waiters.push(wake);
+            };
+            wake();
           });
         },
         close: () => req.destroy(),
