@@ -67,6 +67,13 @@ CREATE TABLE IF NOT EXISTS operator_sessions (
   last_seen_at TEXT NOT NULL
 );
 CREATE INDEX IF NOT EXISTS operator_sessions_operator ON operator_sessions (operator_id);
+-- Failed sign-ins by name and by address, for the limit on guessing.
+CREATE TABLE IF NOT EXISTS sign_in_failures (
+  seq INTEGER PRIMARY KEY AUTOINCREMENT,
+  key TEXT NOT NULL,
+  at  TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS sign_in_failures_key ON sign_in_failures (key, at);
 -- Every change and send, with the state before and after as JSON.
 CREATE TABLE IF NOT EXISTS audit_log (
   id      INTEGER PRIMARY KEY AUTOINCREMENT,

@@ -1,7 +1,7 @@
 import pg from 'pg';
 
 import { seedPostings } from '../seedPostings';
-import { MIGRATIONS } from './postgresMigrations';
+import { migrate, MIGRATIONS } from './postgresMigrations';
 import { openPostgresStore, type PostgresServerStore } from './postgresEngine';
 import { startLocalPostgres, type LocalPostgres } from './localPostgres';
 
@@ -44,6 +44,24 @@ describe('the PostgreSQL engine', () => {
     expect(rows).toEqual(MIGRATIONS.map((step) => ({ version: step.version, n: 1 })));
     const seeded = seedPostings(new Date()).length;
     for (const store of started) expect(await store.postings.count()).toBe(seeded);
+  });
+
+  it('takes a database of an earlier schema forward, keeping what it holds', async () => {
+    const url = await newDatabase();
+    const pool = new pg.Pool({ connectionString: url });
+    try {
+      expect((await migrate(pool, 'an earlier server', undefined, MIGRATIONS.slice(0, 1))).applied).toEqual([1]);
+      await pool.query(
+        "INSERT INTO registrations (body, content_type, received_at, accepted, status) VALUES ('hdk=k', '', 'then', TRUE, 200)",
+      );
+    } finally {
+      await pool.end();
+    }
+    const store = await open(url);
+    expect(store.migrationsApplied).toEqual(MIGRATIONS.slice(1).map((step) => step.version));
+    expect(await store.registrations.count()).toBe(1);
+    await store.signInFailures.record('name:asha', '2026-12-19T04:30:00.000Z');
+    expect(await store.signInFailures.countSince('name:asha', '2026-12-19T00:00:00.000Z')).toBe(1);
   });
 
   it('refuses a database whose schema is newer than it knows', async () => {

@@ -34,6 +34,7 @@ import type {
   RegistrationsRepository,
   ServerStore,
   SessionsRepository,
+  SignInFailuresRepository,
   StoreHealth,
 } from './serverStore';
 import { StoreConflict } from './serverStore';
@@ -541,6 +542,30 @@ class PostgresAudit implements AuditRepository {
   }
 }
 
+class PostgresSignInFailures implements SignInFailuresRepository {
+  constructor(private readonly pool: Pool) {}
+
+  async record(key: string, at: string): Promise<void> {
+    await this.pool.query('INSERT INTO sign_in_failures (key, at) VALUES ($1, $2)', [key, at]);
+  }
+
+  async countSince(key: string, since: string): Promise<number> {
+    const { rows } = await this.pool.query<{ n: number }>('SELECT COUNT(*) AS n FROM sign_in_failures WHERE key = $1 AND at >= $2', [
+      key,
+      since,
+    ]);
+    return rows[0].n;
+  }
+
+  async clear(key: string): Promise<void> {
+    await this.pool.query('DELETE FROM sign_in_failures WHERE key = $1', [key]);
+  }
+
+  async forgetBefore(before: string): Promise<number> {
+    return (await this.pool.query('DELETE FROM sign_in_failures WHERE at < $1', [before])).rowCount ?? 0;
+  }
+}
+
 /**
  * Connects to the database, brings its schema up to date (once, whichever instance comes first)
  * and seeds a database no instance has initialised when asked to.
@@ -582,6 +607,7 @@ export async function openPostgresStore(options: PostgresStoreOptions): Promise<
     operators: new PostgresOperators(pool),
     sessions: new PostgresSessions(pool),
     audit: new PostgresAudit(pool),
+    signInFailures: new PostgresSignInFailures(pool),
     async health(): Promise<StoreHealth> {
       let timer: NodeJS.Timeout | undefined;
       const late = new Promise<StoreHealth>((resolve) => {

@@ -102,6 +102,18 @@ CREATE TABLE audit_log (
 );
 `,
   },
+  {
+    version: 2,
+    name: 'failed sign-ins',
+    sql: `
+CREATE TABLE sign_in_failures (
+  seq BIGSERIAL PRIMARY KEY,
+  key TEXT NOT NULL,
+  at  TEXT COLLATE "C" NOT NULL
+);
+CREATE INDEX sign_in_failures_key ON sign_in_failures (key, at);
+`,
+  },
 ];
 
 export interface MigrationResult {

@@ -262,6 +262,19 @@ describe.each(storeEngines())('the server store on $name', (engine: EngineHarnes
     expect(await store.sessions.find('h3')).toBeUndefined();
   });
 
+  it('counts failed sign-ins per key within a window, and forgets them', async () => {
+    const at = (s: number): string => new Date(START + s * 1000).toISOString();
+    for (const s of [0, 10, 20]) await store.signInFailures.record('name:asha', at(s));
+    await store.signInFailures.record('address:10.0.0.5', at(20));
+    expect(await store.signInFailures.countSince('name:asha', at(10))).toBe(2);
+    expect(await store.signInFailures.countSince('name:Asha', at(0))).toBe(0);
+    expect(await store.signInFailures.forgetBefore(at(20))).toBe(2);
+    expect(await store.signInFailures.countSince('name:asha', at(0))).toBe(1);
+    await store.signInFailures.clear('name:asha');
+    expect(await store.signInFailures.countSince('name:asha', at(0))).toBe(0);
+    expect(await store.signInFailures.countSince('address:10.0.0.5', at(0))).toBe(1);
+  });
+
   it('answers its health check', async () => {
     expect(await store.health()).toEqual({ ok: true });
   });

@@ -141,6 +141,21 @@ export interface AuditRepository {
   list(options?: { limit?: number; beforeId?: number }): Promise<AuditEntry[]>;
 }
 
+/**
+ * Failed sign-ins, kept where every instance sees them, so that a limit per name or per address
+ * holds across all the instances a client may reach.
+ */
+export interface SignInFailuresRepository {
+  /** Records a failed sign-in for the key (such as "name:asha" or "address:10.0.0.5"). */
+  record(key: string, at: string): Promise<void>;
+  /** How many failures the key has had since `since`. */
+  countSince(key: string, since: string): Promise<number>;
+  /** Forgets the key's failures (after a good sign-in). */
+  clear(key: string): Promise<void>;
+  /** Forgets every failure before `before`; yields how many. */
+  forgetBefore(before: string): Promise<number>;
+}
+
 export type StoreHealth = { ok: true } | { ok: false; error: string };
 
 export interface ServerStore {
@@ -151,6 +166,7 @@ export interface ServerStore {
   readonly operators: OperatorsRepository;
   readonly sessions: SessionsRepository;
   readonly audit: AuditRepository;
+  readonly signInFailures: SignInFailuresRepository;
   /** Whether the database answers now (for a health endpoint); never throws. */
   health(): Promise<StoreHealth>;
   close(): Promise<void>;

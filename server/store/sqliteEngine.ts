@@ -18,6 +18,7 @@ import type {
   RegistrationsRepository,
   ServerStore,
   SessionsRepository,
+  SignInFailuresRepository,
   StoreHealth,
 } from './serverStore';
 import { StoreConflict } from './serverStore';
@@ -342,6 +343,26 @@ class SqliteAudit implements AuditRepository {
   }
 }
 
+class SqliteSignInFailures implements SignInFailuresRepository {
+  constructor(private readonly db: DemoDatabase) {}
+
+  async record(key: string, at: string): Promise<void> {
+    this.db.prepare('INSERT INTO sign_in_failures (key, at) VALUES (?, ?)').run(key, at);
+  }
+
+  async countSince(key: string, since: string): Promise<number> {
+    return this.db.prepare('SELECT COUNT(*) FROM sign_in_failures WHERE key = ? AND at >= ?').pluck().get(key, since) as number;
+  }
+
+  async clear(key: string): Promise<void> {
+    this.db.prepare('DELETE FROM sign_in_failures WHERE key = ?').run(key);
+  }
+
+  async forgetBefore(before: string): Promise<number> {
+    return this.db.prepare('DELETE FROM sign_in_failures WHERE at < ?').run(before).changes;
+  }
+}
+
 /** The SQLite engine together with its synchronous posting store, which the tests and tools use. */
 export interface SqliteServerStore extends ServerStore {
   readonly engine: 'sqlite';
@@ -369,6 +390,7 @@ export function openSqliteStore(dataDir: string, options: SqliteStoreOptions = {
     operators: new SqliteOperators(db),
     sessions: new SqliteSessions(db),
     audit: new SqliteAudit(db),
+    signInFailures: new SqliteSignInFailures(db),
     async health(): Promise<StoreHealth> {
       try {
         db.prepare('SELECT 1').get();
