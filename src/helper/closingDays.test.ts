@@ -11,9 +11,9 @@ import { join } from 'node:path';
 import { openBetterSqlite, type BetterSqliteConnection } from '../platform/sqlite/betterSqliteConnection';
 import { News } from '../models/news';
 import { ALL_QUALIFICATIONS } from '../models/qualificationClass';
-import { CLOSING_SOON, NEWEST, type ListArrangement } from '../models/listing';
+import { arrangeList, CLOSING_SOON, NEWEST, type ListArrangement } from '../models/listing';
 import { CREATE_TABLE_SQL, DatabaseHelper } from './db_helper';
-import { CLOSING_DAYS_STATEMENTS, REREAD_CLOSING_DAYS_STATEMENTS } from './closingDays';
+import { CLOSING_DAYS_BY_STATE_STATEMENTS, CLOSING_DAYS_STATEMENTS, REREAD_CLOSING_DAYS_STATEMENTS } from './closingDaysSteps';
 import { migrateSchema, SCHEMA_MIGRATIONS } from './schemaMigrations';
 import { resetDiagnosticSink, setDiagnosticSink } from './diagnosticLog';
 import { describeArrangedLists } from './testing/arrangedLists';
@@ -73,7 +73,8 @@ describe('the schema step', () => {
     const before = raw.db.prepare('SELECT * FROM NewsFeed ORDER BY uqid').all();
     // The rest of the file as the steps after this one leave it, which they do without this one.
     const copy = new BetterSqlite3(raw.db.serialize());
-    for (const step of SCHEMA_MIGRATIONS.slice(stepAt + 1)) for (const sql of step.statements) copy.exec(sql);
+    const others = SCHEMA_MIGRATIONS.slice(stepAt + 1).filter((step) => step.statements !== CLOSING_DAYS_BY_STATE_STATEMENTS);
+    for (const step of others) for (const sql of step.statements) copy.exec(sql);
     const schema = copy.prepare(OTHER_SCHEMA_SQL).all();
     copy.close();
 
@@ -94,9 +95,31 @@ describe('the schema step', () => {
       'ClosingDays',
       'ClosingDaysByDay',
       'ClosingDaysFilled',
+      'ClosingDaysNewest',
       'ClosingDaysOnDelete',
+      'ClosingDaysOnListing',
       'ClosingDaysOnUpdate',
+      'ClosingDaysSoonest',
       'ClosingDaysStale',
+    ]);
+  });
+
+  test('a file with the days but not their states reads every day again, with the state and id', async () => {
+    raw = openBetterSqlite(file);
+    raw.db.exec(CREATE_TABLE_SQL);
+    raw.db.pragma('user_version = 1');
+    const byState = SCHEMA_MIGRATIONS.findIndex((step) => step.statements === CLOSING_DAYS_BY_STATE_STATEMENTS);
+    await migrateSchema(raw, SCHEMA_MIGRATIONS.slice(0, byState));
+    raw.db.exec(
+      "INSERT INTO NewsFeed (id, lastdate, statename, pstatename, createdate, starred, read, allstates) VALUES (7, '31/01/2027', 'Goa', 'Goa', '2027-01-05', 0, 0, 1)",
+    );
+    // As the step before stored it, with a day read by its rules.
+    raw.db.exec('INSERT INTO ClosingDays (uqid, day) VALUES (1, 20270228)');
+    raw.db.exec('UPDATE ClosingDaysFilled SET upto = 1');
+    const helper = store();
+    await helper.catchUpClosingDays();
+    expect(raw.db.prepare('SELECT uqid, day, everystate, statename, id FROM ClosingDays').all()).toEqual([
+      { uqid: 1, day: 20270131, everystate: 1, statename: 'Goa', id: 7 },
     ]);
   });
 
@@ -181,6 +204,19 @@ describe('the days kept in step with the store', () => {
     expect(raw.db.prepare('SELECT count(*) FROM ClosingDaysStale').pluck().get()).toBe(0);
   });
 
+  test('a feed update that moves a posting to another state or to every state moves it in the arranged lists', async () => {
+    const helper = store();
+    await helper.insertNews(posting(7, '31/01/2027'));
+    const arranged = { query: '', chip: ALL_QUALIFICATIONS, arrangement: { hideClosed: true, order: CLOSING_SOON } } as const;
+    expect((await helper.searchStateNews('Kerala', arranged, 10)).news).toEqual([]);
+    await helper.updateNews(posting(7, '31/01/2027', { allstates: 1 }));
+    expect((await helper.searchStateNews('Kerala', arranged, 10)).news.map((news) => news.id)).toEqual([7]);
+    await helper.updateNews(posting(7, '31/01/2027', { statename: 'Goa', allstates: 0 }));
+    expect((await helper.searchStateNews('Kerala', arranged, 10)).total).toBe(0);
+    expect((await helper.searchStateNews('Goa', arranged, 10)).total).toBe(1);
+    expect(raw.db.prepare('SELECT everystate, statename FROM ClosingDays').all()).toEqual([{ everystate: 0, statename: 'Goa' }]);
+  });
+
   test('an update between the reading of a text and the storing of its day is read again', async () => {
     const helper = store();
     await helper.insertNews(posting(7, '31/01/2027'));
@@ -251,4 +287,37 @@ test.each<[ListArrangement, number[]]>([
   const page = await helper.searchStateNews('Bihar', { query: 'clerk', chip: ALL_QUALIFICATIONS, arrangement }, 10);
   expect(page.news.map((news) => news.id)).toEqual(ids);
   expect(page.total).toBe(ids.length);
+});
+
+test.each<[ListArrangement]>([
+  [{ hideClosed: true, order: NEWEST }],
+  [{ hideClosed: false, order: CLOSING_SOON }],
+  [{ hideClosed: true, order: CLOSING_SOON }],
+])('%j: the index ranges, the general reading with words and the rules in JavaScript list the same', async (arrangement) => {
+  raw = openBetterSqlite(file);
+  const helper = store();
+  const states = ['Bihar', 'Goa', 'All India'];
+  const texts = ['15/01/2027', '20/01/2027', '21/01/2027', 'Notify Soon', '02/02/2027', 'Exam 25/01/2027', '19/01/2027', '31/12/2026'];
+  const stored: News[] = [];
+  for (let id = 1; id <= 240; id += 1) {
+    const statename = states[id % 3];
+    const news = posting(id, texts[(id * 7) % texts.length], { statename, pstatename: statename, allstates: id % 5 === 0 ? 1 : 0 });
+    stored.push(news);
+    await helper.insertNews(news);
+    // A second copy of some, for another state: listed twice where both match.
+    if (id % 11 === 0) await helper.insertNews(posting(id, texts[id % texts.length], { statename: 'Bihar', pstatename: 'Goa copy' }));
+  }
+  await helper.catchUpSearchWords();
+  for (const state of ['Bihar', 'All India']) {
+    const rows = raw.db
+      .prepare(
+        `SELECT id, lastdate FROM NewsFeed WHERE statename = ? ${state === 'All India' ? '' : 'OR allstates = 1'} ORDER BY id DESC, uqid DESC`,
+      )
+      .all(state) as { id: number; lastdate: string }[];
+    const expected = arrangeList(rows, arrangement, now).map((row) => row.id);
+    const ranges = await helper.searchStateNews(state, { query: '', chip: ALL_QUALIFICATIONS, arrangement }, 30);
+    const general = await helper.searchStateNews(state, { query: 'posting', chip: ALL_QUALIFICATIONS, arrangement }, 30);
+    expect([state, ranges.news.map((news) => news.id), ranges.total]).toEqual([state, expected.slice(0, 30), expected.length]);
+    expect([state, general.news.map((news) => news.id), general.total]).toEqual([state, expected.slice(0, 30), expected.length]);
+  }
 });

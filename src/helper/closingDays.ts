@@ -11,38 +11,13 @@
 // ClosingDaysStale, in the same statement as the update; a deletion drops both. NewsFeed's own
 // statements, rows and counts stay as they are (SQLite does not count a trigger's rows).
 //
-// These statements are a shipped schema step's: they are never edited. When the reader's rules
-// change, a new step runs `REREAD_CLOSING_DAYS_STATEMENTS`, and the catch-up reads every day again.
+// The schema steps that make these tables are in closingDaysSteps.ts; when the reader's rules
+// change, a new step there runs `REREAD_CLOSING_DAYS_STATEMENTS`, and the catch-up reads every day
+// again.
 import { closingDayOf, type CalendarDay } from '../models/closingDay';
 
 /** The largest uqid whose day has been read (ClosingDaysFilled's one row). */
 const DAYS_FILLED_UPTO = '(SELECT upto FROM ClosingDaysFilled)';
-
-export const CLOSING_DAYS_STATEMENTS: readonly string[] = [
-  'CREATE TABLE ClosingDays (uqid INTEGER PRIMARY KEY, day INTEGER)',
-  'CREATE INDEX ClosingDaysByDay ON ClosingDays (day)',
-  'CREATE TABLE ClosingDaysStale (uqid INTEGER PRIMARY KEY)',
-  // Every posting already stored is read by the first catch-up.
-  'CREATE TABLE ClosingDaysFilled (upto INTEGER NOT NULL)',
-  'INSERT INTO ClosingDaysFilled (upto) VALUES (0)',
-  `CREATE TRIGGER ClosingDaysOnUpdate AFTER UPDATE OF lastdate ON NewsFeed WHEN OLD.lastdate IS NOT NEW.lastdate
-BEGIN
-  DELETE FROM ClosingDays WHERE uqid = OLD.uqid;
-  INSERT OR IGNORE INTO ClosingDaysStale (uqid) SELECT NEW.uqid WHERE NEW.uqid <= (SELECT upto FROM ClosingDaysFilled);
-END`,
-  `CREATE TRIGGER ClosingDaysOnDelete AFTER DELETE ON NewsFeed
-BEGIN
-  DELETE FROM ClosingDays WHERE uqid = OLD.uqid;
-  DELETE FROM ClosingDaysStale WHERE uqid = OLD.uqid;
-END`,
-];
-
-/** A later schema step's statements that make the catch-up read every stored day again. */
-export const REREAD_CLOSING_DAYS_STATEMENTS: readonly string[] = [
-  'DELETE FROM ClosingDays',
-  'DELETE FROM ClosingDaysStale',
-  'UPDATE ClosingDaysFilled SET upto = 0',
-];
 
 /** How many postings one catch-up step reads, so that a star never waits long behind one. */
 export const DAYS_PER_CATCH_UP = 500;
@@ -55,10 +30,12 @@ const DAYS_TO_READ_SQL =
 
 /**
  * The days read, as one bound JSON array of [uqid, lastdate as read, day or null]: each stored only
- * while the posting still holds the text it was read from (an update meanwhile queued it again).
+ * while the posting still holds the text it was read from (an update meanwhile queued it again),
+ * with the posting's state and id as they are now (a change of those queues it again as well).
  */
 const STORE_DAYS_SQL =
-  'INSERT OR REPLACE INTO ClosingDays (uqid, day) SELECT j.value ->> 0, j.value ->> 2 FROM json_each(?) j ' +
+  'INSERT OR REPLACE INTO ClosingDays (uqid, day, everystate, statename, id) ' +
+  "SELECT j.value ->> 0, j.value ->> 2, coalesce(n.allstates = 1, 0), ifnull(n.statename, X''), n.id FROM json_each(?) j " +
   'JOIN NewsFeed n ON n.uqid = j.value ->> 0 AND n.lastdate IS j.value ->> 1';
 const UNQUEUE_READ_SQL =
   'DELETE FROM ClosingDaysStale WHERE uqid IN (SELECT j.value ->> 0 FROM json_each(?) j) AND uqid IN (SELECT uqid FROM ClosingDays)';
@@ -66,6 +43,9 @@ const UNQUEUE_READ_SQL =
 const MOVE_MARK_SQL =
   'UPDATE ClosingDaysFilled SET upto = max(upto, ?) WHERE NOT EXISTS (SELECT 1 FROM NewsFeed n WHERE n.uqid > upto AND n.uqid <= ? ' +
   'AND NOT EXISTS (SELECT 1 FROM ClosingDays c WHERE c.uqid = n.uqid))';
+
+/** Whether postings wait for their day to be read: then the lists' index ranges miss them. */
+export const DAYS_BEHIND_SQL = `SELECT EXISTS (SELECT 1 FROM NewsFeed WHERE uqid > ${DAYS_FILLED_UPTO}) OR EXISTS (SELECT 1 FROM ClosingDaysStale) AS behind`;
 
 /** A day as stored: yyyymmdd. */
 export function dayNumber(day: CalendarDay): number {

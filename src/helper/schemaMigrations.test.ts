@@ -111,6 +111,7 @@ describe('the shipped schema steps', () => {
     [5, '7f9e12344dbe90e04359a598051510cbabeb805de6d2c5a7caae4e183852b91a'],
     [6, 'd580afb321effcb226ebe428786faecc987bb9a243240c94532fe0fb2f6aebe6'],
     [7, 'f91c1f7a82b857d6fdce052d8aa51f43770e4b57071bf0d007e2dfa17be35aa8'],
+    [8, '6400ad3b85fe041080c177976e1522f3defac437fd7fe65db32dfb7c3cdb9e1f'],
   ];
   const digest = (statements: readonly string[]): string => createHash('sha256').update(JSON.stringify(statements)).digest('hex');
 
@@ -125,7 +126,7 @@ describe('the shipped schema steps', () => {
 
   // What a shipped step runs is written out in its own module, which takes nothing from the live
   // code: a constant shared with the live code could change it unseen.
-  test.each(['postingWordsStep.ts', 'postingWordsRebuild.ts'])('%s takes nothing from other modules', (file) => {
+  test.each(['postingWordsStep.ts', 'postingWordsRebuild.ts', 'closingDaysSteps.ts'])('%s takes nothing from other modules', (file) => {
     const source = readFileSync(join(__dirname, file), 'utf8');
     expect(source).not.toMatch(/^\s*import\b/m);
     expect(source).not.toMatch(/\brequire\(/);

@@ -1,5 +1,5 @@
 import type { SqliteConnection } from '../platform/sqlite/types';
-import { CLOSING_DAYS_STATEMENTS } from './closingDays';
+import { CLOSING_DAYS_BY_STATE_STATEMENTS, CLOSING_DAYS_STATEMENTS } from './closingDaysSteps';
 import { POSTING_CHANGE_STATEMENTS, POSTING_OPENED_STATEMENTS } from './postingChanges';
 import { POSTING_WORDS_REBUILD_STATEMENTS } from './postingWordsRebuild';
 import { POSTING_WORDS_STEP_STATEMENTS } from './postingWordsStep';
@@ -40,6 +40,8 @@ export const SCHEMA_MIGRATIONS: readonly SchemaMigration[] = [
   { version: 6, statements: POSTING_WORDS_REBUILD_STATEMENTS },
   // Which postings a person opened, which the change record follows instead of the read mark.
   { version: 7, statements: POSTING_OPENED_STATEMENTS },
+  // The closing days with the state and id the arranged lists read them by (closingDays.ts).
+  { version: 8, statements: CLOSING_DAYS_BY_STATE_STATEMENTS },
 ];
 
 function versionOf(row: Record<string, unknown> | null): number {

@@ -8,9 +8,9 @@ import { ALL_QUALIFICATIONS, belongsToChip, type QualificationChip } from '../mo
 import { ALL_INDIA } from '../models/states';
 import type { SerialConnection } from '../platform/sqlite/types';
 import { searchCondition, unstoredSearchCondition, type SqlCondition } from './postingSearch';
-import { dayOfNumber, todayNumber } from './closingDays';
+import { DAYS_BEHIND_SQL, dayOfNumber, todayNumber } from './closingDays';
 import { FILLED_UPTO } from './postingWords';
-import { LIST_COLUMNS, sqlInteger, toCount } from './storeSql';
+import { firstColumn, LIST_COLUMNS, sqlInteger, toCount } from './storeSql';
 
 /**
  * The distinct qualification texts of the stored postings, read from the stored words' index on
@@ -61,10 +61,8 @@ function arrangedOrder(arrangement: ListArrangement | undefined, today: number):
   const day = sqlInteger(today, 'The day');
   const where = arrangement.hideClosed ? ` WHERE (closingDay <= 0 OR closingDay >= ${day})` : '';
   if (arrangement.order === NEWEST) return { where, orderBy: newest };
-  // Open with a day, soonest first; then without a day; then closed, most recently first.
-  const orderBy =
-    `CASE WHEN closingDay >= ${day} THEN 0 WHEN closingDay <= 0 THEN 1 ELSE 2 END, ` +
-    `CASE WHEN closingDay >= ${day} THEN closingDay END, CASE WHEN closingDay > 0 AND closingDay < ${day} THEN closingDay END DESC, ${newest}`;
+  // Open with a day, soonest first; then without a day; then closed; newest first among equals.
+  const orderBy = `CASE WHEN closingDay >= ${day} THEN 0 WHEN closingDay <= 0 THEN 1 ELSE 2 END, CASE WHEN closingDay >= ${day} THEN closingDay END, ${newest}`;
   return { where, orderBy };
 }
 
@@ -92,6 +90,82 @@ function storedClosingDay(value: unknown): CalendarDay | null | undefined {
   const stored = typeof value === 'bigint' ? Number(value) : value;
   if (typeof stored !== 'number' || stored < 0) return undefined;
   return dayOfNumber(stored) ?? null;
+}
+
+/**
+ * The arms of a state's list over ClosingDays' rows, as over the stored words': the state's own
+ * rows and the rows listed for every state ("All India": its own, whichever they are), each one
+ * bound state name or none.
+ */
+function closingArms(state: string): { sql: string; bound: boolean }[] {
+  return state === ALL_INDIA
+    ? [
+        { sql: 'everystate = 0 AND statename = ?', bound: true },
+        { sql: 'everystate = 1 AND statename = ?', bound: true },
+      ]
+    : [
+        { sql: 'everystate = 0 AND statename = ?', bound: true },
+        { sql: 'everystate = 1', bound: false },
+      ];
+}
+
+/** The list's columns, of NewsFeed's row, beside the picked rows' own. */
+const PICKED_COLUMNS = LIST_COLUMNS.split(',')
+  .map((column) => `NewsFeed.${column.trim()}`)
+  .join(', ');
+
+/**
+ * An arranged page of a state's list without words or chip, from ClosingDays' own indexes: each
+ * group of the order (open soonest first, without a day, closed), in each arm, is a range of an
+ * index read for at most a page, and the page the first of those rows in the list's order; the
+ * count is a count of index ranges. Every listed posting must have its row (nothing waits for the
+ * catch-up). The same rows, in the same order, as the general query gives.
+ */
+async function arrangedStatePage(
+  db: SerialConnection,
+  state: string,
+  arrangement: ListArrangement,
+  limit: number,
+  today: number,
+): Promise<SearchPage> {
+  const day = sqlInteger(today, 'The day');
+  const top = sqlInteger(limit, 'The row limit');
+  const arms = closingArms(state);
+  const params = (times: number): string[] => Array.from({ length: times }).flatMap(() => arms.filter((arm) => arm.bound).map(() => state));
+  const soon = arrangement.order !== NEWEST;
+  // Each group: its condition on the day, its order within, and where it comes in the list.
+  const groups = soon
+    ? [
+        { where: `day >= ${day}`, order: 'day, id DESC, uqid DESC', rank: 0 },
+        { where: 'day IS NULL', order: 'id DESC, uqid DESC', rank: 1 },
+        ...(arrangement.hideClosed ? [] : [{ where: `day < ${day}`, order: 'id DESC, uqid DESC', rank: 2 }]),
+      ]
+    : [{ where: `(day IS NULL OR day >= ${day})`, order: 'id DESC, uqid DESC', rank: 0 }];
+  const ranges = groups.flatMap((group) =>
+    arms.map(
+      (arm) =>
+        `SELECT * FROM (SELECT uqid, id, day, ${group.rank} AS rank FROM ClosingDays WHERE ${arm.sql} AND ${group.where} ` +
+        `ORDER BY ${group.order} LIMIT ${top})`,
+    ),
+  );
+  const order = soon ? `rank, CASE WHEN rank = 0 THEN pick.day END, pick.id DESC, pick.uqid DESC` : 'pick.id DESC, pick.uqid DESC';
+  const pageSql =
+    `SELECT ${PICKED_COLUMNS}, pick.day AS closingDay FROM (${ranges.join(' UNION ALL ')}) AS pick ` +
+    `JOIN NewsFeed ON NewsFeed.uqid = pick.uqid ORDER BY ${order} LIMIT ${top}`;
+  const counted = arrangement.hideClosed ? [`day >= ${day}`, 'day IS NULL'] : ['1'];
+  const countSql = `SELECT ${counted
+    .flatMap((where) => arms.map((arm) => `(SELECT count(*) FROM ClosingDays WHERE ${arm.sql} AND ${where})`))
+    .join(' + ')} AS total`;
+  const rows = await db.getAll(pageSql, params(groups.length));
+  const total = toCount((await db.getFirst(countSql, params(counted.length)))?.total);
+  return {
+    news: rows.map((row) => {
+      const news = News.fromMapWithPrefs(row);
+      news.closingDay = storedClosingDay(row.closingDay === null ? 0 : row.closingDay);
+      return news;
+    }),
+    total,
+  };
 }
 
 /** The searches, with the qualification texts they keep between them. */
@@ -152,6 +226,13 @@ export class StoredPostingSearch {
    */
   async stateNews(db: SerialConnection, state: string, search: PostingSearch, limit: number, clock: () => Date): Promise<SearchPage> {
     const arranged = isArranged(search.arrangement);
+    if (arranged && search.chip === ALL_QUALIFICATIONS && searchCondition(search.query) === undefined) {
+      // Without words or chip, the arranged list is ranges of ClosingDays' indexes, once every
+      // listed posting has its day (a catch-up that failed leaves the general reading below).
+      if (toCount(firstColumn(await db.getFirst(DAYS_BEHIND_SQL))) === 0) {
+        return arrangedStatePage(db, state, search.arrangement as ListArrangement, limit, todayNumber(clock()));
+      }
+    }
     const [narrowed, unstored] = await this.searchConditions(db, search);
     const { where, orderBy } = arrangedOrder(search.arrangement, todayNumber(clock()));
     const matched =

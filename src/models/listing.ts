@@ -29,9 +29,9 @@ export function closingDayOfNews(news: Pick<News, 'closingDay' | 'lastdate'>, no
 /**
  * Postings (largest id first, as the lists read them) arranged as chosen on the local day of
  * `now`: without those closed before today when hiding them; for "Closing soon", the open ones
- * with a day soonest first, then those without a day, then the closed ones, most recently closed
- * first, each group newest first among equals. The store's query orders the dashboard's pages the
- * same way (`arrangedOrder` in db_helper.ts).
+ * with a day soonest first, then those without a day, then the closed ones, each group newest
+ * first among equals. The store's queries order the dashboard's pages the same way
+ * (storedSearch.ts).
  */
 export function arrangeList<N extends Pick<News, 'closingDay' | 'lastdate' | 'id'>>(
   postings: readonly N[],
@@ -52,9 +52,9 @@ export function arrangeList<N extends Pick<News, 'closingDay' | 'lastdate' | 'id
     const ga = group(a);
     const gb = group(b);
     if (ga !== gb) return ga - gb;
+    if (ga !== 0) return 0;
     const da = days.get(a);
     const db = days.get(b);
-    if (da === undefined || db === undefined) return 0;
-    return ga === 0 ? compareCalendarDays(da, db) : compareCalendarDays(db, da);
+    return da === undefined || db === undefined ? 0 : compareCalendarDays(da, db);
   });
 }

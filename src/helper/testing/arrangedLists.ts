@@ -27,7 +27,7 @@ export function describeArrangedLists(open: () => DatabaseHelper, setNow: (now: 
       ['21 Jan 00:00', new Date(2027, 0, 21, 0, 0, 0), { hideClosed: true, order: NEWEST }, [10, 9, 6, 5, 4, 3]],
       ['20 Jan 23:59', new Date(2027, 0, 20, 23, 59, 59), { hideClosed: true, order: CLOSING_SOON }, [8, 2, 4, 5, 9, 10, 6, 3]],
       ['21 Jan 00:00', new Date(2027, 0, 21, 0, 0, 0), { hideClosed: true, order: CLOSING_SOON }, [4, 5, 9, 10, 6, 3]],
-      ['21 Jan 00:00', new Date(2027, 0, 21, 0, 0, 0), { hideClosed: false, order: CLOSING_SOON }, [4, 5, 9, 10, 6, 3, 8, 2, 1, 7]],
+      ['21 Jan 00:00', new Date(2027, 0, 21, 0, 0, 0), { hideClosed: false, order: CLOSING_SOON }, [4, 5, 9, 10, 6, 3, 8, 7, 2, 1]],
       ['21 Jan 00:00', new Date(2027, 0, 21, 0, 0, 0), { hideClosed: false, order: NEWEST }, [10, 9, 8, 7, 6, 5, 4, 3, 2, 1]],
     ])('at %s, %j', async (_, when, arrangement, ids) => {
       const helper = open();
@@ -58,8 +58,12 @@ export function describeArrangedLists(open: () => DatabaseHelper, setNow: (now: 
   });
 }
 
-/** Where the all-states posting 11 (closed on 1 January) falls in a list that keeps closed ones. */
+/**
+ * Where the all-states posting 11 (closed on 1 January) falls in a list that keeps closed ones:
+ * first, as the newest, whether of the whole list or of its closed postings.
+ */
 function insertById(ids: number[], id: number, arrangement: ListArrangement): number[] {
   if (arrangement.order === NEWEST) return [id, ...ids];
-  return [...ids, id]; // closed the longest ago: last
+  const firstClosed = ids.indexOf(8);
+  return [...ids.slice(0, firstClosed), id, ...ids.slice(firstClosed)];
 }
