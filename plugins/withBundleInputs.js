@@ -4,7 +4,9 @@
 // (JOBVANE_*) are neither, nor is the .env file Expo's CLI reads them from: a second release with
 // other settings would keep the first one's bundle, with its server, keys and ad units. So the
 // task also takes a hash of those variables (not their values: the keys stay out of Gradle's
-// caches) and the .env files as inputs. The upload key's settings only sign, and are left out.
+// caches) and the .env files Expo's CLI reads for a release bundle as inputs (named one by one: a
+// file tree of the project would have Gradle walk node_modules). The upload key's settings only
+// sign, and are left out.
 const { withAppBuildGradle } = require('expo/config-plugins');
 
 const marker = '// jobvane: bundle inputs';
@@ -19,7 +21,8 @@ def jobvaneBuildSettings = providers.environmentVariablesPrefixedBy("EXPO_PUBLIC
     }
 tasks.matching { it.name.startsWith("createBundle") && it.name.endsWith("JsAndAssets") }.configureEach {
     inputs.property("jobvaneBuildSettingsHash", jobvaneBuildSettings)
-    inputs.files(fileTree(projectRoot) { include ".env", ".env.*" }).withPropertyName("jobvaneEnvFiles")
+    inputs.files([".env", ".env.local", ".env.production", ".env.production.local"].collect { new File(projectRoot, it) })
+        .withPropertyName("jobvaneEnvFiles")
 }
 ${endMarker}
 `;

@@ -402,7 +402,9 @@ async function checkAndroid(dir, mode, adAppId) {
   );
   check(
     `${label}: the bundle task takes the .env files`,
-    /inputs\.files\(fileTree\(projectRoot\) \{ include "\.env", "\.env\.\*" \}\)/.test(inputsBlock),
+    /inputs\.files\(\["\.env", "\.env\.local", "\.env\.production", "\.env\.production\.local"\]\.collect \{ new File\(projectRoot, it\) \}\)/.test(
+      inputsBlock,
+    ),
   );
   const guards = appGradle.split('// jobvane: release guard').length - 1;
   check(`${label}: one release guard in app/build.gradle`, guards === 1, `${guards} found`);
