@@ -19,6 +19,10 @@ function focused(page: Page) {
   });
 }
 
+/** Resolves once the browser has drawn the frame after everything the page has handled so far. */
+const nextFrame = (page: Page) =>
+  page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))));
+
 const insideTestId = (page: Page, testId: string) =>
   page.evaluate((id) => document.querySelector(`[data-testid="${id}"]`)?.contains(document.activeElement) ?? false, testId);
 
@@ -84,8 +88,9 @@ test('dialogs and alerts stack above the picker sheet, take the focus and answer
   await shot(page, '3-long-dialog');
   await page.keyboard.press('Escape');
   await expect(dialog).toHaveCount(0);
-  // No reload: the list does not go back to its spinner.
-  await page.waitForTimeout(300);
+  // No reload: the list does not go back to its spinner, which a reload would draw with the
+  // dialog's closing (one handler, one commit), so by the next frame at the latest.
+  await nextFrame(page);
   await expect(page.getByTestId('list-waiting')).toHaveCount(0);
   await expect(cardTitles(page).first()).toBeVisible();
   await expect.poll(() => focused(page)).toMatchObject({ testId: 'state-chip' });
@@ -95,7 +100,8 @@ test('dialogs and alerts stack above the picker sheet, take the focus and answer
   await expect(page.getByText('No Internet', { exact: true })).toBeVisible();
   await expect.poll(() => insideTestId(page, 'alert-card')).toBe(true);
   await page.keyboard.press('Escape');
-  await page.waitForTimeout(300);
+  // An alert that closed would be gone from the frame after the key (it leaves without a fade).
+  await nextFrame(page);
   await expect(page.getByText('No Internet', { exact: true })).toBeVisible();
   await page.getByText('OK', { exact: true }).click();
   await expect(page.getByText('No Internet', { exact: true })).toHaveCount(0);
