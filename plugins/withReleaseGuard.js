@@ -27,15 +27,16 @@ const xcodeReleaseMessage =
 
 // Gradle reads the setting where Expo's CLI, which bundles the JavaScript in the same build, reads
 // it too: the environment first, then the project's .env files in the CLI's order for a release
-// bundle (NODE_ENV=production). The README lets the settings live in .env.
+// bundle (NODE_ENV=production), in dotenv's forms (an "export " before, a comment after, quotes,
+// the last line of a name winning). The README lets the settings live in .env.
 const gradleSetting = `def jobvaneSetting = { String name ->
     def value = System.getenv(name)
     if (value != null) return value
     for (fileName in [".env.production.local", ".env.local", ".env.production", ".env"]) {
         def envFile = new File(rootDir.parentFile, fileName)
         if (!envFile.isFile()) continue
-        def line = envFile.readLines().find { it.trim().startsWith(name + "=") }
-        if (line != null) return line.trim().substring(name.length() + 1).trim().replaceAll(/^["']|["']$/, "")
+        def lines = envFile.readLines().collect { it.trim().replaceFirst(/^export\\s+/, "") }.findAll { it.startsWith(name + "=") }
+        if (!lines.isEmpty()) return lines.last().substring(name.length() + 1).replaceFirst(/\\s+#.*$/, "").trim().replaceAll(/^["']|["']$/, "")
     }
     return null
 }`;
