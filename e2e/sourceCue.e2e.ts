@@ -40,6 +40,46 @@ test("each card names its link's host: the official shield, and 'Not secure' for
   expect(consoleErrors).toEqual([]);
 });
 
+test('a look-alike says it is not the official site, a long host keeps its end, a link without a scheme its host', async ({
+  page,
+  demo,
+  consoleErrors,
+}) => {
+  const posting = (title: string, url: string) => ({ statename: 'Bihar', title, category: 'Recruitment', url });
+  const longHost = `ssc.gov.in.${'a'.repeat(300)}.evil.example`;
+  await admin(demo, 'POST', '', posting('Long look-alike notice 2027', `https://${longHost}/apply`));
+  await admin(demo, 'POST', '', posting('Hyphen look-alike notice 2027', 'https://ssc-gov-in.example/apply'));
+  await admin(demo, 'POST', '', posting('Schemeless notice 2027', 'ssc.gov.in/notice/2027'));
+
+  for (const size of [
+    { width: 360, height: 640 },
+    { width: 412, height: 860 },
+  ]) {
+    await page.setViewportSize(size);
+    await page.goto(demo.url + '/');
+    if (size.width === 360) await subscribeTo(page, 5, 'Bihar');
+    await expect(cardTitles(page).first()).toHaveText('Schemeless notice 2027');
+    const rows = page.getByTestId('posting-row');
+    const sourceOf = (title: string) => rows.filter({ hasText: title }).getByTestId('link-source');
+
+    const long = sourceOf('Long look-alike notice 2027');
+    await expect(long.getByTestId('link-host')).toHaveText(/^ssc\.gov\.in\.a+\u2026\.evil\.example$/);
+    await expect(long.getByText('Not the official site')).toBeVisible();
+    // The line ends inside the card: its end is on screen, not cut at the card's edge.
+    const [line, card] = await Promise.all([
+      long.getByTestId('link-host').boundingBox(),
+      rows.filter({ hasText: 'Long look-alike' }).boundingBox(),
+    ]);
+    expect(line && card && line.x + line.width <= card.x + card.width).toBe(true);
+    await expect(sourceOf('Hyphen look-alike notice 2027')).toHaveText(/^ssc-gov-in\.example\s*Not the official site$/);
+    await expect(sourceOf('Schemeless notice 2027')).toHaveText(/^ssc\.gov\.in/);
+    await expect(sourceOf('Schemeless notice 2027').getByRole('img', { name: 'Official site' })).toBeVisible();
+    await reviewShot(page, `source-cue-5-look-alikes-${size.width}`);
+    expect(await axeViolations(page)).toEqual([]);
+  }
+  expect(consoleErrors).toEqual([]);
+});
+
 test('a feed update of a starred posting marks it "Updated" on both lists, with what changed, until it is opened', async ({
   page,
   demo,

@@ -1,5 +1,5 @@
 import { expect, test } from './demoServer';
-import { openPage, type AnalyticsEntry } from './documentViews';
+import { frameAtRest, openPage, type AnalyticsEntry } from './documentViews';
 import { reviewShot } from './reviewShots';
 
 test.use({ webBuild: 'dist-e2e' });
@@ -131,4 +131,41 @@ test('a page from another origin is shown with a plain word about its links', as
   await expect(page.frameLocator('[data-testid="web-page-frame"]').getByRole('heading', { name: 'Admission Open' })).toBeVisible();
   await expect(page.getByTestId('page-progress')).toHaveCount(0);
   await reviewShot(page, 'web-view-4-other-origin');
+});
+
+// The title bar names the host the page is on, or none when the browser keeps that from the app.
+test.describe("the title bar's host line follows the page", () => {
+  const hostLine = (page: import('@playwright/test').Page) => page.getByTestId('document-title').getByTestId('link-source');
+
+  test("an address of the app's origin, sent on to the pages' own: not the host it was asked at", async ({ page, demo }) => {
+    // A link stored before the pages had their own origin: the server sends it on there.
+    await page.goto(demo.url + '/');
+    await openPage(page, 'MainWebView', 'Post Webview', { url: `${demo.url}/pages/result.html`, title: 'Result' });
+    await expect(page.frameLocator('[data-testid="web-page-frame"]').getByRole('heading', { name: 'Result Declared' })).toBeVisible();
+    await expect(page.getByTestId('page-progress')).toHaveCount(0);
+    await expect(hostLine(page)).toHaveCount(0);
+  });
+
+  test('a page of another origin that follows a link of its own: its first host is no longer claimed', async ({ page, demo }) => {
+    // The pages' server under another host name: another origin, without the bridge.
+    const otherOrigin = demo.pagesUrl.replace('localhost', '127.0.0.1');
+    await page.goto(demo.url + '/');
+    await openPage(page, 'MainWebView', 'Post Webview', { url: `${otherOrigin}/pages/admission.html`, title: 'Admission Open' });
+    const frame = page.frameLocator('[data-testid="web-page-frame"]');
+    await expect(frame.getByRole('heading', { name: 'Admission Open' })).toBeVisible();
+    await expect(page.getByTestId('page-progress')).toHaveCount(0);
+    await expect(hostLine(page)).toHaveText(/^127\.0\.0\.1/);
+    await frameAtRest(page);
+    await frame.getByRole('link', { name: 'All sample pages' }).click();
+    await expect(frame.getByRole('heading', { name: 'Sample Pages' })).toBeVisible();
+    await expect(hostLine(page)).toHaveCount(0);
+  });
+
+  test('a bridged page names its own address, and its host stays', async ({ page, demo }) => {
+    await page.goto(demo.url + '/');
+    await openPage(page, 'MainWebView', 'Post Webview', { url: `${demo.pagesUrl}/pages/result.html`, title: 'Result' });
+    await expect(page.frameLocator('[data-testid="web-page-frame"]').getByRole('heading', { name: 'Result Declared' })).toBeVisible();
+    await expect(page.getByTestId('page-progress')).toHaveCount(0);
+    await expect(hostLine(page)).toHaveText(/^localhost/);
+  });
 });

@@ -5,13 +5,14 @@
 // come out as the host the page is actually fetched from. `new URL()` would do this, but React
 // Native's URL does not parse hosts, so the rules are spelt out here.
 
-import { punycodeEncode } from './punycode';
+import { punycodeDecode, punycodeEncode } from './punycode';
 
 export interface LinkHost {
   readonly scheme: 'http' | 'https';
   /**
    * Lower-case ASCII, labels beyond ASCII in their "xn--" form, as the browser would connect to
-   * it; an IPv4 address in dotted decimal; an IPv6 address in brackets.
+   * it; an IPv4 address in dotted decimal; an IPv6 address in brackets, written as the URL
+   * standard writes it ("[::1]" for "[0:0:0:0:0:0:0:1]").
    */
   readonly host: string;
   readonly kind: 'domain' | 'ipv4' | 'ipv6';
@@ -39,15 +40,47 @@ function normalize(text: string): string {
   return typeof text.normalize === 'function' ? text.normalize('NFKC') : text;
 }
 
+function normalizeNfc(text: string): string {
+  return typeof text.normalize === 'function' ? text.normalize('NFC') : text;
+}
+
+// What IDNA refuses in a label beyond ASCII: controls, format characters (but the joiners),
+// surrogates, private use, unassigned code points, spaces and separators.
+const REFUSED_IN_LABEL = /[\p{Cc}\p{Cs}\p{Co}\p{Cn}\p{Zs}\p{Zl}\p{Zp}]|(?![\u200c\u200d])\p{Cf}/u;
+
+/**
+ * Whether a label beyond ASCII is one IDNA lets through as it is: in NFC, not starting with a
+ * combining mark, no character refused or mapped to another (an upper-case or compatibility form).
+ */
+function isValidLabel(label: string): boolean {
+  if (normalizeNfc(label) !== label || /^\p{M}/u.test(label) || DISALLOWED_BEYOND_ASCII.test(label)) return false;
+  for (const char of label) {
+    if (char < '\u0080') continue;
+    if (REFUSED_IN_LABEL.test(char) || normalize(char).toLowerCase() !== char) return false;
+  }
+  return true;
+}
+
+/**
+ * A label as DNS spells it, or null when a browser refuses it. An "xn--" label must spell a
+ * label, and one IDNA would let through: "xn--pokxncvks" leads nowhere.
+ */
+function labelToAscii(label: string): string | null {
+  if (/^[\u0000-\u007f]*$/.test(label)) {
+    if (!label.startsWith('xn--')) return label;
+    const decoded = punycodeDecode(label.slice(4));
+    return decoded !== null && decoded !== '' && isValidLabel(decoded) ? label : null;
+  }
+  if (!isValidLabel(label)) return null;
+  return `xn--${punycodeEncode(label)}`;
+}
+
 /** IDNA's mapping and Punycode: the domain as DNS spells it, or null when it has none. */
 function domainToAscii(domain: string): string | null {
-  if (/^[\u0000-\u007f]*$/.test(domain)) return domain.toLowerCase();
-  const mapped = normalize(normalize(domain.replace(IGNORED, '')).toLowerCase()).replace(OTHER_DOTS, '.');
-  const labels = mapped.split('.').map((label) => {
-    if (/^[\u0000-\u007f]*$/.test(label)) return label;
-    if (DISALLOWED_BEYOND_ASCII.test(label)) return null;
-    return `xn--${punycodeEncode(label)}`;
-  });
+  const mapped = /^[\u0000-\u007f]*$/.test(domain)
+    ? domain.toLowerCase()
+    : normalize(normalize(domain.replace(IGNORED, '')).toLowerCase()).replace(OTHER_DOTS, '.');
+  const labels = mapped.split('.').map(labelToAscii);
   return labels.some((label) => label === null) ? null : labels.join('.');
 }
 
@@ -92,8 +125,119 @@ function parseIpv4(host: string): string | null {
   return [24, 16, 8, 0].map((shift) => Math.floor(address / 2 ** shift) % 256).join('.');
 }
 
-function isIpv6Literal(text: string): boolean {
-  return /^[0-9A-Fa-f:.]+$/.test(text) && text.includes(':');
+const HEX = /^[0-9A-Fa-f]$/;
+const DIGIT = /^[0-9]$/;
+
+/**
+ * The eight 16-bit pieces of an IPv6 address as the URL standard's IPv6 parser reads it (the text
+ * between the brackets); null for anything a browser refuses: a second "::", a ninth piece, a
+ * piece of five digits, an IPv4 part that is not four decimal numbers up to 255 without leading
+ * zeros, a zone index.
+ */
+function parseIpv6(input: string): number[] | null {
+  const address = [0, 0, 0, 0, 0, 0, 0, 0];
+  let pieceIndex = 0;
+  let compress: number | null = null;
+  let pointer = 0;
+  const at = (index: number): string => input.charAt(index);
+  if (at(pointer) === ':') {
+    if (at(pointer + 1) !== ':') return null;
+    pointer += 2;
+    pieceIndex += 1;
+    compress = pieceIndex;
+  }
+  while (pointer < input.length) {
+    if (pieceIndex === 8) return null;
+    if (at(pointer) === ':') {
+      if (compress !== null) return null;
+      pointer += 1;
+      pieceIndex += 1;
+      compress = pieceIndex;
+      continue;
+    }
+    let value = 0;
+    let length = 0;
+    while (length < 4 && HEX.test(at(pointer))) {
+      value = value * 0x10 + parseInt(at(pointer), 16);
+      pointer += 1;
+      length += 1;
+    }
+    if (at(pointer) === '.') {
+      if (length === 0) return null;
+      pointer -= length;
+      if (pieceIndex > 6) return null;
+      let numbersSeen = 0;
+      while (pointer < input.length) {
+        let ipv4Piece: number | null = null;
+        if (numbersSeen > 0) {
+          if (at(pointer) === '.' && numbersSeen < 4) pointer += 1;
+          else return null;
+        }
+        if (!DIGIT.test(at(pointer))) return null;
+        while (DIGIT.test(at(pointer))) {
+          const number = Number(at(pointer));
+          if (ipv4Piece === null) ipv4Piece = number;
+          else if (ipv4Piece === 0) return null;
+          else ipv4Piece = ipv4Piece * 10 + number;
+          if (ipv4Piece > 255) return null;
+          pointer += 1;
+        }
+        address[pieceIndex] = address[pieceIndex] * 0x100 + (ipv4Piece ?? 0);
+        numbersSeen += 1;
+        if (numbersSeen === 2 || numbersSeen === 4) pieceIndex += 1;
+      }
+      if (numbersSeen !== 4) return null;
+      break;
+    } else if (at(pointer) === ':') {
+      pointer += 1;
+      if (pointer >= input.length) return null;
+    } else if (pointer < input.length) {
+      return null;
+    }
+    address[pieceIndex] = value;
+    pieceIndex += 1;
+  }
+  if (compress !== null) {
+    let swaps = pieceIndex - compress;
+    pieceIndex = 7;
+    while (pieceIndex !== 0 && swaps > 0) {
+      const other = compress + swaps - 1;
+      [address[pieceIndex], address[other]] = [address[other], address[pieceIndex]];
+      pieceIndex -= 1;
+      swaps -= 1;
+    }
+  } else if (pieceIndex !== 8) {
+    return null;
+  }
+  return address;
+}
+
+/** The pieces as the URL standard writes them: lower-case hex, the longest run of zeros as "::". */
+function serializeIpv6(address: readonly number[]): string {
+  let best = -1;
+  let bestLength = 1;
+  for (let start = 0; start < 8; start += 1) {
+    let end = start;
+    while (end < 8 && address[end] === 0) end += 1;
+    if (end - start > bestLength) {
+      best = start;
+      bestLength = end - start;
+    }
+  }
+  let out = '';
+  let ignore0 = false;
+  for (let index = 0; index < 8; index += 1) {
+    if (ignore0 && address[index] === 0) continue;
+    ignore0 = false;
+    if (best === index) {
+      out += index === 0 ? '::' : ':';
+      ignore0 = true;
+      continue;
+    }
+    out += address[index].toString(16);
+    if (index !== 7) out += ':';
+  }
+  return out;
 }
 
 /** Where an http(s) link leads; null for any other link, or one no browser could open. */
@@ -117,9 +261,8 @@ export function linkHost(link: string): LinkHost | null {
   if (rawHost === '') return null;
 
   if (rawHost.startsWith('[')) {
-    const literal = rawHost.slice(1, -1);
-    if (!rawHost.endsWith(']') || !isIpv6Literal(literal)) return null;
-    return { scheme: name, host: `[${literal.toLowerCase()}]`, kind: 'ipv6' };
+    const address = rawHost.endsWith(']') ? parseIpv6(rawHost.slice(1, -1)) : null;
+    return address === null ? null : { scheme: name, host: `[${serializeIpv6(address)}]`, kind: 'ipv6' };
   }
 
   let decoded: string;

@@ -1,14 +1,16 @@
 import { domainToASCII } from 'node:url';
 
 import { linkHost } from './linkHost';
-import { linkSource } from './linkSource';
+import { linkSource, shownHost } from './linkSource';
 import { punycodeEncode } from './punycode';
 
 const OFFICIAL_HOSTS = ['ibps.in', 'sbi.co.in'];
 
-type Cue = { host: string; official: boolean; notSecure: boolean } | null;
+type Cue = { host: string; official: boolean; notSecure: boolean; lookAlike: boolean } | null;
 
-const cue = (host: string, official: boolean, notSecure = false): Cue => ({ host, official, notSecure });
+const cue = (host: string, official: boolean, notSecure = false, lookAlike = false): Cue => ({ host, official, notSecure, lookAlike });
+/** A host that borrows an official name without being under it. */
+const lookAlike = (host: string): Cue => cue(host, false, false, true);
 
 // Each link with the cue a card shows for it.
 const cases: [string, string | undefined, Cue][] = [
@@ -25,14 +27,18 @@ const cases: [string, string | undefined, Cue][] = [
   ['upper case is the same host', 'HTTPS://SSC.GOV.IN/Notice', cue('ssc.gov.in', true)],
   ['one final dot is the same host', 'https://ssc.gov.in./', cue('ssc.gov.in', true)],
   // Look-alikes.
-  ['an official host in front of another domain', 'https://ssc.gov.in.example.com/', cue('ssc.gov.in.example.com', false)],
-  ['the suffix in front of another domain', 'https://gov.in.fake.org/', cue('gov.in.fake.org', false)],
+  ['an official host in front of another domain', 'https://ssc.gov.in.example.com/', lookAlike('ssc.gov.in.example.com')],
+  ['the suffix in front of another domain', 'https://gov.in.fake.org/', lookAlike('gov.in.fake.org')],
   ['the suffix without its dot', 'https://sscgov.in/', cue('sscgov.in', false)],
-  ['a hyphen instead of the dot', 'https://ssc-gov.in/', cue('ssc-gov.in', false)],
-  ['a listed host as a label of another', 'https://ibps.in.jobs.example/', cue('ibps.in.jobs.example', false)],
+  ['a hyphen instead of the dot', 'https://ssc-gov.in/', lookAlike('ssc-gov.in')],
+  ['hyphens for every dot', 'https://ssc-gov-in.example/', lookAlike('ssc-gov-in.example')],
+  ['an official name inside a long look-alike', 'https://ssc.gov.in.evil.example/', lookAlike('ssc.gov.in.evil.example')],
+  ['a listed host as a label of another', 'https://ibps.in.jobs.example/', lookAlike('ibps.in.jobs.example')],
+  ['a listed host with hyphens', 'https://sbi-co-in.example/', lookAlike('sbi-co-in.example')],
+  ['a word that merely holds the letters', 'https://governance.example/', cue('governance.example', false)],
   ['a listed host without its dot', 'https://fakeibps.in/', cue('fakeibps.in', false)],
-  ['an escaped dot joins the host', 'https://ssc.gov.in%2eevil.example/', cue('ssc.gov.in.evil.example', false)],
-  ['an empty label', 'https://ssc..gov.in/', cue('ssc..gov.in', false)],
+  ['an escaped dot joins the host', 'https://ssc.gov.in%2eevil.example/', lookAlike('ssc.gov.in.evil.example')],
+  ['an empty label', 'https://ssc..gov.in/', lookAlike('ssc..gov.in')],
   // User-info in front of the host.
   ['user-info that looks like the host', 'https://ssc.gov.in@evil.example/', cue('evil.example', false)],
   ['user-info with a password', 'https://ssc.gov.in:443@evil.example/', cue('evil.example', false)],
@@ -69,6 +75,10 @@ const cases: [string, string | undefined, Cue][] = [
   ['an IPv4 address', 'https://10.0.0.1/', cue('10.0.0.1', false)],
   ['an IPv4 address in hexadecimal', 'https://0x7f.1/', cue('127.0.0.1', false)],
   ['an IPv6 address', 'http://[::1]:8080/', cue('[::1]', false)],
+  ['an IPv6 address as the standard writes it', 'https://[0:0:0:0:0:0:0:1]/', cue('[::1]', false)],
+  ['an IPv6 literal a browser refuses', 'https://[:]/', null],
+  ['an IPv6 literal of nine pieces', 'https://[0:1:2:3:4:5:6:7:8]/', null],
+  ['an "xn--" label that spells nothing', 'https://xn--pokxncvks.ssc.gov.in/', null],
   ['a host ending in a number that is no address', 'https://ssc.gov.999/', null],
   ['slashes may be left out', 'https:ssc.gov.in/x', cue('ssc.gov.in', true)],
   ['extra slashes and backslashes', 'https:\\\\/ssc.gov.in/x', cue('ssc.gov.in', true)],
@@ -92,7 +102,25 @@ describe('the source cue of a link', () => {
 
   test('the list of official hosts is what makes a recruiter outside the government domains official', () => {
     expect(linkSource('https://www.ibps.in/', [])).toEqual(cue('ibps.in', false));
+    expect(linkSource('https://ibps.in.jobs.example/', [])).toEqual(cue('ibps.in.jobs.example', false));
     expect(linkSource('https://careers.example.org/', ['example.org'])).toEqual(cue('careers.example.org', true));
+  });
+});
+
+// A host too long for its line keeps its start and its end; the middle gives way.
+describe('a host as a line shows it', () => {
+  const long = `ssc.gov.in.${'a'.repeat(300)}.evil.example`;
+  test.each<[string, string, string]>([
+    ['a host that fits', 'ssc.gov.in', 'ssc.gov.in'],
+    ['a long look-alike', long, `ssc.gov.in.${'a'.repeat(15)}\u2026.evil.example`],
+    ['a short second level stays with its domain', `${'b'.repeat(60)}.evil.co.in`, `${'b'.repeat(28)}\u2026.evil.co.in`],
+    ['a long registrable domain is whole', `x.${'c'.repeat(80)}.example`, `x.${'c'.repeat(80)}.example`],
+    ['an IPv6 address is whole', '[2001:db8:1234:5678:9abc:def0:1234:5678]', '[2001:db8:1234:5678:9abc:def0:1234:5678]'],
+  ])('%s', (_what, host, shown) => {
+    expect(shownHost(host)).toBe(shown);
+    // Whatever is elided, the end is the host's own.
+    const [, end] = shown.split('\u2026');
+    expect(host.endsWith(end ?? shown)).toBe(true);
   });
 });
 
@@ -117,6 +145,34 @@ describe('the host is the one a browser connects to', () => {
     '0x7f.0.0.1',
     '3232235521',
     '[2001:DB8::1]',
+    // IPv6 as the standard writes it, and literals a browser refuses.
+    '[0:0:0:0:0:0:0:1]',
+    '[2001:DB8:0:0:1:0:0:1]',
+    '[1:0:0:2:0:0:0:3]',
+    '[::ffff:192.168.0.1]',
+    '[1:2:3:4:5:6:7::]',
+    '[::]',
+    '[:]',
+    '[0:1:2:3:4:5:6:7:8]',
+    '[1::2::3]',
+    '[::1.2.3]',
+    '[::127.0.0.01]',
+    '[12345::]',
+    '[fe80::1%25eth0]',
+    '[::1]x',
+    // "xn--" labels: those that spell a label, and those that spell none or one IDNA refuses.
+    'xn--bcher-kva.example',
+    'XN--BCHER-KVA.example',
+    'xn--ls8h.example',
+    'xn--pokxncvks.ssc.gov.in',
+    'xn--.example',
+    'xn--a.example',
+    'xn--ab.example',
+    'xn--0.example',
+    'xn--zz-.example',
+    // Labels beyond ASCII that IDNA refuses as they are.
+    'ssc.\u0301gov.in',
+    'ssc.gov.in\u200e.example',
   ];
   const tails = ['', ':8080', ':', '/path', '\\@evil.example', '?q=@evil.example', '#@evil.example'];
   const links = schemes.flatMap((scheme) =>

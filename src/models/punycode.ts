@@ -1,4 +1,5 @@
-// Punycode (RFC 3492): how a host label with characters beyond ASCII is spelt in DNS, after "xn--".
+// Punycode (RFC 3492): how a host label with characters beyond ASCII is spelt in DNS, after "xn--",
+// and back.
 
 const BASE = 36;
 const T_MIN = 1;
@@ -60,4 +61,55 @@ export function punycodeEncode(label: string): string {
     n += 1;
   }
   return output;
+}
+
+/**
+ * The label a Punycode spelling (without "xn--") stands for; null when it spells none: a digit
+ * beyond the alphabet, a number that overflows, a character beyond ASCII, an end in mid-number.
+ */
+export function punycodeDecode(spelling: string): string | null {
+  const delimiter = spelling.lastIndexOf('-');
+  const basic = delimiter > 0 ? spelling.slice(0, delimiter) : '';
+  if (!/^[\u0000-\u007f]*$/.test(spelling)) return null;
+  const output = Array.from(basic, (char) => char.codePointAt(0) as number);
+  let n = INITIAL_N;
+  let i = 0;
+  let bias = INITIAL_BIAS;
+  let at = delimiter > 0 ? delimiter + 1 : 0;
+  while (at < spelling.length) {
+    const before = i;
+    let weight = 1;
+    for (let k = BASE; ; k += BASE) {
+      if (at >= spelling.length) return null;
+      const value = digitValue(spelling.charCodeAt(at));
+      at += 1;
+      if (value < 0) return null;
+      i += value * weight;
+      if (i > 0x7fffffff) return null;
+      const t = k <= bias ? T_MIN : k >= bias + T_MAX ? T_MAX : k - bias;
+      if (value < t) break;
+      weight *= BASE - t;
+      if (weight > 0x7fffffff) return null;
+    }
+    const points = output.length + 1;
+    bias = adapt(i - before, points, before === 0);
+    n += Math.floor(i / points);
+    if (n > 0x10ffff) return null;
+    i %= points;
+    output.splice(i, 0, n);
+    i += 1;
+  }
+  try {
+    return String.fromCodePoint(...output);
+  } catch {
+    return null;
+  }
+}
+
+/** A Punycode digit's value (a–z and A–Z are 0–25, 0–9 are 26–35); -1 for anything else. */
+function digitValue(code: number): number {
+  if (code >= 0x30 && code <= 0x39) return code - 22;
+  if (code >= 0x41 && code <= 0x5a) return code - 0x41;
+  if (code >= 0x61 && code <= 0x7a) return code - 0x61;
+  return -1;
 }

@@ -13,7 +13,7 @@ import { palette } from '../../theme/colors';
 import { FrameHistory } from './frameHistory';
 import { bridgeCommand, bridgeFrameName, bridgeMessageOf, PAGES_ORIGIN_META, type BridgeCommand } from './pageBridgeProtocol';
 import { isJumpWithinPage } from './sameDocument';
-import type { NavigationRequest, WebPageViewProps } from './types';
+import { UNKNOWN_PAGE_ADDRESS, type NavigationRequest, type WebPageViewProps } from './types';
 import { t } from '@lingui/core/macro';
 import { useActiveLanguage } from '../../i18n/useActiveLanguage';
 
@@ -80,6 +80,19 @@ export function WebPageView(props: WebPageViewProps) {
   // the stand-in last knew it.
   const bridged = useRef(false);
   const frameAddress = useRef(url);
+  // Whether the frame's page is known to be at `frameAddress`: its bridge said so, or the stand-in
+  // loaded that address and nothing since moved the page (a redirect the frame hides, a link a
+  // page of another origin followed by itself). A page asked for at the app's own origin is
+  // always elsewhere (that origin serves no page to a frame), so it is not known. Loads the
+  // stand-in started and whose load events have not come yet, and whether this load's bridge
+  // said hello.
+  const addressKnown = useRef(originOf(url) !== window.location.origin);
+  const loadsAwaited = useRef(1);
+  const greeted = useRef(false);
+  // Whether the page shown has had its load event (a hello after it is a late one).
+  const pageLoaded = useRef(false);
+  /** The address to report for the page shown: where it is, or that nobody knows. */
+  const knownAddress = (): string => (addressKnown.current ? frameAddress.current : UNKNOWN_PAGE_ADDRESS);
   // The latest handlers, read when an event arrives.
   const handlers = useRef(props);
   useEffect(() => {
@@ -103,6 +116,7 @@ export function WebPageView(props: WebPageViewProps) {
     if (!view) return;
     const current = frameAddress.current;
     frameAddress.current = target;
+    addressKnown.current = originOf(target) !== window.location.origin;
     // Once an address of the app's origin is loaded, the frame keeps the tighter sandbox for the
     // rest of its life. The attribute is set before the load, the next navigation it rules.
     if (sandboxFor(target) === OWN_ORIGIN_SANDBOX && frame.current?.getAttribute('sandbox') !== OWN_ORIGIN_SANDBOX) {
@@ -113,7 +127,12 @@ export function WebPageView(props: WebPageViewProps) {
     // in the page, as a browser's would (the bridge sees to that); so does a jump to another
     // place of the same page: neither loads a page.
     const backToTop = current.includes('#') && isJumpWithinPage(target + '#', current) && !target.includes('#');
-    if (!backToTop && !isJumpWithinPage(current, target)) handlers.current.onPageStarted?.(target);
+    const loadsPage = !backToTop && !isJumpWithinPage(current, target);
+    if (loadsPage) {
+      handlers.current.onPageStarted?.(target);
+      pageLoaded.current = false;
+    }
+    if (loadsPage) loadsAwaited.current += 1;
     if (command({ type: 'load', url: target })) return;
     try {
       view.location.replace(target);
@@ -125,6 +144,9 @@ export function WebPageView(props: WebPageViewProps) {
   const reload = (): void => {
     handlers.current.onPageStarted?.(history.current);
     frameAddress.current = history.current;
+    addressKnown.current = originOf(history.current) !== window.location.origin;
+    loadsAwaited.current += 1;
+    pageLoaded.current = false;
     if (command({ type: 'reload' })) return;
     // A page of another origin cannot be told to reload: it is loaded again.
     if (frame.current) frame.current.src = history.current;
@@ -178,8 +200,14 @@ export function WebPageView(props: WebPageViewProps) {
       switch (message.type) {
         case 'hello':
           bridged.current = true;
+          // The page's own word for where it is, believed only within the origin it came from.
+          if (originOf(message.url) !== bridgedOrigin) return;
           frameAddress.current = message.url;
+          addressKnown.current = true;
           setCrossOrigin(false);
+          // A hello that comes after its page's load event corrects what the load reported.
+          if (pageLoaded.current) handlers.current.onPageFinished?.(message.url);
+          else greeted.current = true;
           return;
         case 'bye':
           bridged.current = false;
@@ -204,8 +232,16 @@ export function WebPageView(props: WebPageViewProps) {
     window.addEventListener('message', onMessage);
 
     const onLoad = (): void => {
+      // A load the stand-in did not start is the page moving on by itself, to where nobody can
+      // tell unless its bridge said.
+      if (loadsAwaited.current > 0) loadsAwaited.current -= 1;
+      else if (!greeted.current) addressKnown.current = false;
+      // An address of the bridge's origin whose page never said hello is not where the page is.
+      if (!greeted.current && bridgedOrigin !== null && originOf(frameAddress.current) === bridgedOrigin) addressKnown.current = false;
+      greeted.current = false;
+      pageLoaded.current = true;
       handlers.current.onProgress?.(100);
-      handlers.current.onPageFinished?.(history.current);
+      handlers.current.onPageFinished?.(knownAddress());
     };
     element.addEventListener('load', onLoad);
     return () => {

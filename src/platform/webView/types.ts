@@ -20,6 +20,9 @@ export interface PageFailure {
   description: string;
 }
 
+/** The address reported for a page whose whereabouts the view cannot tell: no host to show. */
+export const UNKNOWN_PAGE_ADDRESS = 'about:blank';
+
 export interface WebPageViewProps {
   /** Loaded with a plain GET and no extra headers. */
   url: string;
@@ -27,6 +30,10 @@ export interface WebPageViewProps {
   /** Asked for each navigation the view reports; true lets it proceed. Without it, all proceed. */
   onNavigationRequest?: (request: NavigationRequest) => boolean;
   onPageStarted?: (url: string) => void;
+  /**
+   * The page has loaded, at this address; `UNKNOWN_PAGE_ADDRESS` when the view cannot tell where
+   * the page is (the browser's stand-in, for a page of another origin that moved on by itself).
+   */
   onPageFinished?: (url: string) => void;
   /** Load progress, 0 to 100. */
   onProgress?: (percent: number) => void;
