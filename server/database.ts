@@ -32,6 +32,8 @@ CREATE TABLE IF NOT EXISTS postings (
 );
 CREATE UNIQUE INDEX IF NOT EXISTS postings_copy ON postings (id, pstatename);
 CREATE INDEX IF NOT EXISTS postings_id ON postings (id);
+-- The tombstones alone, so that looking for expired ones at each feed request reads no live row.
+CREATE INDEX IF NOT EXISTS postings_ended ON postings (ended_at) WHERE status != 'live';
 CREATE TABLE IF NOT EXISTS registrations (
   seq          INTEGER PRIMARY KEY AUTOINCREMENT,
   body         TEXT NOT NULL,
