@@ -1,3 +1,4 @@
+import { createHttpClient, type HttpClient } from '../http/MyHttpOverrides';
 import { createDevServerClient } from '../webDevServer/devServerClient';
 import { deadOrigin, startRecordingServer, type RecordingServer } from '../webDevServer/testing/recordingServer';
 import { createWebAnalytics } from './webAnalytics';
@@ -36,9 +37,16 @@ describe('web analytics stand-in', () => {
     const unhandled = jest.fn();
     process.on('unhandledRejection', unhandled);
     try {
-      const analytics = createWebAnalytics(createDevServerClient({ origin: () => origin }), () => undefined);
+      // The real client, telling when its request has settled (the caller gets it as it was).
+      const real = createHttpClient();
+      let failed: () => void = () => undefined;
+      const requestFailed = new Promise<void>((resolve) => (failed = resolve));
+      const http: HttpClient = { send: (url, init) => real.send(url, init).finally(failed) };
+      const analytics = createWebAnalytics(createDevServerClient({ origin: () => origin, http }), () => undefined);
       await expect(analytics.logEvent('Dashboard', { State: 'Goa' })).resolves.toBeUndefined();
-      await new Promise((resolve) => setTimeout(resolve, 200));
+      await requestFailed;
+      // Node reports an unhandled rejection once the callbacks queued with the failure have run.
+      await new Promise((resolve) => setImmediate(resolve));
       expect(unhandled).not.toHaveBeenCalled();
     } finally {
       process.off('unhandledRejection', unhandled);
