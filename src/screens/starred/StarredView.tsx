@@ -43,7 +43,8 @@ export function StarredView({ controller, onBack, ...host }: StarredViewProps) {
           <ListSearchField controller={controller} />
         ) : (
           <>
-            <Appbar.BackAction color={palette.white} onPress={onBack} accessibilityLabel={t`Back`} />
+            {/* Paper's back action draws its arrow as an unnamed image in a browser; its plain action draws it through the app's hidden icon. */}
+            <Appbar.Action icon="arrow-left" color={palette.white} onPress={onBack} accessibilityLabel={t`Back`} />
             <View style={styles.titleBox}>
               <AppTitle color={palette.white} logoSize={25} />
             </View>
