@@ -7,6 +7,7 @@ import { cardTitles, turnWheel } from './appActions';
 import { blockingViolations } from './axe';
 import { expect, test } from './demoServer';
 import { showPage } from './documentViews';
+import { reviewShot } from './reviewShots';
 
 // Every screen in Hindi, as a Hindi device's first start shows it: none of the app's own English
 // texts is visible or announced (the postings' own texts aside), every Devanagari letter is drawn
@@ -150,10 +151,10 @@ for (const viewport of [
     await cdp.send('DOM.enable');
     await cdp.send('CSS.enable');
     const expectHindi = async (screen: string) => {
-      await page.screenshot({ path: `test-results/hindi-${viewport.width}-${screen}.png` });
       await expect.poll(async () => ({ screen, english: await englishShown(page, pieces, postings) })).toEqual({ screen, english: [] });
       expect({ screen, fallbacks: await fallbackFaces(page, cdp) }).toEqual({ screen, fallbacks: [] });
       await expect.poll(async () => ({ screen, violations: await blockingViolations(page) })).toEqual({ screen, violations: [] });
+      await reviewShot(page, `hindi-${viewport.width}-${screen}`);
     };
 
     await page.goto(demo.url + '/');

@@ -9,6 +9,8 @@ export interface LanguageRadioGroupProps {
   /** The code of the language texts are in now. */
   current: string;
   onChoose: (code: string) => void;
+  /** One option under the other, where the width is a dialog's. */
+  stacked?: boolean;
   style?: StyleProp<ViewStyle>;
 }
 
@@ -16,9 +18,9 @@ export interface LanguageRadioGroupProps {
  * The choice of language: one option per language, each named in itself (and marked as that
  * language for screen readers), so anyone finds theirs whatever the app's texts are in now.
  */
-export function LanguageRadioGroup({ languages, current, onChoose, style }: LanguageRadioGroupProps) {
+export function LanguageRadioGroup({ languages, current, onChoose, stacked = false, style }: LanguageRadioGroupProps) {
   return (
-    <View role="radiogroup" aria-label="Language / भाषा" style={[styles.group, style]}>
+    <View role="radiogroup" aria-label="Language / भाषा" style={[styles.group, stacked && styles.stacked, style]}>
       {languages.map((language) => {
         const checked = language.code === current;
         return (
@@ -29,7 +31,7 @@ export function LanguageRadioGroup({ languages, current, onChoose, style }: Lang
             aria-label={language.ownName}
             testID={`language-${language.code}`}
             onPress={() => onChoose(language.code)}
-            style={({ pressed }) => [styles.option, checked && styles.checked, pressed && styles.pressed]}
+            style={({ pressed }) => [styles.option, stacked && styles.stackedOption, checked && styles.checked, pressed && styles.pressed]}
           >
             <MaterialIcons
               name={checked ? 'radio-button-checked' : 'radio-button-unchecked'}
@@ -37,7 +39,7 @@ export function LanguageRadioGroup({ languages, current, onChoose, style }: Lang
               color={checked ? palette.white : palette.textSecondary}
               aria-hidden
             />
-            <Text {...languageOf(language.code)} style={[styles.name, checked && styles.checkedName]} numberOfLines={1}>
+            <Text {...languageOf(language.code)} style={[styles.name, checked && styles.checkedName]}>
               {language.ownName}
             </Text>
           </Pressable>
@@ -53,8 +55,11 @@ const languageOf = (code: string): object => ({ lang: code });
 
 const styles = StyleSheet.create({
   group: { flexDirection: 'row', gap: 12, alignSelf: 'stretch' },
+  stacked: { flexDirection: 'column' },
+  stackedOption: { flexBasis: 'auto' },
   option: {
-    flex: 1,
+    flexGrow: 1,
+    flexBasis: 0,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 8,

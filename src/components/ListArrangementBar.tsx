@@ -2,13 +2,27 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { LIST_ORDERS, type ListArrangement, type ListOrder } from '../models/listing';
 import { palette } from '../theme/colors';
+import { t } from '@lingui/core/macro';
+import { useActiveLanguage } from '../i18n/useActiveLanguage';
 
-/** The bar's words, in one place. */
+/** The bar's words, in one place, in the language of the texts. */
 export const ARRANGEMENT_TEXTS = {
-  hideClosed: 'Hide closed',
-  order: 'Order',
-  orders: { Newest: 'Newest', 'Closing soon': 'Closing soon' } satisfies Record<ListOrder, string>,
-} as const;
+  get hideClosed() {
+    return t`Hide closed`;
+  },
+  get order() {
+    return t`Order`;
+  },
+  // The orders are kept by their English names; only what the chips say changes.
+  orders: {
+    get Newest() {
+      return t`Newest`;
+    },
+    get 'Closing soon'() {
+      return t`Closing soon`;
+    },
+  } satisfies Record<ListOrder, string>,
+};
 
 export interface ListArrangementBarProps {
   arrangement: ListArrangement;
@@ -22,6 +36,7 @@ export interface ListArrangementBarProps {
  */
 export function ListArrangementBar({ arrangement, onHideClosedPress, onOrderPress }: ListArrangementBarProps) {
   const { hideClosed, order } = arrangement;
+  useActiveLanguage();
   return (
     <View style={styles.bar} testID="list-arrangement">
       <Pressable

@@ -47,6 +47,7 @@ function LanguageDialog({ entry }: { entry: OverlayEntry<OpenDialog> }) {
         languages={choice.languages}
         current={current}
         onChoose={(code) => choice.choose(code).catch(reportError)}
+        stacked
         style={styles.options}
       />
     </DialogFrame>

@@ -4,6 +4,7 @@ import { Button } from 'react-native-paper';
 import { palette } from '../../theme/colors';
 import { pageProblemTexts as texts } from './pageProblemTexts';
 import type { PageProblem } from './WebViewController';
+import { useActiveLanguage } from '../../i18n/useActiveLanguage';
 
 export interface PageProblemViewProps {
   problem: PageProblem;
@@ -16,6 +17,7 @@ export interface PageProblemViewProps {
  * it), a way to the browser, which may manage what the view did not, and another try.
  */
 export function PageProblemView({ problem, onOpenInBrowser, onRetry }: PageProblemViewProps) {
+  useActiveLanguage();
   const detail = problem.kind === 'stopped' ? texts.stoppedDetail : problem.detail;
   return (
     <View style={styles.page} testID="page-problem">
