@@ -54,6 +54,7 @@ describe('topic messages through FCM', () => {
       attempts: 1,
       httpStatus: 200,
       detail: `projects/jobvane-alerts-4f2a/messages/${before + 1}`,
+      tries: [{ httpStatus: 200 }],
     });
     expect(recorded).toEqual([result]);
   });
@@ -73,10 +74,31 @@ describe('topic messages through FCM', () => {
     const result = await sender(recorded, waits).send(MESSAGE);
     expect(fcm.sends.length - before).toBe(attempts);
     expect(result).toMatchObject({ outcome, attempts, httpStatus: status });
+    // Each attempt is recorded with its answer.
+    expect(result.tries?.map((one) => one.httpStatus)).toEqual(statuses.slice(0, attempts));
     expect(recorded).toEqual([result]);
     // Exponential backoff between attempts, within the policy's ceiling.
     expect(waits).toEqual([1, 2, 4].slice(0, attempts - 1));
     fcm.script([]);
+  });
+  it('retries when no answer comes at all, and records each failed attempt', async () => {
+    // A loopback port nobody listens on refuses the connection.
+    const unreachable = { ...fcm.origins, 'https://fcm.googleapis.com': 'http://127.0.0.1:1' };
+    const recorded: PushResult[] = [];
+    const result = await createFcmSender({
+      serviceAccount: credentials.account,
+      origins: unreachable,
+      retry: QUICK_RETRY,
+      wait: async () => undefined,
+      record: async (one) => {
+        recorded.push(one);
+      },
+    }).send(MESSAGE);
+    expect(result).toMatchObject({ outcome: 'failed', attempts: QUICK_RETRY.attempts });
+    expect(result.httpStatus).toBeUndefined();
+    expect(result.tries).toHaveLength(QUICK_RETRY.attempts);
+    expect(result.tries?.every((one) => one.httpStatus === undefined && typeof one.error === 'string')).toBe(true);
+    expect(recorded).toEqual([result]);
   });
 });
 

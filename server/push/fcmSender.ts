@@ -96,9 +96,15 @@ export function createFcmSender(options: FcmSenderOptions): PushSender {
   return {
     async send(message) {
       let result: PushResult = { topic: message.topic, outcome: 'failed', attempts: 0 };
+      const tries: NonNullable<PushResult['tries']> = [];
       for (let n = 1; n <= retry.attempts; n++) {
         const answer = await attempt(message);
-        result = { topic: message.topic, outcome: answer.status === 200 ? 'sent' : 'failed', attempts: n };
+        tries.push(
+          answer.status === undefined
+            ? { error: answer.error }
+            : { httpStatus: answer.status, ...(answer.error ? { error: answer.error } : {}) },
+        );
+        result = { topic: message.topic, outcome: answer.status === 200 ? 'sent' : 'failed', attempts: n, tries: [...tries] };
         if (answer.status !== undefined) result.httpStatus = answer.status;
         if (answer.name !== undefined) result.detail = answer.name;
         if (answer.error !== undefined) result.error = answer.error;

@@ -20,6 +20,8 @@ export interface PushResult {
   /** FCM's name of the sent message ("projects/P/messages/ID"), or the hub's count. */
   detail?: string;
   error?: string;
+  /** Every attempt in turn: its HTTP status (none when no answer came) and why it failed. */
+  tries?: { httpStatus?: number; error?: string }[];
 }
 
 export interface PushSender {
