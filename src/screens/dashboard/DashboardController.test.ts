@@ -351,8 +351,9 @@ describe('dashboard paging', () => {
     const done = c.onFooterLoadMore();
     expect(c.getFooterSnapshot()).toBe('loading');
     expect(h.pauses.requested).toEqual([1000]);
-    // Nothing changes during the pause.
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    // Nothing changes during the pause (the test's own, which has not ended): not once every
+    // callback queued so far has run.
+    await new Promise((resolve) => setImmediate(resolve));
     expect(c.pageSize).toBe(10);
     // A second trigger while loading is ignored.
     void c.onFooterLoadMore();

@@ -120,8 +120,11 @@ async function starred(f: ReturnType<typeof fixture>): Promise<StarredController
   return controller;
 }
 
-/** Lets the store writes started without waiting reach SQLite. */
-const writesDone = () => new Promise((resolve) => setTimeout(resolve, 20));
+/** The store writes started without waiting have settled, and what follows them (a report) has run. */
+const writesDone = async () => {
+  await store().changesAnnounced();
+  await new Promise((resolve) => setImmediate(resolve));
+};
 
 const stored = async (id: number) => {
   const rows = await store().loadStateNews('Goa', 100);
