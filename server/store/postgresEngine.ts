@@ -38,7 +38,7 @@ import type {
   StoreHealth,
 } from './serverStore';
 import { StoreConflict } from './serverStore';
-import { auditLimit, postingAudit, toAuditEntry, toOperator, toSession } from './sqliteEngine';
+import { auditCursor, auditLimit, postingAudit, toAuditEntry, toOperator, toSession } from './sqliteEngine';
 
 // The engine for several server processes on one PostgreSQL database. Every change is one
 // transaction, committed before its promise resolves; posting ids come from a sequence, drawn
@@ -239,6 +239,8 @@ class PostgresPostings implements PostingsRepository {
   }
 
   async copies(id: number): Promise<PostingCopy[]> {
+    // No posting has an id that is not a whole number (a path's "abc" read as NaN): none found, as on SQLite.
+    if (!Number.isSafeInteger(id)) return [];
     return PostgresPostings.copiesOn(this.pool, id);
   }
 
@@ -536,7 +538,7 @@ class PostgresAudit implements AuditRepository {
   async list(options: { limit?: number; beforeId?: number } = {}): Promise<AuditEntry[]> {
     const { rows } = await this.pool.query(
       'SELECT id, at, actor, action, subject, before::text, after::text FROM audit_log WHERE id < $1 ORDER BY id DESC LIMIT $2',
-      [options.beforeId ?? Number.MAX_SAFE_INTEGER, auditLimit(options.limit)],
+      [auditCursor(options.beforeId), auditLimit(options.limit)],
     );
     return rows.map(toAuditEntry);
   }

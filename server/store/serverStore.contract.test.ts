@@ -137,6 +137,7 @@ describe.each(storeEngines())('the server store on $name', (engine: EngineHarnes
     }
     await store.postings.delete(id);
     await expect(store.postings.delete(id)).rejects.toBeInstanceOf(PostingError);
+    for (const other of [Number('abc'), 1.5, 999]) expect(await store.postings.copies(other)).toEqual([]);
   });
 
   it('audits a named change with the copies before and after, in the change itself', async () => {
@@ -173,6 +174,7 @@ describe.each(storeEngines())('the server store on $name', (engine: EngineHarnes
     expect(page.map((entry) => (entry.after as { n: number }).n)).toEqual([5, 4]);
     const next = await store.audit.list({ limit: 2, beforeId: page[1].id });
     expect(next.map((entry) => (entry.after as { n: number }).n)).toEqual([3, 2]);
+    expect(await store.audit.list({ limit: 1, beforeId: Number('abc') })).toEqual(page.slice(0, 1));
   });
 
   it('keeps registrations in arrival order and counts them', async () => {

@@ -171,10 +171,17 @@ describe('several server instances on one PostgreSQL database', () => {
       phase = 'down';
       const down = await server.store.health();
       expect(down.ok).toBe(false);
+      const healthz = async (): Promise<number> => {
+        const response = await fetch(`${server.url}/healthz`);
+        await response.arrayBuffer();
+        return response.status;
+      };
+      expect(await healthz()).toBe(503);
       await until(() => refused.length > 0);
       await postgres.resume();
       phase = 'after';
       await until(async () => (await server.store.health()).ok);
+      expect(await healthz()).toBe(200);
       await until(() => acceptedAfter >= 30);
       stop = true;
       await Promise.all(lanes);

@@ -105,6 +105,11 @@ export function auditLimit(limit: number | undefined): number {
   return Math.max(1, Math.min(1000, Math.floor(limit)));
 }
 
+/** The id to page on from; anything else than a whole number starts at the newest entry. */
+export function auditCursor(beforeId: number | undefined): number {
+  return beforeId !== undefined && Number.isSafeInteger(beforeId) ? beforeId : Number.MAX_SAFE_INTEGER;
+}
+
 function appendAudit(db: DemoDatabase, entry: NewAuditEntry): AuditEntry {
   const row = db
     .prepare('INSERT INTO audit_log (at, actor, action, subject, before, after) VALUES (?, ?, ?, ?, ?, ?) RETURNING *')
@@ -338,7 +343,7 @@ class SqliteAudit implements AuditRepository {
   async list(options: { limit?: number; beforeId?: number } = {}): Promise<AuditEntry[]> {
     const rows = this.db
       .prepare('SELECT * FROM audit_log WHERE id < ? ORDER BY id DESC LIMIT ?')
-      .all(options.beforeId ?? Number.MAX_SAFE_INTEGER, auditLimit(options.limit)) as AuditRow[];
+      .all(auditCursor(options.beforeId), auditLimit(options.limit)) as AuditRow[];
     return rows.map(toAuditEntry);
   }
 }
