@@ -1,22 +1,24 @@
 // The store listings' phone screenshots, made from the app as a new user meets it: the subscribe
-// screen, the dashboard, the starred list and a posting in the web view. They go to
+// screen, the dashboard, the starred list and a posting in the web view. Every run walks the way
+// and checks the pictures' sizes; with JOBVANE_STORE_SHOTS=1 the pictures are kept, in
 // store/screenshots/<store>/ (not committed: they follow the app), ready for an upload once made
 // from a build with the release's settings (against the demo server the web-site header and the
 // hosts read 127.0.0.1).
 // Google Play takes phone screenshots whose long side is at most twice the short one (the 412 × 860
 // of the other browser tests is not): 360 × 640 at three device pixels, 1080 × 1920. The App Store
 // takes exact sizes only; its 6.5-inch one, 1284 × 2778, is 428 × 926 at three.
-import { mkdirSync, readFileSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 
 import { cardTitles, openStarredScreen, starTitles, subscribeTo } from './appActions';
 import { expect, test } from './demoServer';
 import { showPage } from './documentViews';
 
-/** Width and height of a PNG file, from its header. */
-function pngSize(path: string): [number, number] {
-  const header = readFileSync(path).subarray(16, 24);
-  return [header.readUInt32BE(0), header.readUInt32BE(4)];
+/** Width and height of a PNG image, from its header. */
+function pngSize(image: Buffer): [number, number] {
+  return [image.readUInt32BE(16), image.readUInt32BE(20)];
 }
+
+const kept = process.env.JOBVANE_STORE_SHOTS === '1';
 
 const stores = [
   { store: 'play', viewport: { width: 360, height: 640 }, pixels: [1080, 1920] },
@@ -29,14 +31,20 @@ for (const { store, viewport, pixels } of stores) {
 
     test(`the ${store} listing screenshots, ${pixels.join(' × ')}`, async ({ page, demo, consoleErrors }) => {
       const out = `store/screenshots/${store}`;
-      mkdirSync(out, { recursive: true });
-      const shots: string[] = [];
+      if (kept) mkdirSync(out, { recursive: true });
+      const sizes: [string, number, number][] = [];
       const shot = async (name: string) => {
-        // Let entering animations end, so the picture shows the screen at rest.
-        await page.waitForTimeout(500);
-        const path = `${out}/${name}.png`;
-        await page.screenshot({ path });
-        shots.push(path);
+        // A picture that is kept waits for the entering animations to end, so it shows the screen
+        // at rest; a plain run spends no such pause.
+        if (kept) await page.waitForTimeout(500);
+        // A phone draws no focus ring where the browser shows the arrival focus, and every face
+        // (the Devanagari one too) is loaded before the picture.
+        await page.evaluate(async () => {
+          (document.activeElement as HTMLElement | null)?.blur();
+          await document.fonts.ready;
+        });
+        const image = await page.screenshot(kept ? { path: `${out}/${name}.png` } : {});
+        sizes.push([name, ...pngSize(image)]);
       };
 
       await page.goto(demo.url + '/');
@@ -67,7 +75,7 @@ for (const { store, viewport, pixels } of stores) {
       await expect(page.getByTestId('page-progress')).toHaveCount(0);
       await shot('4-notice');
 
-      for (const path of shots) expect([path, ...pngSize(path)]).toEqual([path, ...pixels]);
+      expect(sizes).toEqual(['1-choose-state', '2-postings', '3-starred', '4-notice'].map((name) => [name, ...pixels]));
       expect(consoleErrors).toEqual([]);
     });
   });
