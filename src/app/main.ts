@@ -18,6 +18,7 @@ import { sharedPrefs } from '../settings/shared_prefs';
 import { ownSettings } from '../settings/ownSettings';
 import { createLanguageChoice } from '../services/languageChoice';
 import { deviceLanguage } from '../platform/deviceLanguage';
+import { reminderTexts } from './reminderTexts';
 
 /**
  * The process's stores, built once (by the root, before anything is drawn): the one
@@ -30,9 +31,10 @@ export function createAppStores(): AppStores {
   const postings = new DatabaseHelper();
   const settings = (): Promise<SettingsStore> => SettingsStore.getInstance();
   const own = ownSettings(settings);
+  const reminders = createAppReminders(postings, reminderTexts);
   return {
     postings,
-    reminders: createAppReminders(postings),
+    reminders,
     settings,
     prefs: sharedPrefs(settings),
     ownSettings: own,
@@ -40,6 +42,8 @@ export function createAppStores(): AppStores {
       settings: own,
       device: deviceLanguage,
       reportError: (error) => crashReporter.record(crashReportOf(error, false, 'Reading the chosen language')),
+      // Scheduled reminders say what they say in the language of their scheduling: again, now.
+      onChosen: () => reminders.reconcileAfter(),
     }),
   };
 }

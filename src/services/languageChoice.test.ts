@@ -74,6 +74,22 @@ describe('choosing a language', () => {
     expect(storage.entries.get(LANGUAGE_KEY)).toBe('hi');
   });
 
+  it('tells of a change of language once, and of no start or choice of the same', async () => {
+    const storage = new MemoryKeyValueStorage({ [LANGUAGE_KEY]: 'hi' });
+    const told: string[] = [];
+    const choice = createLanguageChoice({
+      settings: ownSettings(SettingsStore.keptIn(storage)),
+      device: { languageCode: () => 'en', showLanguage: () => undefined },
+      onChosen: (code) => told.push(code),
+    });
+    await choice.restore();
+    await choice.choose('hi');
+    await choice.choose('en');
+    await choice.choose('en');
+    await choice.choose('xx');
+    expect(told).toEqual(['en']);
+  });
+
   it('ignores a code no language has', async () => {
     const { storage, choice } = setUp({ [LANGUAGE_KEY]: 'hi' }, 'en');
     await choice.restore();

@@ -23,9 +23,17 @@ export interface LanguageChoiceDeps {
   device: DeviceLanguage;
   languages?: readonly Language[];
   reportError?: (error: unknown) => void;
+  /** After a choice of the user's changed the language (not at start). */
+  onChosen?: (code: string) => void;
 }
 
-export function createLanguageChoice({ settings, device, languages = APP_LANGUAGES, reportError }: LanguageChoiceDeps): LanguageChoice {
+export function createLanguageChoice({
+  settings,
+  device,
+  languages = APP_LANGUAGES,
+  reportError,
+  onChosen,
+}: LanguageChoiceDeps): LanguageChoice {
   const known = (code: string | undefined): code is string => languages.some((language) => language.code === code);
   const apply = (code: string): void => {
     activateLanguage(code, languages);
@@ -51,7 +59,9 @@ export function createLanguageChoice({ settings, device, languages = APP_LANGUAG
     },
     async choose(code) {
       if (!known(code)) return;
+      const changed = code !== i18n.locale;
       apply(code);
+      if (changed) onChosen?.(code);
       await settings.write(LANGUAGE, code);
     },
   };

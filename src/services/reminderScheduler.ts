@@ -10,7 +10,7 @@ import { describeError, diagnosticLog } from '../helper/diagnosticLog';
 import type { ReminderRecord, StoredReminder } from '../helper/reminderStore';
 import type { StoreChange, StoreChangeKind, StoreChangeSource } from '../helper/storeChanges';
 import type { News } from '../models/news';
-import { plannedReminders, remindersForStarred, type PlannedReminder } from '../models/reminderPlan';
+import { plannedReminders, remindersForStarred, type PlannedReminder, type ReminderKind } from '../models/reminderPlan';
 import type { ReminderNotifications } from '../platform/reminders/types';
 
 export const REMINDERS_OFF_TEXT = 'Reminders are off: allow notifications in Settings';
@@ -23,8 +23,16 @@ const isOurs = (notificationId: string): boolean => notificationId.startsWith('l
 const sameReminder = (a: StoredReminder, b: StoredReminder): boolean =>
   a.fireAt === b.fireAt && a.title === b.title && a.body === b.body && a.url === b.url && a.postingId === b.postingId;
 
+/** What the reminders say, in the language of the app's texts at the moment they are scheduled. */
+export interface ReminderTexts {
+  title(kind: ReminderKind): string;
+  remindersOff(): string;
+}
+
 export interface ReminderSchedulerDependencies {
   notifications: ReminderNotifications;
+  /** The English of reminderPlan.ts and `REMINDERS_OFF_TEXT` when absent. */
+  texts?: ReminderTexts;
   record: ReminderRecord;
   now?: () => Date;
   /** Where failures go; reminders never stop what the user does. */
@@ -132,7 +140,7 @@ export class ReminderScheduler implements ListReminders {
         if (permission !== 'denied' || this.toldOff) return;
         this.toldOff = true;
         // After the star's own 2-second "Added to starred", which a new snack bar would replace.
-        this.after(STAR_SNACK_MS, () => showSnackBar(REMINDERS_OFF_TEXT, REMINDERS_OFF_SECONDS));
+        this.after(STAR_SNACK_MS, () => showSnackBar(this.deps.texts?.remindersOff() ?? REMINDERS_OFF_TEXT, REMINDERS_OFF_SECONDS));
       })
       .catch((error: unknown) => this.report(error));
   }
@@ -144,7 +152,12 @@ export class ReminderScheduler implements ListReminders {
     const now = this.now();
     // Soonest first: where the platform holds only so many, the nearest last dates go first and
     // the rest wait for places that free as earlier ones fire or are cancelled.
-    const all = remindersForStarred(postings, now);
+    // A reminder whose title is in another language than the texts' now counts as changed, so a
+    // change of language schedules every reminder again in the new one.
+    const texts = this.deps.texts;
+    const all = remindersForStarred(postings, now).map((reminder) =>
+      texts ? { ...reminder, title: texts.title(reminder.kind) } : reminder,
+    );
     const foreign = pending.filter((id) => !isOurs(id)).length;
     const room = Math.max(0, Math.min(notifications.maxPending ?? Infinity, this.platformHolds) - foreign);
     const wanted = new Map(all.slice(0, room).map((reminder) => [reminder.notificationId, reminder] as const));
