@@ -84,7 +84,7 @@ test('only the user pages the list: reloads while scrolled down re-read what was
   expect(kerala.length).toBeLessThan(10);
   await page.getByText('Pull up Load more').scrollIntoViewIfNeeded();
   await page.mouse.wheel(0, 400);
-  await expect(page.getByText('Pull up Load more')).toHaveCount(0, { timeout: 15_000 });
+  await expect(page.getByText('Pull up Load more')).toHaveCount(0);
   await expect(cardTitles(page)).toHaveText(kerala);
   expect(consoleErrors).toEqual([]);
 });

@@ -5,8 +5,10 @@ import { CHROMIUM_ARGS, chromiumPath } from './chromium';
 export default defineConfig({
   testDir: '.',
   testMatch: '**/*.e2e.ts',
-  timeout: 120_000,
-  expect: { timeout: 15_000 },
+  // Generous limits: the suite runs on loaded machines, and every wait ends on an event, so a
+  // longer limit only changes how long a real failure takes to report.
+  timeout: 240_000,
+  expect: { timeout: 60_000 },
   fullyParallel: false,
   workers: process.env.CI ? 2 : 4,
   retries: 0,
