@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import { arrangeList, CLOSING_SOON, NEWEST, type ListArrangement } from '../src/models/listing';
 import { cardTitles, openStarredScreen, starTitles, subscribeTo } from './appActions';
 import { blockingViolations } from './axe';
+import { reviewShot, reviewShotsWanted } from './reviewShots';
 import { expect, test } from './demoServer';
 import { firstRunRows, type FeedPosting } from './feedModel';
 
@@ -39,11 +40,12 @@ test('"Hide closed" and "Closing soon" on both lists: only open postings, soones
   demo,
   consoleErrors,
 }) => {
-  // Each look at 412×860 and at a small phone's 360×640.
+  // Each look at 412×860 and at a small phone's 360×640, when pictures are asked for.
   const shot = async (name: string) => {
-    await page.screenshot({ path: `test-results/arranged-${name}.png` });
+    if (!reviewShotsWanted) return;
+    await reviewShot(page, `arranged-${name}`);
     await page.setViewportSize({ width: 360, height: 640 });
-    await page.screenshot({ path: `test-results/arranged-${name}-360.png` });
+    await reviewShot(page, `arranged-${name}-360`);
     await page.setViewportSize({ width: 412, height: 860 });
   };
   const noBlockingFindings = (within?: string) => expect.poll(() => blockingViolations(page, within)).toEqual([]);
@@ -113,5 +115,39 @@ test('"Hide closed" and "Closing soon" on both lists: only open postings, soones
   await starred.getByRole('radio', { name: 'Newest' }).click();
   await expect(starred.getByTestId('posting-title')).toHaveText([...mine].reverse());
   await shot('5-starred-plain');
+  expect(consoleErrors).toEqual([]);
+});
+
+test('a "Hide closed" list leaves out a posting at the local midnight it closes, without a reload', async ({
+  page,
+  demo,
+  consoleErrors,
+}) => {
+  // Two minutes before midnight, today, on the browser's own clock.
+  const day = new Date();
+  const today = `${pad(day.getDate())}/${pad(day.getMonth() + 1)}/${day.getFullYear()}`;
+  await page.clock.install({ time: new Date(day.getFullYear(), day.getMonth(), day.getDate(), 23, 58) });
+  for (const [title, lastdate] of [
+    ['Midnight: closes today', today],
+    ['Midnight: closes in nine days', dayFrom(9)],
+  ]) {
+    const response = await fetch(`${demo.url}/admin/postings`, {
+      method: 'POST',
+      headers: { authorization: 'Bearer jobvane-demo-admin-token', 'content-type': 'application/json' },
+      body: JSON.stringify({ statename: 'Bihar', title, category: 'Recruitment', lastdate }),
+    });
+    expect(response.status).toBe(201);
+  }
+  await page.goto(demo.url + '/');
+  await subscribeTo(page, 5, 'Bihar');
+  await page.getByRole('switch', { name: 'Hide closed' }).click();
+  await page.getByRole('radio', { name: 'Closing soon' }).click();
+  const closingToday = cardTitles(page).filter({ hasText: 'Midnight: closes today' });
+  await expect(closingToday).toHaveCount(1);
+  await expect(cardTitles(page).filter({ hasText: 'Midnight: closes in nine days' })).toHaveCount(1);
+  // Past midnight (the list's clock moves on a minute after it): the posting has closed and leaves.
+  await page.clock.fastForward('04:00');
+  await expect(closingToday).toHaveCount(0);
+  await expect(cardTitles(page).filter({ hasText: 'Midnight: closes in nine days' })).toHaveCount(1);
   expect(consoleErrors).toEqual([]);
 });

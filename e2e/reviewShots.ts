@@ -5,6 +5,9 @@ import type { Page } from '@playwright/test';
 
 const wanted = process.env.JOBVANE_E2E_SHOTS === '1';
 
+/** Whether this run takes pictures, for a test that does more than shoot for them (a resize). */
+export const reviewShotsWanted = wanted;
+
 type ShotOptions = Parameters<Page['screenshot']>[0] & {
   /** How long an animation (a fade, a slide-in) takes to finish for the picture. */
   settleMs?: number;
