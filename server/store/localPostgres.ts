@@ -25,6 +25,9 @@ export interface LocalPostgres {
 
 const USER = 'jobvane';
 
+/** How long a test may wait for a cluster to be made and started (or stopped). */
+export const SERVER_START_MS = 180_000;
+
 /** The directory of initdb, pg_ctl and postgres: JOBVANE_PG_BIN, else the newest installed. */
 export function postgresBinDir(): string {
   const fromEnv = process.env.JOBVANE_PG_BIN;

@@ -3,7 +3,7 @@ import pg from 'pg';
 import { seedPostings } from '../seedPostings';
 import { migrate, MIGRATIONS } from './postgresMigrations';
 import { openPostgresStore, type PostgresServerStore } from './postgresEngine';
-import { startLocalPostgres, type LocalPostgres } from './localPostgres';
+import { SERVER_START_MS, startLocalPostgres, type LocalPostgres } from './localPostgres';
 
 // What only the PostgreSQL engine has to get right: several instances on one database.
 
@@ -13,14 +13,15 @@ describe('the PostgreSQL engine', () => {
   const stores: PostgresServerStore[] = [];
   const clients: pg.Client[] = [];
 
+  // A new PostgreSQL cluster takes a few seconds on a loaded machine: not a limit of what is tested.
   beforeAll(async () => {
     server = await startLocalPostgres();
-  });
+  }, SERVER_START_MS);
   afterEach(async () => {
     await Promise.all(clients.splice(0).map((client) => client.end()));
     await Promise.all(stores.splice(0).map((store) => store.close()));
   });
-  afterAll(() => server.stop());
+  afterAll(() => server.stop(), SERVER_START_MS);
 
   const newDatabase = (): Promise<string> => server.createDatabase(`engine_${++databases}`);
   const open = async (url: string, seed: 'sample' | 'none' = 'none'): Promise<PostgresServerStore> => {

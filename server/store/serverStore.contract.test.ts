@@ -1,6 +1,7 @@
 import { PostingError, type NewPosting } from '../postingStore';
 import { hashPassword, verifyPassword } from './passwordHash';
 import { StoreConflict, type ServerStore } from './serverStore';
+import { SERVER_START_MS } from './localPostgres';
 import { storeEngines, type EngineHarness } from './testing/storeEngines';
 
 // One contract, every engine: what the server and its tools rely on from the store. The feed,
@@ -31,8 +32,9 @@ describe.each(storeEngines())('the server store on $name', (engine: EngineHarnes
   let store: ServerStore;
   const now = (): Date => new Date(clock);
 
-  beforeAll(() => engine.start());
-  afterAll(() => engine.stop());
+  // A new PostgreSQL cluster takes a few seconds on a loaded machine: not a limit of what is tested.
+  beforeAll(() => engine.start(), SERVER_START_MS);
+  afterAll(() => engine.stop(), SERVER_START_MS);
   beforeEach(async () => {
     clock = START;
     store = await engine.open({ now, tombstoneDays: 30, seed: 'none' });

@@ -3,7 +3,7 @@ import pg from 'pg';
 import { DEFAULT_FEED_ACCESS_KEY, DEFAULT_REGISTRATION_ACCESS_KEY } from '../config';
 import { startDemoServer, type DemoServer } from '../demoServer';
 import type { FeedPosting } from '../postingStore';
-import { startLocalPostgres, type LocalPostgres } from './localPostgres';
+import { SERVER_START_MS, startLocalPostgres, type LocalPostgres } from './localPostgres';
 import { startServerProcess, type ServerProcess } from './testing/serverProcess';
 
 // Several server processes on one PostgreSQL database, as a production service runs them: what
@@ -52,14 +52,15 @@ describe('several server instances on one PostgreSQL database', () => {
   const processes: ServerProcess[] = [];
   const clients: pg.Client[] = [];
 
+  // A new PostgreSQL cluster takes a few seconds on a loaded machine: not a limit of what is tested.
   beforeAll(async () => {
     postgres = await startLocalPostgres();
-  });
+  }, SERVER_START_MS);
   afterEach(async () => {
     await Promise.all(processes.splice(0).map((server) => server.stop()));
     await Promise.all(clients.splice(0).map((client) => client.end()));
   });
-  afterAll(() => postgres.stop());
+  afterAll(() => postgres.stop(), SERVER_START_MS);
 
   const connect = async (url: string): Promise<pg.Client> => {
     const client = new pg.Client({ connectionString: url });
