@@ -27,6 +27,8 @@ import { loadBenchPostings, loadNow, loadRange, median, printRows, spread } from
 /** Pairs of runs; FIRST_CARD_RUNS=<n> for more or fewer. */
 const RUNS = Number(process.env.FIRST_CARD_RUNS ?? 9);
 const STATE = 'Bihar';
+/** The language the returning user chose (FIRST_CARD_LANGUAGE=en for English): Hindi, most users'. */
+const LANGUAGE = process.env.FIRST_CARD_LANGUAGE ?? 'hi';
 const RATIO_TARGET = 1.15;
 const ABSOLUTE_TARGET_MS = 1000;
 const OFF_THE_RECORD = process.env.FIRST_CARD_CONTEXT === 'off-the-record';
@@ -79,11 +81,15 @@ async function returningUserFirstCard(browser: Browser, server: DemoServer, maxI
     // load stored the whole feed.
     const first = await context.newPage();
     await first.goto(`${server.url}/`);
-    await first.evaluate((state) => {
-      localStorage.setItem('sel_state', `s:${state}`);
-      localStorage.setItem('sub_state', `s:${state}`);
-      localStorage.setItem('sent_to_server', 'b:true');
-    }, STATE);
+    await first.evaluate(
+      ([state, language]) => {
+        localStorage.setItem('sel_state', `s:${state}`);
+        localStorage.setItem('sub_state', `s:${state}`);
+        localStorage.setItem('sent_to_server', 'b:true');
+        localStorage.setItem('jobvane.language', language);
+      },
+      [STATE, LANGUAGE] as const,
+    );
     await first.reload();
     await first.getByTestId('posting-title').first().waitFor({ timeout: 120_000 });
     await first.waitForFunction((max) => localStorage.getItem('maxVal') === `i:${max}`, maxId, { timeout: 120_000 });
@@ -261,7 +267,7 @@ function report(browser: Browser, build: Build): { big: number; small: number; r
     ],
   ];
   console.log(
-    `Chromium ${browser.version()}, returning user (${STATE}), navigation to the first posting card, ${build.name}; median of ${RUNS} alternated pairs of fresh ${OFF_THE_RECORD ? 'off-the-record contexts' : 'profiles'}`,
+    `Chromium ${browser.version()}, returning user (${STATE}, texts in "${LANGUAGE}"), navigation to the first posting card, ${build.name}; median of ${RUNS} alternated pairs of fresh ${OFF_THE_RECORD ? 'off-the-record contexts' : 'profiles'}`,
   );
   printRows(rows);
   return { big: mb, small: ma, ratio };

@@ -1,5 +1,4 @@
 import type { MessageDescriptor } from '@lingui/core';
-import { msg } from '@lingui/core/macro';
 import { NavigationContext } from '@react-navigation/native';
 import { useContext, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -12,6 +11,7 @@ import { SideDrawerContent, type DrawerEntryView } from '../../components/SideDr
 import { i18n } from '../../i18n/appI18n';
 import { useActiveLanguage } from '../../i18n/useActiveLanguage';
 import { drawerEntryLabels, type DrawerEntryLabel, type SideDrawer } from './sideDrawer';
+import { msg, t } from '@lingui/core/macro';
 
 const entryIcons: Record<DrawerEntryLabel, DrawerEntryView['icon']> = {
   'Contact Us': 'contact-phone',
@@ -97,6 +97,7 @@ export function DashboardDrawer({ drawer, children }: DashboardDrawerProps) {
       // The library's layer behind the open drawer is a "Close menu" button, which Tab and screen
       // readers would meet; ours below takes the taps only.
       overlayStyle={styles.libraryOverlay}
+      overlayAccessibilityLabel={t`Close menu`}
       onTransitionEnd={(closing) => {
         if (closing && !drawer.isOpen) setMenuShown(false);
       }}
