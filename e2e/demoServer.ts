@@ -9,6 +9,8 @@ export interface RunningDemoServer {
   url: string;
   /** The sample pages' origin (the server's second listener). */
   pagesUrl: string;
+  /** The server's data directory (for the admin command). */
+  dataDir: string;
   /** GET a JSON dev endpoint of the server. */
   getJson<T>(path: string): Promise<T>;
   postJson(path: string, body: unknown): Promise<Response>;
@@ -43,6 +45,7 @@ async function startDemoServer(webBuild: string): Promise<{ server: RunningDemoS
   const server: RunningDemoServer = {
     url,
     pagesUrl,
+    dataDir,
     async getJson<T>(path: string): Promise<T> {
       const response = await fetch(url + path);
       return (await response.json()) as T;

@@ -2,6 +2,8 @@ import { topicName } from '../src/models/pushTopic';
 import { option, parseArgs, type ParsedArgs } from './cliArgs';
 import { DEFAULT_DATA_DIR, DEFAULT_PORT } from './config';
 import { PostingError, type NewPosting, type PostingChanges, type PostingCopy } from './postingStore';
+import { operatorCommand, OPERATOR_USAGE } from './console/operatorCommand';
+import { readNewPassword } from './console/passwordInput';
 import { openServerStore } from './store/openServerStore';
 
 export const ADMIN_USAGE = `Usage: npx tsx server/admin.ts COMMAND [options]
@@ -23,7 +25,8 @@ Push messages (talk to the running server):
   push    (--topic TOPIC | --state NAME | --token TOKEN) --title TEXT --body TEXT
           [--field KEY=VALUE]... [--server URL, default http://127.0.0.1:${DEFAULT_PORT}]
           --state NAME sends to the topic the app subscribes for that state.
-`;
+
+${OPERATOR_USAGE}`;
 
 export interface AdminResult {
   code: number;
@@ -53,6 +56,7 @@ const ARGS = {
     'body',
     'field',
     'allstates',
+    'database',
   ],
   flags: ['no-pstatename', 'help'],
 };
@@ -127,7 +131,11 @@ async function push(args: ParsedArgs): Promise<string> {
 }
 
 /** Runs one admin command; yields its exit code and what it prints. */
-export async function runAdmin(argv: readonly string[], now?: () => Date): Promise<AdminResult> {
+export async function runAdmin(
+  argv: readonly string[],
+  now?: () => Date,
+  readPassword: () => Promise<string> = readNewPassword,
+): Promise<AdminResult> {
   let args: ParsedArgs;
   try {
     args = parseArgs(withAllStatesValue(argv), ARGS);
@@ -138,6 +146,7 @@ export async function runAdmin(argv: readonly string[], now?: () => Date): Promi
   if (command === undefined || command === 'help' || args.options.has('help')) return { code: command ? 0 : 2, out: ADMIN_USAGE };
   try {
     if (command === 'push') return { code: 0, out: await push(args) };
+    if (command === 'operator') return await operatorCommand(args, readPassword, now);
     if (!['add', 'update', 'remove', 'delete', 'list'].includes(command)) {
       return { code: 2, out: `unknown command ${command}\n\n${ADMIN_USAGE}` };
     }

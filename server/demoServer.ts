@@ -7,12 +7,13 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { checkBindAllowed } from './bindPolicy';
+import { consoleRoutes } from './console/consoleRoutes';
 import { adminTokenFromEnv, DEFAULT_HOST, DEFAULT_WEB_DIR, feedAccessKeyFromEnv, registrationAccessKeyFromEnv } from './config';
 import { DevLog } from './devLog';
 import { allowLocalPages, createBaseApp } from './http/baseApp';
 import { requestUrl } from './http/requestUrl';
 import { withLimits, type ServerLimits } from './limits';
-import { hostNameOf, otherSiteName } from './pagesSite';
+import { hostNameOf, otherSiteName, otherSiteOrigin } from './pagesSite';
 import type { PostingStore } from './postingStore';
 import { PushHub } from './pushHub';
 import { allowedHostHeaders, checkSameOriginChange } from './requestGuards';
@@ -190,13 +191,29 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
   const app = createBaseApp({ log, bodyLimit: limits.jsonBody, allowedHosts: () => allowedHosts, serviceLog: production });
   app.addHook('onRequest', async (request, reply) => {
     const p = requestUrl(request).pathname;
-    if (!p.startsWith('/admin') && allowLocalPages(request, reply)) return reply;
+    // The admin API and the console grant no other page a reading of their answers.
+    if (!p.startsWith('/admin') && !p.startsWith('/console') && allowLocalPages(request, reply)) return reply;
     if (p.startsWith('/dev/') || p.startsWith('/admin/')) checkSameOriginChange(request.raw, request.checkedHost);
   });
   await app.register(feedRoutes(context, feedStats));
   await app.register(registrationRoutes(context));
   await app.register(adminRoutes(context));
   await app.register(healthRoutes(context, feedStats));
+  await app.register(
+    consoleRoutes({
+      store,
+      // The development hub counts the open streams it wrote to; FCM tells no count.
+      sendPush: async (topic, message) => {
+        if (!options.pushVia) return push.send({ topic }, message);
+        const result = await sender.send({ topic, ...message });
+        if (result.outcome !== 'sent') throw new Error(`push to ${topic} failed: ${result.error ?? result.httpStatus ?? ''}`);
+        return null;
+      },
+      pagesOrigin: (hostHeader) => otherSiteOrigin(hostHeader, context.ports.pages),
+      now,
+      log,
+    }),
+  );
   if (!production) await app.register(devRoutes(context));
   await app.register(siteRoutes(context, { samples: !production }));
   const apps = [app];

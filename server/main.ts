@@ -42,6 +42,12 @@ async function main(): Promise<void> {
   }
   console.log(`Jobvane demo server: ${server.url}/`);
   console.log(`Jobvane demo pages: ${server.pagesUrl}/pages/index.html`);
+  console.log(`Jobvane console: ${server.url}/console/`);
+  if ((await server.store.operators.list()).length === 0) {
+    const where =
+      server.store.engine === 'postgres' ? '(with the same DATABASE_URL)' : `--data ${option(args, 'data') ?? DEFAULT_DATA_DIR}`;
+    console.log(`  No operator yet. Create the first one: npx tsx server/admin.ts operator add NAME ${where}`);
+  }
   let stopping = false;
   const stop = (): void => {
     if (stopping) return;

@@ -21,6 +21,7 @@ import { migrate } from './postgresMigrations';
 import type {
   Actor,
   AuditEntry,
+  AuditQuery,
   AuditRepository,
   NewAuditEntry,
   NewRegistration,
@@ -535,10 +536,11 @@ class PostgresAudit implements AuditRepository {
     return appendAudit(this.pool, entry);
   }
 
-  async list(options: { limit?: number; beforeId?: number } = {}): Promise<AuditEntry[]> {
+  async list(options: AuditQuery = {}): Promise<AuditEntry[]> {
     const { rows } = await this.pool.query(
-      'SELECT id, at, actor, action, subject, before::text, after::text FROM audit_log WHERE id < $1 ORDER BY id DESC LIMIT $2',
-      [auditCursor(options.beforeId), auditLimit(options.limit)],
+      'SELECT id, at, actor, action, subject, before::text, after::text FROM audit_log' +
+        ' WHERE id < $1 AND ($2::text IS NULL OR action = $2) AND ($3::text IS NULL OR subject = $3) ORDER BY id DESC LIMIT $4',
+      [auditCursor(options.beforeId), options.action ?? null, options.subject ?? null, auditLimit(options.limit)],
     );
     return rows.map(toAuditEntry);
   }

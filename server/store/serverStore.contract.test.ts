@@ -179,6 +179,20 @@ describe.each(storeEngines())('the server store on $name', (engine: EngineHarnes
     expect(await store.audit.list({ limit: 1, beforeId: Number('abc') })).toEqual(page.slice(0, 1));
   });
 
+  it('finds the audit entries of one action about one subject', async () => {
+    const entry = (action: string, subject: string | null, n: number) =>
+      store.audit.append({ at: now().toISOString(), actor: 'asha', action, subject, before: null, after: { n } });
+    await entry('push.send', '41', 1);
+    await entry('posting.update', '41', 2);
+    await entry('push.send', '42', 3);
+    await entry('push.send', '41', 4);
+    await entry('push.send', null, 5);
+    const of41 = await store.audit.list({ action: 'push.send', subject: '41' });
+    expect(of41.map((e) => (e.after as { n: number }).n)).toEqual([4, 1]);
+    expect((await store.audit.list({ subject: '41' })).map((e) => (e.after as { n: number }).n)).toEqual([4, 2, 1]);
+    expect((await store.audit.list({ action: 'push.send', limit: 2 })).map((e) => (e.after as { n: number }).n)).toEqual([5, 4]);
+  });
+
   it('keeps registrations in arrival order and counts them', async () => {
     await store.registrations.record({
       body: 'hdk=k&statename=Jammu and Kashmir',

@@ -135,10 +135,20 @@ export interface AuditEntry extends NewAuditEntry {
   id: number;
 }
 
+export interface AuditQuery {
+  limit?: number;
+  /** Pages on from an earlier answer's last id. */
+  beforeId?: number;
+  /** Only entries of this action ("push.send"). */
+  action?: string;
+  /** Only entries about this subject (a posting's id as text). */
+  subject?: string;
+}
+
 export interface AuditRepository {
   append(entry: NewAuditEntry): Promise<AuditEntry>;
-  /** Newest first; `beforeId` pages on from an earlier answer's last id. */
-  list(options?: { limit?: number; beforeId?: number }): Promise<AuditEntry[]>;
+  /** Newest first. */
+  list(options?: AuditQuery): Promise<AuditEntry[]>;
 }
 
 /**

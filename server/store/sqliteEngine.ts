@@ -6,6 +6,7 @@ import { RegistrationStore } from '../registrationStore';
 import type {
   Actor,
   AuditEntry,
+  AuditQuery,
   AuditRepository,
   NewAuditEntry,
   Operator,
@@ -340,10 +341,17 @@ class SqliteAudit implements AuditRepository {
     return appendAudit(this.db, entry);
   }
 
-  async list(options: { limit?: number; beforeId?: number } = {}): Promise<AuditEntry[]> {
+  async list(options: AuditQuery = {}): Promise<AuditEntry[]> {
     const rows = this.db
-      .prepare('SELECT * FROM audit_log WHERE id < ? ORDER BY id DESC LIMIT ?')
-      .all(auditCursor(options.beforeId), auditLimit(options.limit)) as AuditRow[];
+      .prepare('SELECT * FROM audit_log WHERE id < ? AND (? IS NULL OR action = ?) AND (? IS NULL OR subject = ?) ORDER BY id DESC LIMIT ?')
+      .all(
+        auditCursor(options.beforeId),
+        options.action ?? null,
+        options.action ?? null,
+        options.subject ?? null,
+        options.subject ?? null,
+        auditLimit(options.limit),
+      ) as AuditRow[];
     return rows.map(toAuditEntry);
   }
 }
