@@ -72,7 +72,11 @@ test('an operator publishes for Bihar with a Jharkhand copy, tells the phones, e
   const later = dayFromToday(27);
   await postingForm(desk).getByLabel('Last date').fill(later);
   await expect(preview.locator('#p-chip')).toHaveText('27 days left');
-  await saveForm(desk);
+  await postingForm(desk).getByRole('button', { name: 'Save' }).click();
+  const change = desk.getByRole('dialog', { name: `Save changes to posting ${id}?` });
+  await expect(change).toContainText(`"${title}" changes on the phones of Bihar, Jharkhand`);
+  await change.getByRole('button', { name: 'Save changes' }).click();
+  await expect(desk.locator('#form-status')).toHaveText(`Saved posting ${id}: "${title}" for Bihar, Jharkhand.`);
   await phone.reload();
   await expect(phoneRow(phone, title)).toContainText(`Last Date:${later}`);
   await expect(phoneRow(phone, title).getByRole('button', { name: 'Updated' })).toBeVisible();

@@ -403,10 +403,23 @@ function startConsole(): void {
     if (saving) return;
     saving = true;
     const button = byId<HTMLButtonElement>('save');
+    const values = formValues();
+    if (editing) {
+      const live = editing.copies.filter((copy) => copy.status === 'live').map((copy) => copy.statename);
+      const yes = await confirmAction(
+        `Save changes to posting ${editing.id}?`,
+        `"${editing.title}" changes on the phones of ${live.join(', ') || 'no state'}; a phone that starred it shows it as "Updated".`,
+        'Save changes',
+      );
+      if (!yes) {
+        saving = false;
+        byId('form-status').textContent = 'Not saved: the posting is as it was.';
+        return;
+      }
+    }
     button.disabled = true;
     button.setAttribute('aria-busy', 'true');
     clearErrors();
-    const values = formValues();
     const request = editing
       ? api<{ id: number; copies: CopyView[] }>('PUT', `/console/api/postings/${editing.id}`, { ...values, saveKey })
       : api<{ id: number; copies: CopyView[] }>('POST', '/console/api/postings', {
