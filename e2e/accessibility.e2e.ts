@@ -101,3 +101,50 @@ test('the subscribe screen has no unnamed Tab stop, and a notice that has gone i
   await expect(page.getByRole('alert')).toHaveCount(0);
   expect(await unnamed()).toEqual([]);
 });
+
+/**
+ * The glyphs of icon fonts and the images inside buttons, menu entries and radio buttons that are
+ * not hidden from screen readers: each is decoration beside the name its control carries.
+ */
+async function exposedIcons(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const controls = [...document.querySelectorAll<HTMLElement>('[role="button"], button, [role="menuitem"], [role="radio"], a[href]')];
+    return controls.flatMap((control) =>
+      [...control.querySelectorAll<HTMLElement>('*')]
+        .filter((el) => !el.closest('[aria-hidden="true"]'))
+        .filter((el) => el.getAttribute('role') === 'img' || /material/i.test(getComputedStyle(el).fontFamily))
+        .filter(
+          (el) =>
+            el.getAttribute('role') === 'img' ||
+            [...el.childNodes].some((node) => node.nodeType === Node.TEXT_NODE && node.textContent?.trim()),
+        )
+        .map((el) => `${control.getAttribute('aria-label') ?? control.textContent}: ${el.outerHTML.slice(0, 100)}`),
+    );
+  });
+}
+
+test('icons inside named buttons are hidden from screen readers on every screen', async ({ page, demo }) => {
+  await page.goto(demo.url + '/');
+  await expect(page.getByText('You will receive push notifications for the selected state.')).toBeVisible();
+  const screens: [string, string[]][] = [['subscribe', await exposedIcons(page)]];
+  await subscribeTo(page, 5, 'Bihar');
+  await expect(cardTitles(page)).toHaveCount(10);
+  screens.push(['dashboard', await exposedIcons(page)]);
+  await page.getByRole('button', { name: 'Search postings' }).click();
+  await expect(page.getByRole('button', { name: 'Close search' })).toBeVisible();
+  screens.push(['search', await exposedIcons(page)]);
+  await page.keyboard.press('Escape');
+  await page.getByRole('button', { name: 'Open menu' }).click();
+  await expect(page.getByRole('menuitem', { name: 'Contact Us' })).toBeInViewport();
+  screens.push(['drawer', await exposedIcons(page)]);
+  await page.getByRole('menuitem', { name: 'Starred Favourite Jobs' }).click();
+  await expect(page.getByText('No item is starred', { exact: true })).toBeVisible();
+  screens.push(['starred', await exposedIcons(page)]);
+  expect((await blockingViolations(page)).filter((finding) => finding.rule === 'role-img-alt')).toEqual([]);
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await expect(cardTitles(page).first()).toBeVisible();
+  await showPage(page, 'MainWebView', 'Post Webview', { url: `${demo.pagesUrl}/pages/recruitment.html`, title: 'Recruitment' });
+  await expect(page.getByTestId('page-progress')).toHaveCount(0);
+  screens.push(['web view', await exposedIcons(page)]);
+  expect(screens).toEqual(screens.map(([screen]) => [screen, []]));
+});

@@ -183,3 +183,46 @@ test('closing the search field gives the focus back to "Search postings", by Esc
     await expect.poll(actionFocused, { message: `focus after closing by ${close}` }).toBe(true);
   }
 });
+
+test('the qualification chips are one Tab stop, and the arrow keys move the choice with the focus', async ({ page, demo }) => {
+  await page.goto(demo.url + '/');
+  await subscribeTo(page, 5, 'Bihar');
+  await expect(cardTitles(page)).toHaveCount(10);
+  const group = page.getByRole('radiogroup', { name: 'Qualification' });
+  const radio = (name: string) => group.getByRole('radio', { name, exact: true });
+  const chosen = () => group.locator('[aria-checked="true"]').textContent();
+  const focusedChip = () =>
+    page.evaluate(() => (document.activeElement?.getAttribute('role') === 'radio' ? document.activeElement.textContent : null));
+
+  // One Tab stop for the seven chips: the chosen one.
+  expect(
+    await group.evaluate((el) => [...el.querySelectorAll<HTMLElement>('[role="radio"]')].filter((chip) => chip.tabIndex >= 0).length),
+  ).toBe(1);
+  await tabTo(page, radio('All'));
+  await page.keyboard.press('Tab');
+  expect(await focusedChip()).toBeNull();
+
+  // The arrows choose, round the ends; the focus goes with the choice.
+  await radio('All').focus();
+  for (const [key, expected] of [
+    ['ArrowRight', '10th'],
+    ['ArrowRight', '12th'],
+    ['ArrowLeft', '10th'],
+    ['ArrowDown', '12th'],
+    ['ArrowUp', '10th'],
+    ['ArrowLeft', 'All'],
+    ['ArrowLeft', 'Post Graduate'],
+    ['ArrowRight', 'All'],
+    ['End', 'Post Graduate'],
+    ['Home', 'All'],
+  ] as const) {
+    await page.keyboard.press(key);
+    await expect.poll(chosen).toBe(expected);
+    expect({ key, focused: await focusedChip() }).toEqual({ key, focused: expected });
+  }
+  await page.keyboard.press('End');
+  await expect.poll(chosen).toBe('Post Graduate');
+  // The last chip, scrolled into view with the focus.
+  await expect(radio('Post Graduate')).toBeInViewport();
+  await page.screenshot({ path: 'test-results/keyboard-chips.png' });
+});

@@ -187,3 +187,52 @@ test('quick taps on a bulk dialog never reach the drawer: "Cancel" twice, "Yes" 
     `tap gaps ${gaps.join(', ')} ms`,
   ).toBe(true);
 });
+
+// A finger's touch area: every chip, wherever it is drawn smaller.
+test('the qualification chips and the "Updated" chip take a touch 48 by 48 units large', async ({ page, demo }) => {
+  const { id } = (await (
+    await fetch(`${demo.url}/admin/postings`, {
+      method: 'POST',
+      headers: ADMIN,
+      body: JSON.stringify({
+        statename: 'Bihar',
+        title: 'SSC CGL notice 2027',
+        category: 'Recruitment',
+        url: 'https://ssc.gov.in/n',
+        lastdate: '25/01/2027',
+      }),
+    })
+  ).json()) as { id: number };
+  await page.goto(demo.url + '/');
+  await subscribeTo(page, 5, 'Bihar');
+  await expect(cardTitles(page).first()).toHaveText('SSC CGL notice 2027');
+  const row = page.getByTestId('posting-row').first();
+  await starButton(row, false).tap();
+  await expect(starButton(row, true)).toBeVisible();
+  const patched = await fetch(`${demo.url}/admin/postings/${id}`, {
+    method: 'PATCH',
+    headers: ADMIN,
+    body: JSON.stringify({ lastdate: '15/02/2027' }),
+  });
+  expect(patched.status).toBeLessThan(300);
+  await page.reload();
+  const updated = page.getByTestId('posting-row').first().getByRole('button', { name: 'Updated' });
+  await expect(updated).toBeVisible();
+
+  const targets = [...(await page.getByRole('radiogroup', { name: 'Qualification' }).getByRole('radio').all()), updated];
+  expect(targets).toHaveLength(8);
+  for (const target of targets) {
+    const box = await target.boundingBox();
+    const name = await target.textContent();
+    expect({ name, width: Math.round(box?.width ?? 0) >= 48, height: Math.round(box?.height ?? 0) >= 48 }).toEqual({
+      name,
+      width: true,
+      height: true,
+    });
+  }
+  // A touch at the edge of the "Updated" chip's area, off the chip drawn, opens what changed.
+  const box = await updated.boundingBox();
+  if (!box) throw new Error('no chip');
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + 3);
+  await expect(page.getByTestId('answer-dialog').getByText('What changed', { exact: true })).toBeVisible();
+});

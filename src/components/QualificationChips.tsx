@@ -1,9 +1,11 @@
 import { t } from '@lingui/core/macro';
-import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+import { useEffect, useRef } from 'react';
+import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { QualificationChip } from '../models/qualificationClass';
 import { useActiveLanguage } from '../i18n/useActiveLanguage';
 import { palette } from '../theme/colors';
+import { radioKeyTarget } from './menuKeys';
 import { qualificationChipText } from './qualificationChipTexts';
 
 export interface QualificationChipsProps {
@@ -12,33 +14,73 @@ export interface QualificationChipsProps {
   onSelect: (chip: QualificationChip) => void;
 }
 
-/** The qualification chips above the list: one chosen at a time, announced as radio buttons. */
+interface KeyTarget {
+  addEventListener(type: 'keydown', listener: (event: KeyboardEvent) => void): void;
+  removeEventListener(type: 'keydown', listener: (event: KeyboardEvent) => void): void;
+}
+
+const isKeyTarget = (node: unknown): node is KeyTarget =>
+  typeof node === 'object' && node !== null && typeof (node as KeyTarget).addEventListener === 'function';
+
+/**
+ * The qualification chips above the list: one chosen at a time, a radio group. It is one Tab stop
+ * (the chosen chip), and the arrow keys choose the next or the one before, round the ends, and
+ * move the focus with the choice. Each chip's touch area is at least 48 by 48 units, larger than
+ * the chip drawn.
+ */
 export function QualificationChips({ chips, selected, onSelect }: QualificationChipsProps) {
   useActiveLanguage();
+  const group = useRef<View>(null);
+  const items = useRef<(View | null)[]>([]);
+  // The latest props, read when a key arrives.
+  const latest = useRef({ chips, selected, onSelect });
+  useEffect(() => {
+    latest.current = { chips, selected, onSelect };
+  });
+
+  useEffect(() => {
+    const node: unknown = group.current;
+    if (Platform.OS !== 'web' || !isKeyTarget(node)) return undefined;
+    const onKey = (event: KeyboardEvent): void => {
+      const { chips: all, selected: chosen, onSelect: choose } = latest.current;
+      const target = radioKeyTarget(event.key, all.indexOf(chosen), all.length);
+      if (target === undefined) return;
+      event.preventDefault();
+      choose(all[target]);
+      // The browser scrolls the row to the chip it focuses.
+      (items.current[target] as unknown as { focus?: () => void } | null)?.focus?.();
+    };
+    node.addEventListener('keydown', onKey);
+    return () => node.removeEventListener('keydown', onKey);
+  }, []);
+
   return (
-    <ScrollView
-      horizontal
-      showsHorizontalScrollIndicator={false}
-      role="radiogroup"
-      aria-label={t`Qualification`}
-      style={styles.bar}
-      contentContainerStyle={styles.row}
-    >
-      {chips.map((chip) => {
-        const isSelected = chip === selected;
-        return (
-          <Pressable
-            key={chip}
-            role="radio"
-            aria-checked={isSelected}
-            accessibilityState={{ checked: isSelected }}
-            onPress={() => onSelect(chip)}
-            style={[styles.chip, isSelected && styles.selected]}
-          >
-            <Text style={[styles.label, isSelected && styles.selectedLabel]}>{qualificationChipText(chip)}</Text>
-          </Pressable>
-        );
-      })}
+    <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.bar} contentContainerStyle={styles.row}>
+      <View ref={group} role="radiogroup" aria-label={t`Qualification`} style={styles.group}>
+        {chips.map((chip, i) => {
+          const isSelected = chip === selected;
+          return (
+            <Pressable
+              key={chip}
+              ref={(item) => {
+                items.current[i] = item;
+              }}
+              role="radio"
+              aria-checked={isSelected}
+              accessibilityState={{ checked: isSelected }}
+              // One Tab stop for the group: the chosen chip (a browser reads the tab index).
+              focusable={isSelected}
+              tabIndex={isSelected ? 0 : -1}
+              onPress={() => onSelect(chip)}
+              style={styles.target}
+            >
+              <View style={[styles.chip, isSelected && styles.selected]}>
+                <Text style={[styles.label, isSelected && styles.selectedLabel]}>{qualificationChipText(chip)}</Text>
+              </View>
+            </Pressable>
+          );
+        })}
+      </View>
     </ScrollView>
   );
 }
@@ -51,7 +93,10 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: palette.chipBorder,
   },
-  row: { paddingHorizontal: 8, paddingVertical: 8, gap: 8 },
+  row: { paddingHorizontal: 4 },
+  group: { flexDirection: 'row' },
+  // The touch area: 48 high and at least 48 wide, the chip drawn in its middle.
+  target: { minHeight: 48, minWidth: 48, paddingHorizontal: 4, justifyContent: 'center', alignItems: 'center' },
   chip: {
     borderRadius: 16,
     borderWidth: 1,

@@ -1,13 +1,13 @@
 import { msg } from '@lingui/core/macro';
 import { useEffect, useRef, useState, type Ref } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { i18n } from '../i18n/appI18n';
 import { useActiveLanguage } from '../i18n/useActiveLanguage';
 import { palette } from '../theme/colors';
 
 import { focusView } from './useOverlayPresence';
+import { DecorativeIcon } from './DecorativeIcon';
 
 const SEARCH_PLACEHOLDER = msg`Search title, category, qualification`;
 const texts = {
@@ -39,7 +39,7 @@ function IconButton({
 }) {
   return (
     <Pressable ref={buttonRef} role="button" aria-label={label} onPress={onPress} hitSlop={8} style={styles.icon}>
-      <MaterialIcons name={name} size={24} color={palette.white} />
+      <DecorativeIcon name={name} size={24} color={palette.white} />
     </Pressable>
   );
 }

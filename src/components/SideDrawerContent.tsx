@@ -1,5 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useRef, useState, type ComponentProps } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Image, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { msg } from '@lingui/core/macro';
@@ -11,10 +10,11 @@ import { logoImage } from './brand';
 import { menuKeyTarget } from './menuKeys';
 import { useFocusContainment } from './useFocusContainment';
 import { focusView } from './useOverlayPresence';
+import { DecorativeIcon, type DecorativeIconName } from './DecorativeIcon';
 
 const menuText = msg`Menu`;
 
-export type DrawerIconName = ComponentProps<typeof MaterialIcons>['name'];
+export type DrawerIconName = DecorativeIconName;
 
 export interface DrawerEntryView<L extends string = string> {
   /** What the entry is, whatever language it is shown in. */
@@ -118,7 +118,7 @@ export function SideDrawerContent<L extends string>({ entries, onSelect, enabled
               onPress={() => onSelect(label)}
               style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
             >
-              <MaterialIcons name={icon} size={24} color={palette.iconAccent} />
+              <DecorativeIcon name={icon} size={24} color={palette.iconAccent} />
               <Text testID="drawer-entry-label" style={styles.label}>
                 {text}
               </Text>

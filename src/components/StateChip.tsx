@@ -1,11 +1,11 @@
 import { msg } from '@lingui/core/macro';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
 import { i18n } from '../i18n/appI18n';
 import { useActiveLanguage } from '../i18n/useActiveLanguage';
 import { palette } from '../theme/colors';
 import { stateNameText } from './stateNameTexts';
+import { DecorativeIcon } from './DecorativeIcon';
 
 export interface StateChipProps {
   stateName: string;
@@ -32,7 +32,7 @@ export function StateChip({ stateName, onPress, maxWidth = 170, style }: StateCh
       <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
         {shown}
       </Text>
-      <MaterialIcons name="arrow-forward" size={18} color={palette.white} style={styles.arrow} />
+      <DecorativeIcon name="arrow-forward" size={18} color={palette.white} style={styles.arrow} />
     </Pressable>
   );
 }

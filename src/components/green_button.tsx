@@ -1,10 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { palette } from '../theme/colors';
+import { DecorativeIcon, type DecorativeIconName } from './DecorativeIcon';
 
-export type ButtonIconName = ComponentProps<typeof MaterialIcons>['name'];
+export type ButtonIconName = DecorativeIconName;
 
 export interface ReusableButtonProps {
   label: string;
@@ -32,7 +31,7 @@ export function ReusableButton({ label, onPress, icon = 'arrow-forward', disable
         <Text style={styles.label} numberOfLines={1}>
           {label}
         </Text>
-        <MaterialIcons name={icon} size={22} color={palette.white} style={styles.icon} />
+        <DecorativeIcon name={icon} size={22} color={palette.white} style={styles.icon} />
       </View>
     </Pressable>
   );

@@ -7,6 +7,8 @@ import type { ChangedField, PostingChange } from '../models/postingChange';
 
 /** The chip's text, and the title of what it shows. */
 export const updatedChipText = (): string => t`Updated`;
+/** The chip's name for screen readers: its text, and what a tap on it does. */
+export const updatedChipName = (): string => t`Updated, opens the list of changes`;
 export const changesTitle = (): string => t`What changed`;
 
 const FIELD_LABELS: Record<ChangedField, MessageDescriptor> = {

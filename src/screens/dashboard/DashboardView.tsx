@@ -1,7 +1,6 @@
 import { msg } from '@lingui/core/macro';
 import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Appbar } from 'react-native-paper';
 
 import type { AdViewComponent } from '../../components/AdRow';
@@ -24,6 +23,7 @@ import { useSearchKeys } from '../listScreen/useSearchKeys';
 import type { DashboardController } from './DashboardController';
 import { DashboardDrawer } from './DashboardDrawer';
 import type { SideDrawer } from './sideDrawer';
+import { DecorativeIcon } from '../../components/DecorativeIcon';
 
 const openMenuText = msg`Open menu`;
 // In a browser the database file can be held open by one tab only.
@@ -66,7 +66,7 @@ export function DashboardView({ controller, drawer, ...host }: DashboardViewProp
             ) : (
               <>
                 <Appbar.Action
-                  icon={({ size, color }) => <MaterialIcons name="menu" size={size} color={color} />}
+                  icon={({ size, color }) => <DecorativeIcon name="menu" size={size} color={color} />}
                   color={palette.white}
                   accessibilityLabel={i18n._(openMenuText)}
                   onPress={() => drawer.openDrawer()}

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text } from 'react-native';
@@ -25,6 +24,7 @@ import { palette } from '../../theme/colors';
 import { useAppStores } from '../appStores';
 import type { RootStackParamList } from '../routes';
 import { SubscribeController } from './SubscribeController';
+import { DecorativeIcon } from '../../components/DecorativeIcon';
 
 const illustration = require('../../../assets/images/slider_2.png');
 
@@ -83,7 +83,7 @@ export function SubscribeScreen({ navigation }: Props) {
           <Text style={styles.selectionText} numberOfLines={1}>
             {stateNameText(controller.selectedState)}
           </Text>
-          <MaterialIcons name="chevron-right" size={22} color={palette.white} />
+          <DecorativeIcon name="chevron-right" size={22} color={palette.white} />
         </Pressable>
         <ReusableButton label={i18n._(texts.submit)} testID="submit-button" onPress={() => void controller.submit()} />
       </ScrollView>
