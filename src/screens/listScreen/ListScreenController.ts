@@ -22,6 +22,8 @@ import { ListSearch, type ListReads } from './listSearch';
 import { LoadMoreFooter, type FooterBehaviour, type FooterStatus } from './loadMoreFooter';
 import { shareSheetText, whatsAppText } from './shareTexts';
 import { TapGuard } from './tapGuard';
+import { confirmDelete } from './deleteDialog';
+import { PostingChangeMarks } from './postingChangeMarks';
 import { startUnawaited } from './unawaited';
 import { createListeners } from '../../models/listeners';
 
@@ -53,11 +55,6 @@ const NO_DEVICE: DeviceDetails = { deviceModel: undefined, deviceOs: undefined, 
  */
 export abstract class ListScreenController {
   newsList: News[] = [];
-  /**
-   * What feed updates changed in stored postings since the user last opened them, by posting id,
-   * as the last list read found it; the cards show "Updated" for these.
-   */
-  postingChanges: ReadonlyMap<number, readonly PostingChange[]> = new Map();
   listLoad: ListLoad;
   readonly networking: Networking;
   readonly listSearch: ListSearch;
@@ -72,9 +69,7 @@ export abstract class ListScreenController {
   private disposedFlag = false;
   private version = 0;
   private readonly listeners = createListeners();
-  /** Counts the postings opened, so a read of the changes issued before an opening ignores it. */
-  private openings = 0;
-  private readonly openedAt = new Map<number, number>();
+  private readonly changeMarks: PostingChangeMarks;
 
   protected constructor(
     readonly kind: ListScreenKind,
@@ -84,6 +79,7 @@ export abstract class ListScreenController {
     this.networking = listDeps.createNetworking();
     this.adSlot = listDeps.ad && new NativeAdSlot({ ...listDeps.ad, redraw: () => this.redraw() });
     this.tapGuard = new TapGuard(listDeps.now ?? Date.now);
+    this.changeMarks = new PostingChangeMarks(this.networking, (task) => this.startUnawaited(task));
     this.device = parts.device ?? (() => NO_DEVICE);
     const { reads } = parts;
     this.reads = reads;
@@ -248,15 +244,16 @@ export abstract class ListScreenController {
   protected loadSettled(): void {}
 
   /**
-   * A read of the list together with what changed in the stored postings, so cards and their
-   * "Updated" marks arrive in one redraw. A posting opened while the read ran keeps no mark.
+   * What feed updates changed in stored postings since the user last opened them, by posting id,
+   * as the last list read found it; the cards show "Updated" for these.
    */
-  protected async withChanges(list: Promise<News[]>): Promise<News[]> {
-    const since = this.openings;
-    const [news, changes] = await Promise.all([list, this.networking.loadChanges()]);
-    for (const [id, at] of this.openedAt) if (at > since) changes.delete(id);
-    this.postingChanges = changes;
-    return news;
+  get postingChanges(): ReadonlyMap<number, readonly PostingChange[]> {
+    return this.changeMarks.changes;
+  }
+
+  /** A read of the list with its "Updated" marks, in one redraw (`PostingChangeMarks.withChanges`). */
+  protected withChanges(list: Promise<News[]>): Promise<News[]> {
+    return this.changeMarks.withChanges(list);
   }
 
   protected startUnawaited(task: Promise<unknown>): void {
@@ -344,7 +341,7 @@ export abstract class ListScreenController {
     const news = this.tapTarget(drawn);
     if (!news) return;
     this.startUnawaited(this.setReadNewsInDB(news.id));
-    this.dismissChanges(news.id);
+    this.changeMarks.opened(news.id);
     const url = news.url ?? '';
     this.listDeps.openPage(isUrlPDF(url) ? 'MainPDFView' : 'MainWebView', routeName, {
       url: this.kind.pageLink(url),
@@ -358,21 +355,9 @@ export abstract class ListScreenController {
     const news = this.tapTarget(drawn);
     if (!news) return;
     this.startUnawaited(this.setReadNewsInDB(news.id));
-    this.dismissChanges(news.id);
+    this.changeMarks.opened(news.id);
     this._launchURL(news.url ?? '');
     this.markRead(news);
-  }
-
-  /** Opened again, the posting's changes are seen: its mark goes, here and in the store. */
-  private dismissChanges(id: number): void {
-    this.openings += 1;
-    this.openedAt.set(id, this.openings);
-    if (this.postingChanges.has(id)) {
-      const left = new Map(this.postingChanges);
-      left.delete(id);
-      this.postingChanges = left;
-    }
-    this.startUnawaited(this.networking.dismissChanges(id));
   }
 
   /** The "Updated" chip or a long press: what the feed changed in the posting, in a dialog. */
@@ -444,52 +429,18 @@ export abstract class ListScreenController {
   deleteConfirm(drawn: News): Promise<boolean | undefined> {
     const target = this.tapTarget(drawn);
     if (!target) return Promise.resolve(undefined);
-    const id = target.id;
-    let deleting = false;
-    return this.listDeps.showAnswerDialog({
-      title: t`Do you want to delete this item?`,
-      buttons: [
-        {
-          label: t`Yes`,
-          onPress: (answer) => {
-            // A second tap while the store is still deleting must not delete anything else.
-            if (deleting) return;
-            if (this.kind.deleteAction === 'unstar') {
-              this.startUnawaited(this.setUnStarredNewsInDB(id));
-              this.listDeps.showToast(t`Deleted`, 1);
-              this.takeOffList(id);
-              this.redraw();
-              answer(true);
-              return;
-            }
-            this.listDeps.showToast(t`Deleted`, 1);
-            deleting = true;
-            this.tapGuard.removalBegan(id);
-            const deleted = this.networking.delete(id).then(
-              () => {
-                this.tapGuard.removalEnded(id);
-                this.takeOffList(id);
-                this.redraw();
-                answer(true);
-              },
-              (error: unknown) => {
-                // The dialog stays open and the entry stays listed.
-                deleting = false;
-                this.tapGuard.removalEnded(id);
-                throw error;
-              },
-            );
-            this.startUnawaited(deleted);
-          },
-        },
-        {
-          label: t`No`,
-          onPress: (answer) => {
-            this.listDeps.showToast(t`Cancelled`, 1);
-            answer(false);
-          },
-        },
-      ],
+    return confirmDelete(target.id, {
+      showAnswerDialog: (request) => this.listDeps.showAnswerDialog(request),
+      showToast: (text, seconds) => this.listDeps.showToast(text, seconds),
+      action: this.kind.deleteAction,
+      unstar: (id) => this.setUnStarredNewsInDB(id),
+      delete: (id) => this.networking.delete(id),
+      tapGuard: this.tapGuard,
+      takeOff: (id) => {
+        this.takeOffList(id);
+        this.redraw();
+      },
+      startUnawaited: (task) => this.startUnawaited(task),
     });
   }
 
