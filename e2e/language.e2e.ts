@@ -45,6 +45,8 @@ test('the subscribe screen and the drawer change every text at once, and the cho
   await expect(page.getByTestId('state-chip')).toHaveText(/बिहार/);
   expect(await page.evaluate(() => localStorage.getItem('sel_state'))).toBe('s:Bihar');
 
+  const firstCard = page.getByTestId('posting-row').first();
+  await expect(firstCard.getByText('अंतिम तिथि:', { exact: false })).toBeVisible();
   await page.getByRole('button', { name: 'मेनू खोलें' }).click();
   const drawer = page.getByTestId('side-drawer');
   await expect(drawer.getByRole('menuitem', { name: 'तारांकित पसंदीदा नौकरियाँ', exact: true })).toBeVisible();
@@ -59,6 +61,9 @@ test('the subscribe screen and the drawer change every text at once, and the cho
   await expect(page.getByTestId('state-chip')).toHaveText(/Bihar/);
   expect(await documentLanguage(page)).toBe('en');
   await dialog.getByRole('button', { name: 'Close', exact: true }).click();
+  await page.keyboard.press('Escape');
+  await expect(firstCard.getByText('Last Date:', { exact: false })).toBeVisible();
+  await expect(firstCard.getByRole('button', { name: 'Share to WhatsApp', exact: true })).toBeVisible();
   await expect(dialog).toHaveCount(0);
   expect(await unreloaded()).toBe(true);
 

@@ -13,6 +13,7 @@ import type {
 
 import type { ReminderNotifications, ReminderOpen, ReminderPermission } from './types';
 import { createListeners } from '../../models/listeners';
+import { t } from '@lingui/core/macro';
 
 /** The part of Notifee's module these reminders use. */
 export interface NotifeeSurface {
@@ -40,7 +41,6 @@ const DEFAULT_IMPORTANCE = 3;
 export const IOS_MAX_PENDING = 60;
 
 export const REMINDER_CHANNEL_ID = 'lastdate-reminders';
-const REMINDER_CHANNEL_NAME = 'Last-date reminders';
 /** The monochrome icon the push plugin adds; Android draws only its alpha. */
 const ANDROID_SMALL_ICON = 'notification_icon';
 
@@ -64,7 +64,8 @@ export function createNotifeeReminders(lib: NotifeeSurface, os: 'android' | 'ios
     if (!channel) {
       channel = lib.createChannel({
         id: REMINDER_CHANNEL_ID,
-        name: REMINDER_CHANNEL_NAME,
+        // Android shows it in the app's notification settings, in the language of the first reminder.
+        name: t`Last-date reminders`,
         importance: DEFAULT_IMPORTANCE,
       } as AndroidChannel);
       // A failed creation is tried again by the next reminder.

@@ -1,4 +1,4 @@
-import { COPIED_NOTICE, createWebShare, whatsAppWebLink, type BrowserSharing } from './webShare';
+import { createWebShare, whatsAppWebLink, type BrowserSharing } from './webShare';
 
 const text = 'Checkout this Latest Notification: \n\nSSC & CGL\n https://x.example/a?b=1';
 
@@ -57,7 +57,7 @@ describe('web share stand-in', () => {
     const b = browser({ copy: async (t) => void copied.push(t) });
     await createWebShare(b.sharing).shareText(text);
     expect(copied).toEqual([text]);
-    expect(b.notices).toEqual([COPIED_NOTICE]);
+    expect(b.notices).toEqual(['Copied to the clipboard']);
     expect(b.opened).toEqual([]);
   });
 

@@ -1,6 +1,7 @@
 // Browser stand-in: WhatsApp's web link for WhatsApp, the Web Share API for the share sheet where
 // the browser has one, else the clipboard.
 import type { ShareService } from './types';
+import { t } from '@lingui/core/macro';
 
 export interface BrowserSharing {
   /** navigator.share, when the browser has it. */
@@ -15,7 +16,6 @@ export interface BrowserSharing {
 }
 
 /** Said once the text is on the clipboard, in place of a share sheet. */
-export const COPIED_NOTICE = 'Copied to the clipboard';
 
 export function whatsAppWebLink(text: string): string {
   return `https://wa.me/?text=${encodeURIComponent(text)}`;
@@ -29,7 +29,7 @@ export function createWebShare(browser: BrowserSharing): ShareService {
           await browser.share({ text });
         } else if (browser.copy) {
           await browser.copy(text);
-          browser.notify(COPIED_NOTICE);
+          browser.notify(t`Copied to the clipboard`);
         } else {
           browser.log('Share not completed: this browser can neither share nor copy');
         }
