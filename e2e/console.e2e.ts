@@ -87,6 +87,7 @@ test('an operator publishes for Bihar with a Jharkhand copy, tells the phones, e
   const confirm = desk.getByRole('dialog', { name: `Delete posting ${id}?` });
   await expect(confirm).toContainText(`"${title}" goes from every state's phones (Bihar, Jharkhand).`);
   await shot('3-delete');
+  expect(await blockingViolations(desk)).toEqual([]);
   await confirm.getByRole('button', { name: 'Delete from every state' }).click();
   await expect(desk.locator('#page-status')).toHaveText(`Deleted "${title}".`);
   await phone.reload();
@@ -100,6 +101,7 @@ test('an operator publishes for Bihar with a Jharkhand copy, tells the phones, e
   const actions = await audit.locator('td:nth-child(3)').allTextContents();
   expect(actions.slice(0, 5)).toEqual(['posting.delete', 'posting.update', 'push.send', 'posting.add', 'operator.sign-in']);
   await shot('4-audit');
+  expect(await blockingViolations(desk)).toEqual([]);
 });
 
 test("the preview's chip and source mark are the phone's, for a table of last dates and links", async ({ browser, demo }) => {
@@ -231,6 +233,16 @@ test('without a session the console shows only its sign-in, says "Wrong name or 
   await expect(page.getByRole('heading', { name: 'Jobvane console' })).toBeVisible();
   await expect(page.locator('#posting-form')).toHaveCount(0);
   expect(await blockingViolations(page)).toEqual([]);
+  // The phone's bundle holds none of the console's code.
+  const appHtml = await (await fetch(`${demo.url}/`)).text();
+  const bundles = [...appHtml.matchAll(/<script[^>]+src="([^"]+\.js)"/g)].map((m) => m[1]);
+  expect(bundles.length).toBeGreaterThan(0);
+  const code = (await Promise.all(bundles.map(async (src) => (await fetch(new URL(src, demo.url))).text()))).join('\n');
+  expect(code.includes('gapdatajs.php'), 'the bundles read are the app').toBe(true);
+  expect(
+    ['X-Console-Token', '/console/api/'].filter((mark) => code.includes(mark)),
+    'console code in the app bundle',
+  ).toEqual([]);
 
   // By keyboard alone: the name field has the focus.
   await expect(page.getByLabel('Name')).toBeFocused();

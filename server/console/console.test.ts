@@ -3,7 +3,7 @@ import type { PostingCopy } from '../postingStore';
 import { addOperator } from '../store/operatorAccounts';
 import { fetchFeed, openPushStream, startTestServer } from '../testSupport';
 import { WRONG_SIGN_IN } from './consoleRoutes';
-import { FAILURES_PER_NAME } from './signInThrottle';
+import { FAILURES_PER_ADDRESS, FAILURES_PER_NAME } from './signInThrottle';
 
 // The console over real HTTP against a real server and database: who gets in, what a change
 // needs, and that refused input changes nothing.
@@ -123,6 +123,44 @@ describe('the operator console', () => {
     expect((await asha.signIn()).status).toBe(429);
     clock += 31_000;
     expect((await asha.signIn()).status).toBe(200);
+  });
+
+  it('slows an address that tries many names, before any one name is slowed', async () => {
+    const guesser = new Operator(server);
+    for (let i = 0; i < FAILURES_PER_ADDRESS; i++) expect((await guesser.signIn(`name${i}`, PASSWORD)).status).toBe(401);
+    expect((await guesser.signIn('someone-else', PASSWORD)).status).toBe(429);
+    expect((await guesser.signIn()).status).toBe(429);
+  });
+
+  it('lists postings newest first, one row per posting, by state, status and words, a page at a time', async () => {
+    const asha = new Operator(server);
+    await asha.signIn();
+    const ids: number[] = [];
+    for (let i = 1; i <= 23; i++) {
+      const copies = i === 5 ? { copies: ['Jharkhand'] } : {};
+      const posting = { ...BIHAR, title: i % 2 === 0 ? `Teacher posts ${i}` : `Police posts ${i}`, ...copies };
+      ids.push((await asha.request('POST', '/console/api/postings', posting)).json.id as number);
+    }
+    await asha.request('DELETE', `/console/api/postings/${ids[4]}?pstatename=Jharkhand`);
+    await asha.request('DELETE', `/console/api/postings/${ids[0]}`);
+    const list = async (query: string) => {
+      const answer = (await asha.request('GET', `/console/api/postings?${query}`)).json as {
+        postings: { id: number; status: string; copies: { statename: string; status: string }[] }[];
+        total: number;
+        page: number;
+        pages: number;
+      };
+      return { ids: answer.postings.map((posting) => posting.id), total: answer.total, page: answer.page, pages: answer.pages };
+    };
+    const newestFirst = [...ids].reverse();
+    expect(await list('')).toEqual({ ids: newestFirst.slice(0, 20), total: 23, page: 1, pages: 2 });
+    expect(await list('page=2')).toEqual({ ids: newestFirst.slice(20), total: 23, page: 2, pages: 2 });
+    expect(await list('page=9')).toMatchObject({ page: 2 });
+    expect(await list('state=Jharkhand')).toMatchObject({ ids: [ids[4]], total: 1 });
+    expect(await list('status=deleted')).toMatchObject({ ids: [ids[0]] });
+    expect((await list('status=live')).total).toBe(22);
+    expect(await list('words=teacher%20POSTS%2012')).toMatchObject({ ids: [ids[11]] });
+    expect((await list('words=police&state=Bihar&status=live')).total).toBe(11);
   });
 
   it('answers no page or API but the sign-in without a session', async () => {
