@@ -207,6 +207,8 @@ interface Harness {
   /** What the list area drew at each redraw, as the view does it. */
   drawn: ListAreaContent[];
   reported: unknown[];
+  /** Every registration retry the dashboard started, as started. */
+  retries: Promise<void>[];
 }
 
 interface SetUpOptions {
@@ -239,6 +241,7 @@ async function setUp(options: SetUpOptions = {}): Promise<Harness> {
   const dialogs: PushDialogRequest[] = [];
   const views: string[] = [];
   const reported: unknown[] = [];
+  const retries: Promise<void>[] = [];
   const connectivity = new TestConnectivity(calls);
   const messaging = new TestMessaging(calls);
   const clock = new FakeIntervals(calls);
@@ -267,7 +270,11 @@ async function setUp(options: SetUpOptions = {}): Promise<Harness> {
         store: helper,
         settings: () => settings(),
       }),
-    checkSubscribeStatus: () => registration.checkSubscribeStatus(),
+    checkSubscribeStatus: () => {
+      const retry = registration.checkSubscribeStatus();
+      retries.push(retry);
+      return retry;
+    },
     stateDashboardView: async (state) => {
       views.push(state);
     },
@@ -288,7 +295,22 @@ async function setUp(options: SetUpOptions = {}): Promise<Harness> {
     controller.onListAreaDrawn();
   });
 
-  return { server: demo, controller, calls, toasts, alerts, dialogs, views, connectivity, messaging, clock, pauses, drawn, reported };
+  return {
+    server: demo,
+    controller,
+    calls,
+    toasts,
+    alerts,
+    dialogs,
+    views,
+    connectivity,
+    messaging,
+    clock,
+    pauses,
+    drawn,
+    reported,
+    retries,
+  };
 }
 
 const settled = (load: ListLoad): Promise<unknown> =>
@@ -316,13 +338,14 @@ async function loadMore(h: Harness): Promise<void> {
 
 const titles = (list: readonly News[]): string[] => list.map((n) => n.title ?? '');
 
-async function registrationsReceived(target: DemoServer, atLeast: number): Promise<number> {
-  for (let i = 0; i < 100; i++) {
-    const list = (await (await fetch(`${target.url}/dev/registrations`)).json()) as unknown[];
-    if (list.length >= atLeast) return list.length;
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
-  const list = (await (await fetch(`${target.url}/dev/registrations`)).json()) as unknown[];
+/**
+ * The registrations the server holds once every retry the dashboard started so far has ended:
+ * a retry sends its record at most once and ends only after the answer, so the count is final
+ * for them. Failures stay for `reported`.
+ */
+async function registrationsAfterRetries(h: Harness): Promise<number> {
+  await Promise.allSettled(h.retries);
+  const list = (await (await fetch(`${h.server.url}/dev/registrations`)).json()) as unknown[];
   return list.length;
 }
 
@@ -885,9 +908,9 @@ describe('dashboard background duties', () => {
     const h = await setUp({ postings: { Bihar: 12 } });
     await setFaults(h.server, { registration: { status: 201 } });
     await firstShow(h);
-    expect(await registrationsReceived(h.server, 1)).toBe(1);
+    expect(await registrationsAfterRetries(h)).toBe(1);
     await loadMore(h);
-    expect(await registrationsReceived(h.server, 2)).toBe(2);
+    expect(await registrationsAfterRetries(h)).toBe(2);
     // The sheet opening and closing, or any other redraw of the same finished list, sends nothing.
     h.controller.openPicker();
     h.controller.dismissPicker();
@@ -898,9 +921,9 @@ describe('dashboard background duties', () => {
     h.controller._onRefresh();
     expect(h.controller.listLoad.status).toBe('waiting');
     await settled(h.controller.listLoad);
-    expect(await registrationsReceived(h.server, 3)).toBe(3);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    expect(await registrationsReceived(h.server, 3)).toBe(3);
+    // One retry per drawn load and no other: none is left to send anything later.
+    expect(await registrationsAfterRetries(h)).toBe(3);
+    expect(h.retries).toHaveLength(3);
     expect(h.reported).toEqual([]);
   });
 
@@ -910,14 +933,15 @@ describe('dashboard background duties', () => {
     await setPostData(`hdk=${REG_KEY}&statename=Bihar&token=tok`);
     const h = await setUp({ postings: { Bihar: 2 } });
     await firstShow(h);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(await registrationsReceived(h.server, 0)).toBe(0);
+    expect(h.retries).toHaveLength(1);
+    expect(await registrationsAfterRetries(h)).toBe(0);
 
     await setSentToServerStatus(false);
     h.connectivity.link = 'none';
     await h.server.close();
     await refresh(h);
-    for (let i = 0; i < 100 && h.reported.length === 0; i++) await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(h.retries).toHaveLength(2);
+    await Promise.allSettled(h.retries);
     expect(h.reported).toHaveLength(1);
   });
 
