@@ -30,7 +30,7 @@ const layerZones = LAYERS.flatMap((layer, index) => {
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['src/locales/**/*.ts', 'dist/*', 'dist-e2e/*', 'web-build/*', 'node_modules/*', '.expo/*', 'coverage/*', 'test-results/*'],
+    ignores: ['dist/*', 'dist-e2e/*', 'web-build/*', 'node_modules/*', '.expo/*', 'coverage/*', 'test-results/*'],
   },
   {
     // A touchable without a role, or an accessibility prop with a value the platforms do not know,

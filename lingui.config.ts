@@ -21,5 +21,7 @@ export default defineConfig({
   ],
   // Without file origins a change of line elsewhere never touches the catalogues.
   format: formatter({ origins: false, lineNumbers: false }),
-  compileNamespace: 'ts',
+  // JSON, which Prettier lays out one message a line (`npm run catalogues`): two changes of texts
+  // in different places of a catalogue then merge without a conflict.
+  compileNamespace: 'json',
 });

@@ -3,12 +3,15 @@
 //    it is: no text of the code is missing from a catalogue, none in a catalogue is obsolete;
 // 2. compiling strictly must succeed: every text has a translation in every language (the
 //    pseudo-locale is made from the English texts), and every translation is valid ICU;
-// 3. the compiled catalogues the app imports must be the ones that compile gives.
-// After changing texts: `npx lingui extract --clean`, translate, `npx lingui compile`.
+// 3. the compiled catalogues the app imports must be the ones that compile gives, laid out by
+//    Prettier as `npm run catalogues` lays them out.
+// After changing texts: `npm run catalogues`, translate the new texts, `npm run catalogues` again.
 import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import prettier from 'prettier';
 
 import { run } from './run.mjs';
 
@@ -25,6 +28,13 @@ function filesOf(dir) {
     .sort();
 }
 
+/** The file's text as the tree keeps it: compiled JSON as Prettier lays it out there. */
+async function laidOut(path, placeInTree) {
+  const text = readFileSync(path, 'utf8');
+  if (!path.endsWith('.json')) return text;
+  return prettier.format(text, { ...(await prettier.resolveConfig(placeInTree)), filepath: placeInTree });
+}
+
 const failures = [];
 try {
   cpSync(locales, copy, { recursive: true });
@@ -37,7 +47,7 @@ try {
   for (const file of new Set([...wanted, ...present])) {
     if (!present.includes(file)) failures.push(`src/locales/${file} is missing`);
     else if (!wanted.includes(file)) failures.push(`src/locales/${file} is not made from any catalogue`);
-    else if (readFileSync(join(copy, file), 'utf8') !== readFileSync(join(locales, file), 'utf8')) {
+    else if ((await laidOut(join(copy, file), join(locales, file))) !== readFileSync(join(locales, file), 'utf8')) {
       failures.push(
         file.endsWith('.po')
           ? `src/locales/${file} differs from the texts in the code (a text is new, changed or no longer used)`
@@ -51,7 +61,7 @@ try {
 
 if (failures.length > 0) {
   console.error(failures.join('\n'));
-  console.error('Run `npx lingui extract --clean`, translate the new texts, then `npx lingui compile`.');
+  console.error('Run `npm run catalogues`, translate the new texts in src/locales/*/messages.po, then run it again.');
   process.exit(1);
 }
 console.log('Catalogues: every text of the code is translated, none is obsolete, all compile strictly.');

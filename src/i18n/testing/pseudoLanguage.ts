@@ -1,12 +1,12 @@
 import type { Messages } from '@lingui/core';
 
-import { messages as pseudoMessages } from '../../locales/pseudo/messages';
-import { APP_LANGUAGES, type Language } from '../languages';
+import pseudo from '../../locales/pseudo/messages.json';
+import { APP_LANGUAGES, catalogueOf, type Language } from '../languages';
 
 // Every text accented (compiled from the English ones) and bracketed, so a text shown in English,
 // or cut off at either end, stands out.
 const bracketed: Messages = Object.fromEntries(
-  Object.entries(pseudoMessages).map(([id, message]) => [id, ['[', ...(Array.isArray(message) ? message : [message]), ']']]),
+  Object.entries(catalogueOf(pseudo)).map(([id, message]) => [id, ['[', ...(Array.isArray(message) ? message : [message]), ']']]),
 );
 
 /** A third language for tests only: its catalogue and its one row. */
