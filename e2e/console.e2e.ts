@@ -81,11 +81,20 @@ test('an operator publishes for Bihar with a Jharkhand copy, tells the phones, e
   await expect(phoneRow(phone, title)).toContainText(`Last Date:${later}`);
   await expect(phoneRow(phone, title).getByRole('button', { name: 'Updated' })).toBeVisible();
 
+  // Remove one state's copy: Jharkhand's phones lose it, Bihar's keep it.
+  await postingForm(desk).getByRole('button', { name: 'Remove the Jharkhand copy' }).click();
+  const removal = desk.getByRole('dialog', { name: 'Remove the Jharkhand copy?' });
+  await expect(removal).toContainText(`"${title}" goes from Jharkhand's phones; its other copies stay.`);
+  await removal.getByRole('button', { name: 'Remove from Jharkhand' }).click();
+  await expect(desk.locator('#form-status')).toHaveText('Removed the Jharkhand copy.');
+  await expect(postingForm(desk).locator('#copy-edit-list')).toHaveText(/Bihar.*Jharkhand \(removed\)/);
+  await expect(desk.getByRole('button', { name: 'Notify Bihar', exact: true })).toBeVisible();
+
   // Delete, after a confirmation that names the posting.
   await desk.getByRole('button', { name: 'Postings' }).click();
   await desk.getByRole('button', { name: `Delete ${title}` }).click();
   const confirm = desk.getByRole('dialog', { name: `Delete posting ${id}?` });
-  await expect(confirm).toContainText(`"${title}" goes from every state's phones (Bihar, Jharkhand).`);
+  await expect(confirm).toContainText(`"${title}" goes from every state's phones (Bihar, Jharkhand (removed)).`);
   await shot('3-delete');
   expect(await blockingViolations(desk)).toEqual([]);
   await confirm.getByRole('button', { name: 'Delete from every state' }).click();
@@ -99,7 +108,14 @@ test('an operator publishes for Bihar with a Jharkhand copy, tells the phones, e
   const audit = desk.locator('#audit-rows tr');
   await expect(audit.first()).toContainText('posting.delete');
   const actions = await audit.locator('td:nth-child(3)').allTextContents();
-  expect(actions.slice(0, 5)).toEqual(['posting.delete', 'posting.update', 'push.send', 'posting.add', 'operator.sign-in']);
+  expect(actions.slice(0, 6)).toEqual([
+    'posting.delete',
+    'posting.remove',
+    'posting.update',
+    'push.send',
+    'posting.add',
+    'operator.sign-in',
+  ]);
   await shot('4-audit');
   expect(await blockingViolations(desk)).toEqual([]);
 });
