@@ -56,7 +56,6 @@ const ARGS = {
     'body',
     'field',
     'allstates',
-    'database',
   ],
   flags: ['no-pstatename', 'help'],
 };
