@@ -91,3 +91,19 @@ test.describe('a first start on a Hindi device', () => {
     expect(await page.evaluate(() => localStorage.getItem('jobvane.language'))).toBe('hi');
   });
 });
+
+test('the language choice is one Tab stop whose arrow keys choose, as the other radio groups', async ({ page, demo }) => {
+  await page.goto(demo.url + '/');
+  await expect(radio(page, 'English')).toHaveAttribute('aria-checked', 'true');
+  await expect(radio(page, 'English')).toHaveAttribute('tabindex', '0');
+  await expect(radio(page, 'हिन्दी')).toHaveAttribute('tabindex', '-1');
+  await radio(page, 'English').focus();
+  await page.keyboard.press('ArrowRight');
+  await expect(radio(page, 'हिन्दी')).toHaveAttribute('aria-checked', 'true');
+  await expect(radio(page, 'हिन्दी')).toBeFocused();
+  await expect(page.getByText('आपको चुने गए राज्य की पुश सूचनाएँ मिलेंगी।')).toBeVisible();
+  await page.keyboard.press('ArrowRight');
+  await expect(radio(page, 'English')).toHaveAttribute('aria-checked', 'true');
+  await expect(radio(page, 'English')).toBeFocused();
+  await expect(page.getByText('You will receive push notifications for the selected state.')).toBeVisible();
+});

@@ -1,8 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useRef } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { Language } from '../i18n/languages';
 import { palette } from '../theme/colors';
+import { DecorativeIcon } from './DecorativeIcon';
+import { useRadioKeys } from './useRadioKeys';
 
 export interface LanguageRadioGroupProps {
   languages: readonly Language[];
@@ -17,27 +19,37 @@ export interface LanguageRadioGroupProps {
 /**
  * The choice of language: one option per language, each named in itself (and marked as that
  * language for screen readers), so anyone finds theirs whatever the app's texts are in now.
+ * Like the app's other radio groups it is one Tab stop, and the arrow keys choose.
  */
 export function LanguageRadioGroup({ languages, current, onChoose, stacked = false, style }: LanguageRadioGroupProps) {
+  const group = useRef<View>(null);
+  const items = useRef<(View | null)[]>([]);
+  const codes = languages.map((language) => language.code);
+  useRadioKeys(group, items, codes, current, onChoose);
   return (
-    <View role="radiogroup" aria-label="Language / भाषा" style={[styles.group, stacked && styles.stacked, style]}>
-      {languages.map((language) => {
+    <View ref={group} role="radiogroup" aria-label="Language / भाषा" style={[styles.group, stacked && styles.stacked, style]}>
+      {languages.map((language, i) => {
         const checked = language.code === current;
         return (
           <Pressable
             key={language.code}
+            ref={(item) => {
+              items.current[i] = item;
+            }}
             role="radio"
             aria-checked={checked}
+            accessibilityState={{ checked }}
             aria-label={language.ownName}
+            focusable={checked}
+            tabIndex={checked ? 0 : -1}
             testID={`language-${language.code}`}
             onPress={() => onChoose(language.code)}
             style={({ pressed }) => [styles.option, stacked && styles.stackedOption, checked && styles.checked, pressed && styles.pressed]}
           >
-            <MaterialIcons
+            <DecorativeIcon
               name={checked ? 'radio-button-checked' : 'radio-button-unchecked'}
               size={22}
               color={checked ? palette.white : palette.textSecondary}
-              aria-hidden
             />
             <Text {...languageOf(language.code)} style={[styles.name, checked && styles.checkedName]}>
               {language.ownName}

@@ -1,26 +1,18 @@
 import { t } from '@lingui/core/macro';
-import { useEffect, useRef } from 'react';
-import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useRef } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { QualificationChip } from '../models/qualificationClass';
 import { useActiveLanguage } from '../i18n/useActiveLanguage';
 import { palette } from '../theme/colors';
-import { radioKeyTarget } from './menuKeys';
 import { qualificationChipText } from './qualificationChipTexts';
+import { useRadioKeys } from './useRadioKeys';
 
 export interface QualificationChipsProps {
   chips: readonly QualificationChip[];
   selected: QualificationChip;
   onSelect: (chip: QualificationChip) => void;
 }
-
-interface KeyTarget {
-  addEventListener(type: 'keydown', listener: (event: KeyboardEvent) => void): void;
-  removeEventListener(type: 'keydown', listener: (event: KeyboardEvent) => void): void;
-}
-
-const isKeyTarget = (node: unknown): node is KeyTarget =>
-  typeof node === 'object' && node !== null && typeof (node as KeyTarget).addEventListener === 'function';
 
 /**
  * The qualification chips above the list: one chosen at a time, a radio group. It is one Tab stop
@@ -32,27 +24,7 @@ export function QualificationChips({ chips, selected, onSelect }: QualificationC
   useActiveLanguage();
   const group = useRef<View>(null);
   const items = useRef<(View | null)[]>([]);
-  // The latest props, read when a key arrives.
-  const latest = useRef({ chips, selected, onSelect });
-  useEffect(() => {
-    latest.current = { chips, selected, onSelect };
-  });
-
-  useEffect(() => {
-    const node: unknown = group.current;
-    if (Platform.OS !== 'web' || !isKeyTarget(node)) return undefined;
-    const onKey = (event: KeyboardEvent): void => {
-      const { chips: all, selected: chosen, onSelect: choose } = latest.current;
-      const target = radioKeyTarget(event.key, all.indexOf(chosen), all.length);
-      if (target === undefined) return;
-      event.preventDefault();
-      choose(all[target]);
-      // The browser scrolls the row to the chip it focuses.
-      (items.current[target] as unknown as { focus?: () => void } | null)?.focus?.();
-    };
-    node.addEventListener('keydown', onKey);
-    return () => node.removeEventListener('keydown', onKey);
-  }, []);
+  useRadioKeys(group, items, chips, selected, onSelect);
 
   return (
     <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.bar} contentContainerStyle={styles.row}>
