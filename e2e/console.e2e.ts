@@ -212,7 +212,27 @@ test('bad input is refused beside its field, markup stays text, a lost connectio
     state: 'Bihar',
     title: 'Combined Graduate Level Examination 2027 for Group B and Group C posts in ministries, departments and subordinate offices',
   });
-  await expect(desk.locator('#p-warnings')).toContainText(/The title takes [3-9] lines on a phone's card; two read best\./);
+  const warning = desk.locator('#p-warnings li').filter({ hasText: 'lines on a phone' });
+  await expect(warning).toHaveText(/^The title takes [3-9] lines on a phone's card; two read best\.$/);
+  const consoleLines = Number(/takes (\d+) lines/.exec((await warning.textContent()) ?? '')?.[1]);
+  // The phone draws it in as many lines as the console said.
+  const long = await saveForm(desk);
+  await phone.reload();
+  const phoneTitle = cardTitles(phone).first();
+  await expect(phoneTitle).toHaveText(/^Combined Graduate Level/);
+  const phoneLines = await phoneTitle.evaluate((node) => {
+    const range = document.createRange();
+    range.selectNodeContents(node);
+    return new Set([...range.getClientRects()].filter((box) => box.width > 0).map((box) => Math.round(box.bottom))).size;
+  });
+  expect(phoneLines).toBe(consoleLines);
+  await desk.getByRole('button', { name: 'Postings' }).click();
+  await desk.getByRole('button', { name: /^Delete Combined Graduate Level/ }).click();
+  await desk
+    .getByRole('dialog', { name: `Delete posting ${long}?` })
+    .getByRole('button', { name: 'Delete from every state' })
+    .click();
+  await expect(desk.locator('#page-status')).toHaveText(/^Deleted "Combined Graduate Level/);
 
   // The connection drops while saving: the form stays as it was, and says so.
   await fillNewPosting(desk, { state: 'Bihar', category: 'Result', title: 'Bihar Police Result 2027', lastdate: dayFromToday(9) });

@@ -459,7 +459,12 @@ function startConsole(): void {
   }
 
   // ---- preview
-  const lineHeight = 21;
+  /** The lines a text wraps to as drawn: the distinct rows its boxes sit on. */
+  const linesOf = (node: HTMLElement): number => {
+    const range = document.createRange();
+    range.selectNodeContents(node);
+    return new Set([...range.getClientRects()].filter((box) => box.width > 0).map((box) => Math.round(box.bottom))).size;
+  };
 
   function drawPreview(): void {
     const values = formValues();
@@ -493,7 +498,7 @@ function startConsole(): void {
       preview.opensIn === 'nothing' ? 'No link: tapping the title opens nothing.' : `The ${preview.opensIn} (${preview.feedLink})`;
     byId('p-classes').textContent = preview.classes.length === 0 ? 'None: only "All" lists it.' : preview.classes.join(', ');
     const warnings = [...preview.warnings];
-    const lines = trimmed.title === '' ? 0 : Math.round(title.getBoundingClientRect().height / lineHeight);
+    const lines = trimmed.title === '' ? 0 : linesOf(title);
     if (lines > 2) warnings.push(`The title takes ${lines} lines on a phone's card; two read best.`);
     const list = byId('p-warnings');
     list.replaceChildren(...warnings.map((text) => element('li', text)));
