@@ -52,6 +52,8 @@ export function useLoadMoreScroll(target: LoadMoreScrollTarget): LoadMoreScrollP
   const ref = useRef<ScrollView>(null);
   const [gate] = useState(() => new UserScrollGate());
   const restTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  // The scroll handler of the latest render, for the wheel at the list's end.
+  const latestOnScroll = useRef<ScrollHandler>(() => undefined);
 
   const stopResting = useCallback(() => {
     clearTimeout(restTimer.current);
@@ -73,6 +75,20 @@ export function useLoadMoreScroll(target: LoadMoreScrollTarget): LoadMoreScrollP
     const node: unknown = ref.current?.getScrollableNode();
     if (!isDomNode(node)) return undefined;
     const input = (): void => gate.input();
+    // A wheel turned down at the very end of the list scrolls nothing, so no scroll event would
+    // tell of it: it is read as a scroll to where the list already is, the end, which pages.
+    const wheel = (event: Event): void => {
+      gate.input();
+      const box = node as unknown as { scrollTop: number; clientHeight: number; scrollHeight: number };
+      if ((event as WheelEvent).deltaY <= 0 || box.scrollTop + box.clientHeight < box.scrollHeight - 1) return;
+      latestOnScroll.current({
+        nativeEvent: {
+          contentOffset: { x: 0, y: box.scrollTop },
+          contentSize: { width: 0, height: box.scrollHeight },
+          layoutMeasurement: { width: 0, height: box.clientHeight },
+        },
+      } as Parameters<ScrollHandler>[0]);
+    };
     const press = (event: Event): void => {
       // Only a press on the scroll bar itself; a tap on a card or button is not scrolling.
       if (event.target === node) gate.hold();
@@ -83,7 +99,7 @@ export function useLoadMoreScroll(target: LoadMoreScrollTarget): LoadMoreScrollP
       if (isScrollingKey(name, onControl(on))) gate.input();
     };
     const touchStart = (): void => gate.hold();
-    node.addEventListener('wheel', input, { passive: true });
+    node.addEventListener('wheel', wheel, { passive: true });
     node.addEventListener('touchstart', touchStart, { passive: true });
     node.addEventListener('touchmove', input, { passive: true });
     node.addEventListener('touchend', release);
@@ -92,7 +108,7 @@ export function useLoadMoreScroll(target: LoadMoreScrollTarget): LoadMoreScrollP
     window.addEventListener('pointerup', release);
     window.addEventListener('keydown', key);
     return () => {
-      node.removeEventListener('wheel', input);
+      node.removeEventListener('wheel', wheel);
       node.removeEventListener('touchstart', touchStart);
       node.removeEventListener('touchmove', input);
       node.removeEventListener('touchend', release);
@@ -127,6 +143,10 @@ export function useLoadMoreScroll(target: LoadMoreScrollTarget): LoadMoreScrollP
       else target.onFooterDrag(false);
     }, SCROLL_REST_MS);
   };
+
+  useEffect(() => {
+    latestOnScroll.current = onScroll;
+  });
 
   return {
     ref,
