@@ -3,6 +3,8 @@ import { StyleSheet, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
 import { SnackBarQueue } from './snackBarQueue';
+import { useActiveLanguage } from '../i18n/useActiveLanguage';
+import { inActiveLanguage } from '../i18n/inActiveLanguage';
 
 // The app's snack bars: one at a time, as a bar at the foot of the screen; a new one takes the
 // place of the one showing. Plain functions, so a controller can show one without holding a
@@ -25,6 +27,8 @@ export interface SnackBarHostProps {
 /** Where snack bars appear: the app's once, above the navigation stack; a screen's inside it. */
 export function SnackBarHost({ snackBars = appSnackBars, onHeightChange }: SnackBarHostProps) {
   const snack = useSyncExternalStore(snackBars.subscribe, snackBars.getSnapshot, snackBars.getSnapshot);
+  // A bar already showing follows a change of language.
+  useActiveLanguage();
   useEffect(() => {
     if (!snack) onHeightChange?.(0);
   }, [snack, onHeightChange]);
@@ -41,7 +45,7 @@ export function SnackBarHost({ snackBars = appSnackBars, onHeightChange }: Snack
         // In the flow of the foot, so the foot is as tall as the bar.
         wrapperStyle={styles.wrapper}
       >
-        {snack.text}
+        {inActiveLanguage(snack.text)}
       </Snackbar>
     </View>
   );

@@ -4,13 +4,21 @@ import Toast, { type ToastConfig } from 'react-native-toast-message';
 
 import { palette } from '../../theme/colors';
 import { noticeToastType } from './noticeToastType';
+import { useActiveLanguage } from '../../i18n/useActiveLanguage';
+import { inActiveLanguage } from '../../i18n/inActiveLanguage';
+
+/** One notice; one already showing follows a change of language. */
+function Notice({ text }: { text: string }) {
+  useActiveLanguage();
+  return (
+    <View style={styles.notice} accessibilityRole="alert" accessibilityLiveRegion="polite">
+      <Text style={styles.text}>{inActiveLanguage(text)}</Text>
+    </View>
+  );
+}
 
 const config: ToastConfig = {
-  [noticeToastType]: ({ text1 }) => (
-    <View style={styles.notice} accessibilityRole="alert" accessibilityLiveRegion="polite">
-      <Text style={styles.text}>{text1}</Text>
-    </View>
-  ),
+  [noticeToastType]: ({ text1 }) => <Notice text={text1 ?? ''} />,
 };
 
 /**
