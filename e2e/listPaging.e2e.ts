@@ -79,6 +79,8 @@ test('only the user pages the list: reloads while scrolled down re-read what was
   await confirmPicker(page);
   await expect(page.getByTestId('state-chip')).toHaveText(/Kerala/);
   await expectReloadWithoutPaging(page, kerala);
+  // The new rows came where the spinner was: the list did not jump down to its footer by itself.
+  await expect(page.getByText('Pull up Load more')).not.toBeInViewport();
 
   // The user's own scroll to the end still pages: Kerala has no more, so the footer goes.
   expect(kerala.length).toBeLessThan(10);

@@ -32,6 +32,7 @@ export interface LoadMoreScrollProps {
 }
 
 interface DomNode {
+  style?: { overflowAnchor: string };
   addEventListener(type: string, listener: (event: Event) => void, options?: { passive?: boolean }): void;
   removeEventListener(type: string, listener: (event: Event) => void): void;
 }
@@ -74,6 +75,12 @@ export function useLoadMoreScroll(target: LoadMoreScrollTarget): LoadMoreScrollP
   useEffect(() => {
     const node: unknown = ref.current?.getScrollableNode();
     if (!isDomNode(node)) return undefined;
+    // A browser's scroll anchoring keeps some element of the old content in place when the
+    // content changes. When a reload swaps the spinner for the new rows, the element it keeps may
+    // be one that ends up at the end of the new rows, and the list jumps there, to the footer: a
+    // jump the user did not make, after which their own scroll down has nowhere to go and cannot
+    // page the list. The list's offset stays as the user left it (clamped) instead.
+    if (node.style) node.style.overflowAnchor = 'none';
     const input = (): void => gate.input();
     // A wheel turned down at the very end of the list scrolls nothing, so no scroll event would
     // tell of it: it is read as a scroll to where the list already is, the end, which pages.
