@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 import type { JobvaneTestHooks } from './app/testHooks';
 
@@ -41,6 +41,18 @@ export interface AnalyticsEntry {
 }
 
 /**
+ * Waits until the web view's page has had its load event (which alone ends the app's progress
+ * bar) and its frame lies still. A script at the end of a page runs before its load event, but
+ * the buttons above it are drawn, and can be clicked, before it has run. `shown` is something of
+ * that page: seen first, so that the wait cannot end on the moment before the view has started.
+ */
+export async function framePageLoaded(page: Page, shown: Locator): Promise<void> {
+  await expect(shown).toBeVisible();
+  await expect(page.getByTestId('page-progress')).toHaveCount(0);
+  await frameAtRest(page);
+}
+
+/**
  * Waits until the web view's frame lies still and nothing of the app covers it (a screen sliding
  * in or out). Chromium runs the frame's page, of another site than the app, in a process of its
  * own, and a click there is checked only against that page: a click while the app still moves
@@ -52,7 +64,8 @@ export async function frameAtRest(page: Page): Promise<void> {
       page.evaluate(
         () =>
           new Promise<boolean>((resolve) => {
-            const frame = document.querySelector('[data-testid="web-page-frame"]');
+            // The frame of the web view on top: a web view opened over another is later in the page.
+            const frame = [...document.querySelectorAll('[data-testid="web-page-frame"]')].pop();
             const before = JSON.stringify(frame?.getBoundingClientRect());
             // Two frames later, so a slide under way has moved it.
             requestAnimationFrame(() =>

@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import type { Frame, Page } from '@playwright/test';
 
 import { expect, test, type RunningDemoServer } from './demoServer';
-import { openPage, showPage } from './documentViews';
+import { frameAtRest, framePageLoaded, openPage, showPage } from './documentViews';
 
 // The web view's frame in the browser build: the sample pages come from an origin of their own,
 // in a sandbox, with the web view's bridge before the page's own scripts.
@@ -82,12 +82,14 @@ test("a form the page sends and a script's change of location are asked about to
   const frame = page.frameLocator('[data-testid="web-page-frame"]');
   const pdfPages = page.getByTestId('pdf-page');
 
+  await framePageLoaded(page, frame.locator('#send'));
   await frame.locator('#send').click();
   await expect(pdfPages).toHaveCount(2);
   expect(logLines).toContain(`Navigating to ${demo.pagesUrl}/pdf/merit-list.pdf?roll=42`);
   await page.getByRole('button', { name: 'Back', exact: true }).click();
   await expect(pdfPages).toHaveCount(0);
 
+  await frameAtRest(page);
   await frame.locator('#go').click();
   await expect(pdfPages).toHaveCount(3);
   expect(logLines).toContain(`Navigating to ${demo.pagesUrl}/pdf/notice.pdf`);
@@ -128,6 +130,8 @@ document.getElementById('reach-out').addEventListener('click', function () {
     const appUrl = page.url();
     const appTitle = await page.title();
     const frame = page.frameLocator('[data-testid="web-page-frame"]');
+    // The button's handler comes from the script after it.
+    await framePageLoaded(page, frame.locator('#reach-out'));
     await frame.locator('#reach-out').click();
     await expect(frame.locator('body')).toHaveAttribute('data-results', /.+/);
     const results = JSON.parse((await frame.locator('body').getAttribute('data-results')) ?? '{}') as Record<string, string>;
@@ -201,6 +205,7 @@ test.describe('forged bridge messages are ignored', () => {
     await page.evaluate(sendAll(list, 'window'));
 
     // The page's own message, sent after all of them, arrives: the forged ones came before it.
+    await frameAtRest(page);
     await frame.getByRole('button', { name: 'Remind me' }).click();
     await expect(page.getByTestId('snack-bar')).toContainText('Reminder saved for this notice');
     expect(await snackBars()).toEqual(['Reminder saved for this notice']);
@@ -229,6 +234,7 @@ test.describe('forged bridge messages are ignored', () => {
     // after the forger did.
     await showPage(page, 'MainWebView', 'Post Webview', { url: pageOf(demo, 'answer-key.html'), title: 'Answer key' });
     const genuine = page.getByTestId('web-page-frame').last().contentFrame();
+    await framePageLoaded(page, genuine.getByRole('button', { name: 'Remind me' }));
     await genuine.getByRole('button', { name: 'Remind me' }).click();
     await expect(page.getByTestId('snack-bar').last()).toContainText('Reminder saved for this notice');
     expect(await snackBars()).toEqual(['Reminder saved for this notice']);
