@@ -148,3 +148,56 @@ test('icons inside named buttons are hidden from screen readers on every screen'
   screens.push(['web view', await exposedIcons(page)]);
   expect(screens).toEqual(screens.map(([screen]) => [screen, []]));
 });
+
+/**
+ * From the page's first script on, every image a screen reader could reach without a name: the
+ * elements are noted as each change of the document lands, so one that is drawn unnamed and named
+ * or hidden only later (an icon whose font arrives after its button was drawn) is caught too.
+ */
+async function recordUnnamedImages(page: Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { unnamedImages: string[] }).unnamedImages = seen;
+    const check = (): void => {
+      for (const el of document.querySelectorAll<HTMLElement>('[role="img"], img')) {
+        if (el.closest('[aria-hidden="true"]')) continue;
+        const name = ['aria-label', 'aria-labelledby', 'title'].map((attribute) => el.getAttribute(attribute)?.trim()).find(Boolean);
+        // An <img> with an empty alt is decoration by its own say.
+        if (name || (el.tagName === 'IMG' && el.getAttribute('alt') !== null)) continue;
+        const entry = el.outerHTML.slice(0, 160);
+        if (!seen.includes(entry)) seen.push(entry);
+      }
+    };
+    new MutationObserver(check).observe(document, {
+      subtree: true,
+      childList: true,
+      characterData: true,
+      attributes: true,
+      attributeFilter: ['role', 'aria-hidden', 'aria-label', 'aria-labelledby', 'title', 'alt'],
+    });
+  });
+  return () => page.evaluate(() => (window as unknown as { unnamedImages: string[] }).unnamedImages.slice());
+}
+
+test('no unnamed image shows at any moment of a walk, before the icon fonts have come or after', async ({ page, demo }) => {
+  const unnamedImages = await recordUnnamedImages(page);
+  await page.goto(demo.url + '/');
+  await expect(page.getByText('You will receive push notifications for the selected state.')).toBeVisible();
+  await subscribeTo(page, 5, 'Bihar');
+  await expect(cardTitles(page)).toHaveCount(10);
+  await page.getByRole('button', { name: 'Open menu' }).click();
+  await expect(page.getByRole('menuitem', { name: 'Contact Us' })).toBeInViewport();
+  await page.getByRole('menuitem', { name: 'Starred Favourite Jobs' }).click();
+  await expect(page.getByText('No item is starred', { exact: true })).toBeVisible();
+  // An icon is drawn empty until its font has come, then as its glyph.
+  const back = page.getByRole('button', { name: 'Back', exact: true });
+  await expect.poll(() => back.evaluate((el) => (el.textContent ?? '').length)).toBeGreaterThan(0);
+  await back.click();
+  await expect(cardTitles(page).first()).toBeVisible();
+  await showPage(page, 'MainWebView', 'Post Webview', { url: `${demo.pagesUrl}/pages/recruitment.html`, title: 'Recruitment' });
+  await expect(page.getByTestId('page-progress')).toHaveCount(0);
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await showPage(page, 'MainPDFView', 'Post Pdfview', { url: `${demo.url}/pdf/notice.pdf`, title: 'Notice' });
+  await expect(page.getByTestId('pdf-page')).toHaveCount(3);
+  expect(await unnamedImages()).toEqual([]);
+});
