@@ -12,15 +12,22 @@ test('the bundled faces are loaded from the app itself before the first page sho
       const root = document.getElementById('root');
       if (!root || root.childElementCount === 0 || document.querySelector('[data-testid="launch-blank"]')) return;
       observer.disconnect();
-      (window as unknown as { facesAtFirstPage: boolean[] }).facesAtFirstPage = [
-        document.fonts.check('16px Poppins'),
-        document.fonts.check('16px OpenSans'),
-      ];
+      // check() alone also says true while the family has no face at all yet.
+      const loaded = (family: string): boolean =>
+        document.fonts.check(`16px ${family}`) &&
+        [...document.fonts].some((face) => face.family.replace(/"/g, '') === family && face.status === 'loaded');
+      (window as unknown as { facesAtFirstPage: boolean[] }).facesAtFirstPage = [loaded('Poppins'), loaded('OpenSans')];
     });
     document.addEventListener('DOMContentLoaded', () =>
       observer.observe(document.body, { childList: true, subtree: true, characterData: true }),
     );
   });
+
+  // The first page stops waiting for the faces after a few seconds (a load that never ends must
+  // not hold it), and a loaded machine can take that long: the page's clock stands still here, so
+  // only the faces' own load can let the first page show.
+  await page.clock.install();
+  await page.clock.pauseAt(new Date());
 
   await page.goto(demo.url + '/');
   await expect(page.getByText('You will receive push notifications for the selected state.')).toBeVisible();
