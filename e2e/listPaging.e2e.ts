@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 
+import { USER_INPUT_WINDOW_MS } from '../src/components/userScroll';
 import { cardTitles, confirmPicker, subscribeTo, turnWheel } from './appActions';
 import { expect, test, type RunningDemoServer } from './demoServer';
 import { firstRunRows, listedTitles, type FeedPosting } from './feedModel';
@@ -10,26 +11,58 @@ interface StoredRegistration {
   status: number;
 }
 
-/** Scrolls the dashboard's list by the mouse wheel until it stands at `offset`, then lets it rest. */
-async function userScrollTo(page: Page, offset: number): Promise<void> {
+const nextFrame = (page: Page): Promise<void> =>
+  page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))));
+
+/**
+ * Runs the page's clock (the test installs it) at once past every timer a scroll or a reload may
+ * have started: the scroll's rest, the user's input window and the dashboard's 1-second load-more
+ * pause. A rest that pages sets the footer loading as it fires, and the footer stays loading until
+ * the page's cards are drawn, so after the next frame a load-more shows as the spinner or as more
+ * cards.
+ */
+async function runPastScrollTimers(page: Page): Promise<void> {
+  await page.clock.runFor(USER_INPUT_WINDOW_MS + 500);
+  await nextFrame(page);
+}
+
+/** The list as drawn now, read once: its titles and whether the load-more footer is loading. */
+async function listNow(page: Page): Promise<{ titles: string[]; loading: boolean }> {
+  return { titles: await cardTitles(page).allTextContents(), loading: (await page.getByTestId('load-more-spinner').count()) > 0 };
+}
+
+interface ScrollEndWatch {
+  listScrollEnd?: Promise<void>;
+}
+
+/**
+ * Scrolls the dashboard's list `by` pixels further down with the mouse wheel and waits for the
+ * browser's `scrollend`; then runs the page's clock past the scroll's timers and, if its rest
+ * paged the list (only near the end), until that page is drawn.
+ */
+async function userScrollBy(page: Page, by: number): Promise<void> {
   const box = await page.getByTestId('state-chip').boundingBox();
   if (!box) throw new Error('no dashboard');
   await page.mouse.move(box.x, box.y + 300);
-  await page.mouse.wheel(0, offset);
-  await expect.poll(() => scrollOffset(page)).toBeGreaterThanOrEqual(offset - 1);
-  // Long enough for a rest to page the list if it were going to.
-  await page.waitForTimeout(1_500);
-}
+  await page.evaluate(() => {
+    const scroller = listScroller();
+    if (!scroller) throw new Error('no scrolling list');
+    (window as ScrollEndWatch).listScrollEnd = new Promise<void>((ended) =>
+      scroller.addEventListener('scrollend', () => ended(), { once: true }),
+    );
 
-/** The list's scroll offset: the scroll top of the element that holds the cards and scrolls. */
-function scrollOffset(page: Page): Promise<number> {
-  return page.evaluate(() => {
-    const card = document.querySelector('[data-testid="posting-title"], [data-testid="list-waiting"]');
-    for (let el = card?.parentElement ?? null; el; el = el.parentElement) {
-      if (el.scrollHeight > el.clientHeight && getComputedStyle(el).overflowY !== 'visible') return el.scrollTop;
+    function listScroller(): HTMLElement | undefined {
+      const card = document.querySelector('[data-testid="posting-title"], [data-testid="list-waiting"]');
+      for (let el = card?.parentElement ?? null; el; el = el.parentElement) {
+        if (el.scrollHeight > el.clientHeight && getComputedStyle(el).overflowY !== 'visible') return el;
+      }
+      return undefined;
     }
-    return -1;
   });
+  await page.mouse.wheel(0, by);
+  await page.evaluate(() => (window as ScrollEndWatch).listScrollEnd);
+  await runPastScrollTimers(page);
+  await expect(page.getByTestId('load-more-spinner')).toHaveCount(0);
 }
 
 async function slowFeed(demo: RunningDemoServer, delayMs: number): Promise<void> {
@@ -42,9 +75,8 @@ async function expectReloadWithoutPaging(page: Page, titles: string[]): Promise<
   await expect(page.getByText('Pull up Load more')).toHaveCount(0);
   await expect(page.getByText('You reached end of the list')).toHaveCount(0);
   await expect(cardTitles(page)).toHaveText(titles, { timeout: 20_000 });
-  // A load-more would show after its 1-second pause.
-  await page.waitForTimeout(2_500);
-  await expect(cardTitles(page)).toHaveText(titles);
+  await runPastScrollTimers(page);
+  expect(await listNow(page)).toEqual({ titles, loading: false });
   await expect(page.getByText('Pull up Load more')).toBeAttached();
 }
 
@@ -60,20 +92,21 @@ test('only the user pages the list: reloads while scrolled down re-read what was
   await slowFeed(demo, 3_000);
 
   // A push message's "Refresh".
-  await userScrollTo(page, 600);
-  await expect(cardTitles(page)).toHaveCount(10);
+  await userScrollBy(page, 600);
+  // Read once: the scroll's rest has run and paged nothing.
+  expect(await cardTitles(page).count()).toBe(10);
   await demo.postJson('/dev/push/send', { topic: 'bihar', notification: { title: 'New posting', body: 'Body' } });
   await page.getByText('Refresh', { exact: true }).click();
   await expectReloadWithoutPaging(page, bihar);
 
   // The refresh timer.
-  await userScrollTo(page, 600);
+  await userScrollBy(page, 600);
   await page.clock.fastForward('15:00');
   await expect(page.getByText('Refreshing', { exact: true })).toBeVisible();
   await expectReloadWithoutPaging(page, bihar);
 
   // A state change starts at ten.
-  await userScrollTo(page, 600);
+  await userScrollBy(page, 600);
   await page.getByTestId('state-chip').click();
   await turnWheel(page, 18); // Kerala
   await confirmPicker(page);
@@ -82,9 +115,10 @@ test('only the user pages the list: reloads while scrolled down re-read what was
   // The new rows came where the spinner was: the list did not jump down to its footer by itself.
   await expect(page.getByText('Pull up Load more')).not.toBeInViewport();
 
-  // The user's own scroll to the end still pages: Kerala has no more, so the footer goes.
+  // The user's own scroll to the end still pages: Kerala has no more, so the footer goes. The
+  // reload left the list at its end, where a wheel moves nothing: the user scrolls up first.
   expect(kerala.length).toBeLessThan(10);
-  await page.getByText('Pull up Load more').scrollIntoViewIfNeeded();
+  await userScrollBy(page, -300);
   await page.mouse.wheel(0, 400);
   await expect(page.getByText('Pull up Load more')).toHaveCount(0);
   await expect(cardTitles(page)).toHaveText(kerala);
