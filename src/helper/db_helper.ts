@@ -13,7 +13,7 @@ import { storeWordsStep } from './postingWords';
 import { StoreChangeSignal, type StoreChange, type StoreChangeListener, type StoreChangeSource } from './storeChanges';
 import { StoredPostingSearch, type PostingSearch, type SearchPage } from './storedSearch';
 import { openPostingFile } from './storeOpening';
-import { deleteNewsStatement, firstColumn, LIST_COLUMNS, sqlInteger, stateCondition, TABLE, toCount } from './storeSql';
+import { deleteNewsStatement, firstColumn, flagStatement, LIST_COLUMNS, sqlInteger, stateCondition, TABLE, toCount } from './storeSql';
 import { WordsCatchUp } from './wordsCatchUp';
 
 export { ROWS_PER_INSERT } from './feedWrites';
@@ -29,6 +29,13 @@ const LOAD_STARRED_SQL =
 
 const noResult = (): void => undefined;
 const changedRows = (result: SqlRunResult): number => result.changes;
+/** The rows a write changed, and a line saying so. */
+const loggedChanges =
+  (what: string) =>
+  (result: SqlRunResult): number => {
+    diagnosticLog(`${what}: ${result.changes} rows`);
+    return result.changes;
+  };
 
 export interface DatabaseHelperConfig {
   /**
@@ -251,33 +258,15 @@ export class DatabaseHelper implements StoreChangeSource {
   }
 
   setStarred(id: number): Promise<number> {
-    return this.durably(
-      { kind: 'star', ids: [id] },
-      () => 'UPDATE ' + TABLE + ' SET ' + 'starred' + ' = 1 WHERE ' + 'id' + ' = ' + sqlInteger(id, 'A posting id'),
-      (result) => {
-        diagnosticLog(`starred ${id}: ${result.changes} rows`);
-        return result.changes;
-      },
-    );
+    return this.durably({ kind: 'star', ids: [id] }, () => flagStatement('starred', 1, id), loggedChanges(`starred ${id}`));
   }
 
   setUnstarred(id: number): Promise<number> {
-    return this.durably(
-      { kind: 'unstar', ids: [id] },
-      () => 'UPDATE ' + TABLE + ' SET ' + 'starred' + ' = 0 WHERE ' + 'id' + ' = ' + sqlInteger(id, 'A posting id'),
-      (result) => {
-        diagnosticLog(`unstarred ${id}: ${result.changes} rows`);
-        return result.changes;
-      },
-    );
+    return this.durably({ kind: 'unstar', ids: [id] }, () => flagStatement('starred', 0, id), loggedChanges(`unstarred ${id}`));
   }
 
   setRead(id: number): Promise<void> {
-    return this.durably(
-      { kind: 'read', ids: [id] },
-      () => 'UPDATE ' + TABLE + ' SET ' + 'read' + ' = 1 WHERE ' + 'id' + ' = ' + sqlInteger(id, 'A posting id'),
-      noResult,
-    );
+    return this.durably({ kind: 'read', ids: [id] }, () => flagStatement('read', 1, id), noResult);
   }
 
   markAllRead(): Promise<void> {

@@ -36,6 +36,11 @@ export function stateCondition(state: string): string {
   return state === ALL_INDIA ? '' : ' OR  allstates=1';
 }
 
+/** Sets a posting's star or read mark on every copy of it (one per state it is listed in). */
+export function flagStatement(column: 'starred' | 'read', value: 0 | 1, id: number): string {
+  return 'UPDATE ' + TABLE + ' SET ' + column + ' = ' + value + ' WHERE ' + 'id' + ' = ' + sqlInteger(id, 'A posting id');
+}
+
 /** `deleteNews`'s statement, which the start-up clean-up issues for each posting it removes. */
 export function deleteNewsStatement(id: number): string {
   return 'DELETE FROM ' + TABLE + '  WHERE ' + 'id' + ' = ' + sqlInteger(id, 'A posting id');
