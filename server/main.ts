@@ -4,6 +4,7 @@
 import { DEFAULT_DATA_DIR, DEFAULT_HOST, DEFAULT_PORT, DEFAULT_WEB_DIR } from './config';
 import { option, parseArgs } from './cliArgs';
 import { startDemoServer } from './demoServer';
+import { stopOnSignals } from './stopOnSignals';
 
 async function main(): Promise<void> {
   const args = parseArgs(process.argv.slice(2), {
@@ -48,17 +49,7 @@ async function main(): Promise<void> {
       server.store.engine === 'postgres' ? '(with the same DATABASE_URL)' : `--data ${option(args, 'data') ?? DEFAULT_DATA_DIR}`;
     console.log(`  No operator yet. Create the first one: npx tsx server/admin.ts operator add NAME ${where}`);
   }
-  let stopping = false;
-  const stop = (): void => {
-    if (stopping) return;
-    stopping = true;
-    server.close().then(
-      () => process.exit(0),
-      () => process.exit(1),
-    );
-  };
-  process.on('SIGINT', stop);
-  process.on('SIGTERM', stop);
+  stopOnSignals(() => server.close());
 }
 
 main().catch((error: unknown) => {

@@ -1,26 +1,17 @@
 // A PostgreSQL server for trying the server's PostgreSQL engine on a developer's machine:
 //   npm run postgres        (then, in another shell, DATABASE_URL=… npm run server)
 // A new cluster in a temporary directory on 127.0.0.1, removed again on Ctrl-C.
+import { stopOnSignals } from './stopOnSignals';
 import { startLocalPostgres } from './store/localPostgres';
 
 async function main(): Promise<void> {
   const server = await startLocalPostgres();
   const url = await server.createDatabase('jobvane');
   console.log(`PostgreSQL is up (removed on Ctrl-C). For the server:\n  DATABASE_URL=${url} npm run server`);
-  let stopping = false;
-  const stop = (): void => {
-    if (stopping) return;
-    stopping = true;
-    server.stop().then(
-      () => process.exit(0),
-      (error: unknown) => {
-        console.error(error);
-        process.exit(1);
-      },
-    );
-  };
-  process.on('SIGINT', stop);
-  process.on('SIGTERM', stop);
+  stopOnSignals(
+    () => server.stop(),
+    (error) => console.error(error),
+  );
 }
 
 main().catch((error: unknown) => {

@@ -148,4 +148,13 @@ describe('the production settings', () => {
       await run.exited;
     }
   });
+
+  it('a TERM, and another while it stops, ends the service once with exit code 0', async () => {
+    const run = serve({ ...good, PORT: '0', JOBVANE_WEB_DIR: data.dir });
+    await run.started;
+    run.child.kill('SIGTERM');
+    run.child.kill('SIGTERM');
+    expect(await run.exited).toBe(0);
+    expect(run.stderr()).toBe('');
+  });
 });

@@ -2,6 +2,7 @@
 // server/README.md, "Running in production"): npm run serve
 import { startDemoServer } from './demoServer';
 import { readProductionSettings, SettingsError } from './productionSettings';
+import { stopOnSignals } from './stopOnSignals';
 
 async function main(): Promise<void> {
   const settings = readProductionSettings(process.env);
@@ -22,17 +23,7 @@ async function main(): Promise<void> {
     log: (line) => console.log(line),
   });
   console.log(`Jobvane feed service: ${server.url}/ (public: ${settings.publicHosts.join(', ')})`);
-  let stopping = false;
-  const stop = (): void => {
-    if (stopping) return;
-    stopping = true;
-    server.close().then(
-      () => process.exit(0),
-      () => process.exit(1),
-    );
-  };
-  process.on('SIGINT', stop);
-  process.on('SIGTERM', stop);
+  stopOnSignals(() => server.close());
 }
 
 main().catch((error: unknown) => {
