@@ -10,8 +10,9 @@ import { showPage } from './documentViews';
 import { reviewShot } from './reviewShots';
 
 // Every screen in Hindi, as a Hindi device's first start shows it: none of the app's own English
-// texts is visible or announced (the postings' own texts aside), every Devanagari letter is drawn
-// from a face the app ships, and axe-core finds nothing critical or serious.
+// texts is visible or announced (the postings' own texts aside), none of its texts is cut short,
+// every Devanagari letter is drawn from a face the app ships, and axe-core finds nothing critical
+// or serious.
 
 // The tests' build: its hooks open the web and PDF views over the dashboard.
 test.use({ webBuild: 'dist-e2e', locale: 'hi-IN' });
@@ -74,6 +75,21 @@ function shownTexts(page: Page): Promise<string[]> {
 }
 
 const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/** The app's own texts drawn cut short: wider or taller than the box that clips them. */
+async function cutTexts(page: Page, postings: readonly string[]): Promise<string[]> {
+  const cut = await page.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>('div[dir], span[dir]')]
+      .filter((el) => el.checkVisibility() && [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim()))
+      .filter((el) => {
+        const style = getComputedStyle(el);
+        const clips = style.overflow !== 'visible' || style.textOverflow === 'ellipsis' || style.webkitLineClamp !== 'none';
+        return clips && (el.scrollWidth > el.clientWidth || el.scrollHeight > el.clientHeight);
+      })
+      .map((el) => el.textContent ?? ''),
+  );
+  return cut.filter((text) => !postings.some((posting) => text.includes(posting)));
+}
 
 async function englishShown(page: Page, pieces: readonly string[], postings: readonly string[]): Promise<string[]> {
   const found = new Set<string>();
@@ -140,7 +156,7 @@ for (const viewport of [
   { width: 360, height: 640 },
   { width: 412, height: 860 },
 ]) {
-  test(`every screen in Hindi at ${viewport.width}×${viewport.height}: no English of the app, no missing glyph, nothing axe blocks`, async ({
+  test(`every screen in Hindi at ${viewport.width}×${viewport.height}: no English of the app, nothing cut, no missing glyph, nothing axe blocks`, async ({
     page,
     demo,
   }) => {
@@ -154,6 +170,7 @@ for (const viewport of [
       await expect.poll(async () => ({ screen, english: await englishShown(page, pieces, postings) })).toEqual({ screen, english: [] });
       expect({ screen, fallbacks: await fallbackFaces(page, cdp) }).toEqual({ screen, fallbacks: [] });
       await expect.poll(async () => ({ screen, violations: await blockingViolations(page) })).toEqual({ screen, violations: [] });
+      expect({ screen, cut: await cutTexts(page, postings) }).toEqual({ screen, cut: [] });
       await reviewShot(page, `hindi-${viewport.width}-${screen}`);
     };
 
