@@ -1,12 +1,13 @@
 // What the browser benchmarks share: fresh Chromium profiles on disk, the 5,000-posting demo
 // server, medians and the machine's load beside each figure.
-import { chromium, type BrowserContext } from '@playwright/test';
+import { chromium, type BrowserContext, type Page } from '@playwright/test';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium';
-import type { DemoServer } from '../server/demoServer';
+import { buildWeb } from '../scripts/build-web.mjs';
+import { startDemoServer, type DemoServer } from '../server/demoServer';
 import { STATE_NAMES } from '../src/models/states';
 
 export const BENCH_POSTINGS = 5000;
@@ -54,6 +55,32 @@ export async function freshProfile(): Promise<{ context: BrowserContext; dispose
       rmSync(profile, { recursive: true, force: true });
     },
   };
+}
+
+/**
+ * The browser tests' build (the one with the hooks the store benchmarks run through), served by a
+ * demo server without postings and open in a fresh profile once its hooks are up; `dispose` ends
+ * all of it.
+ */
+export async function openHookedApp(): Promise<{ page: Page; context: BrowserContext; dispose: () => Promise<void> }> {
+  await buildWeb({ e2eHooks: true });
+  const server = await startDemoServer({ port: 0, webDir: 'dist-e2e', seed: 'none', log: () => undefined });
+  const profile = await freshProfile();
+  const dispose = async (): Promise<void> => {
+    await profile.dispose();
+    await server.close();
+  };
+  try {
+    const page = await profile.context.newPage();
+    await page.goto(`${server.url}/`);
+    await page.waitForFunction(() => (window as { jobvaneTestHooks?: { ready(): boolean } }).jobvaneTestHooks?.ready(), undefined, {
+      timeout: 120_000,
+    });
+    return { page, context: profile.context, dispose };
+  } catch (error) {
+    await dispose();
+    throw error;
+  }
 }
 
 function ymdhms(date: Date): string {

@@ -1,17 +1,14 @@
 // Arranged lists' benchmark on better-sqlite3 and in Chromium's web store: over 50,000 stored
 // postings, a page of "Hide closed", "Closing soon" and both, beside the plain list's count and
 // first page in the same run; the target is at most 1.5 × the plain page.
-import { chromium } from '@playwright/test';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium';
-import { buildWeb } from '../scripts/build-web.mjs';
-import { startDemoServer } from '../server/demoServer';
 import { openBetterSqlite } from '../src/platform/sqlite/betterSqliteConnection';
 import { DatabaseHelper } from '../src/helper/db_helper';
 import { setDiagnosticSink } from '../src/helper/diagnosticLog';
+import { openHookedApp } from './browserBench';
 import { CLOSING_CASES, CLOSING_FIXTURE_SQL, CLOSING_TARGET_RATIO } from './closingFixture';
 import { closingTimes, type ClosingTimes } from '../e2e/app/closingStoreBench';
 import { SEARCH_POSTINGS, SEARCH_STATE } from './searchFixture';
@@ -59,20 +56,8 @@ async function node(): Promise<void> {
 }
 
 async function browser(): Promise<void> {
-  await buildWeb({ e2eHooks: true });
-  const server = await startDemoServer({ port: 0, webDir: 'dist-e2e', seed: 'none', log: () => undefined });
-  const profile = mkdtempSync(join(tmpdir(), 'jobvane-closing-bench-'));
-  const context = await chromium.launchPersistentContext(profile, {
-    executablePath: chromiumPath(),
-    args: [...CHROMIUM_ARGS],
-    viewport: { width: 412, height: 860 },
-  });
+  const { page, context, dispose } = await openHookedApp();
   try {
-    const page = await context.newPage();
-    await page.goto(`${server.url}/`);
-    await page.waitForFunction(() => (window as { jobvaneTestHooks?: { ready(): boolean } }).jobvaneTestHooks?.ready(), undefined, {
-      timeout: 120_000,
-    });
     const loads = [loadavg()[0]];
     const times = (await page.evaluate(
       ([fill, state, cases, runs]) =>
@@ -88,9 +73,7 @@ async function browser(): Promise<void> {
       loads,
     );
   } finally {
-    await context.close();
-    await server.close();
-    rmSync(profile, { recursive: true, force: true });
+    await dispose();
   }
 }
 

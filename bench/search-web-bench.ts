@@ -3,35 +3,18 @@
 // cases as bench/search-bench.ts, run through the app's DatabaseHelper by the browser tests' build
 // hooks, beside the plain list's count and first page, with the machine's load over the runs. Also
 // asks the web store whether its SQLite has FTS5.
-import { chromium } from '@playwright/test';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { loadavg, tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { loadavg } from 'node:os';
 
-import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium';
 import type { StoreBenchResult } from '../e2e/app/searchStoreBench';
-import { buildWeb } from '../scripts/build-web.mjs';
-import { startDemoServer } from '../server/demoServer';
+import { openHookedApp } from './browserBench';
 import { SEARCH_CASES, SEARCH_FIXTURE_SQL, SEARCH_POSTINGS, SEARCH_STATE } from './searchFixture';
 
 const RUNS = 11;
 const TARGET_MS = 40;
 
 async function main(): Promise<void> {
-  await buildWeb({ e2eHooks: true });
-  const server = await startDemoServer({ port: 0, webDir: 'dist-e2e', seed: 'none', log: () => undefined });
-  const profile = mkdtempSync(join(tmpdir(), 'jobvane-search-bench-'));
-  const context = await chromium.launchPersistentContext(profile, {
-    executablePath: chromiumPath(),
-    args: [...CHROMIUM_ARGS],
-    viewport: { width: 412, height: 860 },
-  });
+  const { page, context, dispose } = await openHookedApp();
   try {
-    const page = await context.newPage();
-    await page.goto(`${server.url}/`);
-    await page.waitForFunction(() => (window as { jobvaneTestHooks?: { ready(): boolean } }).jobvaneTestHooks?.ready(), undefined, {
-      timeout: 120_000,
-    });
     const loads = [loadavg()[0]];
     const result = (await page.evaluate(
       ([fill, state, cases, runs]) =>
@@ -64,9 +47,7 @@ async function main(): Promise<void> {
     const width = Math.max(...rows.map((r) => r[0].length));
     for (const [label, value, note] of rows) console.log(`${label.padEnd(width)}  ${value.padStart(9)}  ${note}`);
   } finally {
-    await context.close();
-    await server.close();
-    rmSync(profile, { recursive: true, force: true });
+    await dispose();
   }
 }
 
