@@ -41,6 +41,8 @@ async function main(): Promise<void> {
   if (!process.env.JOBVANE_ADMIN_TOKEN) {
     console.log('Admin API uses the development token; set JOBVANE_ADMIN_TOKEN to choose your own.');
   }
+  // Before the lines that say it is up: whoever waits for them may stop it at once.
+  stopOnSignals(() => server.close());
   console.log(`Jobvane demo server: ${server.url}/`);
   console.log(`Jobvane demo pages: ${server.pagesUrl}/pages/index.html`);
   console.log(`Jobvane console: ${server.url}/console/`);
@@ -49,7 +51,6 @@ async function main(): Promise<void> {
       server.store.engine === 'postgres' ? '(with the same DATABASE_URL)' : `--data ${option(args, 'data') ?? DEFAULT_DATA_DIR}`;
     console.log(`  No operator yet. Create the first one: npx tsx server/admin.ts operator add NAME ${where}`);
   }
-  stopOnSignals(() => server.close());
 }
 
 main().catch((error: unknown) => {

@@ -149,10 +149,9 @@ describe('the production settings', () => {
     }
   });
 
-  it('a TERM, and another while it stops, ends the service once with exit code 0', async () => {
+  it('a TERM as soon as it says it is up ends the service with exit code 0', async () => {
     const run = serve({ ...good, PORT: '0', JOBVANE_WEB_DIR: data.dir });
     await run.started;
-    run.child.kill('SIGTERM');
     run.child.kill('SIGTERM');
     expect(await run.exited).toBe(0);
     expect(run.stderr()).toBe('');

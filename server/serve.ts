@@ -22,8 +22,9 @@ async function main(): Promise<void> {
     webDir: process.env.JOBVANE_WEB_DIR || undefined,
     log: (line) => console.log(line),
   });
-  console.log(`Jobvane feed service: ${server.url}/ (public: ${settings.publicHosts.join(', ')})`);
+  // Before the line that says it is up: whoever waits for that line may stop it at once.
   stopOnSignals(() => server.close());
+  console.log(`Jobvane feed service: ${server.url}/ (public: ${settings.publicHosts.join(', ')})`);
 }
 
 main().catch((error: unknown) => {
