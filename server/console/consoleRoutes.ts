@@ -24,7 +24,7 @@ import { SignInThrottle } from './signInThrottle';
 export const WRONG_SIGN_IN = 'Wrong name or password';
 
 export interface ConsoleOptions {
-  store: Pick<ServerStore, 'postings' | 'operators' | 'sessions' | 'audit'>;
+  store: Pick<ServerStore, 'postings' | 'operators' | 'sessions' | 'audit' | 'signInFailures'>;
   /** Sends one message to a topic; yields how many devices it reached, when the push service says. */
   sendPush(topic: string, message: { notification: { title: string; body: string }; data: Record<string, string> }): Promise<number | null>;
   /** Where the feed's links to the sample pages point, for the host the console is reached under. */
@@ -78,7 +78,7 @@ function notifiedStates(copies: readonly PostingCopy[]): string[] {
 export function consoleRoutes(options: ConsoleOptions) {
   const { store, now } = options;
   const sessions = new ConsoleSessions(store.sessions, store.operators, now);
-  const throttle = new SignInThrottle(now);
+  const throttle = new SignInThrottle(store.signInFailures, now);
   const saves = new SaveOnce();
 
   const signIn: Handler = async (request, reply) => {
@@ -86,7 +86,7 @@ export function consoleRoutes(options: ConsoleOptions) {
     const name = typeof input.name === 'string' ? input.name.trim() : '';
     const password = typeof input.password === 'string' ? input.password : '';
     const address = request.ip;
-    const verdict = throttle.check(name, address);
+    const verdict = await throttle.check(name, address);
     if (!verdict.allowed) {
       reply.header('Retry-After', String(verdict.retryAfterSeconds));
       return sendJson(reply, 429, {
@@ -96,10 +96,10 @@ export function consoleRoutes(options: ConsoleOptions) {
     }
     const operator = name === '' || password === '' ? undefined : await verifyOperator(store.operators, name, password);
     if (!operator) {
-      throttle.failed(name, address);
+      await throttle.failed(name, address);
       return sendJson(reply, 401, { error: WRONG_SIGN_IN });
     }
-    throttle.succeeded(name);
+    await throttle.succeeded(name);
     const session = await sessions.start(request, reply, operator);
     await store.audit.append({
       at: now().toISOString(),

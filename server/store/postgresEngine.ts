@@ -561,6 +561,11 @@ class PostgresSignInFailures implements SignInFailuresRepository {
     return rows[0].n;
   }
 
+  async lastAt(key: string): Promise<string | undefined> {
+    const { rows } = await this.pool.query<{ last: string | null }>('SELECT MAX(at) AS last FROM sign_in_failures WHERE key = $1', [key]);
+    return rows[0].last ?? undefined;
+  }
+
   async clear(key: string): Promise<void> {
     await this.pool.query('DELETE FROM sign_in_failures WHERE key = $1', [key]);
   }

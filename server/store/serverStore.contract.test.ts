@@ -286,6 +286,8 @@ describe.each(storeEngines())('the server store on $name', (engine: EngineHarnes
     await store.signInFailures.record('address:10.0.0.5', at(20));
     expect(await store.signInFailures.countSince('name:asha', at(10))).toBe(2);
     expect(await store.signInFailures.countSince('name:Asha', at(0))).toBe(0);
+    expect(await store.signInFailures.lastAt('name:asha')).toBe(at(20));
+    expect(await store.signInFailures.lastAt('name:Asha')).toBeUndefined();
     expect(await store.signInFailures.forgetBefore(at(20))).toBe(2);
     expect(await store.signInFailures.countSince('name:asha', at(0))).toBe(1);
     await store.signInFailures.clear('name:asha');

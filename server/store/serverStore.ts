@@ -160,6 +160,8 @@ export interface SignInFailuresRepository {
   record(key: string, at: string): Promise<void>;
   /** How many failures the key has had since `since`. */
   countSince(key: string, since: string): Promise<number>;
+  /** The time of the key's latest failure, if it has one. */
+  lastAt(key: string): Promise<string | undefined>;
   /** Forgets the key's failures (after a good sign-in). */
   clear(key: string): Promise<void>;
   /** Forgets every failure before `before`; yields how many. */

@@ -367,6 +367,10 @@ class SqliteSignInFailures implements SignInFailuresRepository {
     return this.db.prepare('SELECT COUNT(*) FROM sign_in_failures WHERE key = ? AND at >= ?').pluck().get(key, since) as number;
   }
 
+  async lastAt(key: string): Promise<string | undefined> {
+    return (this.db.prepare('SELECT MAX(at) FROM sign_in_failures WHERE key = ?').pluck().get(key) as string | null) ?? undefined;
+  }
+
   async clear(key: string): Promise<void> {
     this.db.prepare('DELETE FROM sign_in_failures WHERE key = ?').run(key);
   }
