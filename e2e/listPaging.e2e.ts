@@ -115,11 +115,9 @@ test('only the user pages the list: reloads while scrolled down re-read what was
   // The new rows came where the spinner was: the list did not jump down to its footer by itself.
   await expect(page.getByText('Pull up Load more')).not.toBeInViewport();
 
-  // The user's own scroll to the end still pages: Kerala has no more, so the footer goes. The
-  // reload left the list at its end, where a wheel moves nothing: the user scrolls up first.
+  // The user's own scroll to the end still pages: Kerala has no more, so the footer goes.
   expect(kerala.length).toBeLessThan(10);
-  await userScrollBy(page, -300);
-  await page.mouse.wheel(0, 400);
+  await userScrollBy(page, 5_000);
   await expect(page.getByText('Pull up Load more')).toHaveCount(0);
   await expect(cardTitles(page)).toHaveText(kerala);
   expect(consoleErrors).toEqual([]);
