@@ -11,10 +11,9 @@ import { MemoryKeyValueStorage } from '../../platform/keyValueStorage/testing/me
 import { ownSettings } from '../../settings/ownSettings';
 import { SettingsStore, type SettingsSource } from '../../settings/settingsStore';
 import { freshSettings } from '../../settings/testing/freshSettings';
-import { DashboardController } from '../dashboard/DashboardController';
 import { StarredController } from '../starred/StarredController';
 import type { ListScreenController } from './ListScreenController';
-import { quietDashboardPorts } from '../dashboard/testing/quietDashboardPorts';
+import { storeDashboard } from '../dashboard/testing/storeDashboard';
 import { recordingListPorts } from './testing/recordingListPorts';
 
 let raw: BetterSqliteConnection;
@@ -69,26 +68,9 @@ async function storeAll(starred = false): Promise<void> {
 }
 
 function dashboard(kept: MemoryKeyValueStorage) {
-  const rec = recordingListPorts();
-  const pauses: (() => void)[] = [];
-  const controller = new DashboardController('Bihar', {
-    ...rec.ports,
-    createNetworking: () => new Networking({ store: helper, settings }),
-    connectivity: { currentLink: async () => 'none', subscribe: () => () => undefined },
-    ...quietDashboardPorts(),
-    deviceInfo: { platform: 'web', getDeviceFacts: async () => ({ manufacturer: 'x', model: 'm', osVersion: '1' }) },
-    sleep: () => new Promise<void>((resolve) => pauses.push(resolve)),
-    ownSettings: ownSettings(SettingsStore.keptIn(kept)),
-  });
-  controllers.push(controller);
-  const loadMore = async (): Promise<void> => {
-    const loading = controller.onFooterLoadMore();
-    await Promise.resolve();
-    pauses.splice(0).forEach((end) => end());
-    await loading;
-    controller.onListAreaDrawn();
-  };
-  return { controller, loadMore };
+  const shown = storeDashboard(helper, settings, ownSettings(SettingsStore.keptIn(kept)));
+  controllers.push(shown.controller);
+  return shown;
 }
 
 function starred(kept: MemoryKeyValueStorage) {

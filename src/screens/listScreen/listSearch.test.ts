@@ -145,6 +145,15 @@ async function settle(): Promise<void> {
   }
 }
 
+/** A list showing its plain first page with the field open over it; its reads held if `hold`. */
+async function openedList(hold = false): Promise<{ list: SearchedList; plain: number[] }> {
+  const list = new SearchedList();
+  await list.showPlain();
+  list.search.openField();
+  list.holdReads = hold;
+  return { list, plain: list.shown };
+}
+
 /** Waits until `count` reads are held. */
 async function heldReads(list: SearchedList, count: number): Promise<HeldRead[]> {
   while (list.held.length < count) await new Promise((resolve) => setImmediate(resolve));
@@ -198,10 +207,7 @@ describe('the field', () => {
     ['a tab and a line break', '\t\n'],
     ['nothing', ''],
   ])('text without words (%s) reads nothing and keeps the list', async (_, text) => {
-    const list = new SearchedList();
-    await list.showPlain();
-    const plain = list.shown;
-    list.search.openField();
+    const { list, plain } = await openedList();
     const generation = list.search.generation;
     list.holdReads = true;
     list.type(text);
@@ -212,10 +218,7 @@ describe('the field', () => {
   });
 
   test('a search failing shows its error and says so; a failure overtaken by a new query shows nothing', async () => {
-    const list = new SearchedList();
-    await list.showPlain();
-    list.search.openField();
-    list.holdReads = true;
+    const { list } = await openedList(true);
     list.type('teacher');
     list.type('clerk');
     const [first, second] = await heldReads(list, 2);
@@ -230,11 +233,7 @@ describe('the field', () => {
   });
 
   test('once disposed, a pending pause never searches and a read under way shows nothing', async () => {
-    const list = new SearchedList();
-    await list.showPlain();
-    const plain = list.shown;
-    list.search.openField();
-    list.holdReads = true;
+    const { list, plain } = await openedList(true);
     list.type('teacher');
     list.search.onTextChange('clerk');
     const [underWay] = await heldReads(list, 1);
@@ -254,10 +253,7 @@ describe('a query changed during a read', () => {
     ['the newer read finishes first', [1, 0]],
     ['the older read finishes first', [0, 1]],
   ])('only the last query shows (%s)', async (_, order) => {
-    const list = new SearchedList();
-    await list.showPlain();
-    list.search.openField();
-    list.holdReads = true;
+    const { list } = await openedList(true);
     list.type('teacher');
     list.type('clerk');
     const held = await heldReads(list, 2);
@@ -272,11 +268,7 @@ describe('a query changed during a read', () => {
   });
 
   test('a read under way when the field is cleared leaves the list as it was', async () => {
-    const list = new SearchedList();
-    await list.showPlain();
-    const plain = list.shown;
-    list.search.openField();
-    list.holdReads = true;
+    const { list, plain } = await openedList(true);
     list.type('teacher');
     const [underWay] = await heldReads(list, 1);
     list.search.clear();
@@ -307,9 +299,7 @@ describe('the chip narrowing the list', () => {
   });
 
   test('after a chip change under the search, the field closing reads the chip’s list instead of restoring', async () => {
-    const list = new SearchedList();
-    await list.showPlain();
-    list.search.openField();
+    const { list } = await openedList();
     list.type('teacher');
     await settle();
     list.chip = 'ITI';
@@ -324,10 +314,7 @@ describe('the chip narrowing the list', () => {
   });
 
   test('a search read under way when the chip changes does not show', async () => {
-    const list = new SearchedList();
-    await list.showPlain();
-    list.search.openField();
-    list.holdReads = true;
+    const { list } = await openedList(true);
     list.type('clerk');
     list.chip = 'Graduate';
     list.search.narrowingChanged();
@@ -343,10 +330,7 @@ describe('the chip narrowing the list', () => {
 
 describe('the list as it was', () => {
   test('comes back at once, then is read again quietly: a deletion made meanwhile shows', async () => {
-    const list = new SearchedList();
-    await list.showPlain();
-    const plain = list.shown;
-    list.search.openField();
+    const { list, plain } = await openedList();
     list.type('teacher');
     await settle();
     await store.deleteNews(3);
@@ -362,9 +346,7 @@ describe('the list as it was', () => {
   });
 
   test('a reread overtaken by a new search neither redraws nor is reported', async () => {
-    const list = new SearchedList();
-    await list.showPlain();
-    list.search.openField();
+    const { list } = await openedList();
     list.type('teacher');
     await settle();
     list.search.clear();
@@ -382,10 +364,7 @@ describe('the list as it was', () => {
   });
 
   test('a failed reread is reported and leaves the list as restored', async () => {
-    const list = new SearchedList();
-    await list.showPlain();
-    const plain = list.shown;
-    list.search.openField();
+    const { list, plain } = await openedList();
     list.type('teacher');
     await settle();
     list.reread = () => Promise.reject(new Error('disk I/O error'));

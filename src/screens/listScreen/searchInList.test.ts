@@ -9,11 +9,11 @@ import { MemoryKeyValueStorage } from '../../platform/keyValueStorage/testing/me
 import { ownSettings } from '../../settings/ownSettings';
 import { SettingsStore, type SettingsSource } from '../../settings/settingsStore';
 import { freshSettings } from '../../settings/testing/freshSettings';
-import { DashboardController, emptyListText } from '../dashboard/DashboardController';
+import { emptyListText } from '../dashboard/DashboardController';
 import { StarredController } from '../starred/StarredController';
 import type { ListScreenController } from './ListScreenController';
 import { SEARCH_DEBOUNCE_MS } from './listSearch';
-import { quietDashboardPorts } from '../dashboard/testing/quietDashboardPorts';
+import { storeDashboard } from '../dashboard/testing/storeDashboard';
 import { recordingListPorts } from './testing/recordingListPorts';
 
 let raw: BetterSqliteConnection;
@@ -87,31 +87,13 @@ const settle = async (): Promise<void> => {
 const ids = (list: News[]): number[] => list.map((n) => n.id);
 
 function dashboard(chips = new MemoryKeyValueStorage()) {
-  const rec = recordingListPorts();
   const timers = new Timers();
-  const pauses: (() => void)[] = [];
-  const controller = new DashboardController('Bihar', {
-    ...rec.ports,
-    createNetworking: () => new Networking({ store: helper, settings }),
+  const shown = storeDashboard(helper, settings, ownSettings(SettingsStore.keptIn(chips)), {
     setTimeout: timers.setTimeout,
     clearTimeout: timers.clearTimeout,
-    // No link: the feed is never fetched, the store is what is listed.
-    connectivity: { currentLink: async () => 'none', subscribe: () => () => undefined },
-    ...quietDashboardPorts(),
-    deviceInfo: { platform: 'web', getDeviceFacts: async () => ({ manufacturer: 'x', model: 'm', osVersion: '1' }) },
-    sleep: () => new Promise<void>((resolve) => pauses.push(resolve)),
-    ownSettings: ownSettings(SettingsStore.keptIn(chips)),
   });
-  controllers.push(controller);
-  const loadMore = async (): Promise<void> => {
-    const loading = controller.onFooterLoadMore();
-    await Promise.resolve();
-    pauses.splice(0).forEach((end) => end());
-    await loading;
-    // As the view does once it has drawn the load's outcome: the footer is idle again.
-    controller.onListAreaDrawn();
-  };
-  return { controller, rec, timers, loadMore };
+  controllers.push(shown.controller);
+  return { ...shown, timers };
 }
 
 const teachers = (n: number, from = 100) => Array.from({ length: n }, (_, i) => ({ id: from + i, title: `Teacher ${i + 1}` }));
