@@ -1,6 +1,6 @@
 // First, so that the libraries' notices at load time are quiet too.
 import '../listScreen/testing/quietLibraryNotices';
-import { act, fireEventAsync, renderAsync, screen } from '@testing-library/react-native';
+import { act, fireEventAsync, screen } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { hostElements, hostType } from '../../components/testing/hostElements';
@@ -10,14 +10,9 @@ import { freshStore } from '../../helper/testing/freshStore';
 import { activateLanguage } from '../../i18n/appI18n';
 import { LANGUAGES_WITH_PSEUDO } from '../../i18n/testing/pseudoLanguage';
 import { News } from '../../models/news';
-import { Networking } from '../../networking/network_helper';
-import type { Connectivity } from '../../platform/connectivity/types';
 import type { SettingsSource } from '../../settings/settingsStore';
 import { freshSettings } from '../../settings/testing/freshSettings';
-import { recordingListPorts } from '../listScreen/testing/recordingListPorts';
-import { DashboardController } from './DashboardController';
-import { DashboardView } from './DashboardView';
-import { SideDrawer } from './sideDrawer';
+import { renderDashboard } from './testing/renderedDashboard';
 
 // The open dashboard in the tests' pseudo-language, every text of which is accented and bracketed:
 // any text the screen shows or names a control with that is not, and is not a posting's own, is
@@ -25,44 +20,10 @@ import { SideDrawer } from './sideDrawer';
 
 let helper: DatabaseHelper;
 let settings: SettingsSource;
-const offline: Connectivity = { currentLink: async () => 'none', subscribe: () => () => undefined };
-
 const POSTING = { id: 101, title: 'Goa Police Constable', createdate: '2026-12-05 10:00:00', statename: 'Goa', category: 'Recruitment' };
 
 async function openDashboard() {
-  const ports = recordingListPorts().ports;
-  const controller = new DashboardController('Goa', {
-    ...ports,
-    connectivity: offline,
-    // Firebase and the device service cannot run here; the dashboard only needs these calls.
-    messaging: {
-      requestPermission: async () => undefined,
-      onForegroundMessage: () => () => undefined,
-      onNotificationOpened: () => () => undefined,
-    },
-    deviceInfo: { platform: 'android', getDeviceFacts: async () => ({ model: 'M', manufacturer: 'X', osVersion: '14' }) },
-    createNetworking: () => new Networking({ serverBaseAddress: 'http://127.0.0.1:9/api', store: helper, settings }),
-    checkSubscribeStatus: async () => undefined,
-    stateDashboardView: async () => undefined,
-    showToast: () => undefined,
-    showErrorAlert: () => undefined,
-    showPushDialog: () => undefined,
-  });
-  const drawer = new SideDrawer(controller, {
-    ...ports,
-    openStarred: () => undefined,
-    showLanguageDialog: () => undefined,
-    privacyPolicyAddress: 'https://jobvane.example/privacy',
-  });
-  await renderAsync(
-    <DashboardView
-      controller={controller}
-      websiteDisplayAddress="jobvane.example"
-      onOpenWebsite={() => undefined}
-      AdView={() => null}
-      drawer={drawer}
-    />,
-  );
+  const { controller, drawer } = await renderDashboard('Goa', { store: helper, settings });
   await act(() => controller.listLoad.promise.then(() => undefined));
   await screen.findByText(POSTING.title);
   return { controller, drawer };

@@ -1,6 +1,6 @@
 // First, so that the libraries' notices at load time are quiet too.
 import '../listScreen/testing/quietLibraryNotices';
-import { act, renderAsync, screen, waitFor } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 import { Dimensions, Text, View } from 'react-native';
 
 import type { AdViewComponent } from '../../components/AdRow';
@@ -9,22 +9,14 @@ import type { DatabaseHelper } from '../../helper/db_helper';
 import { setDiagnosticSink, resetDiagnosticSink } from '../../helper/diagnosticLog';
 import { freshStore } from '../../helper/testing/freshStore';
 import { News } from '../../models/news';
-import { Networking } from '../../networking/network_helper';
 import { FakeMobileAds, sampleAdContent } from '../../platform/ads/testing/fakeAds';
-import type { Connectivity } from '../../platform/connectivity/types';
 import type { SettingsSource } from '../../settings/settingsStore';
 import { freshSettings } from '../../settings/testing/freshSettings';
-import { recordingListPorts } from '../listScreen/testing/recordingListPorts';
-import { DashboardController } from './DashboardController';
-import { DashboardView } from './DashboardView';
-import { SideDrawer } from './sideDrawer';
+import { renderDashboard } from './testing/renderedDashboard';
 import { hostType } from '../../components/testing/hostElements';
 
 let helper: DatabaseHelper;
 let settings: SettingsSource;
-
-// Without a link the dashboard lists what the store holds, so no server is needed here.
-const offline: Connectivity = { currentLink: async () => 'none', subscribe: () => () => undefined };
 
 function posting(id: number, title: string, extra: Record<string, unknown> = {}): News {
   return News.fromMap({ id, title, createdate: '2026-12-05 10:00:00', statename: 'Goa', category: 'Recruitment', ...extra });
@@ -38,42 +30,15 @@ const TestAdView: AdViewComponent = ({ ad }) => (
 );
 
 async function dashboard(state: string, retries: string[], ads?: FakeMobileAds) {
-  const ports = recordingListPorts().ports;
-  const controller = new DashboardController(state, {
-    ...ports,
+  const { controller } = await renderDashboard(state, {
+    store: helper,
+    settings,
     ad: ads && { ads, adUnitId: 'dashboard-unit' },
-    connectivity: offline,
-    // Firebase and the device service cannot run here; the dashboard only needs these calls.
-    messaging: {
-      requestPermission: async () => undefined,
-      onForegroundMessage: () => () => undefined,
-      onNotificationOpened: () => () => undefined,
-    },
-    deviceInfo: { platform: 'android', getDeviceFacts: async () => ({ model: 'M', manufacturer: 'X', osVersion: '14' }) },
-    createNetworking: () => new Networking({ serverBaseAddress: 'http://127.0.0.1:9/api', store: helper, settings }),
+    AdView: TestAdView,
     checkSubscribeStatus: async () => {
       retries.push('checkSubscribeStatus');
     },
-    stateDashboardView: async () => undefined,
-    showToast: () => undefined,
-    showErrorAlert: () => undefined,
-    showPushDialog: () => undefined,
   });
-  const drawer = new SideDrawer(controller, {
-    ...ports,
-    openStarred: () => undefined,
-    showLanguageDialog: () => undefined,
-    privacyPolicyAddress: 'https://jobvane.example/privacy',
-  });
-  await renderAsync(
-    <DashboardView
-      controller={controller}
-      websiteDisplayAddress="jobvane.example"
-      onOpenWebsite={() => undefined}
-      AdView={TestAdView}
-      drawer={drawer}
-    />,
-  );
   return controller;
 }
 
