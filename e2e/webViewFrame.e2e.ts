@@ -177,6 +177,39 @@ test('a page in the frame cannot load the app into a frame of its own', async ({
   }
 });
 
+// A frame the page's own site sends on to the app's origin (a redirect the view cannot foresee,
+// whose sandbox is the one chosen for the page it left): whatever it lands on there, the app's
+// document, one of its routes, an API answer, the caller's address or a missing address, it holds
+// no document of the app's origin, and the app stays as it was.
+const appOriginTargets = ['/', '/starred', '/ip', '/api/gapdatajs.php', '/no-such-file.txt'];
+for (const target of appOriginTargets) {
+  test(`a frame sent on from the pages' origin to the app's ${target} holds nothing of the app's origin`, async ({ page, demo }) => {
+    const address = pageOf(demo, 'moved-to-app.html');
+    await page.route(address, (route) => route.fulfill({ status: 302, headers: { Location: demo.url + target } }));
+    await page.goto(demo.url + '/');
+    const appTitle = await page.title();
+    await openPage(page, 'MainWebView', 'Post Webview', { url: address, title: 'Moved' });
+    const frameElement = page.getByTestId('web-page-frame');
+    await expect(frameElement).toHaveCount(1);
+    // The view's progress bar stays until the frame's load event.
+    await expect(page.getByTestId('page-progress')).toHaveCount(0);
+
+    // The app can read a frame's document only when it is of the app's origin.
+    const reach = await frameElement.evaluate((element) => {
+      try {
+        return (element as HTMLIFrameElement).contentWindow?.document.URL ?? 'no document';
+      } catch {
+        return 'apart';
+      }
+    });
+    expect(reach === 'apart' || !reach.startsWith(demo.url)).toBe(true);
+    for (const frame of page.frames().slice(1)) expect(frame.url().startsWith(demo.url)).toBe(false);
+    expect(page.url()).toBe(demo.url + '/');
+    expect(await page.title()).toBe(appTitle);
+    await expect(page.getByTestId('document-title')).toContainText('Moved');
+  });
+}
+
 test.describe('forged bridge messages are ignored', () => {
   // What a forger sends: a snack bar, a PDF to open, and a place of the page to file in history.
   const forgeries = (pageAddress: string, pdf: string): string =>

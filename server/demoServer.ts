@@ -11,6 +11,7 @@ import { consoleRoutes } from './console/consoleRoutes';
 import { adminTokenFromEnv, DEFAULT_HOST, DEFAULT_WEB_DIR, feedAccessKeyFromEnv, registrationAccessKeyFromEnv } from './config';
 import { DevLog } from './devLog';
 import { allowLocalPages, createBaseApp } from './http/baseApp';
+import { refuseFraming } from './http/noFraming';
 import { requestUrl } from './http/requestUrl';
 import { withLimits, type ServerLimits } from './limits';
 import { hostNameOf, otherSiteName, otherSiteOrigin } from './pagesSite';
@@ -189,6 +190,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
 
   const feedStats: FeedStats = { builds: 0, answers: 0 };
   const app = createBaseApp({ log, bodyLimit: limits.jsonBody, allowedHosts: () => allowedHosts, serviceLog: production });
+  refuseFraming(app);
   app.addHook('onRequest', async (request, reply) => {
     const p = requestUrl(request).pathname;
     // The admin API and the console grant no other page a reading of their answers.

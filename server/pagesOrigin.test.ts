@@ -152,4 +152,28 @@ describe('the pages origin', () => {
     expect(response.headers['content-security-policy']).toBe("frame-ancestors 'none'");
     expect(response.headers['x-frame-options']).toBe('DENY');
   });
+
+  // A page's frame sent on to the app's origin must find no document of that origin beside the
+  // app, whatever it lands on; the pages themselves stay framable, and a redirect is shown by the
+  // answer it leads to.
+  it.each([FEED, '/ip', '/api/gapdatajs.php', '/no-such-file.txt', '/dev/nothing'])(
+    'forbids every frame the answer at %s',
+    async (pathname) => {
+      const response = await rawRequest(server, 'GET', pathname);
+      expect(response.headers['content-security-policy']).toBe("frame-ancestors 'none'");
+      expect(response.headers['x-frame-options']).toBe('DENY');
+    },
+  );
+
+  it('leaves the pages and the redirects to them framable', async () => {
+    const page = await rawRequest({ port: server.pagesPort }, 'GET', '/pages/result.html', {
+      headers: { Host: `localhost:${server.pagesPort}` },
+    });
+    expect(page.status).toBe(200);
+    expect(page.headers['x-frame-options']).toBeUndefined();
+    const moved = await rawRequest(server, 'GET', '/pages/result.html');
+    expect(moved.status).toBe(302);
+    expect(moved.headers['x-frame-options']).toBeUndefined();
+    expect(moved.headers['content-security-policy']).toBeUndefined();
+  });
 });

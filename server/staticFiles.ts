@@ -4,6 +4,7 @@ import path from 'node:path';
 
 import { compress, contentHash, encodingFor, isCompressible, matchesIfNoneMatch, STATIC_EFFORT, type Encoding } from './compression';
 import { HttpError } from './httpUtil';
+import { NO_FRAMING } from './http/noFraming';
 import type { Answer } from './http/replies';
 
 const CONTENT_TYPES: Record<string, string> = {
@@ -132,16 +133,6 @@ function encodedBody(entry: CachedFile, encoding: Encoding): Promise<Buffer> {
   }
   return body;
 }
-
-/**
- * The web build is never shown inside a frame, not even the app's own: a page that framed it
- * would hold a copy of the app with the app's origin, data and functions. The older header is for
- * browsers without Content-Security-Policy's frame-ancestors.
- */
-const NO_FRAMING: Readonly<Record<string, string>> = {
-  'Content-Security-Policy': "frame-ancestors 'none'",
-  'X-Frame-Options': 'DENY',
-};
 
 export async function fileAnswer(req: IncomingMessage, file: string, htmlRewrite?: HtmlRewrite): Promise<Answer> {
   const entry = await cachedFile(file, htmlRewrite && /\.html?$/i.test(file) ? htmlRewrite : undefined);
