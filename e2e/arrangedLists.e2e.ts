@@ -50,12 +50,7 @@ test('"Hide closed" and "Closing soon" on both lists: only open postings, soones
   };
   const noBlockingFindings = (within?: string) => expect.poll(() => blockingViolations(page, within)).toEqual([]);
   for (const [title, lastdate] of added) {
-    const response = await fetch(`${demo.url}/admin/postings`, {
-      method: 'POST',
-      headers: { authorization: 'Bearer jobvane-demo-admin-token', 'content-type': 'application/json' },
-      body: JSON.stringify({ statename: 'Bihar', title, category: 'Recruitment', lastdate }),
-    });
-    expect(response.status).toBe(201);
+    await demo.addPosting({ statename: 'Bihar', title, lastdate });
   }
   await page.goto(demo.url + '/');
   await subscribeTo(page, 5, 'Bihar');
@@ -131,12 +126,7 @@ test('a "Hide closed" list leaves out a posting at the local midnight it closes,
     ['Midnight: closes today', today],
     ['Midnight: closes in nine days', dayFrom(9)],
   ]) {
-    const response = await fetch(`${demo.url}/admin/postings`, {
-      method: 'POST',
-      headers: { authorization: 'Bearer jobvane-demo-admin-token', 'content-type': 'application/json' },
-      body: JSON.stringify({ statename: 'Bihar', title, category: 'Recruitment', lastdate }),
-    });
-    expect(response.status).toBe(201);
+    await demo.addPosting({ statename: 'Bihar', title, lastdate });
   }
   await page.goto(demo.url + '/');
   await subscribeTo(page, 5, 'Bihar');

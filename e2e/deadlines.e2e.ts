@@ -52,12 +52,7 @@ test('deadline chips on both lists, the starred line, and the change at local mi
   // Two minutes before midnight in India, today.
   await page.clock.install({ time: new Date(`${y}-${pad(m)}-${pad(d)}T23:58:00+05:30`) });
   for (const [title, lastdate] of postings) {
-    const added = await fetch(`${demo.url}/admin/postings`, {
-      method: 'POST',
-      headers: { authorization: 'Bearer jobvane-demo-admin-token', 'content-type': 'application/json' },
-      body: JSON.stringify({ statename: 'Bihar', title, category: 'Recruitment', lastdate }),
-    });
-    expect(added.status).toBe(201);
+    await demo.addPosting({ statename: 'Bihar', title, lastdate });
   }
   await page.goto(demo.url + '/');
   await subscribeTo(page, 5, 'Bihar');
@@ -136,12 +131,7 @@ test('the starred line counts every starred posting, so it waits while a search 
     ['Lighthouse clerk', 1],
     ['Glacier warden', 0],
   ] as const) {
-    const added = await fetch(`${demo.url}/admin/postings`, {
-      method: 'POST',
-      headers: { authorization: 'Bearer jobvane-demo-admin-token', 'content-type': 'application/json' },
-      body: JSON.stringify({ statename: 'Bihar', title, category: 'Recruitment', lastdate: lastdate(offset) }),
-    });
-    expect(added.status).toBe(201);
+    await demo.addPosting({ statename: 'Bihar', title, lastdate: lastdate(offset) });
   }
   await page.goto(demo.url + '/');
   await subscribeTo(page, 5, 'Bihar');

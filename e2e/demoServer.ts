@@ -5,6 +5,8 @@ import { join, resolve } from 'node:path';
 
 import { test as base } from '@playwright/test';
 
+import { DEFAULT_ADMIN_TOKEN } from '../server/config';
+
 export interface RunningDemoServer {
   url: string;
   /** The sample pages' origin (the server's second listener). */
@@ -14,6 +16,16 @@ export interface RunningDemoServer {
   /** GET a JSON dev endpoint of the server. */
   getJson<T>(path: string): Promise<T>;
   postJson(path: string, body: unknown): Promise<Response>;
+  /** Adds a posting through the admin API, as an operator's tool does; throws unless it was created. */
+  addPosting(posting: NewPosting): Promise<void>;
+}
+
+export interface NewPosting {
+  statename: string;
+  title: string;
+  /** "Recruitment" unless given. */
+  category?: string;
+  lastdate?: string;
 }
 
 const root = resolve(__dirname, '..');
@@ -56,6 +68,14 @@ async function startDemoServer(webBuild: string): Promise<{ server: RunningDemoS
         headers: { 'content-type': 'application/json' },
         body: JSON.stringify(body),
       }),
+    async addPosting(posting) {
+      const response = await fetch(url + '/admin/postings', {
+        method: 'POST',
+        headers: { authorization: `Bearer ${DEFAULT_ADMIN_TOKEN}`, 'content-type': 'application/json' },
+        body: JSON.stringify({ category: 'Recruitment', ...posting }),
+      });
+      if (response.status !== 201) throw new Error(`adding "${posting.title}" answered ${response.status}`);
+    },
   };
   const stop = async (): Promise<void> => {
     if (child.pid !== undefined && child.exitCode === null) {

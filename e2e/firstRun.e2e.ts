@@ -119,12 +119,7 @@ test('a new user chooses a state, lands on a live dashboard and is registered', 
   await shot('7-push');
   // A posting that reached the server since the last load: only a reload with a fetch shows it.
   const fresh = 'Kerala Devaswom Board Clerk 2027';
-  const added = await fetch(`${demo.url}/admin/postings`, {
-    method: 'POST',
-    headers: { authorization: 'Bearer jobvane-demo-admin-token', 'content-type': 'application/json' },
-    body: JSON.stringify({ statename: 'Kerala', title: fresh, category: 'Recruitment' }),
-  });
-  expect(added.status).toBe(201);
+  await demo.addPosting({ statename: 'Kerala', title: fresh });
   await expect(cardTitles(page)).toHaveText(listedTitles(rows, 'Kerala', 10));
   await page.getByText('Refresh', { exact: true }).click();
   await expect(page.getByText('New posting', { exact: true })).toBeHidden();
