@@ -36,7 +36,7 @@ interface ScrollEndWatch {
 }
 
 /**
- * Scrolls the dashboard's list `by` pixels further down with the mouse wheel and waits for the
+ * Scrolls the dashboard's list by `by` pixels (down when positive) with the mouse wheel and waits for the
  * browser's `scrollend`; then runs the page's clock past the scroll's timers and, if its rest
  * paged the list (only near the end), until that page is drawn.
  */
