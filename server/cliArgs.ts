@@ -6,7 +6,7 @@ export interface ParsedArgs {
   options: Map<string, string[]>;
 }
 
-export interface ArgSpec {
+export interface KnownOptions {
   /** Options that take a value ("--name value" or "--name=value"). */
   values: readonly string[];
   /** Options that take none; each one given counts as "true". */
@@ -21,10 +21,10 @@ function optionNamed(error: Error): string {
  * Node's own parser, strict, so a misspelt option is an error rather than a silent default. A value
  * that itself starts with "--" goes in the --name=value form.
  */
-export function parseArgs(argv: readonly string[], spec: ArgSpec): ParsedArgs {
+export function parseArgs(argv: readonly string[], known: KnownOptions): ParsedArgs {
   const config: NonNullable<ParseArgsConfig['options']> = {};
-  for (const name of spec.values) config[name] = { type: 'string', multiple: true };
-  for (const name of spec.flags ?? []) config[name] = { type: 'boolean', multiple: true };
+  for (const name of known.values) config[name] = { type: 'string', multiple: true };
+  for (const name of known.flags ?? []) config[name] = { type: 'boolean', multiple: true };
   let parsed: { values: Record<string, (string | boolean)[] | undefined>; positionals: string[] };
   try {
     parsed = parseNodeArgs({ args: [...argv], options: config, strict: true, allowPositionals: true }) as typeof parsed;

@@ -4,28 +4,14 @@ import { QUALIFICATION_CLASSES } from '../../../src/models/qualificationClass';
 import { ALL_INDIA, STATE_NAMES } from '../../../src/models/states';
 import { api, NoAnswer, setChangeToken } from './api';
 import { phonePreview } from './phonePreview';
+import type { ListedPosting } from '../postingList';
 
 const LISTING_NAMES = [ALL_INDIA, ...STATE_NAMES];
 const FORM_FIELDS = ['statename', 'copies', 'allstates', 'category', 'title', 'url', 'qualification', 'lastdate', 'createdate'] as const;
 
-interface CopyView {
-  statename: string;
-  pstatename: string | null;
-  status: string;
-}
-
-interface PostingView {
-  id: number;
-  title: string;
-  category: string | null;
-  qualification: string | null;
-  lastdate: string | null;
-  url: string | null;
-  createdate: string;
-  allstates: number;
-  status: string;
-  copies: CopyView[];
-}
+// The server's own shapes of a listed posting: type-only, so nothing of the server is bundled.
+type PostingView = ListedPosting;
+type CopyView = ListedPosting['copies'][number];
 
 interface AuditView {
   id: number;
